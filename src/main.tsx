@@ -1,14 +1,79 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { NavigationContainer, DefaultTheme as NavTheme } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import React, { useEffect, useState } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-function Placeholder() {
+import { Api } from './core/api';
+import { AppProvider, type AppServices } from './core/AppContext';
+import { Session } from './core/session';
+import { buildTheme, Colors } from './core/theme';
+import { Gate } from './screens/Gate';
+import { navigationRef } from './screens/navigation';
+import { SnackHost } from './widgets/Snack';
+
+const theme = buildTheme();
+const navTheme = {
+  ...NavTheme,
+  colors: {
+    ...NavTheme.colors,
+    primary: Colors.brand,
+    background: Colors.background,
+    card: Colors.surface,
+    text: Colors.text,
+    border: Colors.border,
+  },
+};
+
+/** Creates and loads the session, then the API client bound to it. */
+export async function start(session = new Session()): Promise<AppServices> {
+  await session.load();
+  const api = new Api(session);
+  api.onUnauthorized = () => {
+    void session.signOut();
+  };
+  return { session, api };
+}
+
+/** The root application: theme, shared services, navigation and the gate. */
+export function RuveloApp({ services }: { services: AppServices }) {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Ruvelo</Text>
-    </View>
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <AppProvider services={services}>
+            <BottomSheetModalProvider>
+              <StatusBar style="dark" translucent backgroundColor="transparent" />
+              <NavigationContainer
+                ref={navigationRef}
+                theme={navTheme}
+                documentTitle={{ enabled: true, formatter: () => 'Ruvelo' }}
+              >
+                <Gate />
+              </NavigationContainer>
+              <SnackHost />
+            </BottomSheetModalProvider>
+          </AppProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 
+/** The program's entry: runs the start sequence once, then shows the app. */
 export function main() {
-  return Placeholder;
+  const starting = start();
+  return function Root() {
+    const [services, setServices] = useState<AppServices | null>(null);
+    useEffect(() => {
+      let shown = true;
+      starting.then((s) => shown && setServices(s));
+      return () => {
+        shown = false;
+      };
+    }, []);
+    return services ? <RuveloApp services={services} /> : null;
+  };
 }

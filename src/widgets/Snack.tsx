@@ -1,0 +1,55 @@
+import React, { useSyncExternalStore } from 'react';
+import { Snackbar } from 'react-native-paper';
+
+import { Colors } from '../core/theme';
+
+interface Notice {
+  id: number;
+  message: string;
+  error: boolean;
+}
+
+let current: Notice | null = null;
+let seq = 0;
+const listeners = new Set<() => void>();
+const emit = () => listeners.forEach((l) => l());
+
+/**
+ * Shows a short floating notice, replacing the one on screen. The first argument is the
+ * calling screen's context; notices are app-wide, so any value (or none) serves.
+ */
+export function showSnack(_context: unknown, message: string, error = false) {
+  current = { id: ++seq, message, error };
+  emit();
+}
+
+function hide(id: number) {
+  if (current?.id === id) {
+    current = null;
+    emit();
+  }
+}
+
+const subscribe = (l: () => void) => {
+  listeners.add(l);
+  return () => listeners.delete(l);
+};
+const snapshot = () => current;
+
+/** The one notice host, mounted at the root of the app. */
+export function SnackHost() {
+  const notice = useSyncExternalStore(subscribe, snapshot, snapshot);
+  if (!notice) return null;
+  return (
+    <Snackbar
+      key={notice.id}
+      visible
+      onDismiss={() => hide(notice.id)}
+      duration={4000}
+      style={notice.error ? { backgroundColor: Colors.danger } : undefined}
+      wrapperStyle={{ zIndex: 1000 }}
+    >
+      {notice.message}
+    </Snackbar>
+  );
+}
