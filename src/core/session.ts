@@ -1,0 +1,337 @@
+// Who the app talks to and as whom: the server address, the bearer token, the signed-in user's
+// profile and an owner's working branch. Observers are told after every change.
+import { DEFAULT_SERVER, EARLIER_SERVER } from './config';
+
+/** A small asynchronous key-value store (the secure store or the preferences). */
+export interface KeyValueStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export type JsonObject = Record<string, unknown>;
+
+export interface SessionOptions {
+  /** Encrypted store for the tokens; the device's own by default. */
+  secureStore?: KeyValueStore;
+  /** Plain store for the address and the branch; the device's own by default. */
+  preferences?: KeyValueStore;
+  /** The hosted server used when nothing is stored. */
+  defaultServer?: string;
+  /** The hosted server's earlier address, replaced by the default on load. */
+  earlierServer?: string;
+}
+
+const KEY_SERVER = 'server_url';
+const KEY_BRANCH = 'branch_id';
+const KEY_TOKEN = 'app_token';
+const KEY_ADMIN_TOKEN = 'super_admin_token';
+
+const ALL_BRANCHES = 'সকল শাখা';
+
+const ROLE_LABELS = new Map<string, string>([
+  ['owner', 'মালিক'],
+  ['factory-manager', 'ফ্যাক্টরি ম্যানেজার'],
+  ['shop-manager', 'দোকান ম্যানেজার'],
+  ['accountant', 'হিসাবরক্ষক'],
+  ['production-officer', 'উৎপাদন কর্মকর্তা'],
+  ['salesman', 'বিক্রয়কর্মী'],
+]);
+
+/** Role slugs as Bengali names, joined by ", "; an unknown slug is shown as it is. */
+export function roleLabel(slugs: readonly string[]): string {
+  return slugs.map((slug) => ROLE_LABELS.get(slug) ?? slug).join(', ');
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A scalar JSON value as text; null, objects and arrays count as absent. */
+function scalarText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return null;
+}
+
+function textList(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  const out: string[] = [];
+  for (const item of value) {
+    const text = scalarText(item);
+    if (text !== null) out.push(text);
+  }
+  return out;
+}
+
+/** Plain JSON equality for the scalar ids of branches; absent ids never match. */
+function sameId(a: unknown, b: unknown): boolean {
+  return a !== null && a !== undefined && a === b;
+}
+
+function defaultStores(): { secureStore: KeyValueStore; preferences: KeyValueStore } {
+  // Loaded on first use so that code running without the device's stores (tests, tools)
+  // can build a session on stores of its own.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('./storage');
+}
+
+/**
+ * The app's one session. React reads it through `useSyncExternalStore(session.subscribe,
+ * session.getVersion)`: `getVersion()` returns a number that grows by one on every
+ * notification, so the snapshot changes exactly when observers are told.
+ *
+ * Profile values of the wrong JSON type ("user" as text, "branches" holding numbers) count as
+ * absent, like a missing key, so a bad profile from the server never breaks a screen.
+ */
+export class Session {
+  private _serverUrl: string | null = null;
+  private _token: string | null = null;
+  private _profile: JsonObject | null = null;
+  private _branchId: number | null = null;
+
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+  private readonly secure: KeyValueStore;
+  private readonly prefs: KeyValueStore;
+  private readonly defaultServer: string;
+  private readonly earlierServer: string;
+
+  constructor(options: SessionOptions = {}) {
+    const stores = options.secureStore && options.preferences ? null : defaultStores();
+    this.secure = options.secureStore ?? stores!.secureStore;
+    this.prefs = options.preferences ?? stores!.preferences;
+    this.defaultServer = options.defaultServer ?? DEFAULT_SERVER;
+    this.earlierServer = options.earlierServer ?? EARLIER_SERVER;
+  }
+
+  // ---- observing ----
+
+  /** Registers an observer; returns the function that removes it. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Grows by one on every notification (the snapshot for useSyncExternalStore). */
+  readonly getVersion = (): number => this.version;
+
+  private notify(): void {
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  // ---- state ----
+
+  /** Base address of the server, scheme included, no trailing "/". */
+  get serverUrl(): string | null {
+    return this._serverUrl;
+  }
+
+  get token(): string | null {
+    return this._token;
+  }
+
+  /** The "me" profile of this run; never stored. */
+  get profile(): JsonObject | null {
+    return this._profile;
+  }
+
+  /** An owner's working branch; none means all branches. */
+  get branchId(): number | null {
+    return this._branchId;
+  }
+
+  // ---- operations ----
+
+  /**
+   * Reads the address and branch from preferences (their failures reach the caller) and the
+   * token from the secure store (a failure there counts as no token). Does not fetch the profile.
+   */
+  async load(): Promise<void> {
+    let server = await this.prefs.get(KEY_SERVER);
+    if (!server) {
+      server = this.defaultServer;
+    } else if (server === this.earlierServer) {
+      server = this.defaultServer;
+      await this.prefs.set(KEY_SERVER, server);
+    }
+    this._serverUrl = server || null;
+
+    this._branchId = branchFrom(await this.prefs.get(KEY_BRANCH));
+
+    try {
+      this._token = await this.secure.get(KEY_TOKEN);
+    } catch {
+      this._token = null;
+    }
+    this.notify();
+  }
+
+  /** Sets and stores the server address; token, profile and branch stay. */
+  async setServer(url: string): Promise<void> {
+    this._serverUrl = url;
+    try {
+      await this.prefs.set(KEY_SERVER, url);
+    } finally {
+      this.notify();
+    }
+  }
+
+  /**
+   * Sets token and profile in memory at once, then stores the token. A failed write reaches
+   * the caller; observers are told either way, since the memory has changed.
+   */
+  async signIn(token: string, profile: JsonObject): Promise<void> {
+    this._token = token;
+    this._profile = profile;
+    try {
+      await this.secure.set(KEY_TOKEN, token);
+    } finally {
+      this.notify();
+    }
+  }
+
+  /**
+   * Forgets token and profile and removes both stored tokens, ignoring store failures. Each
+   * token is removed on its own, so a failed first delete still removes the administrator's.
+   * Keeps the address and the branch; does not call the server.
+   */
+  async signOut(): Promise<void> {
+    this._token = null;
+    this._profile = null;
+    await this.secure.remove(KEY_TOKEN).catch(() => undefined);
+    await this.secure.remove(KEY_ADMIN_TOKEN).catch(() => undefined);
+    this.notify();
+  }
+
+  setProfile(profile: JsonObject): void {
+    this._profile = profile;
+    this.notify();
+  }
+
+  /** Sets and stores the working branch (stored as 0 for none; ids below 1 mean none). */
+  async setBranch(id: number | null): Promise<void> {
+    const branch = id !== null && Number.isInteger(id) && id >= 1 ? id : null;
+    this._branchId = branch;
+    try {
+      await this.prefs.set(KEY_BRANCH, String(branch ?? 0));
+    } finally {
+      this.notify();
+    }
+  }
+
+  /**
+   * The platform administrator enters a company: the administrator's own token is kept under
+   * "super_admin_token", then the company's token signs in. If the administrator's token cannot
+   * be kept the call fails before anything changes, so the way back is never lost.
+   */
+  async enterCompany(token: string, profile: JsonObject): Promise<void> {
+    if (this._token) await this.secure.set(KEY_ADMIN_TOKEN, this._token);
+    await this.signIn(token, profile);
+  }
+
+  /**
+   * Back from a company to the administrator's own account, with an empty profile; the caller
+   * then fetches "/api/app/me" and calls `setProfile`.
+   */
+  async leaveCompany(adminToken: string): Promise<void> {
+    await this.secure.remove(KEY_ADMIN_TOKEN).catch(() => undefined);
+    await this.setBranch(null);
+    await this.signIn(adminToken, {});
+  }
+
+  /** The administrator's own token while inside a company; none when absent or unreadable. */
+  async adminToken(): Promise<string | null> {
+    try {
+      return await this.secure.get(KEY_ADMIN_TOKEN);
+    } catch {
+      return null;
+    }
+  }
+
+  // ---- derived values (computed on each read) ----
+
+  private key(name: string): unknown {
+    return this._profile ? this._profile[name] : undefined;
+  }
+
+  get user(): JsonObject {
+    const user = this.key('user');
+    return isJsonObject(user) ? user : {};
+  }
+
+  get userName(): string {
+    return scalarText(this.user.name) ?? '';
+  }
+
+  get roles(): string[] {
+    return textList(this.key('roles'));
+  }
+
+  get permissions(): Set<string> {
+    return new Set(textList(this.key('permissions')));
+  }
+
+  can(permission: string): boolean {
+    return this.permissions.has(permission);
+  }
+
+  canAny(permissions: readonly string[]): boolean {
+    const held = this.permissions;
+    return permissions.some((p) => held.has(p));
+  }
+
+  get company(): JsonObject | null {
+    const company = this.key('company');
+    return isJsonObject(company) ? company : null;
+  }
+
+  /** The branches the user may see; elements that are not objects are left out. */
+  get branches(): JsonObject[] {
+    const branches = this.key('branches');
+    return Array.isArray(branches) ? branches.filter(isJsonObject) : [];
+  }
+
+  get isOwner(): boolean {
+    return this.key('is_owner') === true;
+  }
+
+  get isSuperAdmin(): boolean {
+    return this.key('is_super_admin') === true;
+  }
+
+  get impersonating(): boolean {
+    return this.key('impersonating') === true;
+  }
+
+  /** Whether the working branch (owner: `branchId`, others: their own) is a sales outlet. */
+  get isShopBranch(): boolean {
+    const working = this.isOwner ? this._branchId : this.user.branch_id;
+    const branch = this.branches.find((b) => sameId(b.id, working));
+    return branch !== undefined && branch.type === 'shop';
+  }
+
+  get branchLabel(): string {
+    const branches = this.branches;
+    if (this.isOwner) {
+      if (this._branchId === null) return ALL_BRANCHES;
+      const branch = branches.find((b) => sameId(b.id, this._branchId));
+      return branch ? (scalarText(branch.name) ?? '') : ALL_BRANCHES;
+    }
+    return branches.length === 0 ? '' : (scalarText(branches[0].name) ?? '');
+  }
+
+  get appName(): string {
+    const app = this.key('app');
+    return (isJsonObject(app) ? scalarText(app.name) : null) ?? 'Ruvelo';
+  }
+}
+
+function branchFrom(stored: string | null): number | null {
+  if (stored === null) return null;
+  const id = Number(stored);
+  return Number.isInteger(id) && id >= 1 ? id : null;
+}
