@@ -1,0 +1,12 @@
+export { BrandHeader } from './BrandHeader';
+export { Logo } from './Logo';
+export { PendingScreen, type PendingItem } from './PendingScreen';
+export { showSnack, SnackHost } from './Snack';
+export {
+  EmptyView,
+  ErrorView,
+  errorIcon,
+  LoadingView,
+  type IconName,
+  type ShownError,
+} from './Views';
