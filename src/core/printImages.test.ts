@@ -3,6 +3,7 @@ import {
   embedImages,
   imagePaths,
   mediaType,
+  printablePage,
   relativizeImages,
   withBase,
 } from './printImages';
@@ -148,4 +149,37 @@ test.each([
 ])('withBase %#', (html, out) => {
   expect(withBase(html, SERVER)).toBe(out);
   expect(withBase(html, '')).toBe(html);
+});
+
+describe('printablePage', () => {
+  const api = (serverUrl: string | null) => {
+    const pages: string[] = [];
+    return {
+      pages,
+      session: { serverUrl },
+      page: async (path: string) => {
+        pages.push(path);
+        return `<head></head><img src="${SERVER}/i.png">`;
+      },
+      bytes: async () => bytes(7, 7, 7),
+    };
+  };
+
+  test('fetches the page unless given, embeds, and sets the server as base', async () => {
+    const a = api(SERVER);
+    const out = await printablePage(a, '/sales/4/print', undefined, skippable);
+    expect(a.pages).toEqual(['/sales/4/print']);
+    expect(out.html).toBe(
+      `<head><base href="${SERVER}/"></head><img src="data:image/png;base64,BwcH">`,
+    );
+
+    const given = await printablePage(a, '/barcodes/labels', '<p>labels</p>', skippable);
+    expect(a.pages).toHaveLength(1);
+    expect(given.html).toBe(`<base href="${SERVER}/"><p>labels</p>`);
+  });
+
+  test('without a server address nothing is rewritten', async () => {
+    const out = await printablePage(api(null), '/x', '<img src="http://h/i.png">', skippable);
+    expect(out).toEqual({ html: '<img src="http://h/i.png">', base: '' });
+  });
 });

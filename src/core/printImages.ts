@@ -112,3 +112,26 @@ function asciiOf(bytes: Uint8Array): string {
   for (const b of bytes) out += b < 0x80 ? String.fromCharCode(b) : '\uFFFD';
   return out;
 }
+
+/** What a printer needs of the API client. */
+export interface PrintSource {
+  readonly session: { readonly serverUrl: string | null };
+  page(path: string): Promise<string>;
+  bytes(path: string): Promise<Uint8Array>;
+}
+
+/**
+ * The page ready for the print service: the given HTML or the fetched page (whose failure
+ * reaches the caller), its own images embedded, with the server as base address.
+ */
+export async function printablePage(
+  api: PrintSource,
+  path: string,
+  html: string | undefined,
+  skippable: (error: unknown) => boolean,
+): Promise<{ html: string; base: string }> {
+  const source = html ?? (await api.page(path));
+  const base = api.session.serverUrl ?? '';
+  const embedded = await embedImages(source, base, (p) => api.bytes(p), skippable);
+  return { html: withBase(embedded, base), base };
+}

@@ -1,0 +1,46 @@
+// Printing a server page in the browser: the page, with its own images embedded, goes into a
+// hidden frame whose print dialog is opened. The frame stays until the next print job, since
+// some browsers print from it after print() has returned.
+import { ApiException } from './api';
+import { printablePage, type PrintSource } from './printImages';
+
+const FRAME_ID = 'ruvelo-print-frame';
+
+async function page(
+  api: PrintSource,
+  path: string,
+  name: string,
+  options: { html?: string } = {},
+): Promise<void> {
+  const { html } = await printablePage(api, path, options.html, (e) => e instanceof ApiException);
+  document.getElementById(FRAME_ID)?.remove();
+  const frame = document.createElement('iframe');
+  frame.id = FRAME_ID;
+  frame.setAttribute('aria-hidden', 'true');
+  frame.style.cssText =
+    'position:fixed;right:0;bottom:0;width:0;height:0;border:0;visibility:hidden';
+  await new Promise<void>((resolve) => {
+    frame.onload = () => resolve();
+    frame.srcdoc = html;
+    document.body.appendChild(frame);
+  });
+  const win = frame.contentWindow;
+  if (!win) return;
+  if (name && !win.document.title) win.document.title = name;
+  await new Promise<void>((resolve) => {
+    // print() blocks until the dialog closes in most browsers; afterprint covers the others.
+    let done = false;
+    const finish = () => {
+      if (!done) {
+        done = true;
+        resolve();
+      }
+    };
+    win.addEventListener('afterprint', finish, { once: true });
+    win.focus();
+    win.print();
+    setTimeout(finish, 0);
+  });
+}
+
+export const Printer = { page } as const;
