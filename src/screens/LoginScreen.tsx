@@ -1,14 +1,188 @@
-// PLACEHOLDER until the login screen lands: the gate needs something to show.
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useRef, useState } from 'react';
+import { Keyboard, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
 
+import { useApp, useMounted, useSession } from '../core/AppContext';
+import { ApiException } from '../core/api';
+import { Colors, Shapes } from '../core/theme';
+import { BrandHeader } from '../widgets/BrandHeader';
+import { isObject, loginBody, shownFailure } from './authForm';
+import { BrandBackground, cardStyle } from './BrandBackground';
+import { openRegister } from './RegisterScreen';
+import { ResetPasswordDialog } from './ResetPasswordDialog';
+import { openSetup } from './SetupScreen';
+
+/** Signs in with e-mail and password; the gate moves on once the session holds a token. */
 export function LoginScreen() {
+  const session = useSession();
+  const { api } = useApp();
+  const mounted = useMounted();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [hidden, setHidden] = useState(true);
+  const [lastError, setLastError] = useState<ApiException | null>(null);
+  const [resetOpen, setResetOpen] = useState(false);
+  const passwordRef = useRef<NativeTextInput>(null);
+
+  const failure = shownFailure(lastError);
+  const emailError = failure.field('email');
+  const passwordError = failure.field('password');
+
+  const login = async () => {
+    if (busy) return;
+    Keyboard.dismiss();
+    setBusy(true);
+    setLastError(null);
+    try {
+      const reply = await api.post('/api/app/login', loginBody(email, password));
+      // A reply without both keys ends quietly: the request itself went through.
+      if (isObject(reply) && typeof reply.token === 'string' && isObject(reply.me)) {
+        await session.signIn(reply.token, reply.me);
+      }
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (mounted()) setLastError(e);
+    } finally {
+      if (mounted()) setBusy(false);
+    }
+  };
+
   return (
-    <View
-      style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}
-      testID="login-placeholder"
-    >
-      <Text>লগইন (অস্থায়ী)</Text>
-    </View>
+    <BrandBackground testID="login-screen">
+      <BrandHeader />
+      <View style={cardStyle.card}>
+        <Text style={styles.heading}>লগইন করুন</Text>
+        <TextInput
+          mode="outlined"
+          label="ইমেইল"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+          textContentType="emailAddress"
+          importantForAutofill="yes"
+          returnKeyType="next"
+          onSubmitEditing={() => passwordRef.current?.focus()}
+          submitBehavior="submit"
+          error={!!emailError}
+          outlineStyle={styles.input}
+          testID="login-email"
+        />
+        {emailError ? (
+          <HelperText type="error" testID="login-email-error">
+            {emailError}
+          </HelperText>
+        ) : (
+          <View style={styles.gap} />
+        )}
+        <TextInput
+          ref={passwordRef}
+          mode="outlined"
+          label="পাসওয়ার্ড"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry={hidden}
+          autoCapitalize="none"
+          autoComplete="current-password"
+          textContentType="password"
+          importantForAutofill="yes"
+          returnKeyType="done"
+          onSubmitEditing={login}
+          error={!!passwordError}
+          outlineStyle={styles.input}
+          right={
+            <TextInput.Icon
+              icon={hidden ? 'eye' : 'eye-off'}
+              onPress={() => setHidden((h) => !h)}
+              forceTextInputFocus={false}
+              testID="login-eye"
+            />
+          }
+          testID="login-password"
+        />
+        {passwordError ? (
+          <HelperText type="error" testID="login-password-error">
+            {passwordError}
+          </HelperText>
+        ) : null}
+        {failure.box ? (
+          <View style={styles.errorBox} testID="login-error">
+            <Text style={styles.errorText}>{failure.box}</Text>
+          </View>
+        ) : null}
+        <View style={styles.forgotRow}>
+          <Button mode="text" compact onPress={() => setResetOpen(true)}>
+            পাসওয়ার্ড ভুলে গেছেন?
+          </Button>
+        </View>
+        <Button
+          mode="contained"
+          onPress={login}
+          disabled={busy}
+          icon={busy ? () => <ActivityIndicator size={18} color={Colors.surface} /> : undefined}
+          style={[styles.main, busy && styles.mainBusy]}
+          contentStyle={styles.mainContent}
+          labelStyle={styles.mainLabel}
+          testID="login-submit"
+        >
+          {busy ? '' : 'লগইন'}
+        </Button>
+      </View>
+      <Button
+        mode="outlined"
+        icon="storefront-outline"
+        textColor={Colors.surface}
+        onPress={() => void openRegister()}
+        style={styles.signup}
+        contentStyle={styles.signupContent}
+        testID="login-signup"
+      >
+        নতুন বেকারি? অ্যাকাউন্ট খুলুন
+      </Button>
+      <Button
+        mode="text"
+        icon="server"
+        textColor={Colors.surface}
+        onPress={() => void openSetup()}
+        style={styles.server}
+        testID="login-server"
+      >
+        {`সার্ভার: ${session.serverUrl ?? ''}`}
+      </Button>
+      <ResetPasswordDialog
+        visible={resetOpen}
+        initialEmail={email.trim()}
+        onClose={() => setResetOpen(false)}
+      />
+    </BrandBackground>
   );
 }
+
+const styles = StyleSheet.create({
+  heading: { fontSize: 20, fontWeight: 'bold', color: Colors.text, marginBottom: 16 },
+  input: { borderRadius: Shapes.input.borderRadius },
+  gap: { height: 12 },
+  errorBox: {
+    marginTop: 12,
+    padding: 12,
+    borderRadius: 10,
+    backgroundColor: `${Colors.danger}1A`,
+    borderWidth: 1,
+    borderColor: `${Colors.danger}55`,
+  },
+  errorText: { color: Colors.danger },
+  forgotRow: { alignItems: 'flex-end', marginTop: 4 },
+  main: { marginTop: 8, borderRadius: Shapes.filledButton.borderRadius },
+  mainBusy: { backgroundColor: Colors.brand },
+  mainContent: { height: Shapes.filledButton.height },
+  mainLabel: { fontSize: Shapes.filledButton.fontSize, fontWeight: Shapes.filledButton.fontWeight },
+  signup: {
+    marginTop: 20,
+    borderColor: Colors.surface,
+    borderRadius: Shapes.outlinedButton.borderRadius,
+  },
+  signupContent: { height: Shapes.outlinedButton.height },
+  server: { marginTop: 8 },
+});

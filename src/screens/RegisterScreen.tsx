@@ -1,0 +1,186 @@
+import { StackActions } from '@react-navigation/native';
+import React, { useEffect, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Appbar,
+  Button,
+  HelperText,
+  Icon,
+  Text,
+  TextInput,
+  type TextInputProps,
+} from 'react-native-paper';
+
+import { useApp, useMounted } from '../core/AppContext';
+import { ApiException } from '../core/api';
+import { Colors, Shapes } from '../core/theme';
+import { LoadingView } from '../widgets/Views';
+import { isObject, registerBody, shownFailure, SIGNUP_KEYS, type SignupKey } from './authForm';
+import { cardStyle } from './BrandBackground';
+import { navigationRef, popScreen, push } from './navigation';
+
+interface SignupField {
+  key: SignupKey;
+  label: string;
+  input: Partial<TextInputProps>;
+}
+
+// The sign-up form, in the order the server lists its fields.
+const FIELDS: readonly SignupField[] = [
+  { key: 'name', label: 'বেকারি / প্রতিষ্ঠানের নাম *', input: {} },
+  { key: 'owner_name', label: 'আপনার নাম *', input: { autoComplete: 'name' } },
+  { key: 'phone', label: 'মোবাইল *', input: { keyboardType: 'phone-pad', autoComplete: 'tel' } },
+  {
+    key: 'email',
+    label: 'ইমেইল (লগইনের জন্য) *',
+    input: { keyboardType: 'email-address', autoComplete: 'email', autoCapitalize: 'none' },
+  },
+  {
+    key: 'password',
+    label: 'পাসওয়ার্ড *',
+    input: { secureTextEntry: true, autoComplete: 'new-password', autoCapitalize: 'none' },
+  },
+  {
+    key: 'password_confirmation',
+    label: 'আবার পাসওয়ার্ড *',
+    input: { secureTextEntry: true, autoCapitalize: 'none' },
+  },
+  { key: 'address', label: 'ঠিকানা', input: {} },
+];
+
+const EMPTY = Object.fromEntries(SIGNUP_KEYS.map((k) => [k, ''])) as Record<SignupKey, string>;
+
+/** Opens the sign-up screen above the login screen. */
+export function openRegister(): Promise<void> {
+  return push<void>((finish) => <RegisterScreen onClose={() => finish()} />, undefined);
+}
+
+/**
+ * A new bakery opens its company account and is signed in at once. The server validates
+ * everything; its 422 messages appear under the fields.
+ */
+export function RegisterScreen({ onClose }: { onClose?: () => void }) {
+  const { session, api } = useApp();
+  const mounted = useMounted();
+  const [info, setInfo] = useState<Record<string, unknown> | null>(null);
+  const [fields, setFields] = useState(EMPTY);
+  const [busy, setBusy] = useState(false);
+  const [lastError, setLastError] = useState<ApiException | null>(null);
+
+  useEffect(() => {
+    api.get('/api/app/signup-info').then(
+      (reply) => mounted() && setInfo(isObject(reply) ? reply : {}),
+      () => mounted() && setInfo({ enabled: false }),
+    );
+  }, [api, mounted]);
+
+  const register = async () => {
+    if (busy) return;
+    Keyboard.dismiss();
+    setBusy(true);
+    setLastError(null);
+    try {
+      const reply = await api.post('/api/app/register', registerBody(fields));
+      if (!isObject(reply) || typeof reply.token !== 'string') {
+        throw new ApiException('অ্যাকাউন্ট খোলা যায়নি');
+      }
+      await session.signIn(reply.token, {});
+      const me = await api.get('/api/app/me');
+      if (isObject(me)) session.setProfile(me);
+      // The gate now shows the home shell underneath; uncover it.
+      if (navigationRef.isReady()) navigationRef.dispatch(StackActions.popToTop());
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (mounted()) setLastError(e);
+    } finally {
+      if (mounted()) setBusy(false);
+    }
+  };
+
+  const failure = shownFailure(lastError);
+  const open = info !== null && info.enabled === true;
+  const phone = info && typeof info.support_phone === 'string' ? info.support_phone : '';
+
+  return (
+    <View style={styles.root} testID="register-screen">
+      <Appbar.Header style={styles.bar} elevated={false}>
+        <Appbar.BackAction onPress={onClose ?? popScreen} />
+        <Appbar.Content title="নতুন বেকারি অ্যাকাউন্ট" titleStyle={styles.title} />
+      </Appbar.Header>
+      {info === null ? (
+        <LoadingView />
+      ) : !open ? (
+        <View style={styles.closed}>
+          <Text style={styles.closedText} testID="register-closed">
+            {'নতুন অ্যাকাউন্ট খোলা এখন বন্ধ আছে।' + (phone ? `\nযোগাযোগ: ${phone}` : '')}
+          </Text>
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          <View style={[cardStyle.card, styles.intro]}>
+            <Icon source="gift-outline" size={24} color={Colors.brand} />
+            <Text style={styles.introText}>
+              সব তথ্য দিয়ে অ্যাকাউন্ট খুলুন — সাথে সাথে ব্যবহার শুরু করতে পারবেন
+            </Text>
+          </View>
+          {FIELDS.map((f) => {
+            const message = failure.field(f.key);
+            return (
+              <View key={f.key} style={styles.field}>
+                <TextInput
+                  mode="outlined"
+                  label={f.label}
+                  value={fields[f.key]}
+                  onChangeText={(text) => setFields((old) => ({ ...old, [f.key]: text }))}
+                  error={!!message}
+                  outlineStyle={styles.input}
+                  testID={`register-${f.key}`}
+                  {...f.input}
+                />
+                {message ? (
+                  <HelperText type="error" testID={`register-${f.key}-error`}>
+                    {message}
+                  </HelperText>
+                ) : null}
+              </View>
+            );
+          })}
+          {failure.box ? (
+            <Text style={styles.error} testID="register-error">
+              {failure.box}
+            </Text>
+          ) : null}
+          <Button
+            mode="contained"
+            icon="rocket-launch-outline"
+            onPress={register}
+            disabled={busy}
+            style={styles.main}
+            contentStyle={styles.mainContent}
+            labelStyle={styles.mainLabel}
+            testID="register-submit"
+          >
+            {busy ? 'অ্যাকাউন্ট খোলা হচ্ছে…' : 'অ্যাকাউন্ট খুলুন'}
+          </Button>
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.background },
+  bar: { backgroundColor: Colors.surface },
+  title: { fontSize: 18, fontWeight: 'bold', color: Colors.text },
+  closed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  closedText: { textAlign: 'center', color: Colors.text, fontSize: 15 },
+  form: { padding: 16, paddingBottom: 40, width: '100%', maxWidth: 560, alignSelf: 'center' },
+  intro: { flexDirection: 'row', alignItems: 'center', marginTop: 0, marginBottom: 12, gap: 12 },
+  introText: { flex: 1, color: Colors.text },
+  field: { marginTop: 8 },
+  input: { borderRadius: Shapes.input.borderRadius },
+  error: { color: Colors.danger, marginTop: 12 },
+  main: { marginTop: 20, borderRadius: Shapes.filledButton.borderRadius },
+  mainContent: { height: Shapes.filledButton.height },
+  mainLabel: { fontSize: Shapes.filledButton.fontSize, fontWeight: Shapes.filledButton.fontWeight },
+});

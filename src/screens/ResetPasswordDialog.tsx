@@ -1,0 +1,105 @@
+import React, { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+
+import { useApi, useMounted } from '../core/AppContext';
+import { ApiException } from '../core/api';
+import { Colors, Shapes } from '../core/theme';
+import { isObject } from './authForm';
+
+/** Asks the server to e-mail a link for setting a new password. */
+export function ResetPasswordDialog({
+  visible,
+  initialEmail,
+  onClose,
+}: {
+  visible: boolean;
+  initialEmail: string;
+  onClose: () => void;
+}) {
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onClose} style={styles.dialog}>
+        {visible && <ResetBody initialEmail={initialEmail} onClose={onClose} />}
+      </Dialog>
+    </Portal>
+  );
+}
+
+function ResetBody({ initialEmail, onClose }: { initialEmail: string; onClose: () => void }) {
+  const api = useApi();
+  const mounted = useMounted();
+  const [email, setEmail] = useState(initialEmail);
+  const [sending, setSending] = useState(false);
+  const [done, setDone] = useState(false);
+  const [result, setResult] = useState<string | null>(null);
+
+  const send = async () => {
+    if (sending) return;
+    setSending(true);
+    try {
+      const reply = await api.post('/api/app/forgot-password', { email: email.trim() });
+      if (!mounted()) return;
+      setDone(true);
+      setResult(
+        isObject(reply) && typeof reply.message === 'string' && reply.message !== ''
+          ? reply.message
+          : 'লিংক পাঠানো হয়েছে',
+      );
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (mounted()) setResult(e.field('email') ?? e.message);
+    } finally {
+      if (mounted()) setSending(false);
+    }
+  };
+
+  return (
+    <>
+      <Dialog.Title style={styles.title}>পাসওয়ার্ড ভুলে গেছেন?</Dialog.Title>
+      <Dialog.Content>
+        <Text style={styles.lead}>অ্যাকাউন্টের ইমেইল দিন — নতুন পাসওয়ার্ড বসানোর লিংক পাঠানো হবে।</Text>
+        <TextInput
+          mode="outlined"
+          label="ইমেইল"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+          outlineStyle={styles.input}
+          testID="reset-email"
+        />
+        {result !== null && (
+          <Text
+            style={[styles.result, { color: done ? Colors.success : Colors.danger }]}
+            testID="reset-result"
+          >
+            {result}
+          </Text>
+        )}
+        <Text style={styles.note}>
+          কর্মী হলে মালিককে বলুন — তিনি ব্যবহারকারী পেজ থেকেই পাসওয়ার্ড বদলে দিতে পারেন।
+        </Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onClose}>{done ? 'ঠিক আছে' : 'বাতিল'}</Button>
+        {!done && (
+          <Button mode="contained" onPress={send} disabled={sending} style={styles.send}>
+            {sending ? 'পাঠানো হচ্ছে…' : 'লিংক পাঠান'}
+          </Button>
+        )}
+      </Dialog.Actions>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: Colors.surface, maxWidth: 440, width: '90%', alignSelf: 'center' },
+  title: { fontSize: 20, fontWeight: 'bold', color: Colors.text },
+  lead: { color: Colors.text, marginBottom: 12 },
+  input: { borderRadius: Shapes.input.borderRadius },
+  result: { marginTop: 10 },
+  note: { marginTop: 12, fontSize: 12, color: Colors.grey },
+  send: { borderRadius: Shapes.filledButton.borderRadius, paddingHorizontal: 8 },
+});
