@@ -11,7 +11,7 @@ export type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 /** The parts of an `ApiException` the error view reads. */
 export interface ShownError {
   message: string;
-  status?: number;
+  status?: number | null;
 }
 
 /** A circular progress indicator in the centre. */
@@ -24,7 +24,7 @@ export function LoadingView() {
 }
 
 /** The icon for a failed load, by the failure's status. */
-export function errorIcon(status: number | undefined): IconName {
+export function errorIcon(status: number | null | undefined): IconName {
   switch (status) {
     case 403:
       return 'lock';
