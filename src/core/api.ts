@@ -2,6 +2,7 @@
 // an owner's branch header from the session at the moment it is sent, and every failure comes
 // back as one kind of error, ApiException, carrying a finished Bengali sentence for the user.
 import { appendFilePart, type AppendFilePart } from './fileParts';
+import { httpFetch, type HttpFetch, type HttpReply } from './httpFetch';
 import { isJsonObject, type JsonObject } from './session';
 
 /** What the client reads from the session for each request. */
@@ -43,8 +44,8 @@ export interface ApiOptions {
   connectTimeoutMs?: number;
   /** How long to wait for the body once the headers are in (ms). */
   receiveTimeoutMs?: number;
-  /** The platform's fetch by default. */
-  fetch?: typeof fetch;
+  /** The HTTP exchange; the platform's own by default (Node's or the browser's fetch fits). */
+  fetch?: HttpFetch;
   /** How a file joins a multipart body; the platform's file part by default. */
   appendFile?: AppendFilePart;
 }
@@ -111,7 +112,7 @@ export class Api {
 
   private readonly connectTimeoutMs: number;
   private readonly receiveTimeoutMs: number;
-  private readonly fetchImpl: typeof fetch;
+  private readonly fetchImpl: HttpFetch;
   private readonly appendFile: AppendFilePart;
 
   constructor(
@@ -120,7 +121,7 @@ export class Api {
   ) {
     this.connectTimeoutMs = options.connectTimeoutMs ?? 10_000;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? 30_000;
-    this.fetchImpl = options.fetch ?? ((input, init) => fetch(input, init));
+    this.fetchImpl = options.fetch ?? httpFetch;
     this.appendFile = options.appendFile ?? appendFilePart;
   }
 
@@ -275,13 +276,14 @@ export class Api {
       }, ms);
 
     let timer = arm(this.connectTimeoutMs);
-    let response: Response;
+    let response: HttpReply;
     try {
       response = await this.fetchImpl(url, {
         method: init.method,
         headers: init.headers,
         body: init.body,
         signal: controller.signal,
+        expect: init.reply === 'bytes' ? 'bytes' : 'text',
       });
     } catch (error) {
       clearTimeout(timer);
