@@ -10,6 +10,11 @@ import {
   visibleItems,
   visibleMenu,
 } from './menu';
+import type { Session } from '../core/session';
+
+// The app's session is what these rules read (checked by the type checker).
+const sessionFits: Session extends MenuSession ? true : never = true;
+void sessionFits;
 
 type Who = { perms?: string[]; owner?: boolean; superAdmin?: boolean; shop?: boolean };
 
