@@ -23,7 +23,9 @@ run('typecheck (demo server)', 'npx', ['tsc', '--noEmit', '-p', 'server/tsconfig
 run('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 
 const jestOut = 'test-results/jest.json';
-run('unit and server tests', 'npx', ['jest', '--json', `--outputFile=${jestOut}`], { TZ: 'Asia/Dhaka' });
+run('unit and server tests', 'npx', ['jest', '--json', `--outputFile=${jestOut}`], {
+  TZ: 'Asia/Dhaka',
+});
 if (existsSync(jestOut)) {
   const j = JSON.parse(readFileSync(jestOut, 'utf8'));
   results.passed += j.numPassedTests;

@@ -1,0 +1,29 @@
+// npm run bench: every benchmark in one process, each measured against its own baseline.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+type Row = Record<string, unknown> & { name: string };
+
+const suites: { file: string; fn: string }[] = [
+  { file: 'readers.ts', fn: 'benchReaders' },
+  { file: 'cards.ts', fn: 'benchCards' },
+  { file: 'server-table.ts', fn: 'benchServerTable' },
+];
+
+async function main() {
+  for (const { file, fn } of suites) {
+    const path = join(__dirname, file);
+    if (!existsSync(path)) continue;
+    const mod = await import(path);
+    if (typeof mod[fn] !== 'function') continue;
+    console.log(`\n## ${file}`);
+    const out = await mod[fn]();
+    const rows: Row[] = Array.isArray(out) ? out : [out];
+    console.table(rows);
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,45 @@
+// Builds the app's web export into dist/ when it is missing or older than the sources.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+const SOURCES = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'package-lock.json',
+  'babel.config.js',
+];
+
+function newest(path) {
+  if (!existsSync(path)) return 0;
+  const s = statSync(path);
+  if (!s.isDirectory()) return s.mtimeMs;
+  let m = 0;
+  for (const name of readdirSync(path)) {
+    if (name === '__fixtures__' || /\.test\.tsx?$/.test(name)) continue;
+    m = Math.max(m, newest(join(path, name)));
+  }
+  return m;
+}
+
+export function webBuildIsStale() {
+  const built = existsSync('dist/index.html') ? statSync('dist/index.html').mtimeMs : 0;
+  return built === 0 || SOURCES.some((p) => newest(p) > built);
+}
+
+export function ensureWebBuild({ quiet = false } = {}) {
+  if (!webBuildIsStale()) return;
+  if (!quiet) console.log('Building the web app (dist/)…');
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web'], {
+    stdio: quiet ? 'pipe' : 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (r.status !== 0) {
+    if (quiet) process.stderr.write(r.stdout?.toString() ?? '', r.stderr?.toString() ?? '');
+    throw new Error('web export failed');
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) ensureWebBuild();

@@ -1,0 +1,90 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { ApiException } from '../core/api';
+import { AppProvider } from '../core/AppContext';
+import { Session, type KeyValueStore } from '../core/session';
+import { Gate } from './Gate';
+
+jest.mock('./HomeShell', () => ({ HomeShell: () => mockScreen('HOME') }));
+jest.mock('./LoginScreen', () => ({ LoginScreen: () => mockScreen('LOGIN') }));
+jest.mock('./SetupScreen', () => ({ SetupScreen: () => mockScreen('SETUP') }));
+
+function mockScreen(label: string) {
+  const { Text } = jest.requireActual('react-native');
+  return <Text>{label}</Text>;
+}
+
+function memoryStore(initial: Record<string, string> = {}): KeyValueStore {
+  const data = new Map(Object.entries(initial));
+  return {
+    get: async (k) => data.get(k) ?? null,
+    set: async (k, v) => void data.set(k, v),
+    remove: async (k) => void data.delete(k),
+  };
+}
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+async function setup(stored: Record<string, string>) {
+  const session = new Session({
+    secureStore: memoryStore(stored),
+    preferences: memoryStore({ server_url: 'http://127.0.0.1:9' }),
+    defaultServer: 'https://hosted.example',
+    earlierServer: 'https://old.example',
+  });
+  await session.load();
+  const reply = deferred<unknown>();
+  const get = jest.fn(() => reply.promise);
+  const api = { get } as unknown as import('../core/api').Api;
+  render(
+    <AppProvider services={{ session, api }}>
+      <NavigationContainer>
+        <Gate />
+      </NavigationContainer>
+    </AppProvider>,
+  );
+  return { session, get, reply };
+}
+
+describe('Gate', () => {
+  test('a stored token shows progress, fetches the profile once, then the home shell', async () => {
+    const { session, get, reply } = await setup({ app_token: 't1' });
+    expect(screen.getByTestId('gate-progress')).toBeTruthy();
+    // Notifications while the fetch runs start no second fetch.
+    await act(async () => {
+      await session.setBranch(3);
+      await session.setServer('http://127.0.0.1:9');
+    });
+    await act(async () => reply.resolve({ user: { id: 1, name: 'মালিক' } }));
+    expect(await screen.findByText('HOME')).toBeTruthy();
+    expect(get).toHaveBeenCalledTimes(1);
+    expect(get).toHaveBeenCalledWith('/api/app/me');
+  });
+
+  test.each([
+    ['a rejected token', new ApiException('আবার লগইন করুন', 401)],
+    ['an unreachable server', new ApiException('সার্ভারে সংযোগ করা যাচ্ছে না', 0)],
+  ])('%s signs out to the login screen and keeps the address', async (_name, error) => {
+    const { session, reply } = await setup({ app_token: 't1' });
+    await act(async () => reply.reject(error));
+    expect(await screen.findByText('LOGIN')).toBeTruthy();
+    expect(session.token).toBeNull();
+    expect(session.serverUrl).toBe('http://127.0.0.1:9');
+  });
+
+  test('no token shows the login screen without any request', async () => {
+    const { get } = await setup({});
+    expect(screen.getByText('LOGIN')).toBeTruthy();
+    expect(get).not.toHaveBeenCalled();
+  });
+});
