@@ -349,6 +349,7 @@ describe('isErp and find against loopback servers', () => {
       true,
       (p) => `http://127.0.0.9:${p.port}`,
     ],
+    ['the same typed with an upper-case scheme', true, (p) => `HTTP://127.0.0.9:${p.port}`],
     ['one with "বেকারি"', true, (p) => `http://127.0.0.4:${p.other}`],
     ['a redirect to a login page', false, (p) => `http://127.0.0.2:${p.port}`],
     ['"csrf-token" alone', false, (p) => `http://127.0.0.3:${p.port}`],

@@ -88,11 +88,10 @@ async function isErp(base: string, timeoutMs: number, signal?: AbortSignal): Pro
       method: 'GET',
       redirect: 'manual',
       credentials: 'omit',
-      cache: 'no-store',
       signal: controller.signal,
     });
     // A redirect is no login page, even where the platform's fetch follows it regardless.
-    if (res.status !== 200 || res.redirected || (res.url !== '' && res.url !== canonical(url))) {
+    if (res.status !== 200 || res.redirected || (res.url !== '' && loose(res.url) !== loose(url))) {
       return false;
     }
     const body = await res.text();
@@ -110,12 +109,12 @@ async function isErp(base: string, timeoutMs: number, signal?: AbortSignal): Pro
   }
 }
 
-function canonical(url: string): string {
-  try {
-    return new URL(url).href;
-  } catch {
-    return url;
-  }
+/** An address compared as the platform may have rewritten it: case and default ports aside. */
+function loose(url: string): string {
+  return url
+    .toLowerCase()
+    .replace(/^(http:\/\/[^/]*):80(?=\/|$)/, '$1')
+    .replace(/^(https:\/\/[^/]*):443(?=\/|$)/, '$1');
 }
 
 const OCTETS = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
