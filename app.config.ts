@@ -14,7 +14,6 @@ const config: ExpoConfig = {
   android: {
     package: 'bd.ruvelo.app',
     versionCode: 1,
-    edgeToEdgeEnabled: true,
     permissions: [
       'android.permission.INTERNET',
       'android.permission.ACCESS_NETWORK_STATE',

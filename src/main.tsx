@@ -45,7 +45,8 @@ export function RuveloApp({ services }: { services: AppServices }) {
         <PaperProvider theme={theme}>
           <AppProvider services={services}>
             <BottomSheetModalProvider>
-              <StatusBar style="dark" translucent backgroundColor="transparent" />
+              {/* Edge to edge: the status bar is transparent over the content. */}
+              <StatusBar style="dark" />
               <NavigationContainer
                 ref={navigationRef}
                 theme={navTheme}
