@@ -1,0 +1,214 @@
+// A thin layer over htmlparser2, css-select and domutils: the few DOM operations the page
+// readers need. Every helper is total: missing nodes and attributes give null or "", nothing
+// throws, and every walk is iterative so that deeply nested garbage cannot overflow the stack.
+import { compile as compileSelector, selectAll, selectOne } from 'css-select';
+import type { AnyNode, Element } from 'domhandler';
+import { Document, isTag, isText } from 'domhandler';
+import { parseDocument } from 'htmlparser2';
+
+export type { AnyNode, Element } from 'domhandler';
+export { Document } from 'domhandler';
+
+/** A selector compiled once; pass it to `select` / `selectOne`. */
+export type Query = (el: Element) => boolean;
+
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/** Parses any text as an HTML document (also used for fragments). Never throws. */
+export function parseHtml(text: unknown): Document {
+  try {
+    return parseDocument(typeof text === 'string' ? text : '');
+  } catch {
+    return new Document([]);
+  }
+}
+
+/** Compiles a CSS selector once, at module level. */
+export function compile(selector: string): Query {
+  return compileSelector<AnyNode, Element>(selector) as unknown as Query;
+}
+
+/** Every element below root (not root itself) that matches, in document order. */
+export function select(query: Query, root: AnyNode | null | undefined): Element[] {
+  if (!root) return [];
+  return selectAll<AnyNode, Element>(query, root);
+}
+
+/** The first element below root (not root itself) that matches, or null. */
+export function first(query: Query, root: AnyNode | null | undefined): Element | null {
+  if (!root) return null;
+  return selectOne<AnyNode, Element>(query, root);
+}
+
+export { first as selectOne };
+
+/** Calls visit for every element below root, in document order. */
+export function walk(root: AnyNode | null | undefined, visit: (el: Element) => void): void {
+  if (!root || !('children' in root)) return;
+  const stack: AnyNode[] = [];
+  for (let i = root.children.length - 1; i >= 0; i--) stack.push(root.children[i]);
+  while (stack.length > 0) {
+    const node = stack.pop()!;
+    if (!isTag(node)) continue;
+    visit(node);
+    const kids = node.children;
+    for (let i = kids.length - 1; i >= 0; i--) stack.push(kids[i]);
+  }
+}
+
+/** The element's attribute value, or null when it has none. */
+export function attr(el: Element | null | undefined, name: string): string | null {
+  if (!el) return null;
+  const attribs = el.attribs;
+  return hasOwn.call(attribs, name) ? attribs[name] : null;
+}
+
+export function hasAttr(el: Element | null | undefined, name: string): boolean {
+  return !!el && hasOwn.call(el.attribs, name);
+}
+
+/** Attributes as [name, value] pairs in source order (a repeated attribute keeps its first value). */
+export function attributes(el: Element | null | undefined): [string, string][] {
+  if (!el) return [];
+  return Object.keys(el.attribs).map((k) => [k, el.attribs[k]]);
+}
+
+/** The element's class tokens. */
+export function classes(el: Element | null | undefined): string[] {
+  const cls = attr(el, 'class');
+  if (!cls) return [];
+  return cls.split(/[ \t\n\f\r]+/).filter((c) => c !== '');
+}
+
+export function hasClass(el: Element | null | undefined, name: string): boolean {
+  const cls = attr(el, 'class');
+  if (!cls || cls.indexOf(name) < 0) return false;
+  return classes(el).includes(name);
+}
+
+/** The parent when it is an element, else null. */
+export function parentElement(node: AnyNode | null | undefined): Element | null {
+  const p = node?.parent;
+  return p && isTag(p) ? p : null;
+}
+
+/** The element itself or its nearest ancestor element that passes test; null up to the root. */
+export function closest(
+  el: Element | null | undefined,
+  test: (el: Element) => boolean,
+): Element | null {
+  let cur: Element | null = el ?? null;
+  while (cur) {
+    if (test(cur)) return cur;
+    cur = parentElement(cur);
+  }
+  return null;
+}
+
+/** True when some ancestor of el (not el itself) passes test. */
+export function hasAncestor(
+  el: Element | null | undefined,
+  test: (el: Element) => boolean,
+): boolean {
+  return closest(parentElement(el), test) !== null;
+}
+
+/** The next sibling that is an element, passing over text and comments. */
+export function nextElementSibling(el: AnyNode | null | undefined): Element | null {
+  let cur = el?.next ?? null;
+  while (cur) {
+    if (isTag(cur)) return cur;
+    cur = cur.next;
+  }
+  return null;
+}
+
+/** The text content of a node: all text below it, comments left out. */
+export function textOf(node: AnyNode | null | undefined): string {
+  if (!node) return '';
+  if (isText(node)) return node.data;
+  if (!('children' in node)) return '';
+  const parts: string[] = [];
+  const stack: AnyNode[] = [node];
+  while (stack.length > 0) {
+    const n = stack.pop()!;
+    if (isText(n)) parts.push(n.data);
+    else if ('children' in n) {
+      const kids = n.children;
+      for (let i = kids.length - 1; i >= 0; i--) stack.push(kids[i]);
+    }
+  }
+  return parts.join('');
+}
+
+/** Runs of white space made one space, then trimmed. */
+export function norm(text: string): string {
+  return text.replace(/\s+/g, ' ').trim();
+}
+
+/**
+ * The cleaned text of an element as the readers use it: its text content with every run of
+ * white space made one space, every "*" (required-field marker) removed, trimmed.
+ */
+export function cleanText(node: AnyNode | null | undefined): string {
+  if (!node) return '';
+  return textOf(node).replace(/\s+/g, ' ').replace(/\*/g, '').trim();
+}
+
+const SCHEME = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
+const BAD_PERCENT = /%(?![0-9A-Fa-f]{2})/;
+const PORT = /^\d*$/;
+
+function validAuthority(authority: string): boolean {
+  const at = authority.lastIndexOf('@');
+  const hostPort = at >= 0 ? authority.slice(at + 1) : authority;
+  let rest = hostPort;
+  if (hostPort.startsWith('[')) {
+    const end = hostPort.indexOf(']');
+    if (end < 0) return false;
+    rest = hostPort.slice(end + 1);
+    if (rest !== '' && !rest.startsWith(':')) return false;
+  } else if (hostPort.includes('[') || hostPort.includes(']')) {
+    return false;
+  }
+  const colon = rest.lastIndexOf(':');
+  return colon < 0 || PORT.test(rest.slice(colon + 1));
+}
+
+/**
+ * The path part of an address (no scheme, host, query or fragment), as written. Null when the
+ * address is not a valid one or its path is empty.
+ */
+export function pathOf(href: string | null | undefined): string | null {
+  if (href == null) return null;
+  let s = href.trim();
+  const hash = s.indexOf('#');
+  if (hash >= 0) s = s.slice(0, hash);
+  const query = s.indexOf('?');
+  if (query >= 0) s = s.slice(0, query);
+  const scheme = SCHEME.exec(s);
+  if (scheme) s = s.slice(scheme[0].length);
+  if (s.startsWith('//')) {
+    const rest = s.slice(2);
+    const slash = rest.indexOf('/');
+    if (!validAuthority(slash < 0 ? rest : rest.slice(0, slash))) return null;
+    s = slash < 0 ? '/' : rest.slice(slash);
+  }
+  if (BAD_PERCENT.test(s)) return null;
+  return s === '' ? null : s;
+}
+
+/** Puts key to value as an own property (a key such as "__proto__" stays an ordinary entry). */
+export function put(record: Record<string, string>, key: string, value: string): void {
+  Object.defineProperty(record, key, {
+    value,
+    enumerable: true,
+    writable: true,
+    configurable: true,
+  });
+}
+
+/** The value of an own entry of a record, or null. */
+export function own(record: Readonly<Record<string, string>>, key: string): string | null {
+  return hasOwn.call(record, key) ? record[key] : null;
+}

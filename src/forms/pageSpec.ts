@@ -1,0 +1,454 @@
+// Reads a module page of the server into a `PageSpec`: the page's buttons and all its data-entry
+// forms, with the names under which the page's script posts inputs that have no name of their
+// own. Also the filter bar of a report page, the links of the reports index, and the page cache.
+import type { Element } from './dom';
+import {
+  attr,
+  cleanText,
+  closest,
+  compile,
+  first,
+  hasAncestor,
+  hasAttr,
+  hasClass,
+  norm,
+  parentElement,
+  parseHtml,
+  pathOf,
+  select,
+  walk,
+} from './dom';
+import {
+  FieldSpec,
+  FormSpec,
+  _kind,
+  _label,
+  _parseForm,
+  isColumnBox,
+  optionElements,
+  optionValue,
+} from './formSpec';
+
+/** One button of a page. */
+export interface PageAction {
+  /** The button's cleaned text; never empty. */
+  readonly label: string;
+  /** The id of the modal it opens ("data-bs-target" without "#"). */
+  readonly target: string | null;
+  /** The path of its link, for links to "/..." or "http...". */
+  readonly path: string | null;
+  readonly id: string | null;
+}
+
+/** Runs of white space made one space, trimmed. */
+export function _norm(text: string): string {
+  return norm(text);
+}
+
+const BTN_PREFIX = /^btn(New|Add|Create)?/i;
+
+/** One page: its buttons and its data-entry forms. */
+export class PageSpec {
+  readonly actions: readonly PageAction[];
+  readonly forms: readonly FormSpec[];
+
+  constructor(actions: readonly PageAction[] = [], forms: readonly FormSpec[] = []) {
+    this.actions = actions;
+    this.forms = forms;
+  }
+
+  /** The form an action opens, or null. */
+  formFor(action: PageAction): FormSpec | null {
+    if (action.target) {
+      const byModal = this.forms.find((f) => f.modalId === action.target);
+      if (byModal) return byModal;
+    }
+    if (action.path == null) {
+      const label = _norm(action.label);
+      const byTitle = this.forms.find((f) => _norm(f.title) === label);
+      if (byTitle) return byTitle;
+      const stem = (action.id ?? '').replace(BTN_PREFIX, '').toLowerCase();
+      if (stem) {
+        const byId = this.forms.find(
+          (f) =>
+            f.formId.toLowerCase().startsWith(stem) ||
+            (f.modalId ?? '').toLowerCase().startsWith(stem),
+        );
+        if (byId) return byId;
+      }
+    }
+    return null;
+  }
+
+  /** The form that creates a new record. */
+  get mainForm(): FormSpec | null {
+    for (const a of this.actions) {
+      if (!a.label.includes('নতুন')) continue;
+      const form = this.formFor(a);
+      if (form) return form;
+    }
+    for (const a of this.actions) {
+      const form = this.formFor(a);
+      if (form) return form;
+    }
+    return this.forms[0] ?? null;
+  }
+
+  /** The form that edits a record. */
+  get editForm(): FormSpec | null {
+    return (
+      this.forms.find((f) => f.formId.endsWith('EditForm') || f.title.includes('সম্পাদনা')) ?? null
+    );
+  }
+}
+
+// --- script parameters -----------------------------------------------------------------------
+//
+// These run over the whole page text. Each alternative that begins with a bare (\w+) carries a
+// leading \b: a match can only begin where a word begins (a later start inside the same word
+// meets the same continuation), so the results are the same, and the engine no longer retries
+// every position of a long word, which made long word runs quadratic.
+
+const BY_ID = /(?:\b\w+\.(\w+)\s*=|\b(\w+)\s*:)\s*\$\(\s*['"]#(\w+)['"]\s*\)\.val\(\)/g;
+const BY_CHECKED =
+  /(?:\b\w+\.(\w+)\s*=|\b(\w+)\s*:)\s*\$\(\s*['"]input\[name=['"]?(\w+)['"]?\]:checked['"]\s*\)\.val\(\)/g;
+const VARIABLE = /(?:var|let|const)\s+(\w+)\s*=\s*\$\(\s*['"]#(\w+)['"]\s*\)\.val\(\)/g;
+const ENTRY = /\b(\w+)\s*:\s*(\w+)\s*[,}\n]/g;
+const FILTER_PARAM = /\b(\w+)\s*:\s*\$\(\s*['"]#filter_(\w+)['"]\s*\)\.val\(\)/g;
+
+function eachMatch(re: RegExp, text: string, fn: (m: RegExpExecArray) => void): void {
+  re.lastIndex = 0;
+  let m: RegExpExecArray | null;
+  while ((m = re.exec(text)) !== null) fn(m);
+  re.lastIndex = 0;
+}
+
+/**
+ * The map from element id, or "@" + input name, to the parameter name the page's script posts
+ * for it. The first match wins.
+ */
+export function jsParamsById(text: unknown): Map<string, string> {
+  const out = new Map<string, string>();
+  if (typeof text !== 'string') return out;
+  // Every pattern reads a value with .val(); without one there is nothing to find.
+  if (!text.includes('.val()')) return out;
+  const setFirst = (key: string, value: string) => {
+    if (!out.has(key)) out.set(key, value);
+  };
+  try {
+    eachMatch(BY_ID, text, (m) => setFirst(m[3], m[1] ?? m[2]));
+    if (text.includes(':checked')) {
+      eachMatch(BY_CHECKED, text, (m) => setFirst('@' + m[3], m[1] ?? m[2]));
+    }
+    const variables = new Map<string, string>();
+    eachMatch(VARIABLE, text, (m) => {
+      if (!variables.has(m[1])) variables.set(m[1], m[2]);
+    });
+    if (variables.size > 0) {
+      eachMatch(ENTRY, text, (m) => {
+        const id = variables.get(m[2]);
+        if (id !== undefined) setFirst(id, m[1]);
+      });
+    }
+  } catch {
+    // A reader never fails; whatever was found so far stands.
+  }
+  return out;
+}
+
+// --- pages -----------------------------------------------------------------------------------
+
+const H4 = compile('h4');
+const HEADER_BUTTONS = compile('a.btn, button.btn');
+const MAIN = compile('main');
+const CONTENT_WRAPPER = compile('.content-wrapper');
+const BODY = compile('body');
+
+function isModal(el: Element): boolean {
+  return hasClass(el, 'modal');
+}
+
+function isTableOrForm(el: Element): boolean {
+  return el.name === 'table' || el.name === 'form';
+}
+
+function isMain(el: Element): boolean {
+  return el.name === 'main';
+}
+
+function toAction(el: Element): PageAction | null {
+  const label = cleanText(el);
+  if (!label) return null;
+  const target = attr(el, 'data-bs-target');
+  const href = (attr(el, 'href') ?? '').trim();
+  return {
+    label,
+    target: target !== null && target.startsWith('#') && target.length > 1 ? target.slice(1) : null,
+    path: href.startsWith('/') || href.startsWith('http') ? pathOf(href) : null,
+    id: attr(el, 'id'),
+  };
+}
+
+function within(el: Element, root: Element | null): boolean {
+  if (!root) return true;
+  let cur = parentElement(el);
+  while (cur) {
+    if (cur === root) return true;
+    cur = parentElement(cur);
+  }
+  return false;
+}
+
+function readPage(text: string): PageSpec {
+  const doc = parseHtml(text);
+  const jsParams = jsParamsById(text);
+
+  // One walk collects everything the page needs from the whole document.
+  const at: {
+    header: Element | null;
+    main: Element | null;
+    wrapper: Element | null;
+    title: Element | null;
+    body: Element | null;
+  } = { header: null, main: null, wrapper: null, title: null, body: null };
+  const h4s: Element[] = [];
+  const forms: Element[] = [];
+  const newButtons: Element[] = [];
+  const toggles: Element[] = [];
+  walk(doc, (el) => {
+    const tag = el.name;
+    const cls = el.attribs.class;
+    switch (tag) {
+      case 'form':
+        forms.push(el);
+        break;
+      case 'h4':
+        h4s.push(el);
+        break;
+      case 'main':
+        if (!at.main) at.main = el;
+        break;
+      case 'title':
+        if (!at.title) at.title = el;
+        break;
+      case 'body':
+        if (!at.body) at.body = el;
+        break;
+      case 'a':
+      case 'button':
+        if (cls !== undefined && cls.includes('btn') && hasClass(el, 'btn')) {
+          if (tag === 'a') {
+            if ((attr(el, 'href') ?? '').endsWith('/create')) newButtons.push(el);
+          } else if ((attr(el, 'id') ?? '').startsWith('btnNew')) newButtons.push(el);
+        }
+        if (attr(el, 'data-bs-toggle') === 'modal') toggles.push(el);
+        break;
+    }
+    if (cls !== undefined) {
+      if (!at.header && cls.includes('page-header') && hasClass(el, 'page-header')) {
+        at.header = el;
+      }
+      if (!at.wrapper && cls.includes('content-wrapper') && hasClass(el, 'content-wrapper')) {
+        at.wrapper = el;
+      }
+    }
+  });
+  const { header } = at;
+
+  // The page title.
+  let title = '';
+  const headerH4 = first(H4, header);
+  if (headerH4) title = cleanText(headerH4);
+  else {
+    const mainH4 = h4s.find((h) => hasAncestor(h, isMain));
+    if (mainH4) title = cleanText(mainH4);
+    else if (at.title) title = cleanText(at.title);
+  }
+
+  // The actions, in three sweeps.
+  const root: Element | null = at.main ?? at.wrapper ?? at.body;
+  const seen = new Set<Element>();
+  const actions: PageAction[] = [];
+  const add = (el: Element) => {
+    if (seen.has(el) || hasAncestor(el, isModal)) return;
+    seen.add(el);
+    const action = toAction(el);
+    if (action) actions.push(action);
+  };
+  if (header) select(HEADER_BUTTONS, header).forEach(add);
+  for (const el of newButtons) {
+    if (within(el, root) && !closest(el, isTableOrForm)) add(el);
+  }
+  for (const el of toggles) if (within(el, root)) add(el);
+
+  // The forms.
+  const specs: FormSpec[] = [];
+  for (const form of forms) {
+    const spec = _parseForm(form, title, jsParams);
+    if (spec) specs.push(spec);
+  }
+  return new PageSpec(actions, specs);
+}
+
+/** Reads the HTML text of a page. Never fails: garbage gives an empty page. */
+export function parsePage(text: unknown): PageSpec {
+  try {
+    return readPage(typeof text === 'string' ? text : '');
+  } catch {
+    return new PageSpec();
+  }
+}
+
+// --- report filters --------------------------------------------------------------------------
+
+const FILTER_ELEMENTS = compile('[id^="filter_"]');
+
+function readFilters(text: string): FieldSpec[] {
+  const doc = parseHtml(text);
+  const params = new Map<string, string>();
+  if (text.includes('.val()')) {
+    eachMatch(FILTER_PARAM, text, (m) => {
+      if (!params.has(m[2])) params.set(m[2], m[1]);
+    });
+  }
+  const fields: FieldSpec[] = [];
+  for (const el of select(FILTER_ELEMENTS, doc)) {
+    const tag = el.name;
+    if (tag !== 'input' && tag !== 'select') continue;
+    const id = attr(el, 'id') ?? '';
+    const suffix = id.slice(7);
+    const type = (attr(el, 'type') ?? (tag === 'input' ? 'text' : 'select')).toLowerCase();
+    if (type === 'checkbox' || type === 'file') continue;
+    let kind = _kind(el, type);
+    if (kind === 'multiselect') kind = 'select';
+    const optionEls = tag === 'select' ? optionElements(el) : [];
+    const options = optionEls.map((o) => ({
+      value: optionValue(o),
+      label: cleanText(o),
+      data: {},
+    }));
+    let value: string;
+    if (tag === 'select') {
+      const selected = optionEls.find((o) => hasAttr(o, 'selected'));
+      value = selected ? optionValue(selected) : '';
+      if (value === '' && options.length > 0 && options[0].value !== '') value = options[0].value;
+    } else {
+      value = attr(el, 'value') ?? '';
+    }
+    const container = closest(el, isColumnBox);
+    fields.push(
+      new FieldSpec({
+        name: params.get(suffix) ?? suffix,
+        id,
+        kind,
+        label: _label(doc, el, container, suffix),
+        options,
+        value,
+        needsLookup: kind === 'select' && !options.some((o) => o.value !== ''),
+      }),
+    );
+  }
+  return fields;
+}
+
+/** The filter fields of a report page, in document order. Never fails. */
+export function parseFilters(text: unknown): FieldSpec[] {
+  try {
+    return readFilters(typeof text === 'string' ? text : '');
+  } catch {
+    return [];
+  }
+}
+
+// --- reports index ---------------------------------------------------------------------------
+
+/** One report link of the reports index page. */
+export interface ReportLink {
+  readonly path: string;
+  readonly title: string;
+  readonly subtitle: string;
+}
+
+const LINKS = compile('a[href]');
+const LINK_TITLE = compile('h5, h6, .card-title, strong');
+const LINK_SUBTITLE = compile('p, small, .text-muted');
+
+function readLinks(text: string): ReportLink[] {
+  const doc = parseHtml(text);
+  const root = first(MAIN, doc) ?? first(CONTENT_WRAPPER, doc) ?? first(BODY, doc) ?? doc;
+  const kept = new Set<string>();
+  const out: ReportLink[] = [];
+  for (const a of select(LINKS, root)) {
+    const path = pathOf(attr(a, 'href'));
+    if (path === null) continue;
+    if (!path.startsWith('/reports/') || path === '/reports/' || path.endsWith('/export')) continue;
+    if (kept.has(path)) continue;
+    kept.add(path);
+    const heading = first(LINK_TITLE, a);
+    const title = cleanText(heading ?? a) || path;
+    const sub = cleanText(first(LINK_SUBTITLE, a));
+    out.push({ path, title, subtitle: sub === title ? '' : sub });
+  }
+  return out;
+}
+
+/** The report links of the reports index page, each path once, in page order. Never fails. */
+export function parseLinks(text: unknown): ReportLink[] {
+  try {
+    return readLinks(typeof text === 'string' ? text : '');
+  } catch {
+    return [];
+  }
+}
+
+// --- the page cache --------------------------------------------------------------------------
+
+/** What the cache needs of the API client. */
+export interface PageSource {
+  page(path: string): Promise<string>;
+}
+
+/** What the cache needs of the session: the profile's "user" and the working branch. */
+export interface PageSession {
+  readonly user: Record<string, unknown>;
+  readonly branchId: number | null;
+}
+
+const pages = new Map<string, PageSpec>();
+
+function part(value: unknown): string {
+  return value === null || value === undefined ? 'null' : String(value);
+}
+
+/**
+ * The page cache for the whole run, keyed by user id | working branch | path. Entries are
+ * replaced only by a load with refresh and never removed.
+ */
+export const PageSpecs = {
+  key(session: PageSession, path: string): string {
+    return `${part(session?.user?.id)}|${part(session?.branchId)}|${path}`;
+  },
+
+  /** The cached page, unless refresh; otherwise fetches, reads and stores it. */
+  async load(
+    api: PageSource,
+    session: PageSession,
+    path: string,
+    options: { refresh?: boolean } = {},
+  ): Promise<PageSpec> {
+    const key = PageSpecs.key(session, path);
+    if (!options.refresh) {
+      const hit = pages.get(key);
+      if (hit) return hit;
+    }
+    const html = await api.page(path);
+    const spec = parsePage(html);
+    pages.set(key, spec);
+    return spec;
+  },
+
+  /** The cached page for path, or null. */
+  cached(session: PageSession, path: string): PageSpec | null {
+    return pages.get(PageSpecs.key(session, path)) ?? null;
+  },
+};
