@@ -68,6 +68,7 @@ export function LoginScreen() {
           submitBehavior="submit"
           error={!!emailError}
           outlineStyle={styles.input}
+          style={styles.inputBox}
           testID="login-email"
         />
         {emailError ? (
@@ -92,6 +93,7 @@ export function LoginScreen() {
           onSubmitEditing={login}
           error={!!passwordError}
           outlineStyle={styles.input}
+          style={styles.inputBox}
           right={
             <TextInput.Icon
               icon={hidden ? 'eye' : 'eye-off'}
@@ -163,6 +165,7 @@ export function LoginScreen() {
 const styles = StyleSheet.create({
   heading: { fontSize: 20, fontWeight: 'bold', color: Colors.text, marginBottom: 16 },
   input: { borderRadius: Shapes.input.borderRadius },
+  inputBox: { backgroundColor: Colors.surface },
   gap: { height: 12 },
   errorBox: {
     marginTop: 12,

@@ -134,6 +134,7 @@ export function RegisterScreen({ onClose }: { onClose?: () => void }) {
                   onChangeText={(text) => setFields((old) => ({ ...old, [f.key]: text }))}
                   error={!!message}
                   outlineStyle={styles.input}
+                  style={styles.inputBox}
                   testID={`register-${f.key}`}
                   {...f.input}
                 />
@@ -179,6 +180,7 @@ const styles = StyleSheet.create({
   introText: { flex: 1, color: Colors.text },
   field: { marginTop: 8 },
   input: { borderRadius: Shapes.input.borderRadius },
+  inputBox: { backgroundColor: Colors.surface },
   error: { color: Colors.danger, marginTop: 12 },
   main: { marginTop: 20, borderRadius: Shapes.filledButton.borderRadius },
   mainContent: { height: Shapes.filledButton.height },

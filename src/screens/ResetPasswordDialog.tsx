@@ -68,6 +68,7 @@ function ResetBody({ initialEmail, onClose }: { initialEmail: string; onClose: (
           autoCapitalize="none"
           autoComplete="email"
           outlineStyle={styles.input}
+          style={styles.inputBox}
           testID="reset-email"
         />
         {result !== null && (
@@ -99,6 +100,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: 'bold', color: Colors.text },
   lead: { color: Colors.text, marginBottom: 12 },
   input: { borderRadius: Shapes.input.borderRadius },
+  inputBox: { backgroundColor: Colors.surface },
   result: { marginTop: 10 },
   note: { marginTop: 12, fontSize: 12, color: Colors.grey },
   send: { borderRadius: Shapes.filledButton.borderRadius, paddingHorizontal: 8 },

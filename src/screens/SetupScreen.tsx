@@ -144,6 +144,7 @@ export function SetupScreen({
           onSubmitEditing={() => void save()}
           disabled={busy}
           outlineStyle={styles.input}
+          style={styles.inputBox}
           testID="setup-address"
         />
         {message !== null && (
@@ -190,6 +191,7 @@ const styles = StyleSheet.create({
   outlinedContent: { height: Shapes.outlinedButton.height },
   or: { marginVertical: 12, textAlign: 'center', fontSize: 12, color: Colors.grey },
   input: { borderRadius: Shapes.input.borderRadius },
+  inputBox: { backgroundColor: Colors.surface },
   messageRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   ring: { marginRight: 8 },
   message: { flex: 1 },

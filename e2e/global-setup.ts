@@ -1,0 +1,120 @@
+// Builds the web app when dist/ is missing or older than its sources, then starts the demo
+// server on a free loopback port with a fresh database. Tests read the address from
+// E2E_BASE_URL; the returned function stops the server and removes the database.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const ROOT = join(__dirname, '..');
+const SOURCES = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'package-lock.json',
+  'babel.config.js',
+];
+
+function newest(path: string): number {
+  if (!existsSync(path)) return 0;
+  const s = statSync(path);
+  if (!s.isDirectory()) return s.mtimeMs;
+  let m = s.mtimeMs;
+  for (const name of readdirSync(path)) {
+    if (name === '__fixtures__' || /\.test\.tsx?$/.test(name)) continue;
+    m = Math.max(m, newest(join(path, name)));
+  }
+  return m;
+}
+
+function ensureWebBuild() {
+  const index = join(ROOT, 'dist', 'index.html');
+  const built = existsSync(index) ? statSync(index).mtimeMs : 0;
+  if (built > 0 && !SOURCES.some((p) => newest(join(ROOT, p)) > built)) return;
+  console.log('Building the web app (EXPO_OFFLINE=1 npx expo export --platform web)…');
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (r.status !== 0) throw new Error('the web export failed');
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitUntilUp(url: string, child: ChildProcess, log: () => string) {
+  const deadline = Date.now() + 90_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) {
+      throw new Error(`the demo server exited (${child.exitCode}):\n${log()}`);
+    }
+    try {
+      const reply = await fetch(`${url}/login`, { signal: AbortSignal.timeout(2000) });
+      if (reply.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`the demo server did not answer ${url}/login:\n${log()}`);
+}
+
+export default async function globalSetup() {
+  ensureWebBuild();
+
+  const dir = mkdtempSync(join(tmpdir(), 'ruvelo-e2e-'));
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  let output = '';
+  const child = spawn('npm', ['run', '-s', 'server', '--', '--reset'], {
+    cwd: ROOT,
+    detached: true, // its own process group, so teardown stops tsx and node together
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DEMO_DB: join(dir, 'demo.sqlite'),
+    },
+  });
+  const keep = (chunk: Buffer) => {
+    output = (output + chunk.toString()).slice(-8000);
+  };
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', keep);
+
+  const stop = () => {
+    if (child.exitCode === null && child.pid) {
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+    }
+    rmSync(dir, { recursive: true, force: true });
+  };
+
+  try {
+    await waitUntilUp(url, child, () => output);
+  } catch (e) {
+    stop();
+    throw e;
+  }
+
+  // Workers inherit this process's environment.
+  process.env.E2E_BASE_URL = url;
+
+  return async () => stop();
+}

@@ -1,0 +1,97 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { ApiException, type Api } from '../core/api';
+import { AppProvider } from '../core/AppContext';
+import { Session, type KeyValueStore } from '../core/session';
+import { LoginScreen } from './LoginScreen';
+
+function memoryStore(): KeyValueStore {
+  const m = new Map<string, string>();
+  return {
+    get: async (k) => m.get(k) ?? null,
+    set: async (k, v) => void m.set(k, v),
+    remove: async (k) => void m.delete(k),
+  };
+}
+
+async function showLogin(post: jest.Mock) {
+  const session = new Session({ secureStore: memoryStore(), preferences: memoryStore() });
+  await session.load();
+  const api = { post, get: jest.fn() } as unknown as Api;
+  render(
+    <PaperProvider>
+      <AppProvider services={{ session, api }}>
+        <LoginScreen />
+      </AppProvider>
+    </PaperProvider>,
+  );
+  return session;
+}
+
+const fields = (entries: [string, string[]][]) => new Map(entries);
+
+describe('LoginScreen', () => {
+  test.each([
+    {
+      name: '422 with an e-mail message: under the field, no red box',
+      error: new ApiException('ইমেইল দিন', 422, fields([['email', ['ইমেইল দিন']]])),
+      emailError: 'ইমেইল দিন',
+      box: null,
+    },
+    {
+      name: '422 with a password message: under the password field',
+      error: new ApiException('তথ্য সঠিক নয়', 422, fields([['password', ['পাসওয়ার্ড দিন']]])),
+      passwordError: 'পাসওয়ার্ড দিন',
+      box: null,
+    },
+    {
+      name: '401 (wrong password): the message in the red box',
+      error: new ApiException('ইমেইল বা পাসওয়ার্ড ভুল', 401),
+      box: 'ইমেইল বা পাসওয়ার্ড ভুল',
+    },
+  ])('$name', async ({ error, emailError, passwordError, box }) => {
+    const post = jest.fn().mockRejectedValue(error);
+    await showLogin(post);
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await waitFor(() => expect(post).toHaveBeenCalledTimes(1));
+    await waitFor(() =>
+      expect(screen.queryByTestId('login-submit')?.props.accessibilityState?.disabled).toBeFalsy(),
+    );
+    expect(screen.queryByTestId('login-email-error')?.props.children ?? null).toBe(
+      emailError ?? null,
+    );
+    expect(screen.queryByTestId('login-password-error')?.props.children ?? null).toBe(
+      passwordError ?? null,
+    );
+    if (box) expect(screen.getByTestId('login-error')).toHaveTextContent(box);
+    else expect(screen.queryByTestId('login-error')).toBeNull();
+  });
+
+  test('sends the e-mail trimmed and the password as typed, then signs in', async () => {
+    const me = { user: { name: 'মালিক' } };
+    const post = jest.fn().mockResolvedValue({ token: 't1', me });
+    const session = await showLogin(post);
+    fireEvent.changeText(screen.getByTestId('login-email'), '  owner@example.test ');
+    fireEvent.changeText(screen.getByTestId('login-password'), ' secret ');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await waitFor(() => expect(session.token).toBe('t1'));
+    expect(post).toHaveBeenCalledWith('/api/app/login', {
+      email: 'owner@example.test',
+      password: ' secret ',
+      device: 'Android app',
+    });
+    expect(session.profile).toEqual(me);
+  });
+
+  test('a reply without a token or profile ends quietly', async () => {
+    const post = jest.fn().mockResolvedValue({ token: 't1' });
+    const session = await showLogin(post);
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await waitFor(() => expect(post).toHaveBeenCalled());
+    await waitFor(() => expect(screen.getByText('লগইন')).toBeTruthy());
+    expect(session.token).toBeNull();
+    expect(screen.queryByTestId('login-error')).toBeNull();
+  });
+});
