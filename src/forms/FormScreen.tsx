@@ -1,0 +1,163 @@
+// The generic form screen: a form read from a server page as a native form that posts what the
+// browser form would have posted. Creates records, edits them (loading the record first) and
+// fills workflow forms that post to a given endpoint. Its state and work live in FormController.
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { Appbar, Button, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useApp } from '../core/AppContext';
+import { Colors, Shapes } from '../core/theme';
+import { push } from '../screens/navigation';
+import { showSnack } from '../widgets/Snack';
+import { LoadingView } from '../widgets/Views';
+import { FormField } from './fields/FormField';
+import { FormController, type FormOpenArgs } from './formController';
+import { formTitle } from './formLogic';
+import type { FormSpec } from './formSpec';
+import { LineItemsEditor } from './LineItemsEditor';
+
+export type { FormOpenArgs };
+
+export const FormScreen = {
+  /**
+   * Pushes the form as a full page; answers yes when it was saved, no when it was left any
+   * other way (back button, dismissal).
+   */
+  open(
+    _context: unknown,
+    spec: FormSpec,
+    basePath: string,
+    args: FormOpenArgs = {},
+  ): Promise<boolean> {
+    return push<boolean>(
+      (finish) => <FormBody spec={spec} basePath={basePath} args={args} onDone={finish} />,
+      false,
+    );
+  },
+};
+
+interface Props {
+  spec: FormSpec;
+  basePath: string;
+  args: FormOpenArgs;
+  onDone: (saved: boolean) => void;
+}
+
+export function FormBody({ spec, basePath, args, onDone }: Props) {
+  const { api, session } = useApp();
+  const [form] = useState(
+    () =>
+      new FormController({
+        ...args,
+        spec,
+        basePath,
+        api,
+        branchId: session.branchId,
+        notice: (message, error) => showSnack(null, message, error),
+      }),
+  );
+  useSyncExternalStore(form.subscribe, form.getVersion, form.getVersion);
+
+  useEffect(() => {
+    void form.start();
+    return () => form.dispose();
+  }, [form]);
+
+  const _save = async () => {
+    Keyboard.dismiss();
+    if (await form.save()) onDone(true);
+  };
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
+      <Appbar.Header style={styles.bar} elevated={false}>
+        <Appbar.BackAction onPress={() => onDone(false)} />
+        <Appbar.Content
+          title={formTitle(spec, form.editing, args.title)}
+          titleStyle={styles.barTitle}
+        />
+      </Appbar.Header>
+      {form.loading ? (
+        <LoadingView />
+      ) : (
+        <>
+          <KeyboardAvoidingView
+            style={styles.grow}
+            behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+          >
+            <ScrollView
+              contentContainerStyle={styles.body}
+              keyboardShouldPersistTaps="handled"
+              testID="form-scroll"
+            >
+              {form.banner ? (
+                <View style={styles.banner} testID="form-banner">
+                  <Text style={styles.bannerText}>{form.banner}</Text>
+                </View>
+              ) : null}
+              {spec.fields.map((f, i) => (
+                <FormField key={`${i}:${f.name}`} field={f} host={form} />
+              ))}
+              {form.lineControllers.map((c, i) => (
+                <LineItemsEditor
+                  key={`${i}:${c.spec.prefix}`}
+                  controller={c}
+                  valueOf={form.valueOf}
+                  error={form.lineErrors[i]}
+                />
+              ))}
+            </ScrollView>
+          </KeyboardAvoidingView>
+          <View style={styles.bottom}>
+            <Button
+              mode="contained"
+              icon="check"
+              loading={form.saving}
+              onPress={form.saving ? undefined : _save}
+              style={styles.save}
+              contentStyle={styles.saveContent}
+              labelStyle={styles.saveLabel}
+              testID="form-save"
+            >
+              {form.editing ? 'আপডেট করুন' : spec.submitLabel}
+            </Button>
+          </View>
+        </>
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  bar: { backgroundColor: Colors.surface },
+  barTitle: { fontSize: Shapes.topBar.titleSize, fontWeight: 'bold', color: Colors.text },
+  grow: { flex: 1 },
+  body: { padding: 16, paddingBottom: 32 },
+  banner: {
+    backgroundColor: Colors.surface,
+    borderColor: Colors.danger,
+    borderWidth: 1,
+    borderRadius: Shapes.input.borderRadius,
+    padding: 12,
+    marginBottom: 12,
+  },
+  bannerText: { color: Colors.danger },
+  bottom: {
+    padding: 12,
+    backgroundColor: Colors.surface,
+    borderTopWidth: 1,
+    borderTopColor: Colors.border,
+  },
+  save: { borderRadius: Shapes.filledButton.borderRadius },
+  saveContent: { height: Shapes.filledButton.height },
+  saveLabel: { fontSize: Shapes.filledButton.fontSize, fontWeight: Shapes.filledButton.fontWeight },
+});

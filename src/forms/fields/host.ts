@@ -1,0 +1,24 @@
+// What a form control reads and writes on its form screen.
+import type { FilePart } from '../../core/api';
+import type { FieldOption } from '../formSpec';
+
+export interface FieldHost {
+  editing: boolean;
+  basePath: string;
+  values: Readonly<Record<string, string>>;
+  multiValues: Readonly<Record<string, readonly string[]>>;
+  checks: Readonly<Record<string, boolean>>;
+  files: Readonly<Record<string, FilePart>>;
+  optionsByField: Readonly<Record<string, readonly FieldOption[]>>;
+  loadingOptions: ReadonlySet<string>;
+  /** The server's messages per field from the last failed save. */
+  fieldErrors: Readonly<Record<string, readonly string[]>>;
+  /** The controls' own check messages from the last save attempt. */
+  checkErrors: Readonly<Record<string, string>>;
+  valueOf(name: string): string;
+  /** A control's field got a new text value. */
+  changed(name: string, value: string): void;
+  setCheck(name: string, on: boolean): void;
+  setMulti(key: string, values: string[]): void;
+  setFile(name: string, file: FilePart): void;
+}
