@@ -1,0 +1,125 @@
+// Running a row's action from a list card: showing the record, opening the edit or a workflow
+// form, confirming and posting a workflow step, deleting, printing the invoice, or entering a
+// company as the platform administrator.
+
+import { ApiException, type Api } from '../core/api';
+import { isJsonObject } from '../core/session';
+import { Printer } from '../core/printer';
+import { confirmDialog } from '../screens/confirmDialog';
+import { openRecord } from '../screens/RecordDetailScreen';
+import { showSnack } from '../widgets/Snack';
+import { FormScreen, type FormOpenArgs } from './FormScreen';
+import type { FormSpec } from './formSpec';
+import type { PageSpec } from './pageSpec';
+import type { RowAction } from './rowActions';
+
+/** What an action needs of the card that runs it. */
+export interface RunContext {
+  api: Api;
+  /** The module's path (the form's base path). */
+  modulePath: string;
+  /** The module's page description, when it has been read. */
+  page: PageSpec | null;
+  /** The card's edit form (none hides the edit action before it gets here). */
+  editForm: FormSpec | null;
+  /** Reloads the list from the first page. */
+  onChanged: () => void;
+  /** Whether the calling screen is still shown. */
+  mounted: () => boolean;
+}
+
+/** Opens a page form full screen; answers yes when it saved. */
+export function openForm(
+  form: FormSpec,
+  basePath: string,
+  options: FormOpenArgs = {},
+): Promise<boolean> {
+  return FormScreen.open(null, form, basePath, options);
+}
+
+/**
+ * Entering a company as its owner. The platform administration's own operation replaces
+ * this; until then the action answers with a notice and changes nothing.
+ */
+export async function enterCompany(_context: unknown, _address: string): Promise<void> {
+  showSnack(null, 'কোম্পানিতে ঢোকার সুবিধা এখনো চালু হয়নি', true);
+}
+
+/** The notice after a successful delete or workflow step. */
+export function doneMessage(reply: unknown): string {
+  if (isJsonObject(reply) && typeof reply.message === 'string' && reply.message !== '') {
+    return reply.message;
+  }
+  return 'সম্পন্ন হয়েছে';
+}
+
+/** The confirmation text: the card title, a blank line and the action's sentence. */
+export function confirmMessage(title: string, action: Pick<RowAction, 'confirm'>): string {
+  return `${title}\n\n${action.confirm ?? ''}`;
+}
+
+/** Performs one action of a card titled `title`. */
+export async function _run(ctx: RunContext, title: string, action: RowAction): Promise<void> {
+  switch (action.kind) {
+    case 'view':
+      await openRecord(title, action.path);
+      return;
+
+    case 'edit': {
+      if (!ctx.mounted() || !ctx.editForm) return;
+      const saved = await openForm(ctx.editForm, ctx.modulePath, { editUrl: action.path });
+      if (saved) ctx.onChanged();
+      return;
+    }
+
+    case 'delete':
+    case 'post': {
+      const isDelete = action.kind === 'delete';
+      const yes = await confirmDialog(
+        null,
+        isDelete ? 'মুছে ফেলবেন?' : action.label,
+        confirmMessage(title, action),
+        { danger: action.danger, yes: isDelete ? 'মুছুন' : 'হ্যাঁ' },
+      );
+      if (!yes || !ctx.mounted()) return;
+      try {
+        const reply = isDelete
+          ? await ctx.api.delete(action.path)
+          : await ctx.api.post(action.path, action.body);
+        showSnack(null, doneMessage(reply));
+        if (ctx.mounted()) ctx.onChanged();
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        showSnack(null, e.message, true);
+      }
+      return;
+    }
+
+    case 'form': {
+      const form = ctx.page?.forms.find((f) => f.formId === action.formId);
+      if (!form) return;
+      const saved = await openForm(form, ctx.modulePath, {
+        postUrl: action.path,
+        prefill: action.prefill,
+        title: `${form.title} — ${title}`,
+      });
+      if (saved) ctx.onChanged();
+      return;
+    }
+
+    case 'print':
+      try {
+        await Printer.page(ctx.api, action.path, title);
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        showSnack(null, e.message, true);
+      }
+      return;
+
+    case 'enter': {
+      const yes = await confirmDialog(null, action.label, confirmMessage(title, action));
+      if (yes && ctx.mounted()) await enterCompany(null, action.path);
+      return;
+    }
+  }
+}

@@ -1,0 +1,137 @@
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+
+import { ApiException } from '../core/api';
+import { useApi, useMounted } from '../core/AppContext';
+import { Colors, Shapes } from '../core/theme';
+import { EmptyView, ErrorView, LoadingView } from '../widgets';
+import { push } from './navigation';
+import { detailLayout } from './recordDetail';
+
+/** Pushes the detail screen of one record; resolves when it closes. */
+export function openRecord(title: string, path: string): Promise<void> {
+  return push<void>(
+    (finish) => <RecordDetailScreen title={title} path={path} onBack={finish} />,
+    undefined,
+  );
+}
+
+/** One record of any module, laid out from whatever keys its path answers. */
+export function RecordDetailScreen({
+  title,
+  path,
+  onBack,
+}: {
+  title: string;
+  path: string;
+  onBack: () => void;
+}) {
+  const api = useApi();
+  const mounted = useMounted();
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<ApiException | null>(null);
+  const [data, setData] = useState<unknown>(undefined);
+
+  // The request and its answer; the caller has shown the loading state.
+  const fetchRecord = useCallback(async () => {
+    let reply: unknown;
+    let failure: ApiException | null = null;
+    try {
+      reply = await api.get(path);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      failure = e;
+    }
+    if (!mounted()) return;
+    if (failure) setError(failure);
+    else setData(reply);
+    setLoading(false);
+  }, [api, path, mounted]);
+
+  const _load = useCallback(() => {
+    setLoading(true);
+    setError(null);
+    void fetchRecord();
+  }, [fetchRecord]);
+
+  // The first load: the state starts as loading with no error.
+  useEffect(() => {
+    // The state is set only after the reply has come, never during the effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void fetchRecord();
+  }, [fetchRecord]);
+
+  const layout = useMemo(() => detailLayout(data), [data]);
+  const refresh = <RefreshControl refreshing={false} onRefresh={_load} />;
+
+  let body: React.ReactNode;
+  if (loading) body = <LoadingView />;
+  else if (error) body = <ErrorView error={error} retry={_load} />;
+  else if (layout.kind === 'empty') {
+    body = (
+      <ScrollView contentContainerStyle={styles.grow} refreshControl={refresh}>
+        <EmptyView message="কোনো তথ্য নেই" icon="inbox" />
+      </ScrollView>
+    );
+  } else {
+    body = (
+      <ScrollView contentContainerStyle={styles.content} refreshControl={refresh}>
+        {layout.kind === 'text' ? (
+          <View style={styles.card}>
+            <Text style={styles.value}>{layout.text}</Text>
+          </View>
+        ) : (
+          <>
+            {layout.rows.length > 0 && (
+              <View style={styles.card} testID="detail-card">
+                {layout.rows.map((r, i) => (
+                  <View key={r.key} style={[styles.row, i > 0 && styles.rowLine]}>
+                    <Text style={styles.label}>{r.label}</Text>
+                    <Text style={styles.value}>{r.value}</Text>
+                  </View>
+                ))}
+              </View>
+            )}
+            {layout.lists.map((list) => (
+              <View key={list.key}>
+                <Text style={styles.heading}>{list.heading}</Text>
+                {list.cards.map((lines, i) => (
+                  <View key={i} style={[styles.card, styles.itemCard]}>
+                    <Text style={styles.lines}>{lines.join('\n')}</Text>
+                  </View>
+                ))}
+              </View>
+            ))}
+          </>
+        )}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header style={styles.bar} elevated={false}>
+        <Appbar.BackAction onPress={onBack} />
+        <Appbar.Content title={title} titleStyle={styles.title} />
+      </Appbar.Header>
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  bar: { backgroundColor: Colors.surface },
+  title: { fontSize: 18, fontWeight: '700', color: Colors.text },
+  grow: { flexGrow: 1 },
+  content: { padding: 14, paddingBottom: 32, gap: 10 },
+  card: { ...Shapes.card, padding: 14 },
+  itemCard: { marginTop: 8, paddingVertical: 10 },
+  row: { flexDirection: 'row', paddingVertical: 8 },
+  rowLine: { borderTopWidth: 1, borderTopColor: Colors.border },
+  label: { width: 130, color: Colors.grey, fontSize: 14 },
+  value: { flex: 1, color: Colors.text, fontSize: 14 },
+  heading: { marginTop: 14, fontWeight: '700', fontSize: 15, color: Colors.text },
+  lines: { color: Colors.text, fontSize: 13, lineHeight: 20 },
+});
