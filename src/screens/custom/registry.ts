@@ -1,0 +1,83 @@
+// The app's own screens, by module path, and the create buttons they take over. Two data
+// tables: each own screen adds its line here when it lands; until then its path falls through
+// to the generic list or the placeholder.
+//
+// Screens are named by a loader so that the router's decisions stay free of the screens
+// themselves (and so testable without a renderer); the loader runs when the screen opens.
+import type { ComponentType } from 'react';
+
+import type { MenuItem } from '../../modules/menu';
+
+/** What an own page screen is given: the menu item it was opened for. */
+export interface CustomPageProps {
+  item: MenuItem;
+}
+
+export interface CustomPageEntry {
+  /** The module path, or with `prefix` the start of every path below it (ending in "/"). */
+  path: string;
+  prefix?: boolean;
+  /** The screen's name, for reading the table and for tests. */
+  name: string;
+  screen: () => ComponentType<CustomPageProps>;
+}
+
+/**
+ * Own screens by path, tried in order. Paths that will have an own screen:
+ * "/daily-cash-closings" CashClosingScreen, "/sales/pos" PosScreen, "/reports" ReportsHubScreen,
+ * "/chart-of-accounts" AccountsScreen, "/settings" SettingsScreen, "/barcodes" BarcodeScreen,
+ * "/super-admin/settings" PlatformSettingsScreen, "/orders/schedule" and "/budgets/report"
+ * HtmlPageScreen, and every path below "/reports/" ReportScreen. Each is added with its screen:
+ *
+ *   { path: '/sales/pos', name: 'PosScreen', screen: () => require('./PosScreen').PosScreen },
+ *   { path: '/reports/', prefix: true, name: 'ReportScreen', screen: () => require('./ReportScreen').ReportScreen },
+ */
+export const CUSTOM_PAGES: readonly CustomPageEntry[] = [];
+
+/**
+ * Which own create screen a create button of a list page asks for (`createRuleFor` in the
+ * router decides it from the path, the button and the page).
+ */
+export type CreateRule =
+  | 'customerPayment'
+  | 'supplierPayment'
+  | 'journalEntry'
+  | 'bulkAttendance'
+  | 'salesReturn'
+  | 'purchaseReturn'
+  | 'recipe'
+  | 'production'
+  | 'lineItemsForm';
+
+/** The parts of a page button the create rules read. */
+export interface CreateAction {
+  label: string;
+  /** The modal the button opens, without "#". */
+  target?: string | null;
+  /** The path of the button's link. */
+  path?: string | null;
+}
+
+/** The parts of a module's page the create rules read: the form a button opens. */
+export interface CreatePage {
+  formFor(action: CreateAction): { formId?: string | null } | null | undefined;
+}
+
+export interface CreateRequest {
+  /** The calling list screen: `mounted()` says whether it is still shown. */
+  context: { mounted?: () => boolean } | null | undefined;
+  path: string;
+  action: CreateAction;
+  page: CreatePage;
+}
+
+/** Opens an own create screen; answers yes when something was saved. */
+export type CreateOpener = (request: CreateRequest) => Promise<boolean>;
+
+/**
+ * Openers of the own create screens, by rule. A rule without an opener leaves the button to
+ * the list screen (the generic form, or the button's own path). Each is added with its screen:
+ *
+ *   customerPayment: ({ context }) => require('./PartyPaymentScreen').PartyPaymentScreen.open(context, { supplier: false }),
+ */
+export const CUSTOM_CREATES: Readonly<Partial<Record<CreateRule, CreateOpener>>> = {};
