@@ -66,8 +66,11 @@ export function Gate() {
       {state === 'login' && <Stack.Screen name="Login" component={LoginScreen} />}
       {state === 'progress' && <Stack.Screen name="Progress" component={ProgressScreen} />}
       {state === 'home' && <Stack.Screen name="Home" component={HomeShell} />}
+      {/* Pushed screens belong to the state they were opened in: when the gate moves on
+          (signed in, signed out), they are closed and the new top screen shows. */}
       <Stack.Screen
         name="Pushed"
+        navigationKey={state}
         component={PushedScreen}
         options={({ route }) => pushedOptions(route.params.id)}
       />
