@@ -6,6 +6,8 @@
 // themselves (and so testable without a renderer); the loader runs when the screen opens.
 import type { ComponentType } from 'react';
 
+import type { Api } from '../../core/api';
+import { openLineItemsForm, openRecipeForm } from '../../forms/createHandlers';
 import type { MenuItem } from '../../modules/menu';
 
 /** What an own page screen is given: the menu item it was opened for. */
@@ -64,8 +66,9 @@ export interface CreatePage {
 }
 
 export interface CreateRequest {
-  /** The calling list screen: `mounted()` says whether it is still shown. */
-  context: { mounted?: () => boolean } | null | undefined;
+  /** The calling list screen: `mounted()` says whether it is still shown; `api` for openers
+   * that ask the server before their screen opens (the recipe creator). */
+  context: { mounted?: () => boolean; api?: Pick<Api, 'get'> } | null | undefined;
   path: string;
   action: CreateAction;
   page: CreatePage;
@@ -80,4 +83,7 @@ export type CreateOpener = (request: CreateRequest) => Promise<boolean>;
  *
  *   customerPayment: ({ context }) => require('./PartyPaymentScreen').PartyPaymentScreen.open(context, { supplier: false }),
  */
-export const CUSTOM_CREATES: Readonly<Partial<Record<CreateRule, CreateOpener>>> = {};
+export const CUSTOM_CREATES: Readonly<Partial<Record<CreateRule, CreateOpener>>> = {
+  recipe: openRecipeForm,
+  lineItemsForm: openLineItemsForm,
+};
