@@ -2,7 +2,9 @@
 import React from 'react';
 
 import { PendingScreen } from '../widgets';
+import type { WebColumn } from '../modules/columns';
 import { DashboardScreen } from './DashboardScreen';
+import { ModuleListScreen } from './ModuleListScreen';
 import { push } from './navigation';
 import type { ScreenRoute } from './router';
 
@@ -18,10 +20,10 @@ export async function showRoute(route: ScreenRoute): Promise<void> {
       return;
     }
     case 'list':
-      // The generic module list (ModuleListScreen) is not in the app yet: its paths show the
-      // placeholder until then. When it lands, this case becomes
-      //   await push(() => <ModuleListScreen item={route.item} columns={route.columns} />, undefined);
-      await push(() => <PendingScreen item={route.item} />, undefined);
+      await push(
+        () => <ModuleListScreen item={route.item} columns={route.columns as WebColumn[]} />,
+        undefined,
+      );
       return;
     case 'pending':
       await push(() => <PendingScreen item={route.item} />, undefined);
