@@ -41,6 +41,11 @@ export async function submitLogin(page: Page, email: string, password: string) {
   await page.getByTestId('login-submit').click();
 }
 
+/** The home shell's top bar title. */
+export function shellTitle(page: Page) {
+  return page.getByTestId('shell-title');
+}
+
 /** Opens the app and signs in as a demo account; waits for the home shell. */
 export async function loginAs(page: Page, account: AccountName) {
   await openApp(page);
@@ -50,8 +55,8 @@ export async function loginAs(page: Page, account: AccountName) {
 
 /** Opens the navigation drawer from the bottom bar's "মেনু" entry. */
 export async function openDrawer(page: Page) {
-  await page.getByText('মেনু', { exact: true }).last().click();
-  await expect(page.getByPlaceholder('মেনু খুঁজুন…')).toBeVisible();
+  await page.getByTestId('bottom-menu').click();
+  await expect(page.getByTestId('drawer-search')).toBeVisible();
 }
 
 /** Keeps a screenshot of the screen as it is now: e2e/output/screens/<name>.png. */

@@ -1,6 +1,16 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
 
-import { ACCOUNTS, baseUrl, DEMO_PASSWORD, openApp, screenshot, submitLogin } from './helpers';
+import {
+  ACCOUNTS,
+  baseUrl,
+  DEMO_PASSWORD,
+  loginAs,
+  openApp,
+  openDrawer,
+  screenshot,
+  shellTitle,
+  submitLogin,
+} from './helpers';
 
 // What the demo server itself answers, so each journey checks that the app shows exactly that.
 async function serverSays(request: APIRequestContext, path: string, data: Record<string, string>) {
@@ -62,8 +72,7 @@ test.describe('signing in', () => {
     const company: string = said.body.me.company.name;
     await openApp(page);
     await submitLogin(page, ACCOUNTS.owner.email, DEMO_PASSWORD);
-    await expect(page.getByTestId('login-screen')).toHaveCount(0, { timeout: 30_000 });
-    await expect(page.getByText(company, { exact: true }).first()).toBeVisible();
+    await expect(shellTitle(page)).toHaveText(company, { timeout: 30_000 });
     await screenshot(page, 'login-owner-home');
   });
 
@@ -121,7 +130,21 @@ test.describe('signing up', () => {
     await page.getByTestId('register-address').fill('মিরপুর, ঢাকা');
     await page.getByTestId('register-submit').click();
     await expect(page.getByTestId('register-screen')).toHaveCount(0, { timeout: 30_000 });
-    await expect(page.getByText(bakery, { exact: true }).first()).toBeVisible();
+    await expect(shellTitle(page)).toHaveText(bakery);
     await screenshot(page, 'signup-home');
+  });
+});
+
+test.describe('signing out', () => {
+  test('sign out returns to the login screen and a reload stays signed out', async ({ page }) => {
+    await loginAs(page, 'owner');
+    await openDrawer(page);
+    await page.getByTestId('drawer-logout').click();
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('ruvelo.secure.app_token'))).toBeNull();
+    await page.reload();
+    await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('home-shell')).toHaveCount(0);
+    await screenshot(page, 'logout-reload');
   });
 });
