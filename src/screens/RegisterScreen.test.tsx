@@ -54,9 +54,7 @@ describe('RegisterScreen', () => {
     ],
   ])('closed when %s', async (_name, info, text) => {
     await showRegister(jest.fn().mockImplementation(info));
-    expect(await screen.findByTestId('register-closed')).toHaveTextContent(text, {
-      normalizeWhitespace: false,
-    });
+    expect((await screen.findByTestId('register-closed')).props.children).toBe(text);
   });
 
   test('sends every field trimmed, signs in and fetches the profile', async () => {
