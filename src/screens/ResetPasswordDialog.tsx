@@ -19,7 +19,13 @@ export function ResetPasswordDialog({
 }) {
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onClose} style={styles.dialog}>
+      <Dialog
+        visible={visible}
+        onDismiss={onClose}
+        dismissable={false}
+        dismissableBackButton
+        style={styles.dialog}
+      >
         {visible && <ResetBody initialEmail={initialEmail} onClose={onClose} />}
       </Dialog>
     </Portal>
