@@ -34,7 +34,20 @@ export interface CustomPageEntry {
  *   { path: '/sales/pos', name: 'PosScreen', screen: () => require('./PosScreen').PosScreen },
  *   { path: '/reports/', prefix: true, name: 'ReportScreen', screen: () => require('./ReportScreen').ReportScreen },
  */
-export const CUSTOM_PAGES: readonly CustomPageEntry[] = [];
+/* eslint-disable @typescript-eslint/no-require-imports -- screens load when they open */
+export const CUSTOM_PAGES: readonly CustomPageEntry[] = [
+  {
+    path: '/orders/schedule',
+    name: 'HtmlPageScreen',
+    screen: () => require('./HtmlPageScreen').HtmlPageScreen,
+  },
+  {
+    path: '/budgets/report',
+    name: 'HtmlPageScreen',
+    screen: () => require('./HtmlPageScreen').HtmlPageScreen,
+  },
+];
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /**
  * Which own create screen a create button of a list page asks for (`createRuleFor` in the

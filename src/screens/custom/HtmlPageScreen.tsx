@@ -1,0 +1,237 @@
+// A read-only server overview page shown natively: its GET form as filter chips, its small
+// summary cards as stat tiles, and its tables as one card per row.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Appbar, Button, Chip, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+import { DatePickerModal } from 'react-native-paper-dates';
+
+import { ApiException } from '../../core/api';
+import { useApi, useMounted } from '../../core/AppContext';
+import { Colors, Shapes } from '../../core/theme';
+// The form controls register the Bengali texts of the date picker.
+import '../../forms/fields/FormField';
+import { readDate } from '../../forms/fields/checks';
+import { ErrorView, LoadingView } from '../../widgets';
+import { popScreen } from '../navigation';
+import type { CustomPageProps } from './registry';
+import {
+  chipText,
+  emptyTableText,
+  pageAddress,
+  readOverview,
+  rowCells,
+  type PageFilter,
+  type PageTable,
+  type StatTile,
+} from './htmlPage';
+
+const RANGE = { startDate: new Date(2000, 0, 1), endDate: new Date(2100, 0, 1) };
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const isoDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+export function HtmlPageScreen({ item }: CustomPageProps) {
+  const api = useApi();
+  const mounted = useMounted();
+  const { width } = useWindowDimensions();
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<ApiException | null>(null);
+  const [subtitle, setSubtitle] = useState('');
+  const [filters, setFilters] = useState<PageFilter[]>([]);
+  const [tiles, setTiles] = useState<StatTile[]>([]);
+  const [tables, setTables] = useState<PageTable[]>([]);
+  const [editing, setEditing] = useState<number | null>(null);
+  const [draft, setDraft] = useState('');
+  // Filters are read from the page only until the first successful read.
+  const filtersRead = useRef(false);
+  const filtersRef = useRef<PageFilter[]>([]);
+
+  // The request and its answer; the caller has shown the loading state.
+  const fetchPage = useCallback(async () => {
+    let html = '';
+    let failure: ApiException | null = null;
+    try {
+      html = await api.page(pageAddress(item.path, filtersRef.current));
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      failure = e;
+    }
+    if (!mounted()) return;
+    if (failure) {
+      setError(failure);
+    } else {
+      const page = readOverview(html, !filtersRead.current);
+      if (!filtersRead.current) {
+        filtersRead.current = true;
+        filtersRef.current = page.filters;
+        setFilters(page.filters);
+      }
+      setSubtitle(page.subtitle);
+      setTiles(page.tiles);
+      setTables(page.tables);
+    }
+    setLoading(false);
+  }, [api, item.path, mounted]);
+
+  const _load = useCallback(() => {
+    setLoading(true);
+    setError(null);
+    void fetchPage();
+  }, [fetchPage]);
+
+  useEffect(() => {
+    // The state is set only after the reply has come, never during the effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void fetchPage();
+  }, [fetchPage]);
+
+  const change = (index: number, value: string) => {
+    const next = filtersRef.current.map((f, i) => (i === index ? { ...f, value } : f));
+    filtersRef.current = next;
+    setFilters(next);
+    _load();
+  };
+
+  const editingFilter = editing === null ? null : filters[editing];
+  const tileWidth = (width - 24) / 2 - 5;
+
+  let body: React.ReactNode;
+  if (loading) body = <LoadingView />;
+  else if (error) body = <ErrorView error={error} retry={_load} />;
+  else {
+    body = (
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={_load} />}
+        testID="html-page"
+      >
+        {subtitle !== '' && <Text style={styles.subtitle}>{subtitle}</Text>}
+        {filters.length > 0 && (
+          <View style={styles.chips}>
+            {filters.map((f, i) => (
+              <Chip
+                key={`${f.name}:${i}`}
+                icon={f.type === 'date' ? 'calendar' : 'filter-variant'}
+                onPress={() => {
+                  setDraft(f.value);
+                  setEditing(i);
+                }}
+                style={styles.chip}
+                testID={`filter-${f.name}`}
+              >
+                {chipText(f)}
+              </Chip>
+            ))}
+          </View>
+        )}
+        {tiles.length > 0 && (
+          <View style={styles.tiles}>
+            {tiles.map((t, i) => (
+              <View key={i} style={[styles.card, styles.tile, { width: tileWidth }]}>
+                <Text style={styles.tileLabel}>{t.label}</Text>
+                <Text style={styles.tileValue}>{t.value}</Text>
+              </View>
+            ))}
+          </View>
+        )}
+        {tables.map((table, ti) =>
+          table.rows.length === 0 ? (
+            <View key={ti} style={[styles.card, styles.gapTop]}>
+              <Text style={styles.note}>{emptyTableText(table)}</Text>
+            </View>
+          ) : (
+            table.rows.map((row, ri) => (
+              <View key={`${ti}:${ri}`} style={[styles.card, styles.gapTop, styles.rowCard]}>
+                {rowCells(table, row).map((c, ci) => (
+                  <View key={ci} style={styles.cell}>
+                    {c.header !== '' && <Text style={styles.cellHeader}>{c.header}</Text>}
+                    <Text style={[styles.cellText, c.first && styles.bold]}>{c.text}</Text>
+                  </View>
+                ))}
+              </View>
+            ))
+          ),
+        )}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header style={styles.bar} elevated={false}>
+        <Appbar.BackAction onPress={popScreen} />
+        <Appbar.Content title={item.label} titleStyle={styles.title} />
+        <Appbar.Action icon="refresh" onPress={_load} accessibilityLabel="রিফ্রেশ" />
+      </Appbar.Header>
+      {body}
+      {editingFilter?.type === 'date' && (
+        <DatePickerModal
+          locale="bn"
+          mode="single"
+          visible
+          date={readDate(editingFilter.value) ?? new Date()}
+          validRange={RANGE}
+          startYear={2000}
+          endYear={2100}
+          onDismiss={() => setEditing(null)}
+          onConfirm={({ date }) => {
+            const index = editing!;
+            setEditing(null);
+            if (date) change(index, isoDay(date));
+          }}
+        />
+      )}
+      {editingFilter && editingFilter.type !== 'date' && (
+        <Portal>
+          <Dialog visible onDismiss={() => setEditing(null)} style={styles.dialog}>
+            <Dialog.Title>{editingFilter.label}</Dialog.Title>
+            <Dialog.Content>
+              <TextInput
+                mode="outlined"
+                value={draft}
+                onChangeText={setDraft}
+                autoFocus
+                outlineStyle={{ borderRadius: Shapes.input.borderRadius }}
+                testID="filter-input"
+              />
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button
+                onPress={() => {
+                  const index = editing!;
+                  setEditing(null);
+                  change(index, draft);
+                }}
+              >
+                ঠিক আছে
+              </Button>
+            </Dialog.Actions>
+          </Dialog>
+        </Portal>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  bar: { backgroundColor: Colors.surface },
+  title: { fontSize: 18, fontWeight: '700', color: Colors.text },
+  content: { padding: 12, paddingBottom: 32 },
+  subtitle: { color: Colors.grey, marginBottom: 10 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 6 },
+  chip: { borderRadius: Shapes.chip.borderRadius, backgroundColor: Colors.surface },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 10, rowGap: 10, marginTop: 6 },
+  card: { ...Shapes.card, padding: 12 },
+  tile: { paddingVertical: 14 },
+  tileLabel: { fontSize: 12, color: Colors.grey },
+  tileValue: { fontSize: 20, fontWeight: '700', color: Colors.text, marginTop: 4 },
+  gapTop: { marginTop: 10 },
+  rowCard: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 14, rowGap: 8 },
+  cell: { minWidth: 90 },
+  cellHeader: { fontSize: 11, color: Colors.grey },
+  cellText: { fontSize: 14, color: Colors.text },
+  bold: { fontWeight: '700' },
+  note: { color: Colors.grey, textAlign: 'center' },
+  dialog: { backgroundColor: Colors.surface },
+});
