@@ -1,0 +1,162 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ApiException, type Api } from '../core/api';
+import { AppProvider } from '../core/AppContext';
+import type { Session } from '../core/session';
+import { field, form } from './__fixtures__/forms';
+import type { FormOpenArgs } from './formController';
+import { FormBody } from './FormScreen';
+import { LineSections } from './lineItems';
+
+// The pickers open only on a tap; their package ships untranspiled dependencies.
+jest.mock('react-native-paper-dates', () => ({
+  DatePickerModal: () => null,
+  TimePickerModal: () => null,
+  registerTranslation: () => undefined,
+}));
+
+jest.mock('./OptionSheet', () => ({ pickOption: jest.fn() }));
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function show(spec = everyKind, args: FormOpenArgs = {}, api: Partial<Api> = {}) {
+  const session = { branchId: 2 } as unknown as Session;
+  const services = {
+    session,
+    api: { get: jest.fn().mockResolvedValue([]), submit: jest.fn(), ...api } as unknown as Api,
+  };
+  const onDone = jest.fn();
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider>
+        <AppProvider services={services}>
+          <FormBody spec={spec} basePath="/customers" args={args} onDone={onDone} />
+        </AppProvider>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  return { api: services.api, onDone };
+}
+
+const everyKind = form({
+  formId: 'customerForm',
+  title: 'নতুন গ্রাহক',
+  action: '/customers',
+  submitLabel: 'গ্রাহক যোগ করুন',
+  fields: [
+    field({ kind: 'section', label: 'মূল তথ্য' }),
+    field({ kind: 'text', name: 'name', label: 'নাম', required: true }),
+    field({ kind: 'number', name: 'credit_limit', label: 'ক্রেডিট লিমিট', min: '0' }),
+    field({ kind: 'date', name: 'since', label: 'তারিখ', value: '2025-03-04' }),
+    field({ kind: 'checkbox', name: 'is_active', label: 'সক্রিয়', checked: true }),
+    field({
+      kind: 'radio',
+      name: 'type',
+      label: 'ধরন',
+      value: 'retail',
+      options: [
+        { value: 'retail', label: 'খুচরা', data: {} },
+        { value: 'wholesale', label: 'পাইকারি', data: {} },
+      ],
+    }),
+    field({ kind: 'select', name: 'branch_id', label: 'শাখা', needsLookup: true }),
+    field({
+      kind: 'multiselect',
+      name: 'tags[]',
+      label: 'ট্যাগ',
+      options: [{ value: 'a', label: 'এ', data: {} }],
+    }),
+    field({ kind: 'file', name: 'photo', label: 'ছবি' }),
+  ],
+});
+
+test('every kind gets its control; the branch look-up is fetched', async () => {
+  const { api } = show();
+  expect(screen.getByText('মূল তথ্য')).toBeTruthy();
+  expect(screen.getByText('গ্রাহক যোগ করুন')).toBeTruthy();
+  for (const name of [
+    'name',
+    'credit_limit',
+    'since',
+    'is_active',
+    'type',
+    'branch_id',
+    'tags[]',
+    'photo',
+  ])
+    expect(screen.getByTestId(`field-${name}`)).toBeTruthy();
+  expect(screen.getByDisplayValue('04 Mar 2025')).toBeTruthy();
+  expect(screen.getByText('ছবি বাছাই করা হয়নি')).toBeTruthy();
+  await waitFor(() => expect(api.get).toHaveBeenCalledWith('/api/branches'));
+});
+
+test('a refused save keeps the values and shows messages under the field and in the banner', async () => {
+  const submit = jest.fn().mockRejectedValue(
+    new ApiException(
+      'তথ্য সঠিক নয়',
+      422,
+      new Map([
+        ['name', ['এই নাম আগেই আছে']],
+        ['code', ['কোড লাগবে']],
+      ]),
+    ),
+  );
+  const { onDone } = show(everyKind, {}, { submit });
+  fireEvent.press(screen.getByTestId('form-save'));
+  expect(await screen.findByText('নাম দিন')).toBeTruthy();
+  expect(submit).not.toHaveBeenCalled();
+
+  fireEvent.changeText(within(screen.getByTestId('field-name')).getByDisplayValue(''), 'রহিম');
+  fireEvent.press(screen.getByTestId('form-save'));
+  await waitFor(() => expect(submit).toHaveBeenCalledTimes(1));
+  expect(await screen.findByText('এই নাম আগেই আছে')).toBeTruthy();
+  expect(
+    within(screen.getByTestId('form-banner')).getByText('তথ্য সঠিক নয়\nকোড লাগবে'),
+  ).toBeTruthy();
+  expect(screen.getByDisplayValue('রহিম')).toBeTruthy();
+  expect(submit.mock.calls[0][1]).toEqual([
+    ['name', 'রহিম'],
+    ['credit_limit', ''],
+    ['since', '2025-03-04'],
+    ['is_active', '1'],
+    ['type', 'retail'],
+    ['branch_id', '2'],
+  ]);
+  expect(onDone).not.toHaveBeenCalled();
+});
+
+test('a saved form closes answering yes', async () => {
+  const submit = jest.fn().mockResolvedValue({ message: 'ঠিক আছে' });
+  const spec = form({
+    action: '/units',
+    fields: [field({ kind: 'text', name: 'name', label: 'নাম' })],
+  });
+  const { onDone } = show(spec, {}, { submit });
+  fireEvent.press(screen.getByTestId('form-save'));
+  await waitFor(() => expect(onDone).toHaveBeenCalledWith(true));
+});
+
+test('a line-items section checks its rows and shows its empty text', async () => {
+  const submit = jest.fn();
+  const spec = form({ formId: 'purchaseForm', action: '/purchases', fields: [] });
+  show(spec, { lineItems: LineSections.purchaseForm }, { submit });
+  expect(screen.getByText('ক্রয়ের পণ্য যোগ করুন')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('form-save'));
+  expect(await screen.findByText('অন্তত একটি পণ্য যোগ করুন')).toBeTruthy();
+  expect(submit).not.toHaveBeenCalled();
+});
+
+test('editing loads the record first and is titled as an edit', async () => {
+  const get = jest.fn().mockResolvedValue({ id: 3, name: 'করিম', credit_limit: '500.00' });
+  show(everyKind, { editUrl: '/customers/3/edit' }, { get });
+  expect(await screen.findByDisplayValue('করিম')).toBeTruthy();
+  expect(screen.getByDisplayValue('500')).toBeTruthy();
+  expect(screen.getByText('গ্রাহক সম্পাদনা')).toBeTruthy();
+  expect(screen.getByText('আপডেট করুন')).toBeTruthy();
+});
