@@ -234,7 +234,11 @@ function BottomBar({
                 color={selected ? Colors.brand : Colors.grey}
               />
             </View>
-            <Text style={[styles.barLabel, selected && styles.barLabelSelected]} numberOfLines={1}>
+            <Text
+              style={[styles.barLabel, selected && styles.barLabelSelected]}
+              numberOfLines={1}
+              testID="bottom-label"
+            >
               {e.label}
             </Text>
           </Pressable>

@@ -50,6 +50,7 @@ const fullPages: CustomPageEntry[] = [
   { path: '/reports/', prefix: true, name: 'ReportScreen', screen: screen('ReportScreen') },
 ];
 const full: RouterTables = { ...defaultTables, pages: fullPages };
+const none: RouterTables = { ...defaultTables, pages: [], creates: {} };
 
 const routeName = (path: string, tables: RouterTables) => {
   const r = screenFor(item(path, 'বিক্রয় রিপোর্ট'), tables);
@@ -73,10 +74,9 @@ describe('screenFor', () => {
     ['/dashboard', 'dashboard'],
     ['/daily-cash-closings', 'list'],
     ['/reports/sales', 'pending'],
-    ['/sales/pos', 'pending'],
     ['/customers', 'list'],
-  ])('with the registry as it is now, %s opens %s', (path, name) => {
-    expect(routeName(path, defaultTables)).toBe(name);
+  ])('before any own screen is in, %s opens %s', (path, name) => {
+    expect(routeName(path, none)).toBe(name);
   });
 
   test('a report keeps the item it was opened for (its title)', () => {
@@ -139,7 +139,7 @@ describe('menuItemFor', () => {
   });
 
   test('without the report screens a path below "/reports" gives none', () => {
-    expect(menuItemFor(salesman, '/reports/sales/daily', defaultTables)).toBeNull();
+    expect(menuItemFor(salesman, '/reports/sales/daily', none)).toBeNull();
   });
 });
 
@@ -183,10 +183,10 @@ describe('createRuleFor', () => {
   test('a rule without its screen gives no handler; with one, the handler opens it', async () => {
     const action = act('নতুন আদায়');
     const p = page();
-    expect(customCreateFor('/customer-payments', action, p, defaultTables)).toBeNull();
+    expect(customCreateFor('/customer-payments', action, p, none)).toBeNull();
 
     const opener = jest.fn<ReturnType<CreateOpener>, Parameters<CreateOpener>>(async () => true);
-    const tables = { ...defaultTables, creates: { customerPayment: opener } };
+    const tables = { ...none, creates: { customerPayment: opener } };
     const handler = customCreateFor('/customer-payments', action, p, tables);
     await expect(handler!(null)).resolves.toBe(true);
     expect(opener).toHaveBeenCalledWith({

@@ -1,0 +1,152 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import { Fmt } from '../src/core/fmt';
+import { income, incomeNote } from '../src/screens/dashboardRules';
+import { ACCOUNTS, baseUrl, DEMO_PASSWORD, loginAs, screenshot } from './helpers';
+
+type Json = Record<string, any>;
+
+/** Signs the owner in through the API, for asking the server what it computes. */
+async function ownerApi(request: APIRequestContext) {
+  const reply = await request.post(`${baseUrl()}/api/app/login`, {
+    data: { email: ACCOUNTS.owner.email, password: DEMO_PASSWORD },
+    headers: { Accept: 'application/json' },
+  });
+  expect(reply.status()).toBe(200);
+  const { token, me } = await reply.json();
+  /** The stats the app asks for: the period and, for a chosen branch, its id. */
+  const stats = async (period: string, branchId: number | null = null): Promise<Json> => {
+    const query: Record<string, string> = { period };
+    if (branchId !== null) query.branch_id = String(branchId);
+    const r = await request.get(`${baseUrl()}/api/dashboard/stats`, {
+      params: query,
+      headers: {
+        Accept: 'application/json',
+        Authorization: `Bearer ${token}`,
+        'X-Branch-Id': String(branchId ?? 0),
+      },
+    });
+    expect(r.status()).toBe(200);
+    return r.json();
+  };
+  return { me: me as Json, stats };
+}
+
+/** The four cards and the cash-flow rows as the screen must show them. */
+function expectedFigures(data: Json): Record<string, string> {
+  const s = data.stats ?? {};
+  const net = income(s);
+  return {
+    'stat-sales-value': Fmt.money(s.today_sales),
+    'stat-sales-note': `${s.sales_count ?? 0} টি বিক্রয়`,
+    'stat-expense-value': Fmt.money(s.today_expense),
+    'stat-expense-note': `${s.expense_count ?? 0} টি খরচ`,
+    'stat-income-value': Fmt.money(net),
+    'stat-income-note': incomeNote(net),
+    'stat-production-value': `${s.today_batches ?? 0} ব্যাচ`,
+    'stat-production-note': `${s.production_items ?? 0} আইটেম`,
+    ...cashFlow(data),
+  };
+}
+
+function cashFlow(data: Json): Record<string, string> {
+  const flow = data.cash_flow ?? {};
+  const out: Record<string, string> = {};
+  for (const key of ['cash_in', 'cash_out', 'bank_balance', 'receivable', 'payable'])
+    out[`flow-${key}`] = Fmt.money(flow[key]);
+  return out;
+}
+
+async function expectShown(page: Page, figures: Record<string, string>) {
+  for (const [id, text] of Object.entries(figures))
+    await expect(page.getByTestId(id), id).toHaveText(text);
+}
+
+test.describe('dashboard', () => {
+  test('the figures are those the server computes for the seeded data', async ({
+    page,
+    request,
+  }) => {
+    const { stats } = await ownerApi(request);
+    const month = await stats('month');
+    await loginAs(page, 'owner');
+    await expectShown(page, expectedFigures(month));
+    const values: unknown[] = month.sales_chart?.values ?? [];
+    await expect(
+      page.getByTestId(values.length ? 'sales-chart' : 'sales-chart-empty'),
+    ).toBeVisible();
+    if (Array.isArray(month.top_products) && month.top_products.length > 0)
+      await expect(page.getByTestId('top-products')).toBeVisible();
+    await screenshot(page, 'dashboard-owner');
+  });
+
+  test('the period drop-down changes the cash-flow figures', async ({ page, request }) => {
+    const { stats } = await ownerApi(request);
+    const month = cashFlow(await stats('month'));
+    await loginAs(page, 'owner');
+    await expectShown(page, month);
+
+    // The seeded records spread over the year, so some period differs from this month.
+    const periods = [
+      ['year', 'এই বছর'],
+      ['today', 'আজ'],
+      ['week', 'এই সপ্তাহ'],
+    ] as const;
+    let changed = false;
+    for (const [key, label] of periods) {
+      const expected = cashFlow(await stats(key));
+      const sent = page.waitForRequest(
+        (r) => r.url().includes('/api/dashboard/stats') && r.url().includes(`period=${key}`),
+      );
+      await page.getByTestId('period-picker').click();
+      await page.getByTestId(`period-${key}`).click();
+      await sent;
+      await expect(page.getByTestId('period-picker')).toHaveText(new RegExp(label));
+      await expectShown(page, expected);
+      if (JSON.stringify(expected) !== JSON.stringify(month)) {
+        changed = true;
+        break;
+      }
+    }
+    expect(changed, 'some period shows other cash-flow figures than this month').toBe(true);
+    await screenshot(page, 'dashboard-period');
+  });
+
+  test('the owner switches to the shop branch, and the choice survives a reload', async ({
+    page,
+    request,
+  }) => {
+    const { me, stats } = await ownerApi(request);
+    const shop = (me.branches as Json[]).find((b) => b.type === 'shop');
+    expect(shop, 'the seeded company has a shop branch').toBeTruthy();
+    const shopStats = await stats('month', shop!.id);
+
+    await loginAs(page, 'owner');
+    const picker = page.getByTestId('branch-picker');
+    await expect(picker).toHaveText(/সকল শাখা/);
+    const bar = page.getByTestId('bottom-bar');
+    await expect(bar.getByText('পণ্য ও উপকরণ', { exact: true })).toBeVisible();
+
+    const reload = page.waitForRequest(
+      (r) => r.url().includes('/api/dashboard/stats') && r.url().includes(`branch_id=${shop!.id}`),
+    );
+    await picker.click();
+    await page
+      .getByTestId(/^branch-entry/)
+      .filter({ hasText: shop!.name })
+      .first()
+      .click();
+    await reload;
+    await expect(picker).toHaveText(new RegExp(shop!.name));
+    await expect(bar.getByText('সমাপ্ত পণ্য', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('dashboard-branch')).toHaveText(shop!.name);
+    await expectShown(page, expectedFigures(shopStats));
+
+    await page.reload();
+    await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('branch-picker')).toHaveText(new RegExp(shop!.name));
+    await expect(bar.getByText('সমাপ্ত পণ্য', { exact: true })).toBeVisible();
+    await expectShown(page, expectedFigures(shopStats));
+    await screenshot(page, 'dashboard-shop-branch');
+  });
+});

@@ -1,0 +1,139 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import { visibleMenu, type MenuSession } from '../src/modules/menu';
+import {
+  ACCOUNTS,
+  baseUrl,
+  DEMO_PASSWORD,
+  loginAs,
+  openDrawer,
+  screenshot,
+  type AccountName,
+} from './helpers';
+
+type Profile = {
+  permissions?: string[];
+  is_owner?: boolean;
+  user?: { branch_id?: number };
+  branches?: { id: number; name: string; type: string }[];
+};
+
+/** The profile the demo server gives an account, straight from its login API. */
+async function profileOf(request: APIRequestContext, account: AccountName): Promise<Profile> {
+  const reply = await request.post(`${baseUrl()}/api/app/login`, {
+    data: { email: ACCOUNTS[account].email, password: DEMO_PASSWORD },
+    headers: { Accept: 'application/json' },
+  });
+  expect(reply.status()).toBe(200);
+  return (await reply.json()).me;
+}
+
+/** The menu rules' view of a profile, for the sections the drawer must show. */
+function menuSession(me: Profile): MenuSession {
+  const held = new Set(me.permissions ?? []);
+  const own = me.branches?.find((b) => b.id === me.user?.branch_id);
+  return {
+    can: (k) => held.has(k),
+    canAny: (ks) => ks.some((k) => held.has(k)),
+    isOwner: me.is_owner === true,
+    isSuperAdmin: false,
+    isShopBranch: !me.is_owner && own?.type === 'shop',
+  };
+}
+
+/** The labels of the bottom bar, left to right. */
+async function bottomBar(page: Page): Promise<string[]> {
+  const labels = page.getByTestId('bottom-bar').getByTestId('bottom-label');
+  return (await labels.allInnerTexts()).map((t) => t.trim());
+}
+
+async function drawerSections(page: Page): Promise<string[]> {
+  const titles = page.getByTestId('app-drawer').getByTestId('drawer-section-title');
+  return (await titles.allInnerTexts()).map((t) => t.trim());
+}
+
+test.describe('home shell', () => {
+  test('the salesman gets his shortcuts and only his sections', async ({ page, request }) => {
+    const me = await profileOf(request, 'salesman');
+    const own = me.branches?.find((b) => b.id === me.user?.branch_id);
+    const itemsLabel = own?.type === 'shop' ? 'সমাপ্ত পণ্য' : 'পণ্য ও উপকরণ';
+    await loginAs(page, 'salesman');
+
+    expect(await bottomBar(page)).toEqual(['হোম', 'বিক্রয়', 'POS', itemsLabel, 'মেনু']);
+
+    await openDrawer(page);
+    const expected = visibleMenu(menuSession(me))
+      .map((s) => s.title)
+      .filter((t): t is string => t !== undefined);
+    expect(await drawerSections(page)).toEqual(expected);
+    expect(expected).toContain('বিক্রয় ও দোকান');
+    expect(expected.length).toBeLessThan(6);
+    await screenshot(page, 'shell-salesman-drawer');
+  });
+
+  test('the owner sees every section, setup included', async ({ page }) => {
+    await loginAs(page, 'owner');
+    await openDrawer(page);
+    // The last sections sit below the fold of the drawer's list.
+    await page.getByTestId('drawer-menu').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    expect(await drawerSections(page)).toEqual([
+      'সাধারণ',
+      'ক্রয় ও মজুদ',
+      'বিক্রয় ও দোকান',
+      'আর্থিক ও কর্মী',
+      'বিশ্লেষণ',
+      'সেটআপ',
+    ]);
+    await page.getByTestId('menu-group-সেটিংস').click();
+    await expect(page.getByTestId('menu-item-/branches')).toBeVisible();
+    await screenshot(page, 'shell-owner-drawer');
+  });
+
+  test('the drawer search finds modules, or says nothing was found', async ({ page }) => {
+    await loginAs(page, 'owner');
+    await openDrawer(page);
+    const search = page.getByPlaceholder('মেনু খুঁজুন…');
+    await search.fill('গ্রাহক');
+    const drawer = page.getByTestId('app-drawer');
+    await expect(drawer.getByTestId('menu-item-/customers')).toBeVisible();
+    await expect(drawer.getByTestId('menu-item-/customer-payments')).toBeVisible();
+    await expect(drawer.getByTestId('menu-item-/sales')).toHaveCount(0);
+
+    await search.fill('qqzz-নেই');
+    await expect(drawer.getByText('কিছু পাওয়া যায়নি', { exact: true })).toBeVisible();
+    await screenshot(page, 'shell-drawer-nothing-found');
+  });
+
+  // "/settings" has neither a server-side list nor, yet, a screen of its own.
+  test('a module without a screen opens the placeholder', async ({ page }) => {
+    await loginAs(page, 'owner');
+    await openDrawer(page);
+    await page.getByPlaceholder('মেনু খুঁজুন…').fill('সেটিংস');
+    await page.getByTestId('menu-item-/settings').click();
+    const pending = page.getByTestId('pending-screen');
+    await expect(pending).toBeVisible();
+    await expect(page.getByTestId('app-drawer')).toHaveCount(0);
+    await expect(pending.getByText('সেটিংস', { exact: true }).first()).toBeVisible();
+    await expect(
+      pending.getByText('এই স্ক্রিনটি অ্যাপের পরের ধাপে যোগ হবে। ততক্ষণ ওয়েবসাইট থেকে ব্যবহার করুন।', {
+        exact: true,
+      }),
+    ).toBeVisible();
+    await screenshot(page, 'shell-placeholder');
+  });
+
+  test('sign out returns to the login screen, and a reload stays signed out', async ({ page }) => {
+    await loginAs(page, 'owner');
+    await openDrawer(page);
+    const logout = page.waitForRequest(
+      (r) => r.method() === 'POST' && r.url().endsWith('/api/app/logout'),
+    );
+    await page.getByTestId('drawer-logout').click();
+    await logout;
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    await page.reload();
+    await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('home-shell')).toHaveCount(0);
+    await screenshot(page, 'shell-signed-out');
+  });
+});
