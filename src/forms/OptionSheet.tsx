@@ -128,7 +128,7 @@ export function OptionSheet({ title, options, current, allowClear, onDone }: Pro
                   <List.Icon {...p} icon="check" color={Colors.brand} />
                 ) : null
               }
-              testID={`option-${item.value}`}
+              testID="option-row"
             />
           )
         }
