@@ -109,6 +109,8 @@ test.describe('dashboard', () => {
       }
     }
     expect(changed, 'some period shows other cash-flow figures than this month').toBe(true);
+    await expect(page.getByTestId('period-today')).toHaveCount(0);
+    await page.getByTestId('cash-flow').scrollIntoViewIfNeeded();
     await screenshot(page, 'dashboard-period');
   });
 

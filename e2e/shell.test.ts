@@ -85,7 +85,8 @@ test.describe('home shell', () => {
       'সেটআপ',
     ]);
     await page.getByTestId('menu-group-সেটিংস').click();
-    await expect(page.getByTestId('menu-item-/branches')).toBeVisible();
+    await page.getByTestId('menu-item-/recycle-bin').scrollIntoViewIfNeeded();
+    await expect(page.getByTestId('menu-item-/branches')).toBeInViewport();
     await screenshot(page, 'shell-owner-drawer');
   });
 
