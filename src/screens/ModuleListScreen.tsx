@@ -168,7 +168,7 @@ export function ModuleListScreen({
         <Appbar.Content title={item.label} titleStyle={styles.title} />
       </Appbar.Header>
       <View style={styles.searchBar}>
-        <View style={styles.search}>
+        <View style={styles.search} testID="list-search">
           <Icon source="magnify" size={20} color={Colors.grey} />
           <TextInput
             value={search}
@@ -177,7 +177,7 @@ export function ModuleListScreen({
             placeholderTextColor={Colors.grey}
             style={styles.searchInput}
             returnKeyType="search"
-            testID="list-search"
+            testID="list-search-input"
           />
           {search !== '' && (
             <IconButton

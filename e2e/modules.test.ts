@@ -1,0 +1,323 @@
+// Module lists end to end: cards and paging, search, delete and restore through the recycle
+// bin, a workflow step, a sale's detail and its invoice print, an overview page with filters,
+// the requests a list makes, and the time from tapping a module to its first card.
+import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
+
+import { ACCOUNTS, baseUrl, DEMO_PASSWORD, loginAs, openDrawer, screenshot } from './helpers';
+
+type Json = Record<string, any>;
+
+async function ownerToken(request: APIRequestContext): Promise<string> {
+  const reply = await request.post(`${baseUrl()}/api/app/login`, {
+    data: { email: ACCOUNTS.owner.email, password: DEMO_PASSWORD },
+    headers: { Accept: 'application/json' },
+  });
+  expect(reply.status()).toBe(200);
+  return (await reply.json()).token;
+}
+
+function auth(token: string) {
+  return { Accept: 'application/json', Authorization: `Bearer ${token}`, 'X-Branch-Id': '0' };
+}
+
+/** The rows of a module's server-side table, as the server answers them. */
+async function tableRows(
+  request: APIRequestContext,
+  token: string,
+  path: string,
+  search = '',
+  length = 100,
+): Promise<{ total: number; rows: Json[] }> {
+  const q = new URLSearchParams({
+    draw: '1',
+    start: '0',
+    length: String(length),
+    'search[value]': search,
+    'search[regex]': 'false',
+  });
+  const reply = await request.get(`${baseUrl()}${path}?${q}`, { headers: auth(token) });
+  expect(reply.status(), path).toBe(200);
+  const body = await reply.json();
+  return { total: Number(body.recordsFiltered ?? body.data.length), rows: body.data };
+}
+
+/** Opens a module from the drawer, by its search, and waits for the list. */
+async function openModule(page: Page, path: string, search: string) {
+  await openDrawer(page);
+  await page.getByTestId('drawer-search').fill(search);
+  const entry = page.getByTestId(`menu-item-${path}`);
+  await entry.scrollIntoViewIfNeeded();
+  await entry.click();
+  await expect(page.getByTestId('module-list')).toBeVisible();
+}
+
+const cards = (page: Page) => page.getByTestId('row-card');
+const footer = (page: Page) => page.getByTestId('list-footer');
+
+async function scrollToEnd(page: Page) {
+  await page.getByTestId('module-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+}
+
+async function search(page: Page, text: string) {
+  await page.getByTestId('list-search-input').fill(text);
+}
+
+/** Opens a card's action sheet and picks the entry with that label. */
+async function runAction(page: Page, card: ReturnType<Page['getByTestId']>, label: string) {
+  await card.getByTestId('row-actions').click();
+  const sheet = page.getByTestId('action-sheet');
+  await expect(sheet).toBeVisible();
+  await sheet.getByText(label, { exact: true }).click();
+  await expect(sheet).toBeHidden();
+}
+
+const isTable = (r: Request, path: string) =>
+  r.method() === 'GET' &&
+  new URL(r.url()).pathname === path &&
+  new URL(r.url()).searchParams.has('draw');
+const isPage = (r: Request, path: string) =>
+  r.method() === 'GET' && new URL(r.url()).pathname === path && r.headers()['x-app-page'] === '1';
+
+test.describe('module lists', () => {
+  test('customers: cards, pages 2 and 3 with the footer count, search, the empty view', async ({
+    page,
+    request,
+  }) => {
+    const token = await ownerToken(request);
+    const { total } = await tableRows(request, token, '/customers');
+    expect(total).toBeGreaterThan(50);
+
+    await loginAs(page, 'owner');
+    await openModule(page, '/customers', 'গ্রাহক');
+    await expect(cards(page).first()).toBeVisible();
+    await expect(footer(page)).toHaveText(`মোট ${total} টির মধ্যে 25 টি`);
+    await expect(page.getByTestId('status-badge').first()).toBeVisible();
+    await screenshot(page, 'modules-customers-list');
+
+    const second = page.waitForRequest((r) => isTable(r, '/customers'));
+    await scrollToEnd(page);
+    expect(new URL((await second).url()).searchParams.get('start')).toBe('25');
+    await expect(footer(page)).toHaveText(`মোট ${total} টির মধ্যে 50 টি`);
+    const third = page.waitForRequest((r) => isTable(r, '/customers'));
+    await scrollToEnd(page);
+    expect(new URL((await third).url()).searchParams.get('start')).toBe('50');
+    await expect(footer(page)).toHaveText(`মোট ${total} টির মধ্যে ${Math.min(75, total)} টি`);
+
+    // Search narrows the list to what the server finds for the text.
+    const { rows } = await tableRows(request, token, '/customers', '', 1);
+    const name = String(rows[0].name)
+      .replace(/<[^>]+>/g, '')
+      .trim();
+    const found = await tableRows(request, token, '/customers', name);
+    const searched = page.waitForRequest(
+      (r) =>
+        isTable(r, '/customers') && new URL(r.url()).searchParams.get('search[value]') === name,
+    );
+    await search(page, name);
+    await searched;
+    await expect(footer(page)).toHaveText(
+      `মোট ${found.total} টির মধ্যে ${Math.min(25, found.total)} টি`,
+    );
+    await expect(cards(page).filter({ hasText: name }).first()).toBeVisible();
+
+    await search(page, 'qqzz-কিছুই-নেই');
+    await expect(page.getByTestId('empty-view')).toContainText('কোনো তথ্য পাওয়া যায়নি');
+    await expect(cards(page)).toHaveCount(0);
+  });
+
+  test('delete with confirmation, then restore from the recycle bin', async ({ page, request }) => {
+    const token = await ownerToken(request);
+    const name = `মুছুন-পরীক্ষা ${Date.now() % 100000}`;
+    const made = await request.post(`${baseUrl()}/customers`, {
+      headers: auth(token),
+      multipart: { name, phone: '01700000001', type: 'regular' },
+    });
+    expect(made.status()).toBeLessThan(300);
+
+    await loginAs(page, 'owner');
+    await openModule(page, '/customers', 'গ্রাহক');
+    await search(page, name);
+    const card = cards(page).filter({ hasText: name });
+    await expect(card).toHaveCount(1);
+
+    await runAction(page, card, 'মুছুন');
+    const dialog = page.getByTestId('confirm-dialog');
+    await expect(dialog).toContainText('মুছে ফেলবেন?');
+    await expect(dialog).toContainText(name);
+    await screenshot(page, 'modules-delete-confirm');
+    await dialog.getByText('না', { exact: true }).click();
+    await expect(dialog).toBeHidden();
+    await expect(card).toHaveCount(1);
+
+    await runAction(page, card, 'মুছুন');
+    await page.getByTestId('confirm-yes').click();
+    await expect(page.getByTestId('empty-view')).toBeVisible();
+
+    // The recycle bin holds it; restoring brings it back to the customers.
+    await page.goBack();
+    await openModule(page, '/recycle-bin', 'রিসাইকেল');
+    await search(page, name);
+    const binned = cards(page).filter({ hasText: name });
+    await expect(binned).toHaveCount(1);
+    await card.count();
+    await binned.getByTestId('row-actions').click();
+    const sheet = page.getByTestId('action-sheet');
+    await sheet.getByTestId('sheet-entry-0').click();
+    await expect(page.getByTestId('confirm-dialog')).toContainText('ফিরিয়ে আনবেন?');
+    await page.getByTestId('confirm-yes').click();
+    await expect(binned).toHaveCount(0);
+
+    const back = await tableRows(request, token, '/customers', name);
+    expect(back.total).toBe(1);
+  });
+
+  test('a workflow step with confirmation changes the status badge', async ({ page, request }) => {
+    const token = await ownerToken(request);
+    const { rows } = await tableRows(request, token, '/stock-adjustments');
+    const pending = rows.find((r) => /btn-approve/.test(String(r.actions)));
+    expect(pending, 'a pending stock adjustment in the seed').toBeTruthy();
+    const itemText = String(pending!.item_cell)
+      .replace(/<[^>]+>/g, '')
+      .trim();
+
+    await loginAs(page, 'owner');
+    await openModule(page, '/stock-adjustments', 'অ্যাডজাস্টমেন্ট');
+    await search(page, itemText);
+    const card = cards(page).filter({ hasText: itemText }).first();
+    await expect(card).toBeVisible();
+    const before = await card.getByTestId('status-badge').first().innerText();
+
+    await card.getByTestId('row-actions').click();
+    await screenshot(page, 'modules-action-sheet');
+    const sheet = page.getByTestId('action-sheet');
+    await sheet.getByText('অনুমোদন', { exact: true }).click();
+    const dialog = page.getByTestId('confirm-dialog');
+    await expect(dialog).toContainText('অ্যাডজাস্টমেন্ট অনুমোদন করবেন? স্টক বদলে যাবে।');
+    const step = page.waitForRequest(
+      (r) => r.method() === 'POST' && /\/stock-adjustments\/\d+\/approve$/.test(r.url()),
+    );
+    await page.getByTestId('confirm-yes').click();
+    await step;
+    await expect(card.getByTestId('status-badge').first()).not.toHaveText(before);
+  });
+
+  test('a sale: the record detail, and the invoice print with its image embedded', async ({
+    page,
+  }) => {
+    await loginAs(page, 'owner');
+    await openModule(page, '/sales', 'বিক্রয়');
+    const card = cards(page).first();
+    await expect(card).toBeVisible();
+    const title = (await card.innerText()).split('\n')[0].trim();
+
+    await card.click();
+    await expect(page.getByTestId('detail-card')).toBeVisible();
+    await expect(page.getByText(title).first()).toBeVisible();
+    await screenshot(page, 'modules-sale-detail');
+    await page.goBack();
+
+    const imageFetch = page.waitForRequest((r) => r.headers()['accept'] === '*/*');
+    await runAction(page, card, 'ইনভয়েস প্রিন্ট');
+    const request = await imageFetch;
+    const frame = page.locator('#ruvelo-print-frame');
+    await expect(frame).toHaveCount(1);
+    const html = (await frame.getAttribute('srcdoc')) ?? '';
+    const imagePath = new URL(request.url()).pathname;
+    expect(html).toContain('data:image/');
+    expect(html).not.toContain(`src="${imagePath}`);
+    expect(html).toContain(`<base href="${baseUrl()}/">`);
+  });
+
+  test('/orders/schedule: filter chips, a date change refetches with the new value', async ({
+    page,
+  }) => {
+    await loginAs(page, 'owner');
+    await openDrawer(page);
+    await page.getByTestId('drawer-search').fill('সূচি');
+    await page.getByTestId('menu-item-/orders/schedule').click();
+    await expect(page.getByTestId('html-page')).toBeVisible();
+    const chips = page.locator('[data-testid^="filter-"]');
+    expect(await chips.count()).toBeGreaterThan(0);
+    await screenshot(page, 'modules-order-schedule');
+
+    const dateChip = page.getByTestId('filter-from').or(page.getByTestId('filter-date')).first();
+    const name = ((await dateChip.getAttribute('data-testid')) ?? '').replace('filter-', '');
+    await dateChip.click();
+    // Any other day of the month shown.
+    const dialog = page.getByRole('dialog').last();
+    const days = dialog.getByRole('button', { name: /^\d{1,2}$/ });
+    const before = await dateChip.innerText();
+    const refetch = page.waitForRequest(
+      (r) =>
+        new URL(r.url()).pathname === '/orders/schedule' && new URL(r.url()).searchParams.has(name),
+    );
+    await days.nth(10).click();
+    await page.getByText('ঠিক আছে', { exact: true }).click();
+    const sent = new URL((await refetch).url()).searchParams.get(name)!;
+    expect(sent).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    await expect(dateChip).not.toHaveText(before);
+  });
+
+  test('requests: the first open fetches the page and the first rows once; reopening fetches rows only', async ({
+    page,
+  }) => {
+    const seen: Request[] = [];
+    page.on('request', (r) => seen.push(r));
+    await loginAs(page, 'owner');
+
+    const count = () => ({
+      page: seen.filter((r) => isPage(r, '/units')).length,
+      rows: seen.filter((r) => isTable(r, '/units')).length,
+    });
+    await openModule(page, '/units', 'ইউনিট');
+    await expect(cards(page).first()).toBeVisible();
+    await expect(page.getByTestId(`fab:/units`)).toBeVisible();
+    expect(count()).toEqual({ page: 1, rows: 1 });
+
+    await page.goBack();
+    await expect(page.getByTestId('module-list')).toHaveCount(0);
+    seen.length = 0;
+    await openModule(page, '/units', 'ইউনিট');
+    await expect(cards(page).first()).toBeVisible();
+    await expect(page.getByTestId(`fab:/units`)).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(count()).toEqual({ page: 0, rows: 1 });
+  });
+
+  test('time from tapping a module to its first card (median printed)', async ({ page }) => {
+    await loginAs(page, 'owner');
+    const times: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      await openDrawer(page);
+      await page.getByTestId('drawer-search').fill('গ্রাহক');
+      const entry = page.getByTestId('menu-item-/customers');
+      await expect(entry).toBeVisible();
+      // Measured in the page: from the tap's pointer down to the first card in the document.
+      const measured = page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            let t0 = 0;
+            const start = () => (t0 = performance.now());
+            document.addEventListener('pointerdown', start, { once: true, capture: true });
+            const seen = new MutationObserver(() => {
+              if (t0 && document.querySelector('[data-testid="row-card"]')) {
+                seen.disconnect();
+                resolve(performance.now() - t0);
+              }
+            });
+            seen.observe(document.body, { childList: true, subtree: true });
+          }),
+      );
+      await entry.click();
+      times.push(await measured);
+      await expect(cards(page).first()).toBeVisible();
+      await page.goBack();
+      await expect(page.getByTestId('module-list')).toHaveCount(0);
+    }
+    times.sort((a, b) => a - b);
+    console.log(
+      `tap to first card, /customers, 412×915: median ${Math.round(times[2])} ms ` +
+        `(runs: ${times.map((t) => Math.round(t)).join(', ')})`,
+    );
+  });
+});
