@@ -26,10 +26,10 @@ async function getJson(request: APIRequestContext, token: string, path: string):
   return reply.json();
 }
 
-/** Opens a module's list from the drawer and waits for its first cards. */
-async function openModule(page: Page, path: string) {
+/** Opens a module's list from the drawer, found by its label, and waits for the list. */
+async function openModule(page: Page, path: string, label: string) {
   await openDrawer(page);
-  await page.getByTestId('drawer-search').fill('');
+  await page.getByTestId('drawer-search').fill(label);
   const entry = page.getByTestId(`menu-item-${path}`);
   await entry.scrollIntoViewIfNeeded();
   await entry.click();
@@ -79,7 +79,7 @@ test.describe('forms', () => {
   test('customers: a missing name, then created, then edited', async ({ page }) => {
     const name = `গ্রাহক ${Date.now() % 100000}`;
     await loginAs(page, 'owner');
-    await openModule(page, '/customers');
+    await openModule(page, '/customers', 'গ্রাহক');
     await openCreate(page, '/customers');
 
     await input(page, 'phone').fill('01711000000');
@@ -93,7 +93,7 @@ test.describe('forms', () => {
     await page.getByTestId('form-save').click();
     expect(parts(await posted)).toEqual(expect.arrayContaining([['name', name]]));
     await expect(page.getByTestId('form-save')).toBeHidden();
-    await page.getByTestId('list-search').locator('input').first().fill(name);
+    await page.getByTestId('list-search-input').fill(name);
     const card = page.getByTestId('row-card').filter({ hasText: name });
     await expect(card).toBeVisible();
 
@@ -124,7 +124,7 @@ test.describe('forms', () => {
   }) => {
     const token = await ownerToken(request);
     await loginAs(page, 'owner');
-    await openModule(page, '/purchases');
+    await openModule(page, '/purchases', 'ক্রয়');
     await openCreate(page, '/purchases');
 
     await choose(page, 'supplier_id');
@@ -185,7 +185,7 @@ test.describe('forms', () => {
 
   test('a recipe sends its base yield from the first output', async ({ page }) => {
     await loginAs(page, 'owner');
-    await openModule(page, '/recipes');
+    await openModule(page, '/recipes', 'রেসিপি');
     await openCreate(page, '/recipes');
 
     await input(page, 'name').fill(`রেসিপি ${Date.now() % 100000}`);
