@@ -21,7 +21,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Appbar, FAB, Icon, IconButton, Text } from 'react-native-paper';
+import { Appbar, FAB, Icon, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { ApiException } from '../core/api';
 import { useApp, useMounted } from '../core/AppContext';
@@ -322,14 +322,16 @@ export const _RowCard = memo(function RowCard({
           <_Badge key={i} text={b.text} color={b.color} />
         ))}
         {hasActions && (
-          <IconButton
-            icon="dots-vertical"
-            size={20}
-            onPress={() => void openSheet()}
-            accessibilityLabel="কাজ"
-            style={styles.more}
-            testID="row-actions"
-          />
+          <Tooltip title="কাজ">
+            <IconButton
+              icon="dots-vertical"
+              size={20}
+              onPress={() => void openSheet()}
+              accessibilityLabel="কাজ"
+              style={styles.more}
+              testID="row-actions"
+            />
+          </Tooltip>
         )}
       </View>
       {card.fields.length > 0 && (
