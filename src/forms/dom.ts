@@ -2,8 +2,8 @@
 // readers need. Every helper is total: missing nodes and attributes give null or "", nothing
 // throws, and every walk is iterative so that deeply nested garbage cannot overflow the stack.
 import { compile as compileSelector, selectAll, selectOne } from 'css-select';
-import type { AnyNode, Element } from 'domhandler';
-import { Document, isTag, isText } from 'domhandler';
+import type { AnyNode, Element, Text } from 'domhandler';
+import { Document } from 'domhandler';
 import { parseDocument } from 'htmlparser2';
 
 export type { AnyNode, Element } from 'domhandler';
@@ -13,6 +13,17 @@ export { Document } from 'domhandler';
 export type Query = (el: Element) => boolean;
 
 const hasOwn = Object.prototype.hasOwnProperty;
+
+/** An element node (tags, scripts and styles). */
+export function isTag(node: AnyNode | null | undefined): node is Element {
+  if (!node) return false;
+  const type = node.type as string;
+  return type === 'tag' || type === 'script' || type === 'style';
+}
+
+function isText(node: AnyNode): node is Text {
+  return (node.type as string) === 'text';
+}
 
 /** Parses any text as an HTML document (also used for fragments). Never throws. */
 export function parseHtml(text: unknown): Document {
@@ -53,6 +64,62 @@ export function walk(root: AnyNode | null | undefined, visit: (el: Element) => v
     visit(node);
     const kids = node.children;
     for (let i = kids.length - 1; i >= 0; i--) stack.push(kids[i]);
+  }
+}
+
+/**
+ * The first element below root, in document order, that passes test; null when none does. The
+ * subtrees of elements for which skip holds are not searched.
+ */
+export function findFirst(
+  root: AnyNode | null | undefined,
+  test: (el: Element) => boolean,
+  skip?: (el: Element) => boolean,
+): Element | null {
+  if (!root || !('children' in root)) return null;
+  const stack: AnyNode[] = [];
+  for (let i = root.children.length - 1; i >= 0; i--) stack.push(root.children[i]);
+  while (stack.length > 0) {
+    const node = stack.pop()!;
+    if (!isTag(node)) continue;
+    if (test(node)) return node;
+    if (skip && skip(node)) continue;
+    const kids = node.children;
+    for (let i = kids.length - 1; i >= 0; i--) stack.push(kids[i]);
+  }
+  return null;
+}
+
+/**
+ * Visits every element below root in document order, calling enter before and exit after its
+ * subtree. Iterative, along the sibling and parent links.
+ */
+export function walkTree(
+  root: AnyNode | null | undefined,
+  enter: (el: Element) => void,
+  exit: (el: Element) => void,
+): void {
+  if (!root || !('children' in root)) return;
+  let node: AnyNode | null = root.children[0] ?? null;
+  while (node) {
+    if (isTag(node)) {
+      enter(node);
+      if (node.children.length > 0) {
+        node = node.children[0];
+        continue;
+      }
+      exit(node);
+    }
+    while (node && !node.next) {
+      const parent: AnyNode | null = node.parent;
+      if (!parent || parent === root) {
+        node = null;
+        break;
+      }
+      if (isTag(parent)) exit(parent);
+      node = parent;
+    }
+    if (node) node = node.next;
   }
 }
 
@@ -128,14 +195,17 @@ export function textOf(node: AnyNode | null | undefined): string {
   if (!node) return '';
   if (isText(node)) return node.data;
   if (!('children' in node)) return '';
+  const kids = node.children;
+  if (kids.length === 0) return '';
+  if (kids.length === 1 && isText(kids[0])) return kids[0].data;
   const parts: string[] = [];
   const stack: AnyNode[] = [node];
   while (stack.length > 0) {
     const n = stack.pop()!;
     if (isText(n)) parts.push(n.data);
     else if ('children' in n) {
-      const kids = n.children;
-      for (let i = kids.length - 1; i >= 0; i--) stack.push(kids[i]);
+      const children = n.children;
+      for (let i = children.length - 1; i >= 0; i--) stack.push(children[i]);
     }
   }
   return parts.join('');
@@ -152,7 +222,46 @@ export function norm(text: string): string {
  */
 export function cleanText(node: AnyNode | null | undefined): string {
   if (!node) return '';
-  return textOf(node).replace(/\s+/g, ' ').replace(/\*/g, '').trim();
+  return clean(textOf(node));
+}
+
+/** Exactly the characters of \s. */
+export function isSpaceCode(c: number): boolean {
+  if (c <= 32) return c === 32 || (c >= 9 && c <= 13);
+  if (c < 160) return false;
+  return (
+    c === 160 ||
+    c === 5760 ||
+    (c >= 8192 && c <= 8202) ||
+    c === 8232 ||
+    c === 8233 ||
+    c === 8239 ||
+    c === 8287 ||
+    c === 12288 ||
+    c === 65279
+  );
+}
+
+/** The text already reads as cleaned: single inner spaces only, no "*", nothing to trim. */
+function isClean(text: string): boolean {
+  const n = text.length;
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 32) {
+      if (i === 0 || i === n - 1 || text.charCodeAt(i - 1) === 32) return false;
+    } else if (c < 33) {
+      if (c >= 9 && c <= 13) return false;
+    } else if (c === 42 || c === 160 || (c >= 5760 && isSpaceCode(c))) {
+      return false;
+    }
+  }
+  return true;
+}
+
+/** The cleaning rule of `cleanText` applied to a text. */
+export function clean(text: string): string {
+  if (isClean(text)) return text;
+  return text.replace(/\s+/g, ' ').replace(/\*/g, '').trim();
 }
 
 const SCHEME = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
@@ -200,12 +309,16 @@ export function pathOf(href: string | null | undefined): string | null {
 
 /** Puts key to value as an own property (a key such as "__proto__" stays an ordinary entry). */
 export function put(record: Record<string, string>, key: string, value: string): void {
-  Object.defineProperty(record, key, {
-    value,
-    enumerable: true,
-    writable: true,
-    configurable: true,
-  });
+  if (key === '__proto__') {
+    Object.defineProperty(record, key, {
+      value,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  } else {
+    record[key] = value;
+  }
 }
 
 /** The value of an own entry of a record, or null. */

@@ -15,6 +15,7 @@ import {
   cleanText,
   closest,
   compile,
+  findFirst,
   first,
   hasAttr,
   hasClass,
@@ -46,6 +47,7 @@ export const FieldKind = {
   color: 'color',
   section: 'section',
 } as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the value and its type share the name
 export type FieldKind = (typeof FieldKind)[keyof typeof FieldKind];
 
 /** One choice of a select, a radio group or a server look-up. */
@@ -182,8 +184,6 @@ const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/;
 
 const MODAL_TITLE = compile('.modal-title');
 const MODAL_SUBMIT = compile('.modal-footer .btn-primary, .modal-footer .btn-success');
-const HELP = compile('.form-text, small.text-muted');
-const LABEL = compile('label');
 const FORM_LABEL = compile('label.form-label');
 
 const INPUT_KINDS: ReadonlyMap<string, FieldKind> = new Map<string, FieldKind>([
@@ -228,6 +228,19 @@ export function _closest(
 
 function isLabel(el: Element): boolean {
   return el.name === 'label';
+}
+
+// A select holds only its options (a browser drops any other tag inside one).
+function isSelect(el: Element): boolean {
+  return el.name === 'select';
+}
+
+/** ".form-text, small.text-muted" */
+function isHelp(el: Element): boolean {
+  const cls = el.attribs.class;
+  if (cls === undefined) return false;
+  if (cls.includes('form-text') && hasClass(el, 'form-text')) return true;
+  return el.name === 'small' && cls.includes('text-muted') && hasClass(el, 'text-muted');
 }
 
 function isModal(el: Element): boolean {
@@ -286,7 +299,7 @@ function labelsFor(scope: AnyNode, id: string): Element[] {
 function firstLabelText(container: Element): string {
   let text = containerLabels.get(container);
   if (text === undefined) {
-    text = cleanText(first(LABEL, container));
+    text = cleanText(findFirst(container, isLabel, isSelect));
     containerLabels.set(container, text);
   }
   return text;
@@ -296,7 +309,7 @@ function helpText(container: Element | null): string {
   if (!container) return '';
   let text = containerHelp.get(container);
   if (text === undefined) {
-    text = cleanText(first(HELP, container));
+    text = cleanText(findFirst(container, isHelp, isSelect));
     containerHelp.set(container, text);
   }
   return text;
@@ -355,24 +368,64 @@ export function _groupLabel(firstRadio: Element, fallback: string): string {
 /** "data-" attributes without the prefix, in attribute order. */
 export function dataAttributes(el: Element): Record<string, string> {
   const data: Record<string, string> = {};
-  for (const [name, value] of attributes(el)) {
-    if (name.startsWith('data-')) put(data, name.slice(5), value);
+  const attribs = el.attribs;
+  const names = Object.keys(attribs);
+  for (let i = 0; i < names.length; i++) {
+    const name = names[i];
+    if (name.charCodeAt(0) !== 100 || !name.startsWith('data-')) continue;
+    let key = dataKeys.get(name);
+    if (key === undefined) {
+      key = name.slice(5);
+      if (dataKeys.size < 4096) dataKeys.set(name, key);
+    }
+    if (key === '__proto__') put(data, key, attribs[name]);
+    else data[key] = attribs[name];
   }
   return data;
 }
 
+// Attribute names repeat across a page's options; their keys are made once.
+const dataKeys = new Map<string, string>();
+
+const hasOwnAttr = Object.prototype.hasOwnProperty;
+
+// The option elements of each select, gathered by the page walk when there is one.
+const optionLists = new WeakMap<Element, Element[]>();
+
+/** Registers the list the page walk fills with the options of a select. */
+export function optionListFor(select: Element): Element[] {
+  const list: Element[] = [];
+  optionLists.set(select, list);
+  return list;
+}
+
 /** The option elements of a select, in order (also those inside an optgroup). */
 export function optionElements(select: Element): Element[] {
+  const known = optionLists.get(select);
+  if (known) return known;
   const out: Element[] = [];
   walk(select, (el) => {
     if (el.name === 'option') out.push(el);
   });
+  optionLists.set(select, out);
   return out;
 }
 
 /** An option's posted value: its "value" attribute, or its cleaned text without one. */
 export function optionValue(option: Element): string {
   return attr(option, 'value') ?? cleanText(option);
+}
+
+/** The choices of a select, in order. */
+export function selectOptions(optionEls: readonly Element[], withData: boolean): FieldOption[] {
+  const out: FieldOption[] = new Array(optionEls.length);
+  for (let i = 0; i < optionEls.length; i++) {
+    const o = optionEls[i];
+    const label = cleanText(o);
+    const value = hasOwnAttr.call(o.attribs, 'value') ? o.attribs.value : label;
+    out[i] = { value, label, data: withData ? dataAttributes(o) : {} };
+  }
+  return out;
 }
 
 function wholeNumber(text: string | null): number | null {
@@ -383,12 +436,11 @@ function wholeNumber(text: string | null): number | null {
 
 function isHeading(el: Element): boolean {
   const tag = el.name;
-  return tag === 'h5' || tag === 'h6' || tag === 'legend' || hasClass(el, 'form-section-title');
-}
-
-function isControl(el: Element): boolean {
-  const tag = el.name;
-  return tag === 'input' || tag === 'select' || tag === 'textarea';
+  if (tag === 'h5' || tag === 'h6' || tag === 'legend') return true;
+  const cls = el.attribs.class;
+  return (
+    cls !== undefined && cls.includes('form-section-title') && hasClass(el, 'form-section-title')
+  );
 }
 
 function section(label: string): FieldSpec {
@@ -403,11 +455,7 @@ function buildField(form: Element, el: Element, posted: string, type: string): F
   let value: string;
   if (el.name === 'select') {
     const optionEls = optionElements(el);
-    options = optionEls.map((o) => ({
-      value: optionValue(o),
-      label: cleanText(o),
-      data: dataAttributes(o),
-    }));
+    options = selectOptions(optionEls, true);
     const selected = optionEls.findIndex((o) => hasAttr(o, 'selected'));
     if (selected >= 0) value = options[selected].value;
     else if (!hasAttr(el, 'multiple') && options.length > 0) value = options[0].value;
@@ -439,6 +487,41 @@ function buildField(form: Element, el: Element, posted: string, type: string): F
   });
 }
 
+/** What one walk over a form gathers for the reader. */
+export interface FormScan {
+  /** Headings and controls, in document order. */
+  readonly items: Element[];
+  /** The form's labels by their "for" attribute. */
+  readonly labels: Map<string, Element[]>;
+  /** The first button[type="submit"]. */
+  submit: Element | null;
+}
+
+export function newFormScan(): FormScan {
+  return { items: [], labels: new Map(), submit: null };
+}
+
+/** Adds one element found inside the form to its scan. */
+export function scanElement(scan: FormScan, el: Element): void {
+  const tag = el.name;
+  if (tag === 'input' || tag === 'select' || tag === 'textarea') {
+    scan.items.push(el);
+    return;
+  }
+  if (tag === 'option') return;
+  if (tag === 'label') addLabel(scan.labels, el);
+  else if (tag === 'button') {
+    if (!scan.submit && (attr(el, 'type') ?? '').toLowerCase() === 'submit') scan.submit = el;
+  }
+  if (isHeading(el)) scan.items.push(el);
+}
+
+export function scanForm(form: Element): FormScan {
+  const scan = newFormScan();
+  walk(form, (el) => scanElement(scan, el));
+  return scan;
+}
+
 /**
  * Reads one form element of a page. Returns null for forms that are not data entry: GET filter
  * bars, sign-out and language switches, navigation forms, and forms with nothing to fill in.
@@ -447,6 +530,7 @@ export function _parseForm(
   form: Element,
   pageTitle: string,
   jsParams: ReadonlyMap<string, string>,
+  scan?: FormScan,
 ): FormSpec | null {
   // 1-3: not a data-entry form.
   const formMethod = (attr(form, 'method') ?? 'POST').trim().toUpperCase();
@@ -460,20 +544,11 @@ export function _parseForm(
   const modalTitle = modal ? cleanText(first(MODAL_TITLE, modal)) : '';
   const title = modalTitle || pageTitle;
 
-  // 5-6: one walk over the form gathers the controls, the headings, the labels and the first
-  // submit button.
-  const labels = new Map<string, Element[]>();
-  const items: Element[] = [];
-  const found: { submit: Element | null } = { submit: null };
-  walk(form, (el) => {
-    const tag = el.name;
-    if (tag === 'label') addLabel(labels, el);
-    else if (tag === 'button') {
-      if (!found.submit && (attr(el, 'type') ?? '').toLowerCase() === 'submit') found.submit = el;
-    }
-    if (isHeading(el) || isControl(el)) items.push(el);
-  });
-  labelIndexes.set(form, labels);
+  // 5-6: the controls and headings in document order, gathered in one walk (the page reader
+  // hands in what its own walk gathered).
+  const found = scan ?? scanForm(form);
+  const items = found.items;
+  labelIndexes.set(form, found.labels);
 
   let fields: FieldSpec[] = [];
   const hidden: Record<string, string> = {};

@@ -11,22 +11,28 @@ import {
   hasAncestor,
   hasAttr,
   hasClass,
+  isSpaceCode,
   norm,
   parentElement,
   parseHtml,
   pathOf,
   select,
-  walk,
+  walkTree,
 } from './dom';
 import {
   FieldSpec,
   FormSpec,
+  type FormScan,
   _kind,
   _label,
   _parseForm,
   isColumnBox,
+  newFormScan,
   optionElements,
+  optionListFor,
   optionValue,
+  scanElement,
+  selectOptions,
 } from './formSpec';
 
 /** One button of a page. */
@@ -104,23 +110,102 @@ export class PageSpec {
 
 // --- script parameters -----------------------------------------------------------------------
 //
-// These run over the whole page text. Each alternative that begins with a bare (\w+) carries a
-// leading \b: a match can only begin where a word begins (a later start inside the same word
-// meets the same continuation), so the results are the same, and the engine no longer retries
-// every position of a long word, which made long word runs quadratic.
+// These run over the whole page text, so they must stay linear on any input:
+// - Each alternative that begins with a bare (\w+) carries a leading \b. A match can only begin
+//   where a word begins (a later start inside the same word meets the same continuation), so
+//   the results are the same, and the engine no longer retries every position of a long word.
+// - The .val() patterns only ever match inside one run of the characters they are made of, and
+//   end with ".val()"; they are run over those runs only, in page order, which gives the same
+//   matches as a scan of the whole text at a fraction of its cost.
+// - The object-entry pattern can only begin at a word followed by white space and ":"; it is
+//   tried (sticky) at exactly those words, left to right, resuming after each match as a global
+//   scan would.
 
 const BY_ID = /(?:\b\w+\.(\w+)\s*=|\b(\w+)\s*:)\s*\$\(\s*['"]#(\w+)['"]\s*\)\.val\(\)/g;
 const BY_CHECKED =
   /(?:\b\w+\.(\w+)\s*=|\b(\w+)\s*:)\s*\$\(\s*['"]input\[name=['"]?(\w+)['"]?\]:checked['"]\s*\)\.val\(\)/g;
 const VARIABLE = /(?:var|let|const)\s+(\w+)\s*=\s*\$\(\s*['"]#(\w+)['"]\s*\)\.val\(\)/g;
-const ENTRY = /\b(\w+)\s*:\s*(\w+)\s*[,}\n]/g;
+const ENTRY = /(\w+)\s*:\s*(\w+)\s*[,}\n]/y;
 const FILTER_PARAM = /\b(\w+)\s*:\s*\$\(\s*['"]#filter_(\w+)['"]\s*\)\.val\(\)/g;
+
+function isWordCode(c: number): boolean {
+  return (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || c === 95;
+}
+
+/** The characters the .val() patterns are made of: \w \s . = : $ ( ) ' " # [ ] */
+function isValCode(c: number): boolean {
+  if (isWordCode(c) || isSpaceCode(c)) return true;
+  switch (c) {
+    case 46: // .
+    case 61: // =
+    case 58: // :
+    case 36: // $
+    case 40: // (
+    case 41: // )
+    case 39: // '
+    case 34: // "
+    case 35: // #
+    case 91: // [
+    case 93: // ]
+      return true;
+    default:
+      return false;
+  }
+}
+
+/** The runs of .val()-pattern characters that hold a ".val()", as [start, end) in order. */
+function valRuns(text: string): [number, number][] {
+  const runs: [number, number][] = [];
+  let lastEnd = 0;
+  let at = text.indexOf('.val()');
+  while (at >= 0) {
+    let start = at;
+    while (start > lastEnd && isValCode(text.charCodeAt(start - 1))) start--;
+    let end = at + 6;
+    while (end < text.length && isValCode(text.charCodeAt(end))) end++;
+    runs.push([start, end]);
+    lastEnd = end;
+    at = text.indexOf('.val()', end);
+  }
+  return runs;
+}
 
 function eachMatch(re: RegExp, text: string, fn: (m: RegExpExecArray) => void): void {
   re.lastIndex = 0;
   let m: RegExpExecArray | null;
   while ((m = re.exec(text)) !== null) fn(m);
   re.lastIndex = 0;
+}
+
+function eachRunMatch(
+  re: RegExp,
+  text: string,
+  runs: [number, number][],
+  fn: (m: RegExpExecArray) => void,
+): void {
+  for (const [start, end] of runs) eachMatch(re, text.slice(start, end), fn);
+}
+
+/** The matches of ENTRY a global scan of text would find, in order. */
+function eachEntry(text: string, fn: (m: RegExpExecArray) => void): void {
+  let resume = 0;
+  let colon = text.indexOf(':');
+  while (colon >= 0) {
+    let wordEnd = colon;
+    while (wordEnd > 0 && isSpaceCode(text.charCodeAt(wordEnd - 1))) wordEnd--;
+    let wordStart = wordEnd;
+    while (wordStart > 0 && isWordCode(text.charCodeAt(wordStart - 1))) wordStart--;
+    if (wordStart < wordEnd && wordStart >= resume) {
+      ENTRY.lastIndex = wordStart;
+      const m = ENTRY.exec(text);
+      if (m) {
+        resume = ENTRY.lastIndex;
+        fn(m);
+      }
+    }
+    colon = text.indexOf(':', colon + 1);
+  }
+  ENTRY.lastIndex = 0;
 }
 
 /**
@@ -130,22 +215,20 @@ function eachMatch(re: RegExp, text: string, fn: (m: RegExpExecArray) => void): 
 export function jsParamsById(text: unknown): Map<string, string> {
   const out = new Map<string, string>();
   if (typeof text !== 'string') return out;
-  // Every pattern reads a value with .val(); without one there is nothing to find.
-  if (!text.includes('.val()')) return out;
   const setFirst = (key: string, value: string) => {
     if (!out.has(key)) out.set(key, value);
   };
   try {
-    eachMatch(BY_ID, text, (m) => setFirst(m[3], m[1] ?? m[2]));
-    if (text.includes(':checked')) {
-      eachMatch(BY_CHECKED, text, (m) => setFirst('@' + m[3], m[1] ?? m[2]));
-    }
+    const runs = valRuns(text);
+    if (runs.length === 0) return out;
+    eachRunMatch(BY_ID, text, runs, (m) => setFirst(m[3], m[1] ?? m[2]));
+    eachRunMatch(BY_CHECKED, text, runs, (m) => setFirst('@' + m[3], m[1] ?? m[2]));
     const variables = new Map<string, string>();
-    eachMatch(VARIABLE, text, (m) => {
+    eachRunMatch(VARIABLE, text, runs, (m) => {
       if (!variables.has(m[1])) variables.set(m[1], m[2]);
     });
     if (variables.size > 0) {
-      eachMatch(ENTRY, text, (m) => {
+      eachEntry(text, (m) => {
         const id = variables.get(m[2]);
         if (id !== undefined) setFirst(id, m[1]);
       });
@@ -215,12 +298,25 @@ function readPage(text: string): PageSpec {
   const forms: Element[] = [];
   const newButtons: Element[] = [];
   const toggles: Element[] = [];
-  walk(doc, (el) => {
+  const scans = new Map<Element, FormScan>();
+  const openForms: FormScan[] = [];
+  const openSelects: Element[][] = [];
+  const enter = (el: Element) => {
     const tag = el.name;
-    const cls = el.attribs.class;
+    for (let i = 0; i < openForms.length; i++) scanElement(openForms[i], el);
     switch (tag) {
-      case 'form':
+      case 'form': {
         forms.push(el);
+        const scan = newFormScan();
+        scans.set(el, scan);
+        openForms.push(scan);
+        break;
+      }
+      case 'select':
+        openSelects.push(optionListFor(el));
+        break;
+      case 'option':
+        for (let i = 0; i < openSelects.length; i++) openSelects[i].push(el);
         break;
       case 'h4':
         h4s.push(el);
@@ -236,7 +332,7 @@ function readPage(text: string): PageSpec {
         break;
       case 'a':
       case 'button':
-        if (cls !== undefined && cls.includes('btn') && hasClass(el, 'btn')) {
+        if (hasClass(el, 'btn')) {
           if (tag === 'a') {
             if ((attr(el, 'href') ?? '').endsWith('/create')) newButtons.push(el);
           } else if ((attr(el, 'id') ?? '').startsWith('btnNew')) newButtons.push(el);
@@ -244,15 +340,23 @@ function readPage(text: string): PageSpec {
         if (attr(el, 'data-bs-toggle') === 'modal') toggles.push(el);
         break;
     }
-    if (cls !== undefined) {
-      if (!at.header && cls.includes('page-header') && hasClass(el, 'page-header')) {
-        at.header = el;
-      }
-      if (!at.wrapper && cls.includes('content-wrapper') && hasClass(el, 'content-wrapper')) {
-        at.wrapper = el;
+    if (!at.header || !at.wrapper) {
+      const cls = el.attribs.class;
+      if (cls !== undefined) {
+        if (!at.header && cls.includes('page-header') && hasClass(el, 'page-header')) {
+          at.header = el;
+        }
+        if (!at.wrapper && cls.includes('content-wrapper') && hasClass(el, 'content-wrapper')) {
+          at.wrapper = el;
+        }
       }
     }
-  });
+  };
+  const exit = (el: Element) => {
+    if (el.name === 'form') openForms.pop();
+    else if (el.name === 'select') openSelects.pop();
+  };
+  walkTree(doc, enter, exit);
   const { header } = at;
 
   // The page title.
@@ -284,7 +388,7 @@ function readPage(text: string): PageSpec {
   // The forms.
   const specs: FormSpec[] = [];
   for (const form of forms) {
-    const spec = _parseForm(form, title, jsParams);
+    const spec = _parseForm(form, title, jsParams, scans.get(form));
     if (spec) specs.push(spec);
   }
   return new PageSpec(actions, specs);
@@ -306,11 +410,9 @@ const FILTER_ELEMENTS = compile('[id^="filter_"]');
 function readFilters(text: string): FieldSpec[] {
   const doc = parseHtml(text);
   const params = new Map<string, string>();
-  if (text.includes('.val()')) {
-    eachMatch(FILTER_PARAM, text, (m) => {
-      if (!params.has(m[2])) params.set(m[2], m[1]);
-    });
-  }
+  eachRunMatch(FILTER_PARAM, text, valRuns(text), (m) => {
+    if (!params.has(m[2])) params.set(m[2], m[1]);
+  });
   const fields: FieldSpec[] = [];
   for (const el of select(FILTER_ELEMENTS, doc)) {
     const tag = el.name;

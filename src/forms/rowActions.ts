@@ -115,6 +115,7 @@ export const ActionKind = {
   print: 'print',
   enter: 'enter',
 } as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the value and its type share the name
 export type ActionKind = (typeof ActionKind)[keyof typeof ActionKind];
 
 /** One native action of a row. */

@@ -1,0 +1,126 @@
+// Benchmarks of the page readers, in one process: parsePage on a large generated module page
+// against a bare parse of the same text, the row buttons of a list page, and cell formatting.
+import { parseDocument } from 'htmlparser2';
+
+import { Fmt } from '../src/core/fmt';
+import { parsePage } from '../src/forms/pageSpec';
+import { RowButton, rowActions } from '../src/forms/rowActions';
+import { modulePage, rowActionsHtml } from './readers-page';
+
+export interface BenchRow {
+  name: string;
+  medianMs: number;
+  runs: number;
+  [extra: string]: string | number;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function measure(runs: number, warmup: number, fn: () => unknown): number {
+  let sink = 0;
+  for (let i = 0; i < warmup; i++) sink += fn() ? 1 : 0;
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    sink += fn() ? 1 : 0;
+    times.push(performance.now() - t0);
+  }
+  if (sink < 0) console.log(sink);
+  return median(times);
+}
+
+const round = (ms: number) => Math.round(ms * 1000) / 1000;
+
+export async function benchReaders(): Promise<BenchRow[]> {
+  const page = modulePage();
+  const spec = parsePage(page);
+  const controls = spec.forms.reduce((n, f) => n + f.inputs.length, 0);
+  const runs = 60;
+
+  // Alternate the two run by run, so that both meet the same machine load; the ratio is the
+  // median of the per-pair ratios.
+  const bare: number[] = [];
+  const full: number[] = [];
+  const ratios: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    parseDocument(page);
+    parsePage(page);
+  }
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    parseDocument(page);
+    const t1 = performance.now();
+    parsePage(page);
+    const t2 = performance.now();
+    bare.push(t1 - t0);
+    full.push(t2 - t1);
+    ratios.push((t2 - t1) / (t1 - t0));
+  }
+  const bareMs = median(bare);
+  const pageMs = median(full);
+
+  const rows = Array.from({ length: 25 }, (_, i) => rowActionsHtml(1000 + i));
+  const rowMs = measure(200, 20, () =>
+    rows.reduce((n, html) => n + rowActions('/sales', RowButton.parse(html)).length, 0),
+  );
+
+  const cells: unknown[] = [];
+  for (let i = 0; i < 10_000; i++) {
+    switch (i % 5) {
+      case 0:
+        cells.push(`<span class="badge bg-success">সক্রিয়</span>`);
+        break;
+      case 1:
+        cells.push(`৳ ${(i * 3.75).toFixed(2)}`);
+        break;
+      case 2:
+        cells.push('2024-05-0' + ((i % 9) + 1) + 'T10:30:00.000000Z');
+        break;
+      case 3:
+        cells.push(`<div>পণ্য ${i}</div><small class="text-muted">কোড P-${i}</small>`);
+        break;
+      default:
+        cells.push(i);
+    }
+  }
+  const plainMs = measure(30, 5, () => cells.reduce((n: number, c) => n + Fmt.plain(c).length, 0));
+
+  return [
+    {
+      name: 'parseDocument (baseline)',
+      medianMs: round(bareMs),
+      runs,
+      kb: Math.round(Buffer.byteLength(page) / 1024),
+    },
+    {
+      name: 'parsePage',
+      medianMs: round(pageMs),
+      runs,
+      kb: Math.round(Buffer.byteLength(page) / 1024),
+      forms: spec.forms.length,
+      controls,
+      ratio: Math.round(median(ratios) * 100) / 100,
+    },
+    { name: 'RowButton.parse + rowActions, 25 rows', medianMs: round(rowMs), runs: 200 },
+    { name: 'Fmt.plain, 10000 cells', medianMs: round(plainMs), runs: 30 },
+  ];
+}
+
+function isMain(): boolean {
+  const entry = process.argv[1] ?? '';
+  return /readers(\.ts)?$/.test(entry);
+}
+
+if (isMain()) {
+  benchReaders().then(
+    (rows) => console.table(rows),
+    (e: unknown) => {
+      console.error(e);
+      process.exitCode = 1;
+    },
+  );
+}
