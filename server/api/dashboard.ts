@@ -1,0 +1,163 @@
+// Dashboard figures for a period and a branch, computed from the records.
+import type { Hono } from 'hono';
+import { authenticate } from '../auth/caller';
+import type { Db } from '../db';
+import { prep } from '../db';
+import { invalid, notFound } from '../http';
+import { addDays, localDate, round2 } from '../util';
+import type { Rec } from '../engine/types';
+
+export const PERIODS = ['today', 'week', 'month', 'year'] as const;
+export type Period = (typeof PERIODS)[number];
+
+/** First day of the period that contains `today` ("yyyy-MM-dd"). */
+export function periodStart(period: Period, today: string): string {
+  if (period === 'today') return today;
+  if (period === 'month') return today.slice(0, 8) + '01';
+  if (period === 'year') return today.slice(0, 5) + '01-01';
+  const dow = new Date(today + 'T00:00:00Z').getUTCDay(); // 0 Sunday … 6 Saturday
+  const sinceSaturday = (dow + 1) % 7; // the business week starts on Saturday
+  return addDays(today, -sinceSaturday);
+}
+
+const BN_DAYS = ['রবি', 'সোম', 'মঙ্গল', 'বুধ', 'বৃহ', 'শুক্র', 'শনি'];
+
+export function dashboardStats(
+  db: Db,
+  companyId: number,
+  branch: number | null,
+  period: Period,
+  today = localDate(),
+) {
+  const p = { company: companyId, branch, today, from: periodStart(period, today) };
+  const one = (sql: string, extra: Rec = {}) => prep(db, sql).get({ ...p, ...extra }) as Rec;
+  const B = '(@branch IS NULL OR branch_id = @branch)';
+  const sales = one(
+    `SELECT COALESCE(SUM(total_amount), 0) AS total, COUNT(*) AS n FROM sales WHERE company_id = @company AND deleted_at IS NULL AND ${B} AND sale_date = @today`,
+  );
+  const exp = one(
+    `SELECT COALESCE(SUM(amount), 0) AS total, COUNT(*) AS n FROM expenses WHERE company_id = @company AND deleted_at IS NULL AND ${B} AND expense_date = @today`,
+  );
+  const prod = one(
+    `SELECT COUNT(*) AS n, COALESCE(SUM(yield_quantity), 0) AS items FROM productions WHERE company_id = @company AND deleted_at IS NULL AND status != 'cancelled' AND ${B} AND production_date = @today`,
+  );
+
+  const labels: string[] = [];
+  const values: number[] = [];
+  for (let i = 6; i >= 0; i--) {
+    const day = addDays(today, -i);
+    labels.push(BN_DAYS[new Date(day + 'T00:00:00Z').getUTCDay()]);
+    values.push(
+      round2(
+        one(
+          `SELECT COALESCE(SUM(total_amount), 0) AS v FROM sales WHERE company_id = @company AND deleted_at IS NULL AND ${B} AND sale_date = @day`,
+          { day },
+        ).v,
+      ),
+    );
+  }
+
+  const inPeriod = (col: string) => `${col} BETWEEN @from AND @today`;
+  const salesPaid = one(
+    `SELECT COALESCE(SUM(paid_amount), 0) AS v FROM sales WHERE company_id = @company AND deleted_at IS NULL AND ${B} AND ${inPeriod('sale_date')}`,
+  ).v;
+  const collected = one(
+    `SELECT COALESCE(SUM(amount), 0) AS v FROM customer_payments WHERE company_id = @company AND deleted_at IS NULL AND (@branch IS NULL OR branch_id IS NULL OR branch_id = @branch) AND ${inPeriod('payment_date')}`,
+  ).v;
+  const spent = one(
+    `SELECT COALESCE(SUM(amount), 0) AS v FROM expenses WHERE company_id = @company AND deleted_at IS NULL AND ${B} AND ${inPeriod('expense_date')}`,
+  ).v;
+  const bought = one(
+    `SELECT COALESCE(SUM(paid_amount), 0) AS v FROM purchases WHERE company_id = @company AND deleted_at IS NULL AND ${B} AND ${inPeriod('purchase_date')}`,
+  ).v;
+  const paidOut = one(
+    `SELECT COALESCE(SUM(amount), 0) AS v FROM supplier_payments WHERE company_id = @company AND deleted_at IS NULL AND (@branch IS NULL OR branch_id IS NULL OR branch_id = @branch) AND ${inPeriod('payment_date')}`,
+  ).v;
+  const bankIn = one(
+    `SELECT COALESCE(SUM(paid_amount), 0) AS v FROM sales WHERE company_id = @company AND deleted_at IS NULL AND ${B} AND payment_method = 'bank'`,
+  ).v;
+  const bankOut = one(
+    `SELECT COALESCE(SUM(amount), 0) AS v FROM expenses WHERE company_id = @company AND deleted_at IS NULL AND ${B} AND payment_method = 'bank'`,
+  ).v;
+  const receivable = one(
+    `SELECT COALESCE(SUM(due_amount), 0) AS v FROM sales WHERE company_id = @company AND deleted_at IS NULL AND ${B}`,
+  ).v;
+  const payable = one(
+    `SELECT COALESCE(SUM(due_amount), 0) AS v FROM purchases WHERE company_id = @company AND deleted_at IS NULL AND ${B}`,
+  ).v;
+
+  const shopCash = (
+    prep(
+      db,
+      `SELECT b.name,
+      (SELECT d.date FROM daily_cash_closings d WHERE d.branch_id = b.id AND d.status = 'closed' AND d.deleted_at IS NULL ORDER BY d.date DESC LIMIT 1) AS last_closing,
+      (SELECT d.closing_cash FROM daily_cash_closings d WHERE d.branch_id = b.id AND d.deleted_at IS NULL ORDER BY d.date DESC LIMIT 1) AS cash_balance
+    FROM branches b WHERE b.company_id = @company AND b.type = 'shop' AND b.deleted_at IS NULL AND (@branch IS NULL OR b.id = @branch) ORDER BY b.id`,
+    ).all(p) as Rec[]
+  ).map((r) => ({
+    name: r.name,
+    last_closing: r.last_closing ?? '—',
+    cash_balance: round2(r.cash_balance ?? 0),
+  }));
+
+  const lowStock = (
+    prep(
+      db,
+      `SELECT * FROM (SELECT i.name, i.reorder_level, u.symbol AS unit,
+      (SELECT COALESCE(SUM(s.quantity), 0) FROM item_stocks s WHERE s.item_id = i.id AND (@branch IS NULL OR s.branch_id = @branch)) AS current_stock
+    FROM items i LEFT JOIN units u ON u.id = i.unit_id WHERE i.company_id = @company AND i.deleted_at IS NULL AND i.is_active = 1)
+    WHERE current_stock <= reorder_level ORDER BY current_stock ASC, name LIMIT 8`,
+    ).all(p) as Rec[]
+  ).map((r) => ({ name: r.name, current_stock: round2(r.current_stock), unit: r.unit ?? '' }));
+
+  const topProducts = (
+    prep(
+      db,
+      `SELECT i.name, SUM(si.total) AS total FROM sale_items si JOIN sales s ON s.id = si.sale_id JOIN items i ON i.id = si.item_id
+    WHERE s.company_id = @company AND s.deleted_at IS NULL AND (@branch IS NULL OR s.branch_id = @branch) AND s.sale_date BETWEEN @from AND @today
+    GROUP BY i.id ORDER BY total DESC LIMIT 5`,
+    ).all(p) as Rec[]
+  ).map((r) => ({ name: r.name, total: round2(r.total) }));
+
+  return {
+    period,
+    branch_id: branch,
+    stats: {
+      today_sales: round2(sales.total),
+      sales_count: sales.n,
+      today_expense: round2(exp.total),
+      expense_count: exp.n,
+      today_batches: prod.n,
+      production_items: round2(prod.items),
+    },
+    sales_chart: { labels, values },
+    cash_flow: {
+      cash_in: round2(salesPaid + collected),
+      cash_out: round2(spent + bought + paidOut),
+      bank_balance: round2(bankIn - bankOut),
+      receivable: round2(receivable),
+      payable: round2(payable),
+    },
+    shop_cash: shopCash,
+    low_stock: lowStock,
+    top_products: topProducts,
+  };
+}
+
+export function mountDashboard(app: Hono, db: Db) {
+  app.get('/api/dashboard/stats', (c) => {
+    const caller = authenticate(db, c);
+    if (caller.isSuperAdmin) throw notFound();
+    const period = (c.req.query('period') ?? 'month') as Period;
+    if (!PERIODS.includes(period)) throw invalid({ period: ['সময়কাল সঠিক নয়'] });
+    let branch = caller.branchId;
+    const asked = (c.req.query('branch_id') ?? '').trim();
+    if (caller.isOwner && asked !== '' && asked !== '0') {
+      if (!/^\d+$/.test(asked) || !caller.branches.some((b) => b.id === Number(asked))) {
+        throw invalid({ branch_id: ['শাখা পাওয়া যায়নি'] });
+      }
+      branch = Number(asked);
+    }
+    return c.json(dashboardStats(db, caller.companyId, branch, period));
+  });
+}

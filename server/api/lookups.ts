@@ -1,0 +1,360 @@
+// Look-up endpoints that fill the forms' choice fields and the item catalogs of the
+// line-items editors, the point-of-sale lists, the parties' open invoices, notifications.
+import type { Context, Hono } from 'hono';
+import { authenticate, type Caller } from '../auth/caller';
+import type { Db } from '../db';
+import { prep } from '../db';
+import { invalid, notFound, ok } from '../http';
+import type { ItemType, Rec } from '../engine/types';
+import { itemType } from '../engine/validate';
+import { localDate, nowIso, round2 } from '../util';
+
+function companyCaller(db: Db, c: Context): Caller {
+  const caller = authenticate(db, c);
+  if (caller.isSuperAdmin) throw notFound();
+  return caller;
+}
+
+/** A branch id of the query that must be one of the company's branches; null when empty. */
+function branchParam(db: Db, caller: Caller, value: string | undefined): number | null {
+  const v = (value ?? '').trim();
+  if (v === '' || v === '0') return null;
+  const id = Number(v);
+  const ok =
+    /^\d+$/.test(v) &&
+    prep(db, 'SELECT 1 FROM branches WHERE id = ? AND company_id = ? AND deleted_at IS NULL').get(
+      id,
+      caller.companyId,
+    );
+  if (!ok) throw invalid({ branch_id: ['শাখা পাওয়া যায়নি'] });
+  return id;
+}
+
+const ITEM_SELECT = `SELECT t.id, t.code, t.name, t.type, t.category, t.unit_id, u.symbol AS unit_symbol, u.name AS unit_name,
+  t.unit_cost, t.selling_price, t.wholesale_price, t.barcode, t.reorder_level,
+  (SELECT COALESCE(SUM(s.quantity), 0) FROM item_stocks s WHERE s.item_id = t.id AND (@branch IS NULL OR s.branch_id = @branch)) AS stock,
+  (SELECT p.price FROM product_prices p WHERE p.item_id = t.id AND p.deleted_at IS NULL AND p.price_type = 'retail'
+     AND (p.branch_id IS NULL OR p.branch_id = @branch) AND p.effective_date <= @today
+     ORDER BY p.branch_id IS NULL, p.effective_date DESC, p.id DESC LIMIT 1) AS branch_retail,
+  (SELECT p.price FROM product_prices p WHERE p.item_id = t.id AND p.deleted_at IS NULL AND p.price_type = 'wholesale'
+     AND (p.branch_id IS NULL OR p.branch_id = @branch) AND p.effective_date <= @today
+     ORDER BY p.branch_id IS NULL, p.effective_date DESC, p.id DESC LIMIT 1) AS branch_wholesale
+  FROM items t LEFT JOIN units u ON u.id = t.unit_id
+  WHERE t.company_id = @company AND t.deleted_at IS NULL AND t.is_active = 1`;
+
+interface ItemQuery {
+  types: ItemType[] | null;
+  branch: number | null;
+  wholesale: boolean;
+  search?: string;
+}
+
+function findItems(db: Db, caller: Caller, q: ItemQuery): Rec[] {
+  const types = q.types ?? [];
+  const typeSql = q.types
+    ? ` AND t.type IN (${types.map((_, i) => `@t${i}`).join(', ') || "''"})`
+    : '';
+  const params: Rec = { company: caller.companyId, branch: q.branch, today: localDate() };
+  types.forEach((t, i) => (params[`t${i}`] = t));
+  return prep(db, `${ITEM_SELECT}${typeSql} ORDER BY t.name, t.id`).all(params) as Rec[];
+}
+
+function priceOf(r: Rec, wholesale: boolean): number {
+  if (wholesale) {
+    if (r.branch_wholesale != null) return r.branch_wholesale;
+    if (r.wholesale_price > 0) return r.wholesale_price;
+  }
+  return r.branch_retail ?? r.selling_price;
+}
+
+/** An item as the catalogs and dependent fields read it. */
+function itemJson(r: Rec, typeName: string, wholesale: boolean): Rec {
+  const price = round2(priceOf(r, wholesale));
+  return {
+    id: r.id,
+    name: r.name,
+    code: r.code,
+    type: typeName,
+    unit_id: r.unit_id,
+    unit_symbol: r.unit_symbol ?? '',
+    current_stock: round2(r.stock),
+    stock: round2(r.stock),
+    unit_cost: r.unit_cost,
+    cost_per_unit: r.unit_cost,
+    cost_price: r.unit_cost,
+    selling_price: price,
+    price,
+    barcode: r.barcode,
+    reorder_level: r.reorder_level,
+  };
+}
+
+const modelClass = (t: string) =>
+  t === 'semi' ? 'App\\Models\\SemiFinishedGood' : 'App\\Models\\FinishedGood';
+
+function isWholesale(db: Db, caller: Caller, customer: string | undefined): boolean {
+  const v = (customer ?? '').trim();
+  if (!/^\d+$/.test(v)) return false;
+  const row = prep(
+    db,
+    'SELECT type FROM customers WHERE id = ? AND company_id = ? AND deleted_at IS NULL',
+  ).get(Number(v), caller.companyId) as { type: string } | undefined;
+  return row?.type === 'wholesale';
+}
+
+export function mountLookups(app: Hono, db: Db) {
+  app.get('/api/units', (c) => {
+    const caller = companyCaller(db, c);
+    return c.json(
+      prep(
+        db,
+        'SELECT id, name, symbol AS short_name, symbol, type FROM units WHERE company_id = ? AND deleted_at IS NULL ORDER BY id',
+      ).all(caller.companyId),
+    );
+  });
+
+  app.get('/api/branches', (c) => {
+    const caller = companyCaller(db, c);
+    const type = c.req.query('type');
+    return c.json(
+      caller.branches
+        .filter((b) => !type || b.type === type)
+        .map((b) => ({ id: b.id, name: b.name, type: b.type, code: b.code })),
+    );
+  });
+
+  app.get('/api/transfer-sources', (c) => {
+    const caller = companyCaller(db, c);
+    return c.json(caller.branches.map((b) => ({ id: b.id, name: b.name, type: b.type })));
+  });
+
+  app.get('/api/transfer-destinations', (c) => {
+    const caller = companyCaller(db, c);
+    return c.json(
+      prep(
+        db,
+        'SELECT id, name, type FROM branches WHERE company_id = ? AND deleted_at IS NULL AND is_active = 1 ORDER BY id',
+      ).all(caller.companyId),
+    );
+  });
+
+  app.get('/api/customers', (c) => {
+    const caller = companyCaller(db, c);
+    return c.json(
+      prep(
+        db,
+        `SELECT t.id, t.name, t.phone, t.type, t.is_walk_in,
+          (SELECT COALESCE(SUM(s.due_amount), 0) FROM sales s WHERE s.customer_id = t.id AND s.deleted_at IS NULL) AS due_amount
+        FROM customers t WHERE t.company_id = ? AND t.deleted_at IS NULL AND t.is_active = 1 ORDER BY t.is_walk_in DESC, t.name`,
+      ).all(caller.companyId),
+    );
+  });
+
+  app.get('/api/customers/walk-in', (c) => {
+    const caller = companyCaller(db, c);
+    const branch = branchParam(db, caller, c.req.query('branch_id'));
+    const row = prep(
+      db,
+      'SELECT id, name, phone FROM customers WHERE company_id = ? AND is_walk_in = 1 AND deleted_at IS NULL ORDER BY (branch_id = ?) DESC, id LIMIT 1',
+    ).get(caller.companyId, branch);
+    if (!row) throw notFound();
+    return c.json(row);
+  });
+
+  const party = (kind: 'customers' | 'suppliers') => {
+    const docs = kind === 'customers' ? 'sales' : 'purchases';
+    const fk = kind === 'customers' ? 'customer_id' : 'supplier_id';
+    const no = kind === 'customers' ? 'invoice_no' : 'purchase_no';
+    const day = kind === 'customers' ? 'sale_date' : 'purchase_date';
+    const one = (caller: Caller, id: number): Rec => {
+      const row = prep(
+        db,
+        `SELECT t.id, t.code, t.name, t.phone, t.address, t.opening_balance,
+          (SELECT COALESCE(SUM(d.due_amount), 0) FROM ${docs} d WHERE d.${fk} = t.id AND d.deleted_at IS NULL) AS due_amount
+        FROM ${kind} t WHERE t.id = ? AND t.company_id = ? AND t.deleted_at IS NULL`,
+      ).get(id, caller.companyId) as Rec | undefined;
+      if (!row) throw notFound();
+      return { ...row, current_balance: round2(row.opening_balance + row.due_amount) };
+    };
+    app.get(`/api/${kind}/:id{[0-9]{1,12}}`, (c) =>
+      c.json(one(companyCaller(db, c), Number(c.req.param('id')))),
+    );
+    app.get(`/api/${kind}/:id{[0-9]{1,12}}/outstanding-${docs}`, (c) => {
+      const caller = companyCaller(db, c);
+      const p = one(caller, Number(c.req.param('id')));
+      return c.json(
+        prep(
+          db,
+          `SELECT id, ${no} AS invoice_no, ${day} AS date, total_amount, paid_amount, due_amount FROM ${docs} WHERE ${fk} = ? AND company_id = ? AND due_amount > 0 AND deleted_at IS NULL ORDER BY id`,
+        ).all(p.id, caller.companyId),
+      );
+    });
+  };
+  app.get('/api/suppliers', (c) => {
+    const caller = companyCaller(db, c);
+    return c.json(
+      prep(
+        db,
+        'SELECT t.id, t.name, t.phone, t.type FROM suppliers t WHERE t.company_id = ? AND t.deleted_at IS NULL AND t.is_active = 1 ORDER BY t.name',
+      ).all(caller.companyId),
+    );
+  });
+  party('customers');
+  party('suppliers');
+
+  app.get('/api/expense-categories', (c) => {
+    const caller = companyCaller(db, c);
+    return c.json(
+      prep(
+        db,
+        'SELECT id, name, type FROM expense_categories WHERE company_id = ? AND deleted_at IS NULL ORDER BY name',
+      ).all(caller.companyId),
+    );
+  });
+
+  app.get('/api/recipes', (c) => {
+    const caller = companyCaller(db, c);
+    const branch = branchParam(db, caller, c.req.query('branch_id'));
+    const status = c.req.query('status');
+    return c.json(
+      prep(
+        db,
+        `SELECT id, name, base_yield_quantity, base_yield_unit_id, status FROM recipes
+        WHERE company_id = @company AND deleted_at IS NULL AND (@branch IS NULL OR branch_id IS NULL OR branch_id = @branch)
+          AND (@status IS NULL OR status = @status) ORDER BY name`,
+      ).all({ company: caller.companyId, branch, status: status || null }),
+    );
+  });
+
+  app.get('/employees-list', (c) => {
+    const caller = companyCaller(db, c);
+    return c.json(
+      prep(
+        db,
+        `SELECT id, name, employee_id, designation, branch_id FROM employees
+      WHERE company_id = ? AND deleted_at IS NULL AND status = 'active' AND (? IS NULL OR branch_id = ?) ORDER BY name`,
+      ).all(caller.companyId, caller.branchId, caller.branchId),
+    );
+  });
+
+  app.get('/leave-types-list', (c) => {
+    const caller = companyCaller(db, c);
+    return c.json(
+      prep(
+        db,
+        'SELECT id, name, name_bn, total_days, is_paid FROM leave_types WHERE company_id = ? AND deleted_at IS NULL ORDER BY id',
+      ).all(caller.companyId),
+    );
+  });
+
+  app.get('/chart-of-accounts-list', (c) => {
+    const caller = companyCaller(db, c);
+    return c.json(
+      prep(
+        db,
+        'SELECT id, code, name, name AS name_bn, type, parent_id FROM accounts WHERE company_id = ? AND deleted_at IS NULL ORDER BY code',
+      ).all(caller.companyId),
+    );
+  });
+
+  /** Items of a type (any of its spellings) with stock in a branch and its prices. */
+  app.get('/api/items', (c) => {
+    const caller = companyCaller(db, c);
+    const typeText = c.req.query('type');
+    const branch = branchParam(db, caller, c.req.query('branch_id'));
+    let types: ItemType[] | null = null;
+    if (typeText) {
+      const t = itemType(typeText);
+      if (!t) return c.json([]);
+      types = [t];
+    }
+    const wholesale = isWholesale(db, caller, c.req.query('customer_id'));
+    return c.json(
+      findItems(db, caller, { types, branch, wholesale }).map((r) =>
+        itemJson(r, typeText || r.type, wholesale),
+      ),
+    );
+  });
+
+  app.get('/product-prices-items', (c) => {
+    const caller = companyCaller(db, c);
+    const t = itemType(c.req.query('type') ?? '');
+    if (!t) return c.json([]);
+    return c.json(
+      findItems(db, caller, { types: [t], branch: null, wholesale: false }).map((r) => ({
+        id: r.id,
+        name: r.name,
+        code: r.code,
+        selling_price: r.selling_price,
+        unit_cost: r.unit_cost,
+      })),
+    );
+  });
+
+  /** Finished goods for the counter, priced for the branch and the customer. */
+  app.get('/api/pos/products', (c) => {
+    const caller = companyCaller(db, c);
+    const branch = branchParam(db, caller, c.req.query('branch_id'));
+    const wholesale = isWholesale(db, caller, c.req.query('customer_id'));
+    return c.json(
+      findItems(db, caller, { types: ['finished', 'semi'], branch, wholesale }).map((r) =>
+        itemJson(r, modelClass(r.type), wholesale),
+      ),
+    );
+  });
+
+  app.get('/api/barcode/lookup', (c) => {
+    const caller = companyCaller(db, c);
+    const code = (c.req.query('code') ?? c.req.query('barcode') ?? '').trim();
+    if (!code) throw invalid({ code: ['বারকোড দিন'] });
+    const branch = branchParam(db, caller, c.req.query('branch_id'));
+    const row = prep(db, `${ITEM_SELECT} AND (t.barcode = @code OR t.code = @code) LIMIT 1`).get({
+      company: caller.companyId,
+      branch,
+      today: localDate(),
+      code,
+    }) as Rec | undefined;
+    if (!row) throw notFound();
+    return c.json(itemJson(row, modelClass(row.type), false));
+  });
+
+  app.get('/api/notifications', (c) => {
+    const caller = authenticate(db, c);
+    const rows = prep(
+      db,
+      'SELECT id, message, created_at, read_at FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT 50',
+    ).all(caller.user.id) as Rec[];
+    return c.json(
+      rows.map((r) => ({
+        id: r.id,
+        message: r.message,
+        time: String(r.created_at).slice(0, 16).replace('T', ' '),
+        read: r.read_at !== null,
+      })),
+    );
+  });
+  app.post('/notifications/mark-read/:id{[0-9]{1,12}}', (c) => {
+    const caller = authenticate(db, c);
+    const r = prep(
+      db,
+      'UPDATE notifications SET read_at = ? WHERE id = ? AND user_id = ? AND read_at IS NULL',
+    ).run(nowIso(), Number(c.req.param('id')), caller.user.id);
+    if (
+      r.changes === 0 &&
+      !prep(db, 'SELECT 1 FROM notifications WHERE id = ? AND user_id = ?').get(
+        Number(c.req.param('id')),
+        caller.user.id,
+      )
+    )
+      throw notFound();
+    return ok(c, 'পড়া হয়েছে');
+  });
+  app.post('/notifications/mark-all-read', (c) => {
+    const caller = authenticate(db, c);
+    prep(db, 'UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL').run(
+      nowIso(),
+      caller.user.id,
+    );
+    return ok(c, 'সব নোটিফিকেশন পড়া হয়েছে');
+  });
+}

@@ -1,0 +1,262 @@
+// Reading and writing one module's records: the record JSON, the detail JSON, create,
+// update, delete into the recycle bin, restore and permanent removal. Every write runs
+// in one transaction, so a refused or failed request leaves nothing behind.
+import { prep } from '../db';
+import { insert, nextNumber } from '../db/company';
+import { type Body, type FieldErrors, HttpError, invalid, notFound, refused } from '../http';
+import { nowIso } from '../util';
+import { fromSql, params, scopeSql, selectList } from './table';
+import type { Ctx, Line, ModuleDef, Rec, SaveInput } from './types';
+import { addError, readFields, readLines } from './validate';
+
+const ALWAYS_SECRET = ['password_hash', 'token_hash', 'password'];
+
+export function logActivity(
+  ctx: Ctx,
+  description: string,
+  subjectType = '',
+  subjectId: number | null = null,
+) {
+  prep(
+    ctx.db,
+    'INSERT INTO activity_log (company_id, user_id, description, subject_type, subject_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(
+    ctx.caller.companyId || null,
+    ctx.caller.user.id,
+    description,
+    subjectType,
+    subjectId,
+    nowIso(),
+  );
+}
+
+/** One record of the module as the caller may see it; 404 otherwise. */
+export function findRecord(def: ModuleDef, ctx: Ctx, id: number): Rec {
+  const rec = prep(
+    ctx.db,
+    `SELECT ${selectList(def)} FROM ${fromSql(def)} WHERE ${scopeSql(def, ctx)} AND t.id = @id`,
+  ).get(params(ctx, { id })) as Rec | undefined;
+  if (!rec) throw notFound();
+  return rec;
+}
+
+function clean(def: ModuleDef, rec: Rec): Rec {
+  const out: Rec = {};
+  const secret = new Set([...ALWAYS_SECRET, ...(def.secret ?? []), 'company_id', 'deleted_at']);
+  for (const [k, v] of Object.entries(rec)) {
+    if (secret.has(k) || k.includes('.')) continue;
+    out[k] = v;
+  }
+  return out;
+}
+
+export function linesOf(ctx: Ctx, def: ModuleDef, id: number): Rec {
+  const out: Rec = {};
+  for (const line of def.lines ?? []) {
+    if (line.manual) continue;
+    out[line.prefix] = prep(
+      ctx.db,
+      `SELECT l.*, i.name AS item_name, i.code AS item_code, u.symbol AS unit_symbol
+         FROM ${line.table} l JOIN items i ON i.id = l.item_id LEFT JOIN units u ON u.id = l.unit_id
+        WHERE l.${line.fk} = ? ORDER BY l.id`,
+    ).all(id);
+  }
+  return out;
+}
+
+/** The record for an edit form: its own values and its lines. */
+export function editRecord(def: ModuleDef, ctx: Ctx, id: number): Rec {
+  const rec = findRecord(def, ctx, id);
+  return {
+    ...clean(def, rec),
+    ...linesOf(ctx, def, id),
+    ...(def.detail ? def.detail(ctx, rec) : {}),
+  };
+}
+
+/** The record for the detail screen: values, related records by name, lines. */
+export function detailRecord(def: ModuleDef, ctx: Ctx, id: number): Rec {
+  const rec = findRecord(def, ctx, id);
+  const out = clean(def, rec);
+  for (const f of def.fields ?? []) {
+    if (!f.ref || !f.name.endsWith('_id') || rec[f.name] == null) continue;
+    const related = prep(ctx.db, `SELECT id, name FROM ${f.ref} WHERE id = ?`).get(rec[f.name]);
+    if (related) out[f.name.slice(0, -3)] = related;
+  }
+  return { ...out, ...linesOf(ctx, def, id), ...(def.detail ? def.detail(ctx, rec) : {}) };
+}
+
+/** Non-owners write only into their own branch. */
+function checkOwnBranch(ctx: Ctx, values: Rec, errors: FieldErrors) {
+  const own = ctx.caller.isOwner ? null : ctx.caller.user.branch_id;
+  if (own === null) return;
+  for (const k of ['branch_id', 'from_branch_id']) {
+    if (values[k] != null && values[k] !== own)
+      addError(errors, k, 'শুধু নিজের শাখার জন্য এন্ট্রি করা যাবে');
+  }
+}
+
+function columnsOf(def: ModuleDef, values: Rec): Rec {
+  const row: Rec = {};
+  for (const f of def.fields ?? []) {
+    if (f.column === false || f.kind === 'file' || f.kind === 'multiselect') continue;
+    if (!(f.name in values)) continue;
+    row[f.column ?? f.name] = values[f.name];
+  }
+  return row;
+}
+
+function insertLines(ctx: Ctx, def: ModuleDef, id: number, lines: Record<string, Line[]>) {
+  for (const line of def.lines ?? []) {
+    const rows = lines[line.prefix];
+    if (!rows || line.manual) continue;
+    prep(ctx.db, `DELETE FROM ${line.table} WHERE ${line.fk} = ?`).run(id);
+    for (const r of rows) {
+      const row: Rec = {
+        [line.fk]: id,
+        item_id: r.item_id,
+        item_type: r.item_type,
+        quantity: r.quantity,
+      };
+      if (line.unit) row.unit_id = r.unit_id;
+      if (line.price) {
+        row.unit_price = r.unit_price;
+        row.total = r.total;
+      }
+      if (line.cost) row.unit_cost = r.unit_cost;
+      insert(ctx.db, line.table, row);
+    }
+  }
+}
+
+function readInput(def: ModuleDef, ctx: Ctx, body: Body, existing?: Rec): SaveInput {
+  const errors: FieldErrors = {};
+  const values = readFields(ctx, def, body, existing, errors);
+  const lines: Record<string, Line[]> = {};
+  for (const line of def.lines ?? []) {
+    // On update, lines are replaced only when the form sends them.
+    if (existing && body.rows(line.prefix).length === 0) continue;
+    lines[line.prefix] = readLines(ctx, line, body, errors);
+  }
+  checkOwnBranch(ctx, values, errors);
+  const input: SaveInput = { values, lines, body, existing };
+  if (Object.keys(errors).length === 0 && def.beforeSave) def.beforeSave(ctx, input, errors);
+  if (Object.keys(errors).length) throw invalid(errors);
+  return input;
+}
+
+export function createRecord(def: ModuleDef, ctx: Ctx, body: Body): number {
+  return ctx.db.transaction(() => {
+    const input = readInput(def, ctx, body);
+    const row: Rec = { ...columnsOf(def, input.values), ...(def.fixed ?? {}) };
+    for (const [k, v] of Object.entries(input.values)) {
+      if (k.startsWith('$')) row[k.slice(1)] = v; // values computed by the module's rules
+    }
+    if (def.numbering) {
+      row[def.numbering.column] = nextNumber(
+        ctx.db,
+        ctx.caller.companyId,
+        def.key,
+        def.numbering.prefix,
+      );
+    }
+    if (!def.platform) row.company_id = ctx.caller.companyId;
+    row.created_by = ctx.caller.user.id;
+    row.created_at = nowIso();
+    const id = insert(ctx.db, def.table, row);
+    insertLines(ctx, def, id, input.lines);
+    def.afterSave?.(ctx, id, input);
+    logActivity(ctx, `${def.noun} তৈরি হয়েছে: ${def.recordTitle({ ...row, id })}`, def.key, id);
+    return id;
+  })();
+}
+
+export function updateRecord(def: ModuleDef, ctx: Ctx, id: number, body: Body): void {
+  ctx.db.transaction(() => {
+    const existing = findRecord(def, ctx, id);
+    const input = readInput(def, ctx, body, existing);
+    const row: Rec = columnsOf(def, input.values);
+    for (const [k, v] of Object.entries(input.values)) if (k.startsWith('$')) row[k.slice(1)] = v;
+    row.updated_at = nowIso();
+    const sets = Object.keys(row)
+      .map((k) => `${k} = @${k}`)
+      .join(', ');
+    prep(ctx.db, `UPDATE ${def.table} SET ${sets} WHERE id = @__id`).run({ ...row, __id: id });
+    insertLines(ctx, def, id, input.lines);
+    def.afterSave?.(ctx, id, input);
+    logActivity(
+      ctx,
+      `${def.noun} আপডেট হয়েছে: ${def.recordTitle({ ...existing, ...row })}`,
+      def.key,
+      id,
+    );
+  })();
+}
+
+export function deleteRecord(def: ModuleDef, ctx: Ctx, id: number): void {
+  ctx.db.transaction(() => {
+    const rec = findRecord(def, ctx, id);
+    const refusal = def.canDelete?.(ctx, rec);
+    if (refusal) throw refused(refusal);
+    const at = nowIso();
+    prep(ctx.db, `UPDATE ${def.table} SET deleted_at = ? WHERE id = ?`).run(at, id);
+    const title = def.recordTitle(rec);
+    prep(
+      ctx.db,
+      'INSERT INTO recycle_bin (company_id, branch_id, module, record_id, title, deleted_by, deleted_at) VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT(module, record_id) DO UPDATE SET deleted_at = excluded.deleted_at',
+    ).run(ctx.caller.companyId, rec.branch_id ?? null, def.key, id, title, ctx.caller.user.id, at);
+    logActivity(ctx, `${def.noun} মুছে রিসাইকেল বিনে রাখা হয়েছে: ${title}`, def.key, id);
+  })();
+}
+
+interface BinRow {
+  id: number;
+  module: string;
+  record_id: number;
+  title: string;
+}
+
+function binEntry(ctx: Ctx, def: ModuleDef, recordId: number): BinRow {
+  const row = prep(
+    ctx.db,
+    'SELECT id, module, record_id, title FROM recycle_bin WHERE company_id = ? AND module = ? AND record_id = ?',
+  ).get(ctx.caller.companyId, def.key, recordId) as BinRow | undefined;
+  if (!row) throw notFound();
+  return row;
+}
+
+export function restoreRecord(def: ModuleDef, ctx: Ctx, recordId: number): void {
+  ctx.db.transaction(() => {
+    const bin = binEntry(ctx, def, recordId);
+    prep(ctx.db, `UPDATE ${def.table} SET deleted_at = NULL WHERE id = ? AND company_id = ?`).run(
+      recordId,
+      ctx.caller.companyId,
+    );
+    prep(ctx.db, 'DELETE FROM recycle_bin WHERE id = ?').run(bin.id);
+    logActivity(ctx, `রিসাইকেল বিন থেকে ফিরিয়ে আনা হয়েছে: ${bin.title}`, def.key, recordId);
+  })();
+}
+
+export function purgeRecord(def: ModuleDef, ctx: Ctx, recordId: number): void {
+  try {
+    ctx.db.transaction(() => {
+      const bin = binEntry(ctx, def, recordId);
+      for (const table of new Set((def.lines ?? []).map((l) => `${l.table}|${l.fk}`))) {
+        const [t, fk] = table.split('|');
+        prep(ctx.db, `DELETE FROM ${t} WHERE ${fk} = ?`).run(recordId);
+      }
+      prep(ctx.db, `DELETE FROM ${def.table} WHERE id = ? AND company_id = ?`).run(
+        recordId,
+        ctx.caller.companyId,
+      );
+      prep(ctx.db, 'DELETE FROM recycle_bin WHERE id = ?').run(bin.id);
+      logActivity(ctx, `স্থায়ীভাবে মুছে ফেলা হয়েছে: ${bin.title}`, def.key, recordId);
+    })();
+  } catch (e) {
+    if (e instanceof HttpError) throw e;
+    if ((e as { code?: string }).code?.startsWith('SQLITE_CONSTRAINT')) {
+      throw refused('অন্য রেকর্ডে ব্যবহৃত হওয়ায় এটি স্থায়ীভাবে মোছা যাবে না');
+    }
+    throw e;
+  }
+}

@@ -1,0 +1,649 @@
+// Staff: employees, attendance (single and by branch), leave, salaries, advances, loans.
+import type { Context, Hono } from 'hono';
+import { authenticate, requireAccess } from '../auth/caller';
+import type { Db } from '../db';
+import { prep } from '../db';
+import { insert } from '../db/company';
+import { invalid, ok, readBody, refused } from '../http';
+import { crudButtons, group, stepBtn, viewBtn } from '../engine/html';
+import { logActivity } from '../engine/records';
+import type { Ctx, ModuleDef, Rec } from '../engine/types';
+import { addError, refExists } from '../engine/validate';
+import { isDate, localDate, money, nowIso, qty, round2, toNumber } from '../util';
+import {
+  BN_MONTHS,
+  BRANCH_NAME,
+  MONTH_OPTIONS,
+  area,
+  branchField,
+  choice,
+  date,
+  nameOf,
+  num,
+  ref,
+  tel,
+  text as textField,
+  time,
+  title,
+  todayField,
+} from './common';
+import { ModalForm } from '../pages/forms';
+
+const actions = { data: 'actions', label: 'অ্যাকশন' };
+const HRM = { any: ['manage-hrm'] };
+const EMP_NAME = nameOf('employees', 'employee_id');
+
+export const employees: ModuleDef = {
+  path: '/employees',
+  key: 'employees',
+  table: 'employees',
+  formKey: 'employee',
+  title: 'কর্মচারী',
+  noun: 'কর্মচারী',
+  access: HRM,
+  numbering: { column: 'employee_id', prefix: 'EMP' },
+  select: { branch_name: BRANCH_NAME },
+  fields: [
+    textField('name', 'নাম', { required: true, maxLength: 120 }),
+    tel('phone', 'মোবাইল'),
+    branchField({ required: false, nullable: true }),
+    choice(
+      'department',
+      'বিভাগ',
+      [
+        ['production', 'উৎপাদন'],
+        ['sales', 'বিক্রয়'],
+        ['delivery', 'ডেলিভারি'],
+        ['admin', 'প্রশাসন'],
+      ],
+      { required: true, initial: 'production' },
+    ),
+    textField('designation', 'পদবি', { required: true }),
+    num('salary', 'মাসিক বেতন (৳)', { required: true }),
+    date('joining_date', 'যোগদান তারিখ'),
+    choice(
+      'status',
+      'স্ট্যাটাস',
+      [
+        ['active', 'সক্রিয়'],
+        ['inactive', 'নিষ্ক্রিয়'],
+      ],
+      { initial: 'active', required: true },
+    ),
+  ],
+  columns: [
+    { data: 'employee_id', sql: 't.employee_id', label: 'কর্মচারী আইডি' },
+    { data: 'name', sql: 't.name', label: 'নাম' },
+    { data: 'branch.name', sql: BRANCH_NAME, label: 'শাখা', render: (r) => r.branch_name ?? '-' },
+    {
+      data: 'department',
+      sql: 't.department',
+      label: 'বিভাগ',
+      render: (r) =>
+        ({ production: 'উৎপাদন', sales: 'বিক্রয়', delivery: 'ডেলিভারি', admin: 'প্রশাসন' })[
+          r.department as string
+        ] ?? r.department,
+    },
+    { data: 'designation', sql: 't.designation', label: 'পদবি' },
+    { data: 'salary', sql: 't.salary', label: 'বেতন', render: (r) => money(r.salary) },
+    { data: 'joining_date', sql: 't.joining_date', label: 'যোগদান তারিখ' },
+    { data: 'status', sql: 't.status', label: 'স্ট্যাটাস' },
+    actions,
+  ],
+  buttons: (r) => crudButtons('/employees', r),
+  recordTitle: title('name', 'employee_id'),
+};
+
+const ATT_STATUS: [string, string][] = [
+  ['present', 'প্রেজেন্ট'],
+  ['absent', 'অনুপস্থিত'],
+  ['late', 'দেরিতে'],
+  ['leave', 'ছুটি'],
+  ['holiday', 'ছুটির দিন'],
+];
+const ATT_LABEL = Object.fromEntries(ATT_STATUS);
+
+export const attendances: ModuleDef = {
+  path: '/attendances',
+  key: 'attendances',
+  table: 'attendances',
+  formKey: 'attendance',
+  title: 'উপস্থিতি',
+  noun: 'উপস্থিতি',
+  access: HRM,
+  order: 't.date DESC, t.id DESC',
+  select: {
+    employee_name: EMP_NAME,
+    employee_designation: '(SELECT e.designation FROM employees e WHERE e.id = t.employee_id)',
+  },
+  header: () => [
+    { label: 'নতুন উপস্থিতি', target: 'attendanceModal' },
+    { label: 'একসাথে উপস্থিতি', target: 'bulkAttendanceModal', cls: 'btn-outline-primary' },
+  ],
+  fields: [
+    ref('employee_id', 'কর্মচারী', 'employees', { required: true }),
+    todayField('date', 'তারিখ'),
+    choice('status', 'স্ট্যাটাস', ATT_STATUS, { required: true, initial: 'present' }),
+    time('check_in', 'চেক-ইন'),
+    time('check_out', 'চেক-আউট'),
+    num('overtime_hours', 'ওভারটাইম (ঘণ্টা)', { initial: '0', max: 24 }),
+  ],
+  beforeSave: (ctx, input, errors) => {
+    const v = input.values;
+    const e = prep(ctx.db, 'SELECT branch_id FROM employees WHERE id = ?').get(v.employee_id) as {
+      branch_id: number | null;
+    };
+    v.$branch_id = e.branch_id;
+    const dup = prep(
+      ctx.db,
+      'SELECT 1 FROM attendances WHERE employee_id = ? AND date = ? AND deleted_at IS NULL AND id != ?',
+    ).get(v.employee_id, v.date, input.existing?.id ?? 0);
+    if (dup) addError(errors, 'date', 'এই দিনের উপস্থিতি আগেই দেওয়া হয়েছে');
+    if (v.check_in && v.check_out && v.check_out < v.check_in)
+      addError(errors, 'check_out', 'চেক-আউট চেক-ইনের আগে হতে পারে না');
+  },
+  columns: [
+    { data: 'employee_name', sql: EMP_NAME, label: 'কর্মচারী' },
+    {
+      data: 'employee_designation',
+      sql: '(SELECT e.designation FROM employees e WHERE e.id = t.employee_id)',
+      label: 'পদবি',
+    },
+    {
+      data: 'status',
+      sql: 't.status',
+      label: 'স্ট্যাটাস',
+      render: (r) => ATT_LABEL[r.status] ?? r.status,
+    },
+    { data: 'check_in', sql: 't.check_in', label: 'চেক-ইন', render: (r) => r.check_in || '-' },
+    { data: 'check_out', sql: 't.check_out', label: 'চেক-আউট', render: (r) => r.check_out || '-' },
+    {
+      data: 'overtime_hours',
+      sql: 't.overtime_hours',
+      label: 'ওভারটাইম',
+      render: (r) => qty(r.overtime_hours),
+    },
+    actions,
+  ],
+  buttons: (r) => crudButtons('/attendances', r, { view: false }),
+  extraForms: (ctx, csrf) =>
+    ModalForm({
+      ctx,
+      csrf,
+      modalId: 'bulkAttendanceModal',
+      formId: 'bulkAttendanceForm',
+      title: 'একসাথে উপস্থিতি',
+      action: '/attendances/bulk-store',
+      fields: [todayField('date', 'তারিখ'), branchField()],
+      submitLabel: 'সবার উপস্থিতি সংরক্ষণ',
+    }),
+  recordTitle: (r) => `${r.employee_name ?? 'কর্মচারী'} ${r.date ?? ''}`.trim(),
+};
+
+export const leaveApplications: ModuleDef = {
+  path: '/leave-applications',
+  key: 'leave-applications',
+  table: 'leave_applications',
+  formKey: 'leave',
+  title: 'ছুটির আবেদন',
+  noun: 'ছুটির আবেদন',
+  access: HRM,
+  noEdit: true,
+  select: {
+    employee_name: EMP_NAME,
+    leave_type_name:
+      "(SELECT COALESCE(NULLIF(l.name_bn, ''), l.name) FROM leave_types l WHERE l.id = t.leave_type_id)",
+  },
+  fields: [
+    ref('employee_id', 'কর্মচারী', 'employees', { required: true }),
+    ref('leave_type_id', 'ছুটির ধরন', 'leave_types', { required: true }),
+    date('from_date', 'থেকে', { required: true }),
+    date('to_date', 'পর্যন্ত', { required: true }),
+    area('reason', 'কারণ', { required: true }),
+  ],
+  beforeSave: (ctx, input, errors) => {
+    const v = input.values;
+    if (v.to_date < v.from_date) {
+      addError(errors, 'to_date', 'শেষের তারিখ শুরুর আগে হতে পারে না');
+      return;
+    }
+    v.$total_days = Math.round((Date.parse(v.to_date) - Date.parse(v.from_date)) / 86_400_000) + 1;
+    const e = prep(ctx.db, 'SELECT branch_id FROM employees WHERE id = ?').get(v.employee_id) as {
+      branch_id: number | null;
+    };
+    v.$branch_id = e.branch_id;
+  },
+  columns: [
+    { data: 'employee_name', sql: EMP_NAME, label: 'কর্মচারী' },
+    {
+      data: 'leave_type_name',
+      label: 'ছুটির ধরন',
+      sql: '(SELECT l.name_bn FROM leave_types l WHERE l.id = t.leave_type_id)',
+    },
+    { data: 'from_date', sql: 't.from_date', label: 'থেকে' },
+    { data: 'to_date', sql: 't.to_date', label: 'পর্যন্ত' },
+    { data: 'total_days', sql: 't.total_days', label: 'মোট দিন', render: (r) => qty(r.total_days) },
+    { data: 'reason', sql: 't.reason', label: 'কারণ' },
+    { data: 'status', sql: 't.status', label: 'স্ট্যাটাস' },
+    actions,
+  ],
+  buttons: (r) =>
+    group(
+      viewBtn(`/leave-applications/${r.id}`),
+      r.status === 'pending' && stepBtn('btn-success btn-approve-leave', r.id, 'অনুমোদন'),
+      r.status === 'pending' && stepBtn('btn-outline-danger btn-reject-leave', r.id, 'প্রত্যাখ্যান'),
+    ),
+  steps: {
+    approve: {
+      run: (ctx, r) => {
+        if (r.status !== 'pending') throw refused('এই আবেদনের সিদ্ধান্ত আগেই হয়েছে');
+        prep(ctx.db, "UPDATE leave_applications SET status = 'approved' WHERE id = ?").run(r.id);
+        return 'ছুটি অনুমোদিত হয়েছে';
+      },
+    },
+    reject: {
+      run: (ctx, r) => {
+        if (r.status !== 'pending') throw refused('এই আবেদনের সিদ্ধান্ত আগেই হয়েছে');
+        prep(ctx.db, "UPDATE leave_applications SET status = 'rejected' WHERE id = ?").run(r.id);
+        return 'ছুটির আবেদন প্রত্যাখ্যান করা হয়েছে';
+      },
+    },
+  },
+  recordTitle: (r) => `${r.employee_name ?? 'কর্মচারী'} (${r.from_date} – ${r.to_date})`,
+};
+
+export const salaries: ModuleDef = {
+  path: '/salaries',
+  key: 'salaries',
+  table: 'salaries',
+  formKey: 'salary',
+  title: 'বেতন',
+  noun: 'বেতন',
+  access: { any: ['manage-hrm', 'manage-accounting'] },
+  noCreate: true,
+  order: 't.year DESC, t.month DESC, t.id DESC',
+  select: { employee_name: EMP_NAME },
+  header: () => [{ label: 'মাসের বেতন তৈরি করুন', target: 'generateModal' }],
+  fields: [
+    num('basic_salary', 'মূল বেতন (৳)', { required: true }),
+    num('total_addition', 'মোট ভাতা (৳)', { initial: '0', help: 'ওভারটাইম, বোনাস ইত্যাদি' }),
+    num('total_deduction', 'মোট কর্তন (৳)', { initial: '0', help: 'অগ্রিম, ঋণের কিস্তি, অনুপস্থিতি' }),
+  ],
+  beforeSave: (_ctx, input, errors) => {
+    if (input.existing?.status === 'paid')
+      addError(errors, 'basic_salary', 'পরিশোধিত বেতন বদলানো যাবে না');
+    const v = input.values;
+    v.$net_salary = round2(v.basic_salary + v.total_addition - v.total_deduction);
+    if (v.$net_salary < 0) addError(errors, 'total_deduction', 'কর্তন বেতনের চেয়ে বেশি');
+  },
+  columns: [
+    { data: 'employee_name', sql: EMP_NAME, label: 'কর্মচারী' },
+    {
+      data: 'month',
+      sql: 't.month',
+      label: 'মাস',
+      render: (r) => BN_MONTHS[r.month - 1] ?? r.month,
+    },
+    { data: 'year', sql: 't.year', label: 'বছর' },
+    {
+      data: 'basic_salary',
+      sql: 't.basic_salary',
+      label: 'মূল বেতন',
+      render: (r) => money(r.basic_salary),
+    },
+    {
+      data: 'total_addition',
+      sql: 't.total_addition',
+      label: 'মোট ভাতা',
+      render: (r) => money(r.total_addition),
+    },
+    {
+      data: 'total_deduction',
+      sql: 't.total_deduction',
+      label: 'মোট কর্তন',
+      render: (r) => money(r.total_deduction),
+    },
+    {
+      data: 'net_salary',
+      sql: 't.net_salary',
+      label: 'নেট বেতন',
+      render: (r) => money(r.net_salary),
+    },
+    { data: 'status', sql: 't.status', label: 'স্ট্যাটাস' },
+    actions,
+  ],
+  buttons: (r) =>
+    group(
+      viewBtn(`/salaries/${r.id}`),
+      r.status === 'pending' && crudButtons('/salaries', r, { view: false }),
+      r.status === 'pending' && stepBtn('btn-success btn-pay-salary', r.id, 'পরিশোধ'),
+    ),
+  steps: {
+    pay: {
+      run: (ctx, r) => {
+        if (r.status !== 'pending') throw refused('এই বেতন আগেই পরিশোধ হয়েছে');
+        prep(ctx.db, "UPDATE salaries SET status = 'paid', paid_at = ? WHERE id = ?").run(
+          nowIso(),
+          r.id,
+        );
+        return `${r.employee_name ?? 'কর্মচারী'}-এর বেতন পরিশোধ হয়েছে`;
+      },
+    },
+  },
+  canDelete: (_ctx, r) => (r.status === 'paid' ? 'পরিশোধিত বেতন মোছা যাবে না' : null),
+  extraForms: (ctx, csrf) =>
+    ModalForm({
+      ctx,
+      csrf,
+      modalId: 'generateModal',
+      formId: 'generateForm',
+      title: 'মাসের বেতন তৈরি',
+      fields: [
+        choice('month', 'মাস', MONTH_OPTIONS, {
+          required: true,
+          initial: () => String(Number(localDate().slice(5, 7))),
+        }),
+        num('year', 'বছর', {
+          required: true,
+          integer: true,
+          initial: () => localDate().slice(0, 4),
+        }),
+        ref('branch_id', 'শাখা', 'branches', { help: 'খালি রাখলে সব শাখার কর্মচারী' }),
+      ],
+      submitLabel: 'বেতন তৈরি করুন',
+    }),
+  recordTitle: (r) =>
+    `${r.employee_name ?? 'কর্মচারী'} — ${BN_MONTHS[r.month - 1] ?? r.month} ${r.year}`,
+};
+
+export const employeeAdvances: ModuleDef = {
+  path: '/employee-advances',
+  key: 'employee-advances',
+  table: 'employee_advances',
+  formKey: 'advance',
+  title: 'অগ্রিম',
+  noun: 'অগ্রিম',
+  access: HRM,
+  noEdit: true,
+  select: { employee_name: EMP_NAME },
+  fields: [
+    ref('employee_id', 'কর্মচারী', 'employees', { required: true }),
+    num('amount', 'পরিমাণ (৳)', { required: true, min: 1 }),
+    todayField('date', 'তারিখ'),
+    area('reason', 'কারণ'),
+  ],
+  beforeSave: (ctx, input) => {
+    const e = prep(ctx.db, 'SELECT branch_id FROM employees WHERE id = ?').get(
+      input.values.employee_id,
+    ) as { branch_id: number | null };
+    input.values.$branch_id = e.branch_id;
+    input.values.$remaining = 0;
+  },
+  columns: [
+    { data: 'employee_name', sql: EMP_NAME, label: 'কর্মচারী' },
+    { data: 'amount', sql: 't.amount', label: 'পরিমাণ', render: (r) => money(r.amount) },
+    { data: 'remaining', sql: 't.remaining', label: 'বকেয়া', render: (r) => money(r.remaining) },
+    { data: 'date', sql: 't.date', label: 'তারিখ' },
+    { data: 'status', sql: 't.status', label: 'স্ট্যাটাস' },
+    actions,
+  ],
+  buttons: (r) =>
+    group(
+      viewBtn(`/employee-advances/${r.id}`),
+      r.status === 'pending' && stepBtn('btn-success btn-approve-advance', r.id, 'অনুমোদন'),
+    ),
+  steps: {
+    approve: {
+      run: (ctx, r) => {
+        if (r.status !== 'pending') throw refused('এই অগ্রিম আগেই অনুমোদিত হয়েছে');
+        prep(
+          ctx.db,
+          "UPDATE employee_advances SET status = 'approved', remaining = amount WHERE id = ?",
+        ).run(r.id);
+        return 'অগ্রিম অনুমোদিত হয়েছে';
+      },
+    },
+  },
+  recordTitle: (r) => `${r.employee_name ?? 'কর্মচারী'} — ৳${money(r.amount)}`,
+};
+
+export const employeeLoans: ModuleDef = {
+  path: '/employee-loans',
+  key: 'employee-loans',
+  table: 'employee_loans',
+  formKey: 'loan',
+  title: 'ঋণ',
+  noun: 'ঋণ',
+  access: HRM,
+  noEdit: true,
+  select: { employee_name: EMP_NAME },
+  fields: [
+    ref('employee_id', 'কর্মচারী', 'employees', { required: true }),
+    num('amount', 'ঋণের পরিমাণ (৳)', { required: true, min: 1 }),
+    num('interest_rate', 'সুদের হার (%)', { initial: '0', max: 100 }),
+    num('monthly_installment', 'মাসিক কিস্তি (৳)', { required: true, min: 1 }),
+    todayField('start_date', 'শুরুর তারিখ'),
+  ],
+  beforeSave: (ctx, input, errors) => {
+    const v = input.values;
+    if (v.monthly_installment > v.amount)
+      addError(errors, 'monthly_installment', 'কিস্তি ঋণের চেয়ে বেশি হতে পারে না');
+    const e = prep(ctx.db, 'SELECT branch_id FROM employees WHERE id = ?').get(v.employee_id) as {
+      branch_id: number | null;
+    };
+    v.$branch_id = e.branch_id;
+    v.$remaining = round2(v.amount * (1 + v.interest_rate / 100));
+  },
+  columns: [
+    { data: 'employee_name', sql: EMP_NAME, label: 'কর্মচারী' },
+    { data: 'amount', sql: 't.amount', label: 'পরিমাণ', render: (r) => money(r.amount) },
+    {
+      data: 'interest_rate',
+      sql: 't.interest_rate',
+      label: 'সুদের হার',
+      render: (r) => `${qty(r.interest_rate)}%`,
+    },
+    { data: 'remaining', sql: 't.remaining', label: 'বকেয়া', render: (r) => money(r.remaining) },
+    {
+      data: 'monthly_installment',
+      sql: 't.monthly_installment',
+      label: 'মাসিক কিস্তি',
+      render: (r) => money(r.monthly_installment),
+    },
+    { data: 'status', sql: 't.status', label: 'স্ট্যাটাস' },
+    actions,
+  ],
+  buttons: (r) =>
+    group(
+      viewBtn(`/employee-loans/${r.id}`),
+      r.status === 'active' &&
+        stepBtn('btn-success btn-repay-loan', r.id, 'কিস্তি পরিশোধ', {
+          remaining: money(r.remaining),
+        }),
+    ),
+  steps: {
+    repay: {
+      run: (ctx, r, body) => {
+        const amount = toNumber(body.get('amount'));
+        const day = body.get('date').trim() || localDate();
+        const errors: Record<string, string[]> = {};
+        if (amount === undefined || amount <= 0) addError(errors, 'amount', 'পরিমাণ দিতে হবে');
+        else if (amount > r.remaining + 1e-9)
+          addError(errors, 'amount', `বকেয়া মাত্র ৳${money(r.remaining)}`);
+        if (!isDate(day)) addError(errors, 'date', 'তারিখ সঠিক তারিখ নয়');
+        if (Object.keys(errors).length) throw invalid(errors);
+        if (r.status !== 'active') throw refused('এই ঋণ আগেই শোধ হয়েছে');
+        const left = round2(r.remaining - amount!);
+        insert(ctx.db, 'loan_repayments', {
+          loan_id: r.id,
+          amount,
+          date: day,
+          created_by: ctx.caller.user.id,
+          created_at: nowIso(),
+        });
+        prep(ctx.db, 'UPDATE employee_loans SET remaining = ?, status = ? WHERE id = ?').run(
+          left,
+          left <= 0 ? 'paid' : 'active',
+          r.id,
+        );
+        return left <= 0 ? 'ঋণ সম্পূর্ণ শোধ হয়েছে' : `কিস্তি জমা হয়েছে — বাকি ৳${money(left)}`;
+      },
+    },
+  },
+  extraForms: (ctx, csrf) =>
+    ModalForm({
+      ctx,
+      csrf,
+      modalId: 'repayModal',
+      formId: 'repayForm',
+      title: 'কিস্তি পরিশোধ',
+      hidden: { loan_id: '' },
+      fields: [
+        num('amount', 'পরিমাণ (৳)', { required: true, min: 1 }),
+        todayField('date', 'তারিখ'),
+      ],
+      submitLabel: 'পরিশোধ করুন',
+    }),
+  detail: (ctx, r) => ({
+    repayments: prep(
+      ctx.db,
+      'SELECT amount, date FROM loan_repayments WHERE loan_id = ? ORDER BY id',
+    ).all(r.id),
+  }),
+  recordTitle: (r) => `${r.employee_name ?? 'কর্মচারী'} — ৳${money(r.amount)}`,
+};
+
+export const HR_MODULES = [
+  employees,
+  attendances,
+  leaveApplications,
+  salaries,
+  employeeAdvances,
+  employeeLoans,
+];
+
+/** Salary generation and the bulk attendance of a branch. */
+export function mountHrRoutes(app: Hono, db: Db) {
+  const ctxOf = (c: Context, access = HRM): Ctx => {
+    const caller = authenticate(db, c);
+    requireAccess(caller, access);
+    return { db, caller };
+  };
+
+  app.post('/salaries/generate', async (c) => {
+    const ctx = ctxOf(c, salaries.access as typeof HRM);
+    const body = await readBody(c);
+    const month = Number(body.get('month'));
+    const year = Number(body.get('year'));
+    const branchText = body.get('branch_id').trim();
+    const errors: Record<string, string[]> = {};
+    if (!Number.isInteger(month) || month < 1 || month > 12) addError(errors, 'month', 'মাস বাছুন');
+    if (!Number.isInteger(year) || year < 2000 || year > 2100)
+      addError(errors, 'year', 'বছর সঠিক নয়');
+    if (branchText && !refExists(ctx, 'branches', Number(branchText)))
+      addError(errors, 'branch_id', 'শাখা পাওয়া যায়নি');
+    if (Object.keys(errors).length) throw invalid(errors);
+    const branchId = branchText ? Number(branchText) : ctx.caller.branchId;
+    const made = db.transaction(() => {
+      const staff = prep(
+        db,
+        `SELECT * FROM employees e WHERE e.company_id = ? AND e.deleted_at IS NULL AND e.status = 'active'
+           AND (? IS NULL OR e.branch_id = ?)
+           AND NOT EXISTS (SELECT 1 FROM salaries s WHERE s.employee_id = e.id AND s.month = ? AND s.year = ? AND s.deleted_at IS NULL)`,
+      ).all(ctx.caller.companyId, branchId, branchId, month, year) as Rec[];
+      for (const e of staff) {
+        insert(db, 'salaries', {
+          company_id: ctx.caller.companyId,
+          branch_id: e.branch_id,
+          employee_id: e.id,
+          month,
+          year,
+          basic_salary: e.salary,
+          total_addition: 0,
+          total_deduction: 0,
+          net_salary: e.salary,
+          created_by: ctx.caller.user.id,
+          created_at: nowIso(),
+        });
+      }
+      logActivity(
+        ctx,
+        `${BN_MONTHS[month - 1]} ${year}-এর বেতন তৈরি: ${staff.length} জন`,
+        'salaries',
+      );
+      return staff.length;
+    })();
+    return ok(
+      c,
+      made ? `${made} জন কর্মচারীর বেতন তৈরি হয়েছে` : 'এই মাসের সবার বেতন আগেই তৈরি হয়েছে',
+    );
+  });
+
+  app.get('/branches-list', (c) => {
+    const ctx = ctxOf(c);
+    return c.json(
+      ctx.caller.branches.map((b) => ({ id: b.id, name: b.name, type: b.type, code: b.code })),
+    );
+  });
+
+  app.get('/attendances/bulk-employees', (c) => {
+    const ctx = ctxOf(c);
+    const day = c.req.query('date') ?? localDate();
+    const branch = Number(c.req.query('branch_id') ?? '0');
+    if (!isDate(day)) throw invalid({ date: ['তারিখ সঠিক নয়'] });
+    const rows = prep(
+      db,
+      `SELECT e.id, e.employee_id, e.name, e.designation, a.status, a.check_in, a.check_out
+         FROM employees e LEFT JOIN attendances a ON a.employee_id = e.id AND a.date = ? AND a.deleted_at IS NULL
+        WHERE e.company_id = ? AND e.deleted_at IS NULL AND e.status = 'active' AND e.branch_id = ? ORDER BY e.name`,
+    ).all(day, ctx.caller.companyId, branch);
+    return c.json(rows);
+  });
+
+  app.post('/attendances/bulk-store', async (c) => {
+    const ctx = ctxOf(c);
+    const body = await readBody(c);
+    const day = body.get('date').trim();
+    const branch = Number(body.get('branch_id'));
+    const errors: Record<string, string[]> = {};
+    if (!isDate(day)) addError(errors, 'date', 'তারিখ সঠিক নয়');
+    if (!refExists(ctx, 'branches', branch)) addError(errors, 'branch_id', 'শাখা বাছুন');
+    const rows = body.rows('attendances');
+    if (rows.length === 0) addError(errors, 'attendances', 'কোনো কর্মচারী নেই');
+    const allowed = new Set(ATT_STATUS.map(([k]) => k));
+    rows.forEach((r, i) => {
+      if (!/^\d+$/.test(r.employee_id ?? '') || !refExists(ctx, 'employees', Number(r.employee_id)))
+        addError(errors, `attendances.${i}.employee_id`, 'কর্মচারী পাওয়া যায়নি');
+      if (!allowed.has((r.status ?? '').trim()))
+        addError(errors, `attendances.${i}.status`, 'স্ট্যাটাস সঠিক নয়');
+      for (const k of ['check_in', 'check_out']) {
+        const v = (r[k] ?? '').trim();
+        if (v && !/^([01]\d|2[0-3]):[0-5]\d$/.test(v))
+          addError(errors, `attendances.${i}.${k}`, 'সময় সঠিক নয়');
+      }
+    });
+    if (Object.keys(errors).length) throw invalid(errors);
+    db.transaction(() => {
+      for (const r of rows) {
+        const id = Number(r.employee_id);
+        prep(
+          db,
+          'UPDATE attendances SET deleted_at = ? WHERE employee_id = ? AND date = ? AND deleted_at IS NULL',
+        ).run(nowIso(), id, day);
+        insert(db, 'attendances', {
+          company_id: ctx.caller.companyId,
+          branch_id: branch,
+          employee_id: id,
+          date: day,
+          status: r.status.trim(),
+          check_in: (r.check_in ?? '').trim(),
+          check_out: (r.check_out ?? '').trim(),
+          created_by: ctx.caller.user.id,
+          created_at: nowIso(),
+        });
+      }
+      logActivity(ctx, `${day}-এর উপস্থিতি: ${rows.length} জন`, 'attendances');
+    })();
+    return ok(c, `${rows.length} জনের উপস্থিতি সংরক্ষণ হয়েছে`);
+  });
+}

@@ -1,0 +1,61 @@
+// Every module of the server, by path and by recycle-bin name.
+import type { Hono } from 'hono';
+import type { Db } from '../db';
+import { purgeRecord, restoreRecord } from '../engine/records';
+import { moduleCtx, mountModule } from '../engine/routes';
+import type { ModuleDef } from '../engine/types';
+import { ACCOUNTING_MODULES, mountAccountingRoutes } from './accounting';
+import { ADMIN_MODULES, mountAdminRoutes } from './admin';
+import { HR_MODULES, mountHrRoutes } from './hr';
+import { INVENTORY_MODULES, mountItemRoutes } from './inventory';
+import { PRODUCTION_MODULES } from './production';
+import { PURCHASE_MODULES } from './purchases';
+import { SALES_MODULES } from './sales';
+import { SETUP_MODULES, recycleBin } from './setup';
+import { HttpError, notFound, ok, readBody } from '../http';
+
+export const MODULES: ModuleDef[] = [
+  ...SETUP_MODULES,
+  ...INVENTORY_MODULES,
+  ...SALES_MODULES,
+  ...PURCHASE_MODULES,
+  ...PRODUCTION_MODULES,
+  ...HR_MODULES,
+  ...ACCOUNTING_MODULES,
+  ...ADMIN_MODULES,
+];
+
+export const byPath = new Map(MODULES.map((m) => [m.path, m]));
+export const byKey = new Map(MODULES.map((m) => [m.key, m]));
+
+function binModule(type: string): ModuleDef {
+  const def = byKey.get(type);
+  if (!def || def.noSoftDelete || def.platform) throw notFound();
+  return def;
+}
+
+export function mountModules(app: Hono, db: Db, csrf: string) {
+  // Fixed paths first, so that they are not taken for a module's record id.
+  mountItemRoutes(app, db);
+  mountHrRoutes(app, db);
+  mountAccountingRoutes(app, db);
+  mountAdminRoutes(app, db);
+
+  const BIN = '/recycle-bin/:type{[a-z-]{1,40}}/:id{[0-9]{1,12}}';
+  app.post(`${BIN}/restore`, (c) => {
+    const def = binModule(c.req.param('type'));
+    const ctx = moduleCtx(db, c, recycleBin);
+    restoreRecord(def, ctx, Number(c.req.param('id')));
+    return ok(c, 'ফিরিয়ে আনা হয়েছে');
+  });
+  app.on(['POST', 'DELETE'], BIN, async (c) => {
+    const ctx = moduleCtx(db, c, recycleBin);
+    const body = await readBody(c);
+    const method = c.req.method === 'POST' ? body.method : 'DELETE';
+    if (method !== 'DELETE') throw new HttpError(405, { message: 'এই অনুরোধটি এখানে চলে না' });
+    purgeRecord(binModule(c.req.param('type')), ctx, Number(c.req.param('id')));
+    return ok(c, 'স্থায়ীভাবে মুছে ফেলা হয়েছে');
+  });
+
+  for (const def of MODULES) mountModule(app, db, def, csrf);
+}

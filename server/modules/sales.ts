@@ -1,0 +1,841 @@
+// Selling: customers, orders, sales, sales returns, customer collections, the daily cash
+// and product returns at the shop.
+import { prep } from '../db';
+import { insert, nextNumber } from '../db/company';
+import { HttpError, type FieldErrors, refused } from '../http';
+import { badge, crudButtons, group, stepBtn, viewBtn } from '../engine/html';
+import type { Ctx, Line, ModuleDef, Rec, SaveInput } from '../engine/types';
+import { addError } from '../engine/validate';
+import { localDate, money, qty, round2 } from '../util';
+import {
+  BRANCH_NAME,
+  PAYMENT_METHODS,
+  area,
+  branchField,
+  check,
+  choice,
+  label,
+  nameOf,
+  num,
+  radio,
+  ref,
+  tel,
+  email,
+  text as textField,
+  title,
+  todayField,
+  date,
+  time,
+} from './common';
+import { ITEM_TYPE_OPTIONS } from './inventory';
+import { changeStock, checkStock } from './stock';
+
+const actions = { data: 'actions', label: 'অ্যাকশন' };
+const SALES = { any: ['manage-sales'] };
+const payMethod = (v: unknown) => label(Object.fromEntries(PAYMENT_METHODS))(v);
+
+const CUSTOMER_TYPES: [string, string][] = [
+  ['regular', 'নিয়মিত'],
+  ['wholesale', 'পাইকারি'],
+  ['walk_in', 'সাধারণ'],
+];
+
+const CUSTOMER_DUE =
+  '(SELECT COALESCE(SUM(s.due_amount), 0) FROM sales s WHERE s.customer_id = t.id AND s.deleted_at IS NULL)';
+
+export const customers: ModuleDef = {
+  path: '/customers',
+  key: 'customers',
+  table: 'customers',
+  formKey: 'customer',
+  title: 'গ্রাহক',
+  subtitle: 'নিয়মিত ও পাইকারি গ্রাহকদের তালিকা ও বকেয়া',
+  noun: 'গ্রাহক',
+  access: SALES,
+  branch: false,
+  numbering: { column: 'code', prefix: 'CUS' },
+  select: { due: CUSTOMER_DUE },
+  fields: [
+    textField('name', 'নাম', { required: true, maxLength: 120, section: 'গ্রাহকের তথ্য' }),
+    tel('phone', 'মোবাইল', { required: true, placeholder: '01XXXXXXXXX' }),
+    email('email', 'ইমেইল'),
+    radio('type', 'ধরন', CUSTOMER_TYPES, {
+      required: true,
+      initial: 'regular',
+      help: 'পাইকারি গ্রাহক পাইকারি মূল্য পান',
+    }),
+    area('address', 'ঠিকানা'),
+    num('opening_balance', 'উদ্বোধনী ব্যালেন্স (৳)', {
+      section: 'হিসাব',
+      initial: '0',
+      help: 'আগের বকেয়া থাকলে',
+    }),
+    num('credit_limit', 'ক্রেডিট লিমিট (৳)', {
+      initial: '0',
+      helpMuted: true,
+      help: '০ মানে সীমা নেই',
+    }),
+    check('is_active', 'সক্রিয়', { initial: '1' }),
+  ],
+  columns: [
+    { data: 'code', sql: 't.code', label: 'কোড' },
+    { data: 'name', sql: 't.name', label: 'নাম' },
+    { data: 'phone', sql: 't.phone', label: 'ফোন' },
+    { data: 'type', sql: 't.type', label: 'ধরন', render: (r) => r.type },
+    {
+      data: 'opening_balance',
+      sql: 't.opening_balance',
+      label: 'উদ্বোধনী ব্যালেন্স',
+      render: (r) => money(r.opening_balance),
+    },
+    {
+      data: 'current_balance',
+      sql: `(t.opening_balance + ${CUSTOMER_DUE})`,
+      label: 'বর্তমান ব্যালেন্স',
+      render: (r) => money(r.opening_balance + r.due),
+    },
+    { data: 'due_amount', label: 'বকেয়া', render: (r) => money(r.due) },
+    {
+      data: 'credit_limit',
+      sql: 't.credit_limit',
+      label: 'ক্রেডিট লিমিট',
+      render: (r) => money(r.credit_limit),
+    },
+    actions,
+  ],
+  buttons: (r) => crudButtons('/customers', r),
+  canDelete: (_ctx, r) => {
+    if (r.is_walk_in) return 'সাধারণ (ওয়াক-ইন) গ্রাহক মোছা যাবে না';
+    return r.due > 0 ? 'বকেয়া থাকা গ্রাহক মোছা যাবে না' : null;
+  },
+  detail: (ctx, r) => ({
+    due_amount: r.due,
+    current_balance: r.opening_balance + r.due,
+    sales: prep(
+      ctx.db,
+      'SELECT invoice_no, sale_date, total_amount, paid_amount, due_amount, status FROM sales WHERE customer_id = ? AND deleted_at IS NULL ORDER BY id DESC LIMIT 20',
+    ).all(r.id),
+  }),
+  recordTitle: title('name', 'phone'),
+};
+
+// ---- documents with line items: totals shared by sales, purchases and orders ----
+
+export function totals(lines: Line[], discount: number, paid: number) {
+  const subtotal = round2(lines.reduce((s, l) => s + l.total, 0));
+  const total = round2(Math.max(0, subtotal - discount));
+  const paidAmount = round2(Math.min(Math.max(0, paid), total));
+  const due = round2(total - paidAmount);
+  return {
+    subtotal,
+    total,
+    paid: paidAmount,
+    due,
+    status: due <= 0 ? 'paid' : paidAmount > 0 ? 'partial' : 'unpaid',
+  };
+}
+
+function checkDiscount(input: SaveInput, errors: FieldErrors, subtotalOf: number) {
+  if (Number(input.values.discount ?? 0) > subtotalOf)
+    addError(errors, 'discount', 'ডিসকাউন্ট মোট দামের চেয়ে বেশি হতে পারে না');
+}
+
+function walkIn(ctx: Ctx, branchId: number): number | null {
+  const row = prep(
+    ctx.db,
+    'SELECT id FROM customers WHERE company_id = ? AND is_walk_in = 1 AND deleted_at IS NULL ORDER BY (branch_id = ?) DESC, id LIMIT 1',
+  ).get(ctx.caller.companyId, branchId) as { id: number } | undefined;
+  return row?.id ?? null;
+}
+
+const CASH_NOT_OPEN = 'আজকের ক্যাশ খোলা হয়নি — আগে দৈনিক ক্যাশ খুলুন';
+
+/** A shop sells only while its cash of the day is open. */
+export function requireOpenCash(ctx: Ctx, branchId: number, day: string) {
+  const branch = prep(ctx.db, 'SELECT type FROM branches WHERE id = ?').get(branchId) as
+    { type: string } | undefined;
+  if (branch?.type !== 'shop' || day !== localDate()) return;
+  const open = prep(
+    ctx.db,
+    "SELECT 1 FROM daily_cash_closings WHERE branch_id = ? AND date = ? AND status = 'open' AND deleted_at IS NULL",
+  ).get(branchId, day);
+  if (!open) throw new HttpError(423, { message: CASH_NOT_OPEN });
+}
+
+/** Writes a sale with its lines and takes the goods out of the branch's stock. */
+export function writeSale(
+  ctx: Ctx,
+  s: {
+    branch_id: number;
+    customer_id: number | null;
+    sale_date: string;
+    payment_method: string;
+    discount: number;
+    paid: number;
+    note: string;
+  },
+  lines: Line[],
+): number {
+  const t = totals(lines, s.discount, s.paid);
+  const id = insert(ctx.db, 'sales', {
+    company_id: ctx.caller.companyId,
+    branch_id: s.branch_id,
+    invoice_no: nextNumber(ctx.db, ctx.caller.companyId, 'sales', 'INV'),
+    sale_date: s.sale_date,
+    customer_id: s.customer_id ?? walkIn(ctx, s.branch_id),
+    subtotal: t.subtotal,
+    discount: s.discount,
+    total_amount: t.total,
+    paid_amount: t.paid,
+    due_amount: t.due,
+    payment_method: s.payment_method,
+    status: t.status,
+    note: s.note,
+    created_by: ctx.caller.user.id,
+    created_at: new Date().toISOString(),
+  });
+  for (const l of lines) {
+    insert(ctx.db, 'sale_items', {
+      sale_id: id,
+      item_id: l.item_id,
+      item_type: l.item_type,
+      quantity: l.quantity,
+      unit_id: l.unit_id,
+      unit_price: l.unit_price,
+      total: l.total,
+    });
+    changeStock(ctx, s.branch_id, l.item_id, -l.quantity, 'sale', 'sales', id);
+  }
+  return id;
+}
+
+export const sales: ModuleDef = {
+  path: '/sales',
+  key: 'sales',
+  table: 'sales',
+  formKey: 'sale',
+  formId: 'saleForm',
+  title: 'বিক্রয়',
+  subtitle: 'সব ইনভয়েস — পেমেন্ট ও বকেয়া',
+  noun: 'বিক্রয়',
+  access: SALES,
+  noEdit: true,
+  select: { customer_name: nameOf('customers', 'customer_id'), branch_name: BRANCH_NAME },
+  fields: [
+    branchField({ section: 'ইনভয়েস' }),
+    ref('customer_id', 'গ্রাহক', 'customers', { help: 'খালি রাখলে সাধারণ গ্রাহক' }),
+    todayField('sale_date', 'তারিখ'),
+    choice('payment_method', 'পেমেন্ট পদ্ধতি', PAYMENT_METHODS, { required: true, initial: 'cash' }),
+    num('discount', 'ডিসকাউন্ট (৳)', { initial: '0' }),
+    num('paid_amount', 'পরিশোধ (৳)', { initial: '0' }),
+    area('note', 'নোট'),
+  ],
+  lines: [
+    {
+      prefix: 'items',
+      table: 'sale_items',
+      fk: 'sale_id',
+      label: 'পণ্য',
+      price: true,
+      unit: true,
+      required: true,
+      types: ['finished', 'semi'],
+    },
+  ],
+  beforeSave: (ctx, input, errors) => {
+    const v = input.values;
+    const lines = input.lines.items ?? [];
+    checkDiscount(
+      input,
+      errors,
+      lines.reduce((s, l) => s + l.total, 0),
+    );
+    checkStock(ctx, v.branch_id, lines, 'items', errors);
+    if (Object.keys(errors).length) return;
+    requireOpenCash(ctx, v.branch_id, v.sale_date);
+    const t = totals(lines, Number(v.discount ?? 0), Number(v.paid_amount ?? 0));
+    v.$subtotal = t.subtotal;
+    v.$total_amount = t.total;
+    v.$paid_amount = t.paid;
+    v.$due_amount = t.due;
+    v.$status = t.status;
+    v.$invoice_no = nextNumber(ctx.db, ctx.caller.companyId, 'sales', 'INV');
+    if (!v.customer_id) v.$customer_id = walkIn(ctx, v.branch_id);
+  },
+  afterSave: (ctx, id, input) => {
+    for (const l of input.lines.items ?? [])
+      changeStock(ctx, input.values.branch_id, l.item_id, -l.quantity, 'sale', 'sales', id);
+  },
+  columns: [
+    { data: 'invoice_no', sql: 't.invoice_no', label: 'ইনভয়েস নং' },
+    { data: 'sale_date', sql: 't.sale_date', label: 'তারিখ' },
+    { data: 'customer_name', label: 'গ্রাহক', render: (r) => r.customer_name ?? 'সাধারণ গ্রাহক' },
+    {
+      data: 'total_amount',
+      sql: 't.total_amount',
+      label: 'মোট পরিমাণ',
+      render: (r) => money(r.total_amount),
+    },
+    {
+      data: 'paid_amount',
+      sql: 't.paid_amount',
+      label: 'পেমেন্ট',
+      render: (r) => money(r.paid_amount),
+    },
+    { data: 'due_amount', sql: 't.due_amount', label: 'বকেয়া', render: (r) => money(r.due_amount) },
+    {
+      data: 'payment_method',
+      sql: 't.payment_method',
+      label: 'পেমেন্ট পদ্ধতি',
+      render: (r) => r.payment_method,
+    },
+    { data: 'status', sql: 't.status', label: 'স্ট্যাটাস', render: (r) => r.status },
+    actions,
+  ],
+  buttons: (r) => group(viewBtn(`/sales/${r.id}`)),
+  canDelete: () => 'বিক্রয় মোছা যায় না — বিক্রয় ফেরত নিন',
+  recordTitle: (r) => r.invoice_no ?? `#${r.id}`,
+};
+
+// ---- orders ----
+
+const ORDER_STATUS: Record<string, string> = {
+  pending: 'অপেক্ষমাণ',
+  confirmed: 'নিশ্চিত',
+  delivered: 'ডেলিভারি হয়েছে',
+  cancelled: 'বাতিল',
+};
+
+export const orders: ModuleDef = {
+  path: '/orders',
+  key: 'orders',
+  table: 'orders',
+  formKey: 'order',
+  formId: 'orderForm',
+  title: 'অর্ডার',
+  subtitle: 'কেক ও বিশেষ অর্ডার — সরবরাহের তারিখসহ',
+  noun: 'অর্ডার',
+  access: SALES,
+  noEdit: true,
+  numbering: { column: 'order_no', prefix: 'ORD' },
+  order: 't.delivery_date DESC, t.id DESC',
+  select: { customer_name: nameOf('customers', 'customer_id') },
+  fields: [
+    branchField(),
+    ref('customer_id', 'গ্রাহক', 'customers', { required: true }),
+    todayField('order_date', 'অর্ডারের তারিখ'),
+    date('delivery_date', 'সরবরাহের তারিখ', { required: true }),
+    time('delivery_time', 'সরবরাহের সময়'),
+    radio(
+      'status',
+      'অবস্থা',
+      [
+        ['pending', 'অপেক্ষমাণ'],
+        ['confirmed', 'নিশ্চিত'],
+      ],
+      { radioName: 'order_status', initial: 'pending', required: true },
+    ),
+    num('discount', 'ডিসকাউন্ট (৳)', { initial: '0' }),
+    num('advance_amount', 'অগ্রিম (৳)', { initial: '0' }),
+    area('note', 'নোট', { placeholder: 'কেকের লেখা, ডিজাইন…' }),
+  ],
+  lines: [
+    {
+      prefix: 'items',
+      table: 'order_items',
+      fk: 'order_id',
+      label: 'পণ্য',
+      price: true,
+      required: true,
+      types: ['finished', 'semi'],
+    },
+  ],
+  beforeSave: (_ctx, input, errors) => {
+    const v = input.values;
+    const lines = input.lines.items ?? [];
+    const sub = lines.reduce((s, l) => s + l.total, 0);
+    checkDiscount(input, errors, sub);
+    if (v.delivery_date && v.order_date && v.delivery_date < v.order_date)
+      addError(errors, 'delivery_date', 'সরবরাহের তারিখ অর্ডারের আগে হতে পারে না');
+    const t = totals(lines, Number(v.discount ?? 0), Number(v.advance_amount ?? 0));
+    if (Number(v.advance_amount ?? 0) > t.total)
+      addError(errors, 'advance_amount', 'অগ্রিম মোট দামের চেয়ে বেশি হতে পারে না');
+    v.$subtotal = t.subtotal;
+    v.$total_amount = t.total;
+    v.$due_amount = t.due;
+  },
+  columns: [
+    { data: 'order_no', sql: 't.order_no', label: 'অর্ডার' },
+    { data: 'customer_name', sql: nameOf('customers', 'customer_id'), label: 'গ্রাহক' },
+    {
+      data: 'delivery_date',
+      sql: 't.delivery_date',
+      label: 'সরবরাহের তারিখ',
+      render: (r) => `${r.delivery_date}${r.delivery_time ? ' ' + r.delivery_time : ''}`,
+    },
+    {
+      data: 'status_label',
+      sql: 't.status',
+      label: 'অবস্থা',
+      render: (r) => badge(r.status, ORDER_STATUS[r.status]),
+    },
+    {
+      data: 'total_amount',
+      sql: 't.total_amount',
+      label: 'মোট',
+      render: (r) => money(r.total_amount),
+    },
+    { data: 'due_amount', sql: 't.due_amount', label: 'বাকি', render: (r) => money(r.due_amount) },
+    actions,
+  ],
+  buttons: (r) =>
+    group(
+      viewBtn(`/orders/${r.id}`),
+      (r.status === 'pending' || r.status === 'confirmed') &&
+        stepBtn('btn-success deliver-btn', r.id, 'ডেলিভারি', { status: 'delivered' }),
+      (r.status === 'pending' || r.status === 'confirmed') &&
+        stepBtn('btn-outline-danger status-btn', r.id, 'বাতিল', { status: 'cancelled' }),
+    ),
+  steps: {
+    status: {
+      run: (ctx, r, body) => {
+        const status = body.get('status').trim() || 'delivered';
+        if (!['confirmed', 'delivered', 'cancelled'].includes(status))
+          throw refused('অর্ডারের অবস্থা সঠিক নয়');
+        if (r.status === 'delivered' || r.status === 'cancelled')
+          throw refused(`এই অর্ডার আগেই ${ORDER_STATUS[r.status]}`);
+        if (status === 'delivered') {
+          const rows = prep(
+            ctx.db,
+            'SELECT o.*, i.name, i.unit_id FROM order_items o JOIN items i ON i.id = o.item_id WHERE o.order_id = ?',
+          ).all(r.id) as Rec[];
+          const lines: Line[] = rows.map((o) => ({
+            item_id: o.item_id,
+            item_type: o.item_type,
+            name: o.name,
+            quantity: o.quantity,
+            unit_id: o.unit_id,
+            unit_price: o.unit_price,
+            unit_cost: 0,
+            total: o.total,
+          }));
+          const errors: FieldErrors = {};
+          checkStock(ctx, r.branch_id, lines, 'items', errors);
+          const first = Object.values(errors)[0]?.[0];
+          if (first) throw refused(first);
+          const saleId = writeSale(
+            ctx,
+            {
+              branch_id: r.branch_id,
+              customer_id: r.customer_id,
+              sale_date: localDate(),
+              payment_method: 'cash',
+              discount: r.discount,
+              paid: r.advance_amount,
+              note: `অর্ডার ${r.order_no}`,
+            },
+            lines,
+          );
+          prep(
+            ctx.db,
+            "UPDATE orders SET status = 'delivered', sale_id = ?, updated_at = datetime('now') WHERE id = ?",
+          ).run(saleId, r.id);
+          return 'অর্ডার সরবরাহ হয়েছে — বিক্রয় তৈরি হয়েছে';
+        }
+        prep(ctx.db, "UPDATE orders SET status = ?, updated_at = datetime('now') WHERE id = ?").run(
+          status,
+          r.id,
+        );
+        return status === 'cancelled' ? 'অর্ডার বাতিল হয়েছে' : 'অর্ডার নিশ্চিত হয়েছে';
+      },
+    },
+  },
+  canDelete: (_ctx, r) => (r.status === 'delivered' ? 'সরবরাহ হওয়া অর্ডার মোছা যাবে না' : null),
+  recordTitle: (r) =>
+    `${r.order_no ?? '#' + r.id}${r.customer_name ? ' — ' + r.customer_name : ''}`,
+};
+
+// ---- sales returns ----
+
+const SALE_NO = '(SELECT s.invoice_no FROM sales s WHERE s.id = t.sale_id)';
+
+export const salesReturns: ModuleDef = {
+  path: '/sales-returns',
+  key: 'sales-returns',
+  table: 'sales_returns',
+  formKey: 'salesReturn',
+  title: 'বিক্রয় ফেরত',
+  noun: 'বিক্রয় ফেরত',
+  access: { any: ['manage-sales', 'manage-returns'] },
+  noEdit: true,
+  numbering: { column: 'return_no', prefix: 'SR' },
+  select: { sale_no: SALE_NO, customer_name: nameOf('customers', 'customer_id') },
+  fields: [
+    ref('sale_id', 'বিক্রয় (ইনভয়েস)', 'sales', { required: true }),
+    todayField('return_date', 'তারিখ'),
+    area('reason', 'কারণ', { required: true }),
+  ],
+  lines: [
+    {
+      prefix: 'items',
+      table: 'sales_return_items',
+      fk: 'return_id',
+      label: 'পণ্য',
+      price: true,
+      required: true,
+    },
+  ],
+  beforeSave: (ctx, input, errors) => {
+    const v = input.values;
+    const sale = prep(ctx.db, 'SELECT * FROM sales WHERE id = ?').get(v.sale_id) as Rec;
+    const sold = new Map(
+      (
+        prep(
+          ctx.db,
+          'SELECT item_id, SUM(quantity) AS q FROM sale_items WHERE sale_id = ? GROUP BY item_id',
+        ).all(v.sale_id) as Rec[]
+      ).map((r) => [r.item_id, r.q]),
+    );
+    const back = new Map(
+      (
+        prep(
+          ctx.db,
+          'SELECT i.item_id, SUM(i.quantity) AS q FROM sales_return_items i JOIN sales_returns r ON r.id = i.return_id WHERE r.sale_id = ? AND r.deleted_at IS NULL GROUP BY i.item_id',
+        ).all(v.sale_id) as Rec[]
+      ).map((r) => [r.item_id, r.q]),
+    );
+    (input.lines.items ?? []).forEach((l, i) => {
+      const left = (sold.get(l.item_id) ?? 0) - (back.get(l.item_id) ?? 0);
+      if (l.quantity > left + 1e-9)
+        addError(errors, `items.${i}.quantity`, `${l.name}: ফেরতযোগ্য পরিমাণ ${qty(left)}`);
+    });
+    v.$branch_id = sale.branch_id;
+    v.$customer_id = sale.customer_id;
+    v.$total_amount = round2((input.lines.items ?? []).reduce((s, l) => s + l.total, 0));
+  },
+  afterSave: (ctx, id, input) => {
+    const sale = prep(ctx.db, 'SELECT * FROM sales WHERE id = ?').get(input.values.sale_id) as Rec;
+    for (const l of input.lines.items ?? [])
+      changeStock(ctx, sale.branch_id, l.item_id, l.quantity, 'return', 'sales-returns', id);
+    const amount = Number(input.values.$total_amount);
+    const due = round2(Math.max(0, sale.due_amount - amount));
+    prep(
+      ctx.db,
+      "UPDATE sales SET due_amount = ?, status = CASE WHEN ? <= 0 THEN 'paid' ELSE status END WHERE id = ?",
+    ).run(due, due, sale.id);
+  },
+  canDelete: () => 'ফেরত মোছা যায় না',
+  columns: [
+    { data: 'return_no', sql: 't.return_no', label: 'রিটার্ন নং' },
+    { data: 'return_date', sql: 't.return_date', label: 'তারিখ' },
+    { data: 'sale_no', label: 'বিক্রয়' },
+    { data: 'customer_name', label: 'গ্রাহক' },
+    {
+      data: 'total_amount',
+      sql: 't.total_amount',
+      label: 'মোট পরিমাণ',
+      render: (r) => money(r.total_amount),
+    },
+    { data: 'reason', sql: 't.reason', label: 'কারণ' },
+    { data: 'status', sql: 't.status', label: 'স্ট্যাটাস' },
+    actions,
+  ],
+  buttons: (r) => group(viewBtn(`/sales-returns/${r.id}`)),
+  recordTitle: (r) => r.return_no ?? `#${r.id}`,
+};
+
+// ---- customer collections ----
+
+const INVOICES =
+  "(SELECT group_concat(s.invoice_no, ', ') FROM customer_payment_allocations a JOIN sales s ON s.id = a.sale_id WHERE a.payment_id = t.id)";
+
+/** Spreads a payment over the oldest open invoices; returns the allocations. */
+export function allocate(
+  ctx: Ctx,
+  table: 'sales' | 'purchases',
+  partyCol: string,
+  partyId: number,
+  amount: number,
+) {
+  const open = prep(
+    ctx.db,
+    `SELECT id, due_amount, paid_amount FROM ${table} WHERE company_id = ? AND ${partyCol} = ? AND due_amount > 0 AND deleted_at IS NULL ORDER BY id`,
+  ).all(ctx.caller.companyId, partyId) as Rec[];
+  let left = amount;
+  const out: { id: number; amount: number }[] = [];
+  for (const inv of open) {
+    if (left <= 0) break;
+    const take = round2(Math.min(left, inv.due_amount));
+    const due = round2(inv.due_amount - take);
+    const paid = round2(inv.paid_amount + take);
+    if (table === 'sales') {
+      prep(ctx.db, 'UPDATE sales SET paid_amount = ?, due_amount = ?, status = ? WHERE id = ?').run(
+        paid,
+        due,
+        due <= 0 ? 'paid' : 'partial',
+        inv.id,
+      );
+    } else {
+      prep(ctx.db, 'UPDATE purchases SET paid_amount = ?, due_amount = ? WHERE id = ?').run(
+        paid,
+        due,
+        inv.id,
+      );
+    }
+    out.push({ id: inv.id, amount: take });
+    left = round2(left - take);
+  }
+  return out;
+}
+
+export function partyDue(
+  ctx: Ctx,
+  table: 'sales' | 'purchases',
+  partyCol: string,
+  partyId: number,
+): number {
+  const row = prep(
+    ctx.db,
+    `SELECT COALESCE(SUM(due_amount), 0) AS n FROM ${table} WHERE company_id = ? AND ${partyCol} = ? AND deleted_at IS NULL`,
+  ).get(ctx.caller.companyId, partyId) as { n: number };
+  return row.n;
+}
+
+export const customerPayments: ModuleDef = {
+  path: '/customer-payments',
+  key: 'customer-payments',
+  table: 'customer_payments',
+  formKey: 'customerPayment',
+  title: 'গ্রাহক আদায়',
+  noun: 'আদায়',
+  access: SALES,
+  noEdit: true,
+  numbering: { column: 'payment_no', prefix: 'CP' },
+  select: { customer_name: nameOf('customers', 'customer_id'), invoice_list: INVOICES },
+  fields: [
+    branchField({ required: false, nullable: true }),
+    ref('customer_id', 'গ্রাহক', 'customers', { required: true }),
+    todayField('payment_date', 'তারিখ'),
+    num('amount', 'পরিমাণ (৳)', { required: true, min: 0.01 }),
+    choice('payment_method', 'পেমেন্ট পদ্ধতি', PAYMENT_METHODS, { required: true, initial: 'cash' }),
+    textField('reference', 'রেফারেন্স'),
+    area('note', 'নোট'),
+  ],
+  beforeSave: (ctx, input, errors) => {
+    const due = partyDue(ctx, 'sales', 'customer_id', input.values.customer_id);
+    if (input.values.amount > due + 1e-9)
+      addError(errors, 'amount', `এই গ্রাহকের বকেয়া মাত্র ৳${money(due)}`);
+  },
+  afterSave: (ctx, id, input) => {
+    for (const a of allocate(
+      ctx,
+      'sales',
+      'customer_id',
+      input.values.customer_id,
+      input.values.amount,
+    )) {
+      insert(ctx.db, 'customer_payment_allocations', {
+        payment_id: id,
+        sale_id: a.id,
+        amount: a.amount,
+      });
+    }
+  },
+  canDelete: () => 'আদায়ের হিসাব মোছা যায় না',
+  columns: [
+    { data: 'payment_no', sql: 't.payment_no', label: 'পেমেন্ট নং' },
+    { data: 'payment_date', sql: 't.payment_date', label: 'তারিখ' },
+    { data: 'customer_name', label: 'গ্রাহক' },
+    { data: 'invoices', label: 'ইনভয়েস', render: (r) => r.invoice_list ?? '-' },
+    { data: 'amount', sql: 't.amount', label: 'পরিমাণ', render: (r) => money(r.amount) },
+    {
+      data: 'payment_method',
+      sql: 't.payment_method',
+      label: 'পেমেন্ট পদ্ধতি',
+      render: (r) => payMethod(r.payment_method),
+    },
+    actions,
+  ],
+  buttons: (r) => group(viewBtn(`/customer-payments/${r.id}`)),
+  detail: (ctx, r) => ({
+    invoices: prep(
+      ctx.db,
+      'SELECT s.invoice_no, a.amount FROM customer_payment_allocations a JOIN sales s ON s.id = a.sale_id WHERE a.payment_id = ?',
+    ).all(r.id),
+  }),
+  recordTitle: (r) => r.payment_no ?? `#${r.id}`,
+};
+
+// ---- daily cash ----
+
+export const dailyCashClosings: ModuleDef = {
+  path: '/daily-cash-closings',
+  key: 'daily-cash-closings',
+  table: 'daily_cash_closings',
+  formKey: 'cashOpen',
+  title: 'দৈনিক ক্যাশ ক্লোজিং',
+  noun: 'দিনের ক্যাশ',
+  access: { any: ['manage-cash-closing'] },
+  noEdit: true,
+  order: 't.date DESC, t.id DESC',
+  select: { branch_name: BRANCH_NAME },
+  header: () => [{ label: 'দিনের ক্যাশ খুলুন', target: 'cashOpenModal' }],
+  fields: [
+    branchField(),
+    todayField('date', 'তারিখ'),
+    num('opening_cash', 'উদ্বোধনী নগদ (৳)', { required: true, initial: '0' }),
+  ],
+  beforeSave: (ctx, input, errors) => {
+    const dup = prep(
+      ctx.db,
+      'SELECT 1 FROM daily_cash_closings WHERE branch_id = ? AND date = ? AND deleted_at IS NULL',
+    ).get(input.values.branch_id, input.values.date);
+    if (dup) addError(errors, 'date', 'এই শাখার এই দিনের ক্যাশ আগেই খোলা হয়েছে');
+    input.values.$closing_cash = input.values.opening_cash;
+  },
+  columns: [
+    { data: 'date', label: 'তারিখ' },
+    { data: 'branch_name', label: 'শাখা' },
+    {
+      data: 'opening_cash',
+      sql: 't.opening_cash',
+      label: 'উদ্বোধনী নগদ',
+      render: (r) => money(r.opening_cash),
+    },
+    {
+      data: 'total_sales',
+      sql: 't.total_sales',
+      label: 'মোট বিক্রয়',
+      render: (r) => money(r.total_sales),
+    },
+    {
+      data: 'total_expenses',
+      sql: 't.total_expenses',
+      label: 'মোট খরচ',
+      render: (r) => money(r.total_expenses),
+    },
+    {
+      data: 'cash_sent_to_owner',
+      sql: 't.cash_sent_to_owner',
+      label: 'মালিকে পাঠানো',
+      render: (r) => money(r.cash_sent_to_owner),
+    },
+    {
+      data: 'closing_cash',
+      sql: 't.closing_cash',
+      label: 'ক্লোজিং নগদ',
+      render: (r) => money(r.closing_cash),
+    },
+    {
+      data: 'short_excess',
+      sql: 't.short_excess',
+      label: 'ঘাটতি/আধিক্য',
+      render: (r) => money(r.short_excess),
+    },
+    { data: 'status', sql: 't.status', label: 'স্ট্যাটাস' },
+    actions,
+  ],
+  buttons: (r) =>
+    group(
+      viewBtn(`/daily-cash-closings/${r.id}`),
+      r.status === 'closed' && stepBtn('btn-outline-warning cs-reopen-btn', r.id, 'আবার খুলুন'),
+    ),
+  steps: {
+    reopen: {
+      access: { owner: true },
+      run: (ctx, r) => {
+        if (r.status !== 'closed') throw refused('এই দিনের ক্যাশ এখনো খোলা আছে');
+        prep(
+          ctx.db,
+          "UPDATE daily_cash_closings SET status = 'open', updated_at = datetime('now') WHERE id = ?",
+        ).run(r.id);
+        return 'ক্যাশ আবার খোলা হয়েছে';
+      },
+    },
+  },
+  canDelete: () => 'ক্যাশের হিসাব মোছা যায় না',
+  recordTitle: (r) => `${r.branch_name ?? ''} ${r.date}`.trim(),
+};
+
+// ---- product returns at the shop ----
+
+const RETURN_ACTIONS: [string, string][] = [
+  ['restock', 'স্টকে ফেরত'],
+  ['discard', 'নষ্ট হিসেবে বাদ'],
+];
+
+export const productReturns: ModuleDef = {
+  path: '/product-returns',
+  key: 'product-returns',
+  table: 'product_returns',
+  formKey: 'productReturn',
+  title: 'পণ্য ফেরত',
+  subtitle: 'দোকানে ফেরত আসা পণ্য',
+  noun: 'পণ্য ফেরত',
+  access: { any: ['manage-returns'] },
+  noEdit: true,
+  select: { item_name: '(SELECT i.name FROM items i WHERE i.id = t.item_id)' },
+  fields: [
+    branchField(),
+    todayField('return_date', 'তারিখ'),
+    choice('item_type', 'পণ্যের ধরন', ITEM_TYPE_OPTIONS, {
+      required: true,
+      column: false,
+      initial: 'finished_good',
+    }),
+    ref('item_id', 'আইটেম', 'items', { required: true }),
+    num('quantity', 'পরিমাণ', { required: true, min: 0.01 }),
+    radio('action', 'কী করা হবে', RETURN_ACTIONS, { required: true, initial: 'restock' }),
+    area('reason', 'কারণ'),
+  ],
+  beforeSave: (ctx, input) => {
+    const cost = prep(ctx.db, 'SELECT unit_cost FROM items WHERE id = ?').get(
+      input.values.item_id,
+    ) as { unit_cost: number };
+    input.values.$total_cost = round2(cost.unit_cost * input.values.quantity);
+    input.values.$status = 'completed';
+  },
+  afterSave: (ctx, id, input) => {
+    if (input.values.action === 'restock')
+      changeStock(
+        ctx,
+        input.values.branch_id,
+        input.values.item_id,
+        input.values.quantity,
+        'return',
+        'product-returns',
+        id,
+      );
+  },
+  columns: [
+    { data: 'return_date', sql: 't.return_date', label: 'তারিখ' },
+    { data: 'item_name', label: 'আইটেম' },
+    { data: 'quantity', sql: 't.quantity', label: 'পরিমাণ', render: (r) => qty(r.quantity) },
+    { data: 'total_cost', sql: 't.total_cost', label: 'খরচ', render: (r) => money(r.total_cost) },
+    { data: 'reason', sql: 't.reason', label: 'কারণ' },
+    {
+      data: 'action',
+      sql: 't.action',
+      label: 'অ্যাকশন ধরন',
+      render: (r) => label(Object.fromEntries(RETURN_ACTIONS))(r.action),
+    },
+    { data: 'status', sql: 't.status', label: 'স্ট্যাটাস' },
+    { data: 'action_col', label: 'অ্যাকশন' },
+  ],
+  buttons: (r) =>
+    group(
+      viewBtn(`/product-returns/${r.id}`),
+      r.status === 'pending' && crudButtons('/product-returns', r, { view: false, edit: false }),
+    ),
+  recordTitle: (r) => `${r.item_name ?? 'পণ্য'} (${qty(r.quantity)})`,
+};
+
+export const SALES_MODULES = [
+  customers,
+  sales,
+  orders,
+  salesReturns,
+  customerPayments,
+  dailyCashClosings,
+  productReturns,
+];

@@ -1,0 +1,79 @@
+// Stock per branch and its movements: the business rules that sales, purchases, transfers,
+// production, adjustments and waste share.
+import { prep } from '../db';
+import type { FieldErrors } from '../http';
+import { nowIso, qty, round2 } from '../util';
+import type { Ctx, Line } from '../engine/types';
+import { addError } from '../engine/validate';
+
+export function stockOf(ctx: Ctx, branchId: number, itemId: number): number {
+  const row = prep(
+    ctx.db,
+    'SELECT quantity FROM item_stocks WHERE branch_id = ? AND item_id = ?',
+  ).get(branchId, itemId) as { quantity: number } | undefined;
+  return row?.quantity ?? 0;
+}
+
+export function changeStock(
+  ctx: Ctx,
+  branchId: number,
+  itemId: number,
+  delta: number,
+  type: string,
+  refType: string,
+  refId: number | null,
+  note = '',
+) {
+  prep(
+    ctx.db,
+    `INSERT INTO item_stocks (company_id, branch_id, item_id, quantity) VALUES (?, ?, ?, ?)
+     ON CONFLICT(branch_id, item_id) DO UPDATE SET quantity = round(quantity + excluded.quantity, 3)`,
+  ).run(ctx.caller.companyId, branchId, itemId, round2(delta));
+  prep(
+    ctx.db,
+    `INSERT INTO stock_movements (company_id, branch_id, item_id, type, quantity, reference_type, reference_id, note, created_by, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    ctx.caller.companyId,
+    branchId,
+    itemId,
+    type,
+    round2(delta),
+    refType,
+    refId,
+    note,
+    ctx.caller.user.id,
+    nowIso(),
+  );
+}
+
+/** Adds an error per line whose quantity (summed over equal items) exceeds the branch stock. */
+export function checkStock(
+  ctx: Ctx,
+  branchId: number,
+  lines: Line[],
+  prefix: string,
+  errors: FieldErrors,
+) {
+  const need = new Map<number, number>();
+  for (const l of lines) need.set(l.item_id, (need.get(l.item_id) ?? 0) + l.quantity);
+  lines.forEach((l, i) => {
+    const have = stockOf(ctx, branchId, l.item_id);
+    const wanted = need.get(l.item_id) ?? 0;
+    if (wanted > have + 1e-9) {
+      addError(errors, `${prefix}.${i}.quantity`, `${l.name}: স্টকে আছে মাত্র ${qty(have)}`);
+      need.set(l.item_id, 0); // one message per item
+    }
+  });
+}
+
+export function unitSymbol(ctx: Ctx, unitId: number | null): string {
+  if (!unitId) return '';
+  const row = prep(ctx.db, 'SELECT symbol FROM units WHERE id = ?').get(unitId) as
+    { symbol: string } | undefined;
+  return row?.symbol ?? '';
+}
+
+/** SQL of an item's stock in the caller's branch (all branches when none). */
+export const STOCK_SQL = (itemAlias: string) =>
+  `(SELECT COALESCE(SUM(s.quantity), 0) FROM item_stocks s WHERE s.item_id = ${itemAlias}.id AND (@branch IS NULL OR s.branch_id = @branch))`;
