@@ -150,7 +150,7 @@ function walkIn(ctx: Ctx, branchId: number): number | null {
 
 const CASH_NOT_OPEN = 'আজকের ক্যাশ খোলা হয়নি — আগে দৈনিক ক্যাশ খুলুন';
 
-/** A shop sells only while its cash of the day is open. */
+/** A shop sells only into a day whose cash is open. */
 export function requireOpenCash(ctx: Ctx, branchId: number, day: string) {
   const branch = prep(ctx.db, 'SELECT type FROM branches WHERE id = ?').get(branchId) as
     { type: string } | undefined;
