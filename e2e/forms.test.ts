@@ -146,6 +146,7 @@ test.describe('forms', () => {
     await expect(totals.getByTestId('sum-ডিসকাউন্ট')).toContainText(Fmt.money(-10));
     await expect(totals.getByTestId('sum-সর্বমোট')).toContainText(Fmt.money(120));
     await expect(totals.getByTestId('sum-বাকি')).toContainText(Fmt.money(20));
+    await totals.scrollIntoViewIfNeeded();
     await screenshot(page, 'form-line-items');
 
     const posted = savePost(page, '/purchases');

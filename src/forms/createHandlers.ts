@@ -3,6 +3,7 @@
 import { ApiException, type Api } from '../core/api';
 import type { Entry, LineItemsController } from './lineItems';
 import { LineSections, sectionForForm } from './lineItems';
+import type { FormOpenArgs } from './formController';
 import type { FormSpec } from './formSpec';
 
 /** What these openers are handed by the list screen. */
@@ -55,22 +56,28 @@ export async function openRecipeForm(request: CreateRequestLike): Promise<boolea
   const form = formOf(request);
   if (!form) return false;
   const { context } = request;
-  let branchId = '';
-  if (context?.api) {
-    try {
-      branchId = firstBakeryId(await context.api.get('/api/branches', { type: 'bakery' }));
-    } catch (e) {
-      // Without the branch list the form still opens; the branch is then chosen in it.
-      if (!(e instanceof ApiException)) throw e;
-    }
-  }
-  if (context?.mounted && !context.mounted()) return false;
-  return openForm(context, form, request.path, {
-    prefill: { branch_id: branchId },
+  const args = {
     lineItems: LineSections.recipeIngredients,
     moreLines: [LineSections.recipeOutputs],
     beforeSave: yieldHook,
-  });
+  };
+  if (!context?.api) return openRecipeLoader(form, request.path, args);
+  let branchId = '';
+  try {
+    branchId = firstBakeryId(await context.api.get('/api/branches', { type: 'bakery' }));
+  } catch (e) {
+    // Without the branch list the form still opens; the branch is then chosen in it.
+    if (!(e instanceof ApiException)) throw e;
+  }
+  if (context.mounted && !context.mounted()) return false;
+  return openForm(context, form, request.path, { ...args, prefill: { branch_id: branchId } });
+}
+
+/** Without a client from the list, the pushed screen asks for the branch itself. */
+function openRecipeLoader(form: FormSpec, basePath: string, args: FormOpenArgs): Promise<boolean> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const loader = require('./RecipeFormLoader') as typeof import('./RecipeFormLoader');
+  return loader.openRecipeLoader(form, basePath, args);
 }
 
 /** The sale, purchase, order and transfer forms, each with its product lines. */
