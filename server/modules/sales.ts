@@ -154,12 +154,15 @@ const CASH_NOT_OPEN = 'আজকের ক্যাশ খোলা হয়ন
 export function requireOpenCash(ctx: Ctx, branchId: number, day: string) {
   const branch = prep(ctx.db, 'SELECT type FROM branches WHERE id = ?').get(branchId) as
     { type: string } | undefined;
-  if (branch?.type !== 'shop' || day !== localDate()) return;
+  if (branch?.type !== 'shop') return;
   const open = prep(
     ctx.db,
     "SELECT 1 FROM daily_cash_closings WHERE branch_id = ? AND date = ? AND status = 'open' AND deleted_at IS NULL",
   ).get(branchId, day);
-  if (!open) throw new HttpError(423, { message: CASH_NOT_OPEN });
+  if (!open) {
+    const message = day === localDate() ? CASH_NOT_OPEN : `${day} তারিখের ক্যাশ খোলা নেই — সেই দিনের ক্যাশ খুলুন`;
+    throw new HttpError(423, { message });
+  }
 }
 
 /** Writes a sale with its lines and takes the goods out of the branch's stock. */
