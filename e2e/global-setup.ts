@@ -36,10 +36,13 @@ function ensureWebBuild() {
   console.log('Building the web app (EXPO_OFFLINE=1 npx expo export --platform web)…');
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web'], {
     cwd: ROOT,
-    stdio: 'inherit',
+    stdio: 'pipe',
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
-  if (r.status !== 0) throw new Error('the web export failed');
+  if (r.status !== 0) {
+    process.stderr.write(`${r.stdout?.toString() ?? ''}${r.stderr?.toString() ?? ''}`);
+    throw new Error('the web export failed');
+  }
 }
 
 function freePort(): Promise<number> {

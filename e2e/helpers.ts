@@ -16,15 +16,23 @@ export function appUrl(): string {
   return `${baseUrl()}/app/`;
 }
 
-/** Seeded demo accounts (server/README.md). */
+/** Seeded demo accounts (server/seed.ts; listed when the demo server starts). */
 export const ACCOUNTS = {
-  owner: { email: 'owner@demo.test', company: '' },
-  salesman: { email: 'salesman@demo.test', company: '' },
+  admin: { email: 'admin@ruvelo.test' },
+  owner: { email: 'owner@modhumita.test' },
+  shopManager: { email: 'shop@modhumita.test' },
+  salesman: { email: 'sales@modhumita.test' },
+  accountant: { email: 'accounts@modhumita.test' },
+  production: { email: 'production@modhumita.test' },
+  factory: { email: 'factory@modhumita.test' },
+  secondOwner: { email: 'owner@sonali.test' },
+  secondSalesman: { email: 'sales@sonali.test' },
+  blockedOwner: { email: 'owner@bondho.test' },
 } as const;
 export type AccountName = keyof typeof ACCOUNTS;
 
 /** The password of every seeded account. */
-export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'password';
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'bakery-demo-2024';
 
 /** Opens the app in a fresh state and waits for its first screen. */
 export async function openApp(page: Page) {

@@ -45,7 +45,7 @@ test.describe('signing in', () => {
     await submitLogin(page, email, 'wrong-pass');
     const box = page.getByTestId('login-error');
     await expect(box).toHaveText(said.body.message);
-    await expect(box).toHaveCSS('color', 'rgb(239, 68, 68)');
+    await expect(box.getByText(said.body.message)).toHaveCSS('color', 'rgb(239, 68, 68)');
     await expect(page.getByTestId('login-email-error')).toHaveCount(0);
     await screenshot(page, 'login-wrong-password');
   });

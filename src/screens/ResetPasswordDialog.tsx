@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
 import { useApi, useMounted } from '../core/AppContext';
-import { ApiException } from '../core/api';
+import { ApiException, type Api } from '../core/api';
 import { Colors, Shapes } from '../core/theme';
 import { isObject } from './authForm';
 
@@ -17,6 +17,8 @@ export function ResetPasswordDialog({
   initialEmail: string;
   onClose: () => void;
 }) {
+  // The portal draws outside the app's providers, so the client is handed in from here.
+  const api = useApi();
   return (
     <Portal>
       <Dialog
@@ -26,14 +28,21 @@ export function ResetPasswordDialog({
         dismissableBackButton
         style={styles.dialog}
       >
-        {visible && <ResetBody initialEmail={initialEmail} onClose={onClose} />}
+        {visible && <ResetBody api={api} initialEmail={initialEmail} onClose={onClose} />}
       </Dialog>
     </Portal>
   );
 }
 
-function ResetBody({ initialEmail, onClose }: { initialEmail: string; onClose: () => void }) {
-  const api = useApi();
+function ResetBody({
+  api,
+  initialEmail,
+  onClose,
+}: {
+  api: Api;
+  initialEmail: string;
+  onClose: () => void;
+}) {
   const mounted = useMounted();
   const [email, setEmail] = useState(initialEmail);
   const [sending, setSending] = useState(false);
