@@ -330,7 +330,7 @@ export function formTitle(spec: Pick<FormSpec, 'title'>, editing: boolean, title
 
 /** The first message of a field from the last rejected save, by its key, else its name. */
 export function _err(
-  fieldErrors: Record<string, string[]>,
+  fieldErrors: Readonly<Record<string, readonly string[]>>,
   field: Pick<FieldSpec, 'name'>,
 ): string | undefined {
   return fieldErrors[fieldKey(field)]?.[0] ?? fieldErrors[field.name]?.[0];

@@ -16,6 +16,7 @@ import { DatePickerModal, registerTranslation, TimePickerModal } from 'react-nat
 
 import { Colors, Shapes } from '../../core/theme';
 import { showSnack } from '../../widgets/Snack';
+import { _err } from '../formLogic';
 import type { FieldSpec } from '../formSpec';
 import { fieldKey, lookupFor } from '../lookups';
 import { pickOption } from '../OptionSheet';
@@ -62,11 +63,7 @@ interface Props {
 
 /** The message under a control: the server's first, else its own check's. */
 function errorOf(field: FieldSpec, host: FieldHost): string | undefined {
-  return (
-    host.fieldErrors[fieldKey(field)]?.[0] ??
-    host.fieldErrors[field.name]?.[0] ??
-    host.checkErrors[field.name]
-  );
+  return _err(host.fieldErrors, field) ?? host.checkErrors[field.name];
 }
 
 export function FormField({ field, host }: Props) {
