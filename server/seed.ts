@@ -1002,33 +1002,29 @@ function seedCompany(db: Db, plan: CompanyPlan, password: string, today: string)
       status: 'pending',
     });
   }
-  employeeIds
-    .slice(0, n(3))
-    .forEach((e, i) =>
-      add('employee_advances', {
-        branch_id: e.branch,
-        employee_id: e.id,
-        amount: 2000 + i * 1000,
-        remaining: i === 0 ? 2000 : 0,
-        date: addDays(today, -i * 5),
-        reason: 'জরুরি প্রয়োজন',
-        status: i === 0 ? 'approved' : 'pending',
-      }),
-    );
-  employeeIds
-    .slice(0, n(2))
-    .forEach((e, i) =>
-      add('employee_loans', {
-        branch_id: e.branch,
-        employee_id: e.id,
-        amount: 20000 + i * 10000,
-        interest_rate: 0,
-        remaining: 15000 + i * 10000,
-        monthly_installment: 2500,
-        start_date: addDays(today, -60),
-        status: 'active',
-      }),
-    );
+  employeeIds.slice(0, n(3)).forEach((e, i) =>
+    add('employee_advances', {
+      branch_id: e.branch,
+      employee_id: e.id,
+      amount: 2000 + i * 1000,
+      remaining: i === 0 ? 2000 : 0,
+      date: addDays(today, -i * 5),
+      reason: 'জরুরি প্রয়োজন',
+      status: i === 0 ? 'approved' : 'pending',
+    }),
+  );
+  employeeIds.slice(0, n(2)).forEach((e, i) =>
+    add('employee_loans', {
+      branch_id: e.branch,
+      employee_id: e.id,
+      amount: 20000 + i * 10000,
+      interest_rate: 0,
+      remaining: 15000 + i * 10000,
+      monthly_installment: 2500,
+      start_date: addDays(today, -60),
+      status: 'active',
+    }),
+  );
 
   // Prices by branch, period locks.
   for (const f of finished.slice(0, n(4))) {

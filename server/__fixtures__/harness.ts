@@ -36,14 +36,25 @@ export class Client {
   ) {}
 
   headers(extra: Record<string, string> = {}): Record<string, string> {
-    const h: Record<string, string> = { Accept: 'application/json', 'X-Requested-With': 'XMLHttpRequest' };
+    const h: Record<string, string> = {
+      Accept: 'application/json',
+      'X-Requested-With': 'XMLHttpRequest',
+    };
     if (this.token) h.Authorization = `Bearer ${this.token}`;
     if (this.owner) h['X-Branch-Id'] = String(this.branchId ?? 0);
     return { ...h, ...extra };
   }
 
-  async send(method: string, path: string, init: { body?: BodyInit; headers?: Record<string, string> } = {}): Promise<Reply> {
-    const res = await fetch(this.base + path, { method, body: init.body, headers: this.headers(init.headers) });
+  async send(
+    method: string,
+    path: string,
+    init: { body?: BodyInit; headers?: Record<string, string> } = {},
+  ): Promise<Reply> {
+    const res = await fetch(this.base + path, {
+      method,
+      body: init.body,
+      headers: this.headers(init.headers),
+    });
     const text = await res.text();
     let body: any = text;
     if ((res.headers.get('content-type') ?? '').includes('json')) body = JSON.parse(text);
@@ -56,7 +67,11 @@ export class Client {
   }
 
   post(path: string, data?: Record<string, unknown>) {
-    return this.send('POST', path, data ? { body: JSON.stringify(data), headers: { 'Content-Type': 'application/json' } } : {});
+    return this.send(
+      'POST',
+      path,
+      data ? { body: JSON.stringify(data), headers: { 'Content-Type': 'application/json' } } : {},
+    );
   }
 
   delete(path: string) {
@@ -104,7 +119,12 @@ export interface Demo extends RunningServer {
 }
 
 export async function startDemo(opts: { requestLog?: boolean } = {}): Promise<Demo> {
-  const server = await createServer({ dbPath: ':memory:', password: PASSWORD, today: TODAY, ...opts });
+  const server = await createServer({
+    dbPath: ':memory:',
+    password: PASSWORD,
+    today: TODAY,
+    ...opts,
+  });
   const tokens = new Map<Who, string>();
   const as = async (who: Who, branchId: number | null = null) => {
     if (!tokens.has(who)) {
@@ -114,7 +134,8 @@ export async function startDemo(opts: { requestLog?: boolean } = {}): Promise<De
         body: JSON.stringify({ email: ACCOUNTS[who], password: PASSWORD, device: 'Android app' }),
       });
       const body = await res.json();
-      if (res.status !== 200) throw new Error(`login ${who}: ${res.status} ${JSON.stringify(body)}`);
+      if (res.status !== 200)
+        throw new Error(`login ${who}: ${res.status} ${JSON.stringify(body)}`);
       tokens.set(who, body.token);
     }
     return new Client(server.url, tokens.get(who)!, branchId, who === 'owner' || who === 'owner2');

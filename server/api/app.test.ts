@@ -25,21 +25,33 @@ describe('the login probe', () => {
 
 describe('sign-in', () => {
   test('right password gives a token and the full profile', async () => {
-    const { status, body } = await postJson('/api/app/login', { email: ` ${ACCOUNTS.owner} `, password: PASSWORD, device: 'Android app' });
+    const { status, body } = await postJson('/api/app/login', {
+      email: ` ${ACCOUNTS.owner} `,
+      password: PASSWORD,
+      device: 'Android app',
+    });
     expect(status).toBe(200);
     expect(typeof body.token).toBe('string');
     expect(body.token.length).toBeGreaterThan(30);
     const me = body.me;
     expect(me.user).toMatchObject({ email: ACCOUNTS.owner, branch_id: null });
     expect(me.roles).toEqual(['owner']);
-    expect(me.permissions).toEqual(expect.arrayContaining(['manage-sales', 'manage-users', 'view-reports']));
+    expect(me.permissions).toEqual(
+      expect.arrayContaining(['manage-sales', 'manage-users', 'view-reports']),
+    );
     expect(me.company.name).toBe('মধুমিতা বেকারি');
     expect(me.branches.map((b: any) => b.type)).toEqual(['bakery', 'shop']);
     expect(me.app.name).toBe('Ruvelo');
     expect(me).toMatchObject({ is_owner: true, is_super_admin: false, impersonating: false });
     expect(me.onboarding.length).toBeGreaterThan(0);
     for (const step of me.onboarding) {
-      expect(step).toEqual({ label: expect.any(String), hint: expect.any(String), done: expect.any(Boolean), optional: expect.any(Boolean), url: expect.stringMatching(/^\//) });
+      expect(step).toEqual({
+        label: expect.any(String),
+        hint: expect.any(String),
+        done: expect.any(Boolean),
+        optional: expect.any(Boolean),
+        url: expect.stringMatching(/^\//),
+      });
     }
   });
 
@@ -64,20 +76,36 @@ describe('sign-in', () => {
   });
 
   test('a user of the suspended company gets 403 "company_blocked"', async () => {
-    const { status, body } = await postJson('/api/app/login', { email: ACCOUNTS.blocked, password: PASSWORD });
+    const { status, body } = await postJson('/api/app/login', {
+      email: ACCOUNTS.blocked,
+      password: PASSWORD,
+    });
     expect(status).toBe(403);
     expect(body.company_blocked).toBe(true);
     expect(body.message).toMatch(/স্থগিত/);
   });
 
   test('the platform administrator signs in without a company', async () => {
-    const { body } = await postJson('/api/app/login', { email: ACCOUNTS.admin, password: PASSWORD });
-    expect(body.me).toMatchObject({ is_super_admin: true, is_owner: false, company: null, branches: [] });
+    const { body } = await postJson('/api/app/login', {
+      email: ACCOUNTS.admin,
+      password: PASSWORD,
+    });
+    expect(body.me).toMatchObject({
+      is_super_admin: true,
+      is_owner: false,
+      company: null,
+      branches: [],
+    });
   });
 
   test('tokens are stored as digests, not as given', async () => {
-    const { body } = await postJson('/api/app/login', { email: ACCOUNTS.sales, password: PASSWORD });
-    const rows = demo.db.prepare('SELECT token_hash FROM api_tokens').all() as { token_hash: string }[];
+    const { body } = await postJson('/api/app/login', {
+      email: ACCOUNTS.sales,
+      password: PASSWORD,
+    });
+    const rows = demo.db.prepare('SELECT token_hash FROM api_tokens').all() as {
+      token_hash: string;
+    }[];
     expect(rows.some((r) => r.token_hash === body.token)).toBe(false);
     expect(rows.every((r) => /^[0-9a-f]{64}$/.test(r.token_hash))).toBe(true);
   });
@@ -97,12 +125,17 @@ describe('profile and sign-out', () => {
 
   test('no token or a made-up token gives 401', async () => {
     expect((await demo.anonymous().get('/api/app/me')).status).toBe(401);
-    const res = await fetch(demo.url + '/api/app/me', { headers: { Authorization: 'Bearer not-a-token' } });
+    const res = await fetch(demo.url + '/api/app/me', {
+      headers: { Authorization: 'Bearer not-a-token' },
+    });
     expect(res.status).toBe(401);
   });
 
   test('logout revokes the token', async () => {
-    const { body } = await postJson('/api/app/login', { email: ACCOUNTS.accounts, password: PASSWORD });
+    const { body } = await postJson('/api/app/login', {
+      email: ACCOUNTS.accounts,
+      password: PASSWORD,
+    });
     const auth = { Authorization: `Bearer ${body.token}` };
     const out = await postJson('/api/app/logout', {}, auth);
     expect(out.body).toMatchObject({ success: true });
@@ -139,7 +172,9 @@ describe('sign-up', () => {
     const { status, body } = await postJson('/api/app/register', { ...form, ...change });
     expect(status).toBe(422);
     expect(body.errors[field]).toHaveLength(1);
-    expect((demo.db.prepare('SELECT COUNT(*) AS n FROM companies').get() as { n: number }).n).toBe(before.n);
+    expect((demo.db.prepare('SELECT COUNT(*) AS n FROM companies').get() as { n: number }).n).toBe(
+      before.n,
+    );
   });
 
   test('creates the company, its owner and a bakery and a shop branch, and signs in', async () => {
@@ -148,7 +183,9 @@ describe('sign-up', () => {
     expect(body.me.company.name).toBe('নতুন বেকারি');
     expect(body.me.branches.map((b: any) => b.type)).toEqual(['bakery', 'shop']);
     expect(body.me.is_owner).toBe(true);
-    const me = await fetch(demo.url + '/api/app/me', { headers: { Authorization: `Bearer ${body.token}` } });
+    const me = await fetch(demo.url + '/api/app/me', {
+      headers: { Authorization: `Bearer ${body.token}` },
+    });
     expect((await me.json()).user.email).toBe(form.email);
   });
 });

@@ -10,7 +10,9 @@ beforeAll(async () => {
 afterAll(() => demo.close());
 
 const one = (sql: string, ...args: unknown[]) => demo.db.prepare(sql).get(...args) as any;
-const stock = (branch: number, item: number) => one('SELECT quantity FROM item_stocks WHERE branch_id = ? AND item_id = ?', branch, item)?.quantity ?? 0;
+const stock = (branch: number, item: number) =>
+  one('SELECT quantity FROM item_stocks WHERE branch_id = ? AND item_id = ?', branch, item)
+    ?.quantity ?? 0;
 
 describe('create, update, delete and restore over multipart', () => {
   test('a customer goes through its whole life', async () => {
@@ -28,16 +30,31 @@ describe('create, update, delete and restore over multipart', () => {
       ['is_active', '1'],
     ]);
     expect(created.status).toBe(200);
-    expect(created.body).toMatchObject({ success: true, message: 'গ্রাহক সংরক্ষণ হয়েছে', id: expect.any(Number) });
+    expect(created.body).toMatchObject({
+      success: true,
+      message: 'গ্রাহক সংরক্ষণ হয়েছে',
+      id: expect.any(Number),
+    });
     const id = created.body.id;
 
     const found = await owner.table('/customers', APP_COLUMNS['/customers'], 'শামীম');
     expect(found.body.data).toHaveLength(1);
-    expect(found.body.data[0]).toMatchObject({ id, name: 'শামীম আহমেদ', type: 'wholesale', opening_balance: '500.00' });
+    expect(found.body.data[0]).toMatchObject({
+      id,
+      name: 'শামীম আহমেদ',
+      type: 'wholesale',
+      opening_balance: '500.00',
+    });
     expect(found.body.data[0].code).toMatch(/^CUS-\d{5}$/);
 
     const edit = await owner.get(`/customers/${id}/edit`);
-    expect(edit.body.data).toMatchObject({ id, name: 'শামীম আহমেদ', phone: '01799999999', is_active: 1, credit_limit: 10000 });
+    expect(edit.body.data).toMatchObject({
+      id,
+      name: 'শামীম আহমেদ',
+      phone: '01799999999',
+      is_active: 1,
+      credit_limit: 10000,
+    });
     expect(edit.body.data).not.toHaveProperty('company_id');
 
     const updated = await owner.submit(`/customers/${id}`, [
@@ -51,7 +68,11 @@ describe('create, update, delete and restore over multipart', () => {
       ['_method', 'PUT'],
     ]);
     expect(updated.body).toEqual({ success: true, message: 'গ্রাহক আপডেট হয়েছে' });
-    expect(one('SELECT name, type, is_active FROM customers WHERE id = ?', id)).toEqual({ name: 'শামীম আহমেদ চৌধুরী', type: 'regular', is_active: 0 });
+    expect(one('SELECT name, type, is_active FROM customers WHERE id = ?', id)).toEqual({
+      name: 'শামীম আহমেদ চৌধুরী',
+      type: 'regular',
+      is_active: 0,
+    });
 
     const deleted = await owner.delete(`/customers/${id}`);
     expect(deleted.body).toMatchObject({ success: true });
@@ -65,7 +86,9 @@ describe('create, update, delete and restore over multipart', () => {
     const restored = await owner.post(`/recycle-bin/customers/${id}/restore`);
     expect(restored.body).toEqual({ success: true, message: 'ফিরিয়ে আনা হয়েছে' });
     expect((await owner.get(`/customers/${id}`)).body.data.name).toBe('শামীম আহমেদ চৌধুরী');
-    expect((await owner.table('/recycle-bin', APP_COLUMNS['/recycle-bin'], 'শামীম')).body.data).toHaveLength(0);
+    expect(
+      (await owner.table('/recycle-bin', APP_COLUMNS['/recycle-bin'], 'শামীম')).body.data,
+    ).toHaveLength(0);
 
     await owner.delete(`/customers/${id}`);
     const purged = await owner.delete(`/recycle-bin/customers/${id}`);
@@ -75,20 +98,37 @@ describe('create, update, delete and restore over multipart', () => {
 
   test('a unit is edited and deleted at the paths of its onclick buttons', async () => {
     const owner = await demo.as('owner');
-    const made = await owner.submit('/units', [['name', 'ডজন'], ['symbol', 'dz'], ['type', 'count'], ['base_unit_id', ''], ['conversion_factor', '12']]);
+    const made = await owner.submit('/units', [
+      ['name', 'ডজন'],
+      ['symbol', 'dz'],
+      ['type', 'count'],
+      ['base_unit_id', ''],
+      ['conversion_factor', '12'],
+    ]);
     const id = made.body.id;
     const row = (await owner.table('/units', APP_COLUMNS['/units'], 'ডজন')).body.data[0];
     expect(row.actions).toContain(`editUnit(${id})`);
     expect(row.short_name).toBe('dz');
-    expect((await owner.get(`/units/${id}`)).body.data).toMatchObject({ name: 'ডজন', symbol: 'dz' });
-    await owner.submit(`/units/${id}`, [['name', 'ডজন'], ['symbol', 'doz'], ['type', 'count'], ['conversion_factor', '12'], ['_method', 'PUT']]);
+    expect((await owner.get(`/units/${id}`)).body.data).toMatchObject({
+      name: 'ডজন',
+      symbol: 'dz',
+    });
+    await owner.submit(`/units/${id}`, [
+      ['name', 'ডজন'],
+      ['symbol', 'doz'],
+      ['type', 'count'],
+      ['conversion_factor', '12'],
+      ['_method', 'PUT'],
+    ]);
     expect(one('SELECT symbol FROM units WHERE id = ?', id).symbol).toBe('doz');
     expect((await owner.delete(`/units/${id}`)).body.success).toBe(true);
   });
 
   test('items answer at /items/{type}/{id} and refuse deletion while in stock', async () => {
     const owner = await demo.as('owner');
-    const flour = one("SELECT id FROM items WHERE type = 'raw' AND name = 'ময়দা' ORDER BY id LIMIT 1").id;
+    const flour = one(
+      "SELECT id FROM items WHERE type = 'raw' AND name = 'ময়দা' ORDER BY id LIMIT 1",
+    ).id;
     const edit = await owner.get(`/items/raw/${flour}/edit`);
     expect(edit.body.data).toMatchObject({ id: flour, type: 'raw', name: 'ময়দা' });
     const detail = await owner.get(`/raw-materials/${flour}/details`);
@@ -101,8 +141,14 @@ describe('create, update, delete and restore over multipart', () => {
 });
 
 describe('422 for bad input', () => {
-  const good: [string, string][] = [['name', 'ঠিক নাম'], ['phone', '01711111111'], ['type', 'regular'], ['opening_balance', '0']];
-  const replace = (k: string, v: string): [string, string][] => good.map(([a, b]) => [a, a === k ? v : b]);
+  const good: [string, string][] = [
+    ['name', 'ঠিক নাম'],
+    ['phone', '01711111111'],
+    ['type', 'regular'],
+    ['opening_balance', '0'],
+  ];
+  const replace = (k: string, v: string): [string, string][] =>
+    good.map(([a, b]) => [a, a === k ? v : b]);
 
   test.each([
     ['a missing name', replace('name', '  '), 'name'],
@@ -132,14 +178,26 @@ describe('422 for bad input', () => {
 
   test('a date that does not exist and an unknown look-up id', async () => {
     const owner = await demo.as('owner');
-    const res = await owner.submit('/employees', [['name', 'ক'], ['department', 'sales'], ['designation', 'বিক্রয়কর্মী'], ['salary', '100'], ['joining_date', '2025-02-30'], ['branch_id', '99999'], ['status', 'active']]);
+    const res = await owner.submit('/employees', [
+      ['name', 'ক'],
+      ['department', 'sales'],
+      ['designation', 'বিক্রয়কর্মী'],
+      ['salary', '100'],
+      ['joining_date', '2025-02-30'],
+      ['branch_id', '99999'],
+      ['status', 'active'],
+    ]);
     expect(res.status).toBe(422);
     expect(Object.keys(res.body.errors).sort()).toEqual(['branch_id', 'joining_date']);
   });
 });
 
 describe('line items and stock', () => {
-  const saleEntries = (item: number, qty: string, extra: [string, string][] = []): [string, string][] => [
+  const saleEntries = (
+    item: number,
+    qty: string,
+    extra: [string, string][] = [],
+  ): [string, string][] => [
     ['branch_id', String(shop)],
     ['customer_id', ''],
     ['sale_date', TODAY],
@@ -162,11 +220,29 @@ describe('line items and stock', () => {
     const res = await owner.submit('/sales', saleEntries(bread, '2'));
     expect(res.body).toMatchObject({ success: true, id: expect.any(Number) });
     expect(stock(shop, bread)).toBe(before - 2);
-    const sale = one('SELECT total_amount, paid_amount, due_amount, status, customer_id FROM sales WHERE id = ?', res.body.id);
-    expect(sale).toMatchObject({ total_amount: 100, paid_amount: 30, due_amount: 70, status: 'partial' });
-    expect(one('SELECT is_walk_in FROM customers WHERE id = ?', sale.customer_id).is_walk_in).toBe(1);
+    const sale = one(
+      'SELECT total_amount, paid_amount, due_amount, status, customer_id FROM sales WHERE id = ?',
+      res.body.id,
+    );
+    expect(sale).toMatchObject({
+      total_amount: 100,
+      paid_amount: 30,
+      due_amount: 70,
+      status: 'partial',
+    });
+    expect(one('SELECT is_walk_in FROM customers WHERE id = ?', sale.customer_id).is_walk_in).toBe(
+      1,
+    );
     const detail = await owner.get(`/sales/${res.body.id}`);
-    expect(detail.body.data.items).toEqual([expect.objectContaining({ item_id: bread, quantity: 2, unit_price: 50, total: 100, item_name: 'পাউরুটি' })]);
+    expect(detail.body.data.items).toEqual([
+      expect.objectContaining({
+        item_id: bread,
+        quantity: 2,
+        unit_price: 50,
+        total: 100,
+        item_name: 'পাউরুটি',
+      }),
+    ]);
   });
 
   test.each([
@@ -175,30 +251,45 @@ describe('line items and stock', () => {
   ])('%s: 422 on the line and nothing written', async (_, qty, field) => {
     const owner = await demo.as('owner');
     const bread = one("SELECT id FROM items WHERE name = 'পাউরুটি' ORDER BY id LIMIT 1").id;
-    const before = { stock: stock(shop, bread), sales: one('SELECT COUNT(*) AS n FROM sales').n, seq: one("SELECT value FROM sequences WHERE name = 'sales' AND company_id = 1").value };
+    const before = {
+      stock: stock(shop, bread),
+      sales: one('SELECT COUNT(*) AS n FROM sales').n,
+      seq: one("SELECT value FROM sequences WHERE name = 'sales' AND company_id = 1").value,
+    };
     const res = await owner.submit('/sales', saleEntries(bread, qty(stock(shop, bread))));
     expect(res.status).toBe(422);
     expect(Object.keys(res.body.errors)).toEqual([field]);
-    expect({ stock: stock(shop, bread), sales: one('SELECT COUNT(*) AS n FROM sales').n, seq: one("SELECT value FROM sequences WHERE name = 'sales' AND company_id = 1").value }).toEqual(before);
+    expect({
+      stock: stock(shop, bread),
+      sales: one('SELECT COUNT(*) AS n FROM sales').n,
+      seq: one("SELECT value FROM sequences WHERE name = 'sales' AND company_id = 1").value,
+    }).toEqual(before);
   });
 
   test('a sale without lines is refused', async () => {
     const owner = await demo.as('owner');
-    const res = await owner.submit('/sales', saleEntries(0, '1').filter(([k]) => !k.startsWith('items')));
+    const res = await owner.submit(
+      '/sales',
+      saleEntries(0, '1').filter(([k]) => !k.startsWith('items')),
+    );
     expect(res.status).toBe(422);
     expect(res.body.errors.items).toHaveLength(1);
   });
 
-  test('the shop sells only while today\'s cash is open: 423 otherwise', async () => {
+  test("the shop sells only while today's cash is open: 423 otherwise", async () => {
     const owner = await demo.as('owner');
     const bread = one("SELECT id FROM items WHERE name = 'পাউরুটি' ORDER BY id LIMIT 1").id;
-    demo.db.prepare("UPDATE daily_cash_closings SET status = 'closed' WHERE branch_id = ? AND date = ?").run(shop, TODAY);
+    demo.db
+      .prepare("UPDATE daily_cash_closings SET status = 'closed' WHERE branch_id = ? AND date = ?")
+      .run(shop, TODAY);
     try {
       const res = await owner.submit('/sales', saleEntries(bread, '1'));
       expect(res.status).toBe(423);
       expect(res.body.message).toMatch(/ক্যাশ/);
     } finally {
-      demo.db.prepare("UPDATE daily_cash_closings SET status = 'open' WHERE branch_id = ? AND date = ?").run(shop, TODAY);
+      demo.db
+        .prepare("UPDATE daily_cash_closings SET status = 'open' WHERE branch_id = ? AND date = ?")
+        .run(shop, TODAY);
     }
   });
 });
@@ -206,8 +297,13 @@ describe('line items and stock', () => {
 describe('workflow steps', () => {
   test('receiving a purchase adds its lines to stock, once', async () => {
     const owner = await demo.as('owner');
-    const p = one("SELECT id, branch_id FROM purchases WHERE status = 'pending' AND company_id = 1 ORDER BY id LIMIT 1");
-    const line = one('SELECT item_id, quantity FROM purchase_items WHERE purchase_id = ? LIMIT 1', p.id);
+    const p = one(
+      "SELECT id, branch_id FROM purchases WHERE status = 'pending' AND company_id = 1 ORDER BY id LIMIT 1",
+    );
+    const line = one(
+      'SELECT item_id, quantity FROM purchase_items WHERE purchase_id = ? LIMIT 1',
+      p.id,
+    );
     const before = stock(p.branch_id, line.item_id);
     const res = await owner.post(`/purchases/${p.id}/receive`);
     expect(res.body).toEqual({ success: true, message: 'ক্রয় গ্রহণ করা হয়েছে — স্টকে যোগ হয়েছে' });
@@ -218,54 +314,99 @@ describe('workflow steps', () => {
 
   test('delivering an order creates its sale; a cancelled order cannot be delivered', async () => {
     const owner = await demo.as('owner');
-    const o = one("SELECT o.id FROM orders o JOIN order_items i ON i.order_id = o.id JOIN item_stocks s ON s.item_id = i.item_id AND s.branch_id = o.branch_id WHERE o.status = 'pending' AND o.company_id = 1 AND s.quantity >= i.quantity ORDER BY o.id LIMIT 1");
+    const o = one(
+      "SELECT o.id FROM orders o JOIN order_items i ON i.order_id = o.id JOIN item_stocks s ON s.item_id = i.item_id AND s.branch_id = o.branch_id WHERE o.status = 'pending' AND o.company_id = 1 AND s.quantity >= i.quantity ORDER BY o.id LIMIT 1",
+    );
     const res = await owner.post(`/orders/${o.id}/status`, { status: 'delivered' });
     expect(res.body.success).toBe(true);
     const after = one('SELECT status, sale_id FROM orders WHERE id = ?', o.id);
     expect(after.status).toBe('delivered');
-    expect(one('SELECT invoice_no FROM sales WHERE id = ?', after.sale_id).invoice_no).toMatch(/^INV-/);
-    const cancelled = one("SELECT id FROM orders WHERE status = 'cancelled' AND company_id = 1 LIMIT 1");
+    expect(one('SELECT invoice_no FROM sales WHERE id = ?', after.sale_id).invoice_no).toMatch(
+      /^INV-/,
+    );
+    const cancelled = one(
+      "SELECT id FROM orders WHERE status = 'cancelled' AND company_id = 1 LIMIT 1",
+    );
     expect((await owner.post(`/orders/${cancelled.id}/status`, {})).body.success).toBe(false);
   });
 
-  test('an approval step changes the row\'s buttons', async () => {
+  test("an approval step changes the row's buttons", async () => {
     const owner = await demo.as('owner');
     const cols = APP_COLUMNS['/leave-applications'];
     const list = await owner.table('/leave-applications', cols);
     const pending = list.body.data.find((r: any) => r.actions.includes('btn-approve-leave'));
     await owner.post(`/leave-applications/${pending.id}/approve`);
-    const row = (await owner.table('/leave-applications', cols)).body.data.find((r: any) => r.id === pending.id);
+    const row = (await owner.table('/leave-applications', cols)).body.data.find(
+      (r: any) => r.id === pending.id,
+    );
     expect(row.status).toBe('approved');
     expect(row.actions).not.toContain('btn-approve-leave');
   });
 
   test('a loan repayment posted through the repay form is checked', async () => {
     const owner = await demo.as('owner');
-    const loan = one("SELECT id, remaining FROM employee_loans WHERE status = 'active' AND company_id = 1 LIMIT 1");
-    const tooMuch = await owner.submit(`/employee-loans/${loan.id}/repay`, [['loan_id', String(loan.id)], ['amount', String(loan.remaining + 1)], ['date', TODAY]]);
+    const loan = one(
+      "SELECT id, remaining FROM employee_loans WHERE status = 'active' AND company_id = 1 LIMIT 1",
+    );
+    const tooMuch = await owner.submit(`/employee-loans/${loan.id}/repay`, [
+      ['loan_id', String(loan.id)],
+      ['amount', String(loan.remaining + 1)],
+      ['date', TODAY],
+    ]);
     expect(tooMuch.status).toBe(422);
     expect(tooMuch.body.errors.amount).toHaveLength(1);
-    const ok = await owner.submit(`/employee-loans/${loan.id}/repay`, [['loan_id', String(loan.id)], ['amount', '500'], ['date', TODAY]]);
+    const ok = await owner.submit(`/employee-loans/${loan.id}/repay`, [
+      ['loan_id', String(loan.id)],
+      ['amount', '500'],
+      ['date', TODAY],
+    ]);
     expect(ok.body.success).toBe(true);
-    expect(one('SELECT remaining FROM employee_loans WHERE id = ?', loan.id).remaining).toBe(loan.remaining - 500);
+    expect(one('SELECT remaining FROM employee_loans WHERE id = ?', loan.id).remaining).toBe(
+      loan.remaining - 500,
+    );
   });
 
   test('salaries are generated once per employee and month', async () => {
     const owner = await demo.as('owner');
-    const first = await owner.submit('/salaries/generate', [['month', '1'], ['year', '2024'], ['branch_id', '']]);
+    const first = await owner.submit('/salaries/generate', [
+      ['month', '1'],
+      ['year', '2024'],
+      ['branch_id', ''],
+    ]);
     expect(first.body.message).toMatch(/জন কর্মচারীর বেতন তৈরি হয়েছে/);
-    const n = one('SELECT COUNT(*) AS n FROM salaries WHERE month = 1 AND year = 2024 AND company_id = 1').n;
+    const n = one(
+      'SELECT COUNT(*) AS n FROM salaries WHERE month = 1 AND year = 2024 AND company_id = 1',
+    ).n;
     expect(n).toBeGreaterThan(0);
-    await owner.submit('/salaries/generate', [['month', '1'], ['year', '2024']]);
-    expect(one('SELECT COUNT(*) AS n FROM salaries WHERE month = 1 AND year = 2024 AND company_id = 1').n).toBe(n);
-    expect((await owner.submit('/salaries/generate', [['month', '13'], ['year', '2024']])).status).toBe(422);
+    await owner.submit('/salaries/generate', [
+      ['month', '1'],
+      ['year', '2024'],
+    ]);
+    expect(
+      one('SELECT COUNT(*) AS n FROM salaries WHERE month = 1 AND year = 2024 AND company_id = 1')
+        .n,
+    ).toBe(n);
+    expect(
+      (
+        await owner.submit('/salaries/generate', [
+          ['month', '13'],
+          ['year', '2024'],
+        ])
+      ).status,
+    ).toBe(422);
   });
 
   test('the administrator enters a company with a token of its owner', async () => {
     const admin = await demo.as('admin');
     const res = await admin.post('/super-admin/companies/1/login-as');
     expect(res.body).toMatchObject({ success: true, token: expect.any(String) });
-    const me = await fetch(demo.url + '/api/app/me', { headers: { Authorization: `Bearer ${res.body.token}` } });
-    expect(await me.json()).toMatchObject({ is_owner: true, impersonating: true, company: { name: 'মধুমিতা বেকারি' } });
+    const me = await fetch(demo.url + '/api/app/me', {
+      headers: { Authorization: `Bearer ${res.body.token}` },
+    });
+    expect(await me.json()).toMatchObject({
+      is_owner: true,
+      impersonating: true,
+      company: { name: 'মধুমিতা বেকারি' },
+    });
   });
 });

@@ -4,7 +4,8 @@ import { PASSWORD, startDemo, type Demo } from '../__fixtures__/harness';
 let demo: Demo;
 let one: number;
 let two: number;
-const idOf = (sql: string, ...args: unknown[]) => (demo.db.prepare(sql).get(...args) as { id: number }).id;
+const idOf = (sql: string, ...args: unknown[]) =>
+  (demo.db.prepare(sql).get(...args) as { id: number }).id;
 
 beforeAll(async () => {
   demo = await startDemo();
@@ -13,15 +14,26 @@ beforeAll(async () => {
 });
 afterAll(() => demo.close());
 
-describe('another company\'s records are out of reach', () => {
-  test('lists hold only the caller\'s company', async () => {
+describe("another company's records are out of reach", () => {
+  test("lists hold only the caller's company", async () => {
     const owner2 = await demo.as('owner2');
     const { body } = await owner2.table('/customers', APP_COLUMNS['/customers']);
     const ids = body.data.map((r: any) => r.id);
-    const foreign = demo.db.prepare('SELECT id FROM customers WHERE company_id = ?').all(one).map((r: any) => r.id);
+    const foreign = demo.db
+      .prepare('SELECT id FROM customers WHERE company_id = ?')
+      .all(one)
+      .map((r: any) => r.id);
     expect(ids.length).toBeGreaterThan(0);
     expect(ids.filter((id: number) => foreign.includes(id))).toEqual([]);
-    expect(body.recordsTotal).toBe((demo.db.prepare('SELECT COUNT(*) AS n FROM customers WHERE company_id = ? AND deleted_at IS NULL').get(two) as any).n);
+    expect(body.recordsTotal).toBe(
+      (
+        demo.db
+          .prepare(
+            'SELECT COUNT(*) AS n FROM customers WHERE company_id = ? AND deleted_at IS NULL',
+          )
+          .get(two) as any
+      ).n,
+    );
   });
 
   test.each([
@@ -31,23 +43,39 @@ describe('another company\'s records are out of reach', () => {
     ['delete', 'DELETE', (id: number) => `/customers/${id}`],
   ])('%s a customer of company one: 404', async (_, method, path) => {
     const owner2 = await demo.as('owner2');
-    const id = idOf('SELECT id FROM customers WHERE company_id = ? AND is_walk_in = 0 AND deleted_at IS NULL', one);
+    const id = idOf(
+      'SELECT id FROM customers WHERE company_id = ? AND is_walk_in = 0 AND deleted_at IS NULL',
+      one,
+    );
     const res =
       method === 'GET'
         ? await owner2.get(path(id))
-        : await owner2.submit(path(id), [['name', 'হাতবদল'], ['phone', '01700000000'], ['type', 'regular'], ['_method', method]]);
+        : await owner2.submit(path(id), [
+            ['name', 'হাতবদল'],
+            ['phone', '01700000000'],
+            ['type', 'regular'],
+            ['_method', method],
+          ]);
     expect(res.status).toBe(404);
-    const row = demo.db.prepare('SELECT name, deleted_at FROM customers WHERE id = ?').get(id) as any;
+    const row = demo.db
+      .prepare('SELECT name, deleted_at FROM customers WHERE id = ?')
+      .get(id) as any;
     expect(row.name).not.toBe('হাতবদল');
     expect(row.deleted_at).toBeNull();
   });
 
   test.each([
-    ['/purchases/{id}/receive', "SELECT id FROM purchases WHERE company_id = ? AND status = 'pending'"],
-    ['/stock-transfers/{id}/cancel', "SELECT id FROM stock_transfers WHERE company_id = ? AND status = 'pending'"],
+    [
+      '/purchases/{id}/receive',
+      "SELECT id FROM purchases WHERE company_id = ? AND status = 'pending'",
+    ],
+    [
+      '/stock-transfers/{id}/cancel',
+      "SELECT id FROM stock_transfers WHERE company_id = ? AND status = 'pending'",
+    ],
     ['/salaries/{id}/pay', "SELECT id FROM salaries WHERE company_id = ? AND status = 'pending'"],
     ['/orders/{id}/status', "SELECT id FROM orders WHERE company_id = ? AND status = 'pending'"],
-  ])('a workflow step %s on company one\'s record: 404 and nothing changes', async (path, sql) => {
+  ])("a workflow step %s on company one's record: 404 and nothing changes", async (path, sql) => {
     const owner2 = await demo.as('owner2');
     const id = idOf(sql, one);
     const table = path.split('/')[1].replace(/-/g, '_');
@@ -57,10 +85,14 @@ describe('another company\'s records are out of reach', () => {
     expect(demo.db.prepare(`SELECT status FROM ${table} WHERE id = ?`).get(id)).toEqual(before);
   });
 
-  test('restoring company one\'s binned record from company two: 404', async () => {
+  test("restoring company one's binned record from company two: 404", async () => {
     const owner2 = await demo.as('owner2');
-    const bin = demo.db.prepare('SELECT module, record_id FROM recycle_bin WHERE company_id = ?').get(one) as any;
-    expect((await owner2.post(`/recycle-bin/${bin.module}/${bin.record_id}/restore`)).status).toBe(404);
+    const bin = demo.db
+      .prepare('SELECT module, record_id FROM recycle_bin WHERE company_id = ?')
+      .get(one) as any;
+    expect((await owner2.post(`/recycle-bin/${bin.module}/${bin.record_id}/restore`)).status).toBe(
+      404,
+    );
   });
 
   test.each([
@@ -76,10 +108,22 @@ describe('another company\'s records are out of reach', () => {
     const { status, body } = await owner2.get(path);
     expect(status).toBe(200);
     expect(body.length).toBeGreaterThan(0);
-    const table = { customers: 'customers', suppliers: 'suppliers', units: 'units', branches: 'branches', items: 'items', 'employees-list': 'employees', products: 'items' }[
-      path.replace(/\?.*/, '').split('/').pop()!
-    ]!;
-    const owners = new Set(body.map((r: any) => (demo.db.prepare(`SELECT company_id FROM ${table} WHERE id = ?`).get(r.id) as any).company_id));
+    const table = {
+      customers: 'customers',
+      suppliers: 'suppliers',
+      units: 'units',
+      branches: 'branches',
+      items: 'items',
+      'employees-list': 'employees',
+      products: 'items',
+    }[path.replace(/\?.*/, '').split('/').pop()!]!;
+    const owners = new Set(
+      body.map(
+        (r: any) =>
+          (demo.db.prepare(`SELECT company_id FROM ${table} WHERE id = ?`).get(r.id) as any)
+            .company_id,
+      ),
+    );
     expect([...owners]).toEqual([two]);
   });
 
@@ -90,7 +134,7 @@ describe('another company\'s records are out of reach', () => {
     expect(res.status).toBe(422);
   });
 
-  test('creating with company one\'s customer or branch is a 422, not a cross-company write', async () => {
+  test("creating with company one's customer or branch is a 422, not a cross-company write", async () => {
     const owner2 = await demo.as('owner2');
     const customer = idOf('SELECT id FROM customers WHERE company_id = ?', one);
     const branch = idOf("SELECT id FROM branches WHERE company_id = ? AND type = 'shop'", one);
@@ -102,7 +146,9 @@ describe('another company\'s records are out of reach', () => {
       ['status', 'pending'],
     ]);
     expect(res.status).toBe(422);
-    expect(Object.keys(res.body.errors)).toEqual(expect.arrayContaining(['branch_id', 'customer_id']));
+    expect(Object.keys(res.body.errors)).toEqual(
+      expect.arrayContaining(['branch_id', 'customer_id']),
+    );
   });
 });
 
@@ -129,19 +175,29 @@ describe('permissions', () => {
     expect((await sales.table('/customers', APP_COLUMNS['/customers'])).status).toBe(200);
   });
 
-  test('company users get 403 on the administrator\'s lists, the administrator on company lists', async () => {
+  test("company users get 403 on the administrator's lists, the administrator on company lists", async () => {
     const owner = await demo.as('owner');
     const admin = await demo.as('admin');
-    expect((await owner.table('/super-admin/companies', APP_COLUMNS['/super-admin/companies'])).status).toBe(403);
+    expect(
+      (await owner.table('/super-admin/companies', APP_COLUMNS['/super-admin/companies'])).status,
+    ).toBe(403);
     expect((await admin.table('/customers', APP_COLUMNS['/customers'])).status).toBe(403);
   });
 
   test('a revoked token gives 401', async () => {
-    const res = await fetch(demo.url + '/api/app/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: 'shop@modhumita.test', password: PASSWORD }) });
+    const res = await fetch(demo.url + '/api/app/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: 'shop@modhumita.test', password: PASSWORD }),
+    });
     const { token } = await res.json();
     const auth = { Authorization: `Bearer ${token}`, Accept: 'application/json' };
     expect((await fetch(demo.url + '/customers', { headers: auth })).status).toBe(200);
-    demo.db.prepare("UPDATE api_tokens SET revoked_at = '2025-01-01' WHERE token_hash = (SELECT token_hash FROM api_tokens ORDER BY id DESC LIMIT 1)").run();
+    demo.db
+      .prepare(
+        "UPDATE api_tokens SET revoked_at = '2025-01-01' WHERE token_hash = (SELECT token_hash FROM api_tokens ORDER BY id DESC LIMIT 1)",
+      )
+      .run();
     expect((await fetch(demo.url + '/customers', { headers: auth })).status).toBe(401);
   });
 
@@ -151,7 +207,11 @@ describe('permissions', () => {
     const admin = await demo.as('admin');
     const suspended = await admin.post(`/super-admin/companies/${two}/suspend`);
     expect(suspended.body).toMatchObject({ success: true });
-    for (const [client, path] of [[owner2, '/api/app/me'], [sales2, '/sales'], [owner2, '/api/customers']] as const) {
+    for (const [client, path] of [
+      [owner2, '/api/app/me'],
+      [sales2, '/sales'],
+      [owner2, '/api/customers'],
+    ] as const) {
       const res = await client.get(path);
       expect(res.status).toBe(403);
       expect(res.body.company_blocked).toBe(true);
@@ -166,10 +226,14 @@ describe('branches', () => {
     const sales = await demo.as('shop');
     const shop = idOf("SELECT id FROM branches WHERE company_id = ? AND type = 'shop'", one);
     const bakery = idOf("SELECT id FROM branches WHERE company_id = ? AND type = 'bakery'", one);
-    const res = await sales.send('GET', '/expenses', { headers: { 'X-Branch-Id': String(bakery) } });
+    const res = await sales.send('GET', '/expenses', {
+      headers: { 'X-Branch-Id': String(bakery) },
+    });
     expect(res.body.data.length).toBeGreaterThan(0);
     const branches = new Set(res.body.data.map((r: any) => r.branch_name));
-    expect([...branches]).toEqual([(demo.db.prepare('SELECT name FROM branches WHERE id = ?').get(shop) as any).name]);
+    expect([...branches]).toEqual([
+      (demo.db.prepare('SELECT name FROM branches WHERE id = ?').get(shop) as any).name,
+    ]);
     const bakeryExpense = idOf('SELECT id FROM expenses WHERE branch_id = ?', bakery);
     expect((await sales.get(`/expenses/${bakeryExpense}`)).status).toBe(404);
   });
@@ -177,16 +241,30 @@ describe('branches', () => {
   test('an owner\'s "X-Branch-Id" narrows the lists; 0 means all branches', async () => {
     const bakery = idOf("SELECT id FROM branches WHERE company_id = ? AND type = 'bakery'", one);
     const all = await (await demo.as('owner', null)).table('/expenses', APP_COLUMNS['/expenses']);
-    const narrowed = await (await demo.as('owner', bakery)).table('/expenses', APP_COLUMNS['/expenses']);
+    const narrowed = await (
+      await demo.as('owner', bakery)
+    ).table('/expenses', APP_COLUMNS['/expenses']);
     expect(narrowed.body.recordsTotal).toBeLessThan(all.body.recordsTotal);
-    expect(narrowed.body.recordsTotal).toBe((demo.db.prepare('SELECT COUNT(*) AS n FROM expenses WHERE branch_id = ? AND deleted_at IS NULL').get(bakery) as any).n);
+    expect(narrowed.body.recordsTotal).toBe(
+      (
+        demo.db
+          .prepare('SELECT COUNT(*) AS n FROM expenses WHERE branch_id = ? AND deleted_at IS NULL')
+          .get(bakery) as any
+      ).n,
+    );
   });
 
   test('a non-owner cannot write into another branch', async () => {
     const shopManager = await demo.as('shop');
     const bakery = idOf("SELECT id FROM branches WHERE company_id = ? AND type = 'bakery'", one);
     const category = idOf('SELECT id FROM expense_categories WHERE company_id = ?', one);
-    const res = await shopManager.submit('/expenses', [['branch_id', String(bakery)], ['expense_date', '2025-03-15'], ['expense_category_id', String(category)], ['amount', '100'], ['payment_method', 'cash']]);
+    const res = await shopManager.submit('/expenses', [
+      ['branch_id', String(bakery)],
+      ['expense_date', '2025-03-15'],
+      ['expense_category_id', String(category)],
+      ['amount', '100'],
+      ['payment_method', 'cash'],
+    ]);
     expect(res.status).toBe(422);
     expect(res.body.errors.branch_id).toHaveLength(1);
   });

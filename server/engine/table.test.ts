@@ -17,7 +17,12 @@ describe('every list path of the app answers the table protocol', () => {
     const client = await demo.as(who);
     const { status, body } = await client.table(path, APP_COLUMNS[path]);
     expect(status).toBe(200);
-    expect(body).toEqual({ draw: 1, recordsTotal: expect.any(Number), recordsFiltered: expect.any(Number), data: expect.any(Array) });
+    expect(body).toEqual({
+      draw: 1,
+      recordsTotal: expect.any(Number),
+      recordsFiltered: expect.any(Number),
+      data: expect.any(Array),
+    });
     expect(body.data.length).toBeGreaterThan(0);
     expect(body.data.length).toBeLessThanOrEqual(25);
     expect(body.recordsFiltered).toBe(body.recordsTotal);
@@ -25,7 +30,8 @@ describe('every list path of the app answers the table protocol', () => {
       for (const col of APP_COLUMNS[path]) expect(row).toHaveProperty([col.data]);
       // Row buttons always travel as HTML under "actions" (also where the list calls them "action_col").
       expect(typeof row.actions).toBe('string');
-      if (row.actions) expect(selectAll('button, a', parseDocument(row.actions)).length).toBeGreaterThan(0);
+      if (row.actions)
+        expect(selectAll('button, a', parseDocument(row.actions)).length).toBeGreaterThan(0);
     }
   });
 });
@@ -68,16 +74,28 @@ describe('search', () => {
     expect(byInvoice.body.recordsFiltered).toBe(1);
     expect(byInvoice.body.recordsTotal).toBe(all.body.recordsTotal);
     // The total is on the list but marked not searchable: searching it finds nothing by it.
-    const total = await owner.table('/sales', cols.filter((c) => c.data === 'invoice_no' || c.data === 'total_amount'), row.total_amount.replace('.00', ''));
-    const flagged = await owner.table('/sales', cols.map((c) => (c.data === 'total_amount' ? { ...c, searchable: true } : c)), row.total_amount.replace('.00', ''));
+    const total = await owner.table(
+      '/sales',
+      cols.filter((c) => c.data === 'invoice_no' || c.data === 'total_amount'),
+      row.total_amount.replace('.00', ''),
+    );
+    const flagged = await owner.table(
+      '/sales',
+      cols.map((c) => (c.data === 'total_amount' ? { ...c, searchable: true } : c)),
+      row.total_amount.replace('.00', ''),
+    );
     expect(flagged.body.recordsFiltered).toBeGreaterThanOrEqual(total.body.recordsFiltered);
-    expect(total.body.data.every((r: any) => r.invoice_no.includes(row.total_amount.replace('.00', '')))).toBe(true);
+    expect(
+      total.body.data.every((r: any) => r.invoice_no.includes(row.total_amount.replace('.00', ''))),
+    ).toBe(true);
   });
 
   test('a column the definition does not search stays unsearched even when asked', async () => {
     const owner = await demo.as('owner');
     const cols = APP_COLUMNS['/sales'].map((c) => ({ ...c, searchable: true }));
-    const row = (await owner.table('/sales', cols)).body.data.find((r: any) => r.customer_name !== 'সাধারণ গ্রাহক');
+    const row = (await owner.table('/sales', cols)).body.data.find(
+      (r: any) => r.customer_name !== 'সাধারণ গ্রাহক',
+    );
     const byName = await owner.table('/sales', cols, row.customer_name);
     expect(byName.body.recordsFiltered).toBe(0);
   });
@@ -94,7 +112,7 @@ describe('search', () => {
   });
 
   test.each([
-    ["a quote", "'"],
+    ['a quote', "'"],
     ['a double quote', '"'],
     ['a percent sign', '%'],
     ['wildcards', '%_%'],
@@ -109,12 +127,18 @@ describe('search', () => {
     expect(status).toBe(200);
     expect(body.recordsFiltered).toBe(0);
     expect(body.recordsTotal).toBeGreaterThan(60);
-    expect((demo.db.prepare('SELECT COUNT(*) AS n FROM customers').get() as { n: number }).n).toBeGreaterThan(60);
+    expect(
+      (demo.db.prepare('SELECT COUNT(*) AS n FROM customers').get() as { n: number }).n,
+    ).toBeGreaterThan(60);
   });
 
   test('a record whose name holds a percent sign is found by it and only it', async () => {
     const owner = await demo.as('owner');
-    const made = await owner.submit('/customers', [['name', '১০০% খাঁটি দোকান'], ['phone', '01700000001'], ['type', 'regular']]);
+    const made = await owner.submit('/customers', [
+      ['name', '১০০% খাঁটি দোকান'],
+      ['phone', '01700000001'],
+      ['type', 'regular'],
+    ]);
     expect(made.status).toBe(200);
     const { body } = await owner.table('/customers', APP_COLUMNS['/customers'], '০%');
     expect(body.data.map((r: any) => r.name)).toEqual(['১০০% খাঁটি দোকান']);
@@ -125,8 +149,18 @@ describe('ordering and column names', () => {
   test('an order request on an orderable column is honoured, on others ignored', async () => {
     const owner = await demo.as('owner');
     const cols = APP_COLUMNS['/customers'];
-    const base = new URLSearchParams({ draw: '1', start: '0', length: '5', 'columns[0][data]': 'name', 'columns[0][orderable]': 'true', 'order[0][column]': '0', 'order[0][dir]': 'asc' });
-    const asc = (await owner.get('/customers?' + base.toString())).body.data.map((r: any) => r.name);
+    const base = new URLSearchParams({
+      draw: '1',
+      start: '0',
+      length: '5',
+      'columns[0][data]': 'name',
+      'columns[0][orderable]': 'true',
+      'order[0][column]': '0',
+      'order[0][dir]': 'asc',
+    });
+    const asc = (await owner.get('/customers?' + base.toString())).body.data.map(
+      (r: any) => r.name,
+    );
     expect([...asc].sort((a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0))).toEqual(asc);
     base.set('order[0][dir]', 'desc; DROP TABLE customers');
     expect((await owner.get('/customers?' + base.toString())).status).toBe(200);

@@ -227,16 +227,14 @@ export const productions: ModuleDef = {
       });
     for (const l of input.lines.items ?? []) add('in', l);
     for (const l of input.lines.outputs ?? []) add('out', l);
-    input.body
-      .rows('costs')
-      .forEach((c) =>
-        insert(ctx.db, 'production_costs', {
-          production_id: id,
-          cost_type: c.cost_type.trim(),
-          amount: Number(toNumber(c.amount)),
-          description: c.description ?? '',
-        }),
-      );
+    input.body.rows('costs').forEach((c) =>
+      insert(ctx.db, 'production_costs', {
+        production_id: id,
+        cost_type: c.cost_type.trim(),
+        amount: Number(toNumber(c.amount)),
+        description: c.description ?? '',
+      }),
+    );
   },
   columns: [
     { data: 'batch_number', label: 'ব্যাচ নং' },

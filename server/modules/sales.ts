@@ -160,7 +160,8 @@ export function requireOpenCash(ctx: Ctx, branchId: number, day: string) {
     "SELECT 1 FROM daily_cash_closings WHERE branch_id = ? AND date = ? AND status = 'open' AND deleted_at IS NULL",
   ).get(branchId, day);
   if (!open) {
-    const message = day === localDate() ? CASH_NOT_OPEN : `${day} তারিখের ক্যাশ খোলা নেই — সেই দিনের ক্যাশ খুলুন`;
+    const message =
+      day === localDate() ? CASH_NOT_OPEN : `${day} তারিখের ক্যাশ খোলা নেই — সেই দিনের ক্যাশ খুলুন`;
     throw new HttpError(423, { message });
   }
 }

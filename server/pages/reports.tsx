@@ -69,8 +69,8 @@ export function schedulePage(
 ): string {
   const today = localDate();
   const from = q('from') || today;
-  const to = q('to') || addDays(from, 6);
   if (!isDate(from)) throw invalid({ from: ['তারিখ সঠিক নয়'] });
+  const to = q('to') || addDays(from, 6);
   if (!isDate(to)) throw invalid({ to: ['তারিখ সঠিক নয়'] });
   const status = q('status') ?? '';
   if (status && !ORDER_STATUS[status]) throw invalid({ status: ['অবস্থা সঠিক নয়'] });
