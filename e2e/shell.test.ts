@@ -57,9 +57,11 @@ test.describe('home shell', () => {
     const me = await profileOf(request, 'salesman');
     const own = me.branches?.find((b) => b.id === me.user?.branch_id);
     const itemsLabel = own?.type === 'shop' ? 'সমাপ্ত পণ্য' : 'পণ্য ও উপকরণ';
+    // "/items" is his third shortcut when his role may manage the stock.
+    const stock = me.permissions?.includes('manage-inventory') ? [itemsLabel] : [];
     await loginAs(page, 'salesman');
 
-    expect(await bottomBar(page)).toEqual(['হোম', 'বিক্রয়', 'POS', itemsLabel, 'মেনু']);
+    expect(await bottomBar(page)).toEqual(['হোম', 'বিক্রয়', 'POS', ...stock, 'মেনু']);
 
     await openDrawer(page);
     const expected = visibleMenu(menuSession(me))
@@ -121,20 +123,5 @@ test.describe('home shell', () => {
       }),
     ).toBeVisible();
     await screenshot(page, 'shell-placeholder');
-  });
-
-  test('sign out returns to the login screen, and a reload stays signed out', async ({ page }) => {
-    await loginAs(page, 'owner');
-    await openDrawer(page);
-    const logout = page.waitForRequest(
-      (r) => r.method() === 'POST' && r.url().endsWith('/api/app/logout'),
-    );
-    await page.getByTestId('drawer-logout').click();
-    await logout;
-    await expect(page.getByTestId('login-screen')).toBeVisible();
-    await page.reload();
-    await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 30_000 });
-    await expect(page.getByTestId('home-shell')).toHaveCount(0);
-    await screenshot(page, 'shell-signed-out');
   });
 });

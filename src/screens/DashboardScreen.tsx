@@ -6,6 +6,7 @@ import React, {
   useCallback,
   useEffect,
   useImperativeHandle,
+  useMemo,
   useRef,
   useState,
   type Ref,
@@ -283,24 +284,24 @@ function SalesCard({ chart }: { chart: unknown }) {
 function PeriodPicker({ period, onPeriod }: { period: Period; onPeriod: (p: Period) => void }) {
   const [open, setOpen] = useState(false);
   const current = PERIODS.find((p) => p.key === period) ?? PERIODS[2];
+  const anchor = useMemo(
+    () => (
+      <TouchableRipple
+        onPress={() => setOpen(true)}
+        style={styles.dropdown}
+        testID="period-picker"
+        accessibilityRole="button"
+      >
+        <View style={styles.dropdownInner}>
+          <Text style={styles.dropdownText}>{current.label}</Text>
+          <MaterialIcons name="arrow-drop-down" size={20} color={Colors.text} />
+        </View>
+      </TouchableRipple>
+    ),
+    [current.label],
+  );
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <TouchableRipple
-          onPress={() => setOpen(true)}
-          style={styles.dropdown}
-          testID="period-picker"
-          accessibilityRole="button"
-        >
-          <View style={styles.dropdownInner}>
-            <Text style={styles.dropdownText}>{current.label}</Text>
-            <MaterialIcons name="arrow-drop-down" size={20} color={Colors.text} />
-          </View>
-        </TouchableRipple>
-      }
-    >
+    <DropMenu open={open} onClose={() => setOpen(false)} anchor={anchor}>
       {PERIODS.map((p) => (
         <Menu.Item
           key={p.key}
@@ -312,6 +313,29 @@ function PeriodPicker({ period, onPeriod }: { period: Period; onPeriod: (p: Peri
           }}
         />
       ))}
+    </DropMenu>
+  );
+}
+
+/**
+ * Paper's menu, mounted afresh on each opening and with an anchor that keeps its identity:
+ * its own state otherwise loses an opening when the screen rebuilds meanwhile (a profile
+ * refresh, a reply arriving), and the menu then never shows.
+ */
+function DropMenu({
+  open,
+  onClose,
+  anchor,
+  children,
+}: {
+  open: boolean;
+  onClose: () => void;
+  anchor: React.ReactNode;
+  children: React.ReactNode;
+}) {
+  return (
+    <Menu key={open ? 'open' : 'closed'} visible={open} onDismiss={onClose} anchor={anchor}>
+      {children}
     </Menu>
   );
 }
@@ -428,29 +452,30 @@ function BranchPicker({ onChange }: { onChange: () => void }) {
     onChange();
   };
   const branches = session.branches.filter((b) => Number.isInteger(b.id));
+  const label = session.branchLabel;
+  const anchor = useMemo(
+    () => (
+      <Tooltip title="শাখা">
+        <TouchableRipple
+          onPress={() => setOpen(true)}
+          style={styles.chip}
+          testID="branch-picker"
+          accessibilityLabel="শাখা"
+          accessibilityRole="button"
+        >
+          <View style={styles.chipInner}>
+            <MaterialIcons name="store" size={18} color={Colors.brand} />
+            <Text style={styles.chipText} numberOfLines={1} ellipsizeMode="tail">
+              {label}
+            </Text>
+          </View>
+        </TouchableRipple>
+      </Tooltip>
+    ),
+    [label],
+  );
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Tooltip title="শাখা">
-          <TouchableRipple
-            onPress={() => setOpen(true)}
-            style={styles.chip}
-            testID="branch-picker"
-            accessibilityLabel="শাখা"
-            accessibilityRole="button"
-          >
-            <View style={styles.chipInner}>
-              <MaterialIcons name="store" size={18} color={Colors.brand} />
-              <Text style={styles.chipText} numberOfLines={1} ellipsizeMode="tail">
-                {session.branchLabel}
-              </Text>
-            </View>
-          </TouchableRipple>
-        </Tooltip>
-      }
-    >
+    <DropMenu open={open} onClose={() => setOpen(false)} anchor={anchor}>
       <BranchEntry
         title={ALL_BRANCHES}
         checked={session.branchId === null}
@@ -464,7 +489,7 @@ function BranchPicker({ onChange }: { onChange: () => void }) {
           onPress={() => void choose(b.id as number)}
         />
       ))}
-    </Menu>
+    </DropMenu>
   );
 }
 
