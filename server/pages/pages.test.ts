@@ -2,12 +2,12 @@ import { parseDocument } from 'htmlparser2';
 import { selectAll as cssAll, selectOne as cssOne } from 'css-select';
 import type { Element } from 'domhandler';
 import { textContent } from 'domutils';
+import { APP_COLUMNS } from '../__fixtures__/columns';
+import { TODAY, startDemo, type Demo } from '../__fixtures__/harness';
 
 // The selectors run on documents and elements alike; their results are elements.
 const selectOne = (s: string, root: unknown) => cssOne(s, root as Element) as Element | null;
 const selectAll = (s: string, root: unknown) => cssAll(s, root as Element) as Element[];
-import { APP_COLUMNS } from '../__fixtures__/columns';
-import { TODAY, startDemo, type Demo } from '../__fixtures__/harness';
 
 let demo: Demo;
 const pages = new Map<string, string>();
