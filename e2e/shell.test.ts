@@ -47,6 +47,12 @@ async function bottomBar(page: Page): Promise<string[]> {
   return (await labels.allInnerTexts()).map((t) => t.trim());
 }
 
+/** Opens the drawer and waits until it has slid fully in. */
+async function openMenu(page: Page) {
+  await openDrawer(page);
+  await expect(page.getByTestId('app-drawer')).toBeInViewport({ ratio: 1 });
+}
+
 async function drawerSections(page: Page): Promise<string[]> {
   const titles = page.getByTestId('app-drawer').getByTestId('drawer-section-title');
   return (await titles.allInnerTexts()).map((t) => t.trim());
@@ -63,7 +69,7 @@ test.describe('home shell', () => {
 
     expect(await bottomBar(page)).toEqual(['হোম', 'বিক্রয়', 'POS', ...stock, 'মেনু']);
 
-    await openDrawer(page);
+    await openMenu(page);
     const expected = visibleMenu(menuSession(me))
       .map((s) => s.title)
       .filter((t): t is string => t !== undefined);
@@ -75,7 +81,7 @@ test.describe('home shell', () => {
 
   test('the owner sees every section, setup included', async ({ page }) => {
     await loginAs(page, 'owner');
-    await openDrawer(page);
+    await openMenu(page);
     // The last sections sit below the fold of the drawer's list.
     await page.getByTestId('drawer-menu').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     expect(await drawerSections(page)).toEqual([
@@ -94,7 +100,7 @@ test.describe('home shell', () => {
 
   test('the drawer search finds modules, or says nothing was found', async ({ page }) => {
     await loginAs(page, 'owner');
-    await openDrawer(page);
+    await openMenu(page);
     const search = page.getByPlaceholder('মেনু খুঁজুন…');
     await search.fill('গ্রাহক');
     const drawer = page.getByTestId('app-drawer');
@@ -110,7 +116,7 @@ test.describe('home shell', () => {
   // "/settings" has neither a server-side list nor, yet, a screen of its own.
   test('a module without a screen opens the placeholder', async ({ page }) => {
     await loginAs(page, 'owner');
-    await openDrawer(page);
+    await openMenu(page);
     await page.getByPlaceholder('মেনু খুঁজুন…').fill('সেটিংস');
     await page.getByTestId('menu-item-/settings').click();
     const pending = page.getByTestId('pending-screen');
