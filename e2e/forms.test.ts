@@ -82,20 +82,37 @@ test.describe('forms', () => {
     await openModule(page, '/customers', 'গ্রাহক');
     await openCreate(page, '/customers');
 
-    await input(page, 'phone').fill('01711000000');
+    // The form's own check: the required name.
+    await input(page, 'phone').fill('12ab');
     await page.getByTestId('form-save').click();
-    await expect(page.getByTestId('field-name')).toContainText('দিন');
-    await expect(input(page, 'phone')).toHaveValue('01711000000');
+    await expect(page.getByTestId('field-name')).toContainText('নাম দিন');
+
+    // The server's check: its message under the phone field, every value kept.
+    await input(page, 'name').fill(name);
+    const refused = savePost(page, '/customers');
+    await page.getByTestId('form-save').click();
+    await refused;
+    await expect(page.getByTestId('field-phone')).toContainText('সঠিক মোবাইল নম্বর দিন');
+    await expect(input(page, 'name')).toHaveValue(name);
+    await expect(input(page, 'phone')).toHaveValue('12ab');
+    await page.waitForTimeout(500); // the labels' float animation, for the picture only
     await screenshot(page, 'form-error');
 
-    await input(page, 'name').fill(name);
+    await input(page, 'phone').fill('01711000000');
     const posted = savePost(page, '/customers');
     await page.getByTestId('form-save').click();
-    expect(parts(await posted)).toEqual(expect.arrayContaining([['name', name]]));
+    expect(parts(await posted)).toEqual(
+      expect.arrayContaining([
+        ['name', name],
+        ['phone', '01711000000'],
+      ]),
+    );
+    await expect(page.getByText('গ্রাহক সংরক্ষণ হয়েছে')).toBeVisible();
     await expect(page.getByTestId('form-save')).toBeHidden();
-    await page.getByTestId('list-search-input').fill(name);
+    // The list reloads its rows: the newest customer comes first.
     const card = page.getByTestId('row-card').filter({ hasText: name });
     await expect(card).toBeVisible();
+    await expect(page.getByTestId('row-card').first()).toContainText(name);
 
     // Edit: the form loads the record's values, the update goes to the record.
     await card.getByTestId('row-actions').click();
@@ -184,7 +201,8 @@ test.describe('forms', () => {
     ]);
   });
 
-  test('a recipe sends its base yield from the first output', async ({ page }) => {
+  test('a recipe sends its base yield from the first output', async ({ page, request }) => {
+    const token = await ownerToken(request);
     await loginAs(page, 'owner');
     await openModule(page, '/recipes', 'রেসিপি');
     await openCreate(page, '/recipes');
@@ -205,5 +223,17 @@ test.describe('forms', () => {
       ['base_yield_unit_id', unit],
     ]);
     await expect(page.getByTestId('form-save')).toBeHidden();
+
+    const table = await getJson(
+      request,
+      token,
+      '/recipes?draw=1&start=0&length=1&search[value]=&search[regex]=false',
+    );
+    const detail = await getJson(request, token, `/recipes/${table.data[0].id}`);
+    const record: Json = detail.data ?? detail;
+    expect([Number(record.base_yield_quantity), String(record.base_yield_unit_id)]).toEqual([
+      12,
+      unit,
+    ]);
   });
 });
