@@ -213,8 +213,8 @@ const PLANS: CompanyPlan[] = [
   },
 ];
 
-function ctxFor(db: Db, companyId: number, userId: number): Ctx {
-  return { db, caller: { companyId, user: { id: userId } } as unknown as Caller };
+function ctxFor(db: Db, companyId: number, userId: number, now: () => string): Ctx {
+  return { db, caller: { companyId, user: { id: userId } } as unknown as Caller, now };
 }
 
 function at(day: string, hour = 10, minute = 0): string {
@@ -231,11 +231,14 @@ function seedCompany(db: Db, plan: CompanyPlan, password: string, today: string)
     password,
     address: plan.address,
     status: plan.status,
+    at: at(addDays(today, -365)),
   });
   const { companyId, ownerId, bakeryId, shopId, units } = opened;
   const C = companyId;
   const r = rng(plan.seed);
-  const ctx = ctxFor(db, C, ownerId);
+  // Stock movements take the time of the record they belong to.
+  let clock = at(addDays(today, -90));
+  const ctx = ctxFor(db, C, ownerId, () => clock);
   const add = (table: string, row: Rec, day = today) =>
     insert(db, table, { company_id: C, created_by: ownerId, created_at: at(day), ...row });
   const n = (count: number) => Math.max(plan.scale > 0 ? 1 : 0, Math.round(count * plan.scale));
@@ -369,6 +372,7 @@ function seedCompany(db: Db, plan: CompanyPlan, password: string, today: string)
   // Daily cash of the shop: the last days closed, today open.
   for (let d = n(10); d >= 1; d--) {
     const day = addDays(today, -d);
+    clock = at(day, 12);
     const sales = r.int(8000, 20000);
     const expenses = r.int(500, 2500);
     const sent = r.int(5, 12) * 1000;
@@ -400,6 +404,7 @@ function seedCompany(db: Db, plan: CompanyPlan, password: string, today: string)
   const methods = ['cash', 'cash', 'cash', 'bkash', 'bank', 'nagad'];
   for (let i = 0; i < n(70); i++) {
     const day = addDays(today, -Math.floor((i * 30) / n(70)));
+    clock = at(day, 12);
     const lines = Array.from({ length: r.int(1, 3) }, () => ({
       item: r.pick(finished),
       q: r.int(1, 6),
@@ -450,6 +455,7 @@ function seedCompany(db: Db, plan: CompanyPlan, password: string, today: string)
   // Purchases: older ones received into stock, recent ones pending.
   for (let i = 0; i < n(12); i++) {
     const day = addDays(today, -(n(12) - i) * 2);
+    clock = at(day, 12);
     const lines = Array.from({ length: r.int(1, 3) }, () => ({
       item: r.pick(materials),
       q: r.int(5, 40),
@@ -537,6 +543,7 @@ function seedCompany(db: Db, plan: CompanyPlan, password: string, today: string)
   // Transfers from the bakery to the shop.
   for (let i = 0; i < n(6); i++) {
     const day = addDays(today, -(n(6) - i));
+    clock = at(day, 12);
     const item = r.pick(finished);
     const q = r.int(10, 30);
     const status = i < n(6) - 2 ? 'received' : i === n(6) - 1 ? 'pending' : 'cancelled';
@@ -605,6 +612,7 @@ function seedCompany(db: Db, plan: CompanyPlan, password: string, today: string)
   for (let i = 0; i < n(8); i++) {
     const rec = r.pick(recipeIds);
     const day = addDays(today, -(n(8) - 1 - i));
+    clock = at(day, 12);
     const status = i === n(8) - 1 ? 'in_progress' : i === 2 ? 'cancelled' : 'completed';
     const m = raw[0];
     const inQty = r.int(2, 6);
@@ -678,6 +686,7 @@ function seedCompany(db: Db, plan: CompanyPlan, password: string, today: string)
     const f = r.pick(finished);
     const q = r.int(1, 4);
     const day = addDays(today, -i * 2);
+    clock = at(day, 12);
     const id = add(
       'wastes',
       {
@@ -812,6 +821,7 @@ function seedCompany(db: Db, plan: CompanyPlan, password: string, today: string)
     );
   for (let i = 0; i < n(30); i++) {
     const day = addDays(today, -i);
+    clock = at(day, 12);
     add(
       'expenses',
       {
@@ -935,6 +945,7 @@ function seedCompany(db: Db, plan: CompanyPlan, password: string, today: string)
   }
   for (let d = 1; d <= 5; d++) {
     const day = addDays(today, -d);
+    clock = at(day, 12);
     for (const e of employeeIds) {
       const status = r.next() < 0.1 ? 'absent' : r.next() < 0.1 ? 'late' : 'present';
       add(

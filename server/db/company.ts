@@ -12,6 +12,8 @@ export interface NewCompany {
   password: string;
   address?: string;
   status?: 'active' | 'suspended';
+  /** Time-stamp of the new records (the seed's fixed clock). */
+  at?: string;
   /** A ready hash, so the seed can hash one password once per account. */
   passwordHash?: string;
 }
@@ -44,7 +46,7 @@ export function insert(db: Db, table: string, row: Record<string, unknown>): num
 }
 
 export function openCompany(db: Db, c: NewCompany): OpenedCompany {
-  const at = nowIso();
+  const at = c.at ?? nowIso();
   const companyId = insert(db, 'companies', {
     name: c.name,
     owner_name: c.ownerName,

@@ -10,6 +10,8 @@ export type Rec = Record<string, any>;
 export interface Ctx {
   db: Db;
   caller: Caller;
+  /** The clock of writes; the seed sets it to the day of each record. */
+  now?: () => string;
 }
 
 export type Kind =

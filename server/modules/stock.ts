@@ -43,7 +43,7 @@ export function changeStock(
     refId,
     note,
     ctx.caller.user.id,
-    nowIso(),
+    ctx.now?.() ?? nowIso(),
   );
 }
 

@@ -1,0 +1,109 @@
+import { createServer } from '../app';
+import { PASSWORD, TODAY } from '../__fixtures__/harness';
+import { openDatabase, migrate, migrationFiles } from './index';
+import { seed } from '../seed';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const TABLES = [
+  'companies',
+  'branches',
+  'users',
+  'items',
+  'item_stocks',
+  'customers',
+  'sales',
+  'sale_items',
+  'stock_movements',
+  'orders',
+  'employees',
+  'attendances',
+];
+const snapshot = (db: ReturnType<typeof openDatabase>) =>
+  Object.fromEntries(TABLES.map((t) => [t, db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()]));
+
+describe('migrations and seed', () => {
+  test('each numbered migration runs once', () => {
+    const db = openDatabase(':memory:');
+    expect(migrationFiles()).toEqual(['001_platform.sql', '002_business.sql', '003_avatars.sql']);
+    expect(migrate(db)).toEqual([]);
+    expect(db.prepare('SELECT name FROM schema_migrations ORDER BY name').all()).toHaveLength(3);
+    db.close();
+  });
+
+  test('the same password and day give the same data, apart from password hashes and time-stamps', () => {
+    const a = openDatabase(':memory:');
+    const b = openDatabase(':memory:');
+    seed(a, { password: PASSWORD, today: TODAY });
+    seed(b, { password: PASSWORD, today: TODAY });
+    const strip = (s: Record<string, any[]>) => {
+      s.users = s.users.map(({ password_hash: _p, ...u }) => u);
+      return s;
+    };
+    expect(strip(snapshot(a))).toEqual(strip(snapshot(b)));
+    a.close();
+    b.close();
+  });
+
+  test('passwords are stored as scrypt hashes, each with its own salt', () => {
+    const db = openDatabase(':memory:');
+    seed(db, { password: PASSWORD, today: TODAY });
+    const hashes = db
+      .prepare('SELECT password_hash FROM users')
+      .all()
+      .map((r: any) => r.password_hash);
+    expect(hashes.every((h: string) => h.startsWith('scrypt$') && !h.includes(PASSWORD))).toBe(
+      true,
+    );
+    expect(new Set(hashes).size).toBe(hashes.length);
+    db.close();
+  });
+
+  test('a database file is seeded when new, kept on restart and seeded again with reset', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'ruvelo-demo-'));
+    const file = join(dir, 'demo.sqlite');
+    try {
+      let server = await createServer({ dbPath: file, password: PASSWORD, today: TODAY });
+      server.db.prepare("UPDATE companies SET name = 'বদলানো' WHERE id = 1").run();
+      await server.close();
+      server = await createServer({ dbPath: file, password: PASSWORD });
+      expect((server.db.prepare('SELECT name FROM companies WHERE id = 1').get() as any).name).toBe(
+        'বদলানো',
+      );
+      await server.close();
+      server = await createServer({ dbPath: file, password: PASSWORD, today: TODAY, reset: true });
+      expect((server.db.prepare('SELECT name FROM companies WHERE id = 1').get() as any).name).toBe(
+        'মধুমিতা বেকারি',
+      );
+      await server.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('the request log counts the requests when switched on, and is absent otherwise', async () => {
+    const on = await createServer({
+      dbPath: ':memory:',
+      password: PASSWORD,
+      today: TODAY,
+      requestLog: true,
+    });
+    const off = await createServer({ dbPath: ':memory:', password: PASSWORD, today: TODAY });
+    try {
+      await fetch(on.url + '/login');
+      await fetch(on.url + '/customers?draw=1', { headers: { 'X-App-Page': '1' } });
+      const log = await (await fetch(on.url + '/__demo/requests')).json();
+      expect(log).toEqual([
+        { method: 'GET', path: '/login', query: '', status: 200, page: false },
+        { method: 'GET', path: '/customers', query: '?draw=1', status: 401, page: true },
+      ]);
+      await fetch(on.url + '/__demo/requests', { method: 'DELETE' });
+      expect(await (await fetch(on.url + '/__demo/requests')).json()).toEqual([]);
+      expect((await fetch(off.url + '/__demo/requests')).status).toBe(404);
+    } finally {
+      await on.close();
+      await off.close();
+    }
+  });
+});
