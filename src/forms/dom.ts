@@ -3,8 +3,8 @@
 // throws, and every walk is iterative so that deeply nested garbage cannot overflow the stack.
 import { compile as compileSelector, selectAll, selectOne } from 'css-select';
 import type { AnyNode, Element, Text } from 'domhandler';
-import { Document } from 'domhandler';
-import { parseDocument } from 'htmlparser2';
+import { Document, DomHandler } from 'domhandler';
+import { Parser } from 'htmlparser2';
 
 export type { AnyNode, Element } from 'domhandler';
 export { Document } from 'domhandler';
@@ -25,10 +25,38 @@ function isText(node: AnyNode): node is Text {
   return (node.type as string) === 'text';
 }
 
-/** Parses any text as an HTML document (also used for fragments). Never throws. */
+/**
+ * The deepest nesting the readers accept. Real pages stay far below it; deeper trees are
+ * garbage, and both the parser (whose open-element stack grows at its front) and every
+ * ancestor scan slow down with depth.
+ */
+export const MAX_DEPTH = 1000;
+
+// Stops the parse as soon as the tree grows deeper than MAX_DEPTH.
+class DepthLimitedHandler extends DomHandler {
+  tooDeep = false;
+  owner: Parser | null = null;
+
+  override onopentag(name: string, attribs: { [name: string]: string }): void {
+    super.onopentag(name, attribs);
+    if (this.tagStack.length > MAX_DEPTH + 1 && !this.tooDeep) {
+      this.tooDeep = true;
+      this.owner?.pause();
+    }
+  }
+}
+
+/**
+ * Parses any text as an HTML document (also used for fragments). Never throws; a text that
+ * would nest deeper than `MAX_DEPTH` gives an empty document.
+ */
 export function parseHtml(text: unknown): Document {
   try {
-    return parseDocument(typeof text === 'string' ? text : '');
+    const handler = new DepthLimitedHandler();
+    const parser = new Parser(handler);
+    handler.owner = parser;
+    parser.end(typeof text === 'string' ? text : '');
+    return handler.tooDeep ? new Document([]) : handler.root;
   } catch {
     return new Document([]);
   }

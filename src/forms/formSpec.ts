@@ -10,7 +10,6 @@
 import type { AnyNode, Element } from './dom';
 import {
   attr,
-  attributes,
   classes,
   cleanText,
   closest,

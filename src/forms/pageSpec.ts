@@ -424,11 +424,7 @@ function readFilters(text: string): FieldSpec[] {
     let kind = _kind(el, type);
     if (kind === 'multiselect') kind = 'select';
     const optionEls = tag === 'select' ? optionElements(el) : [];
-    const options = optionEls.map((o) => ({
-      value: optionValue(o),
-      label: cleanText(o),
-      data: {},
-    }));
+    const options = selectOptions(optionEls, false);
     let value: string;
     if (tag === 'select') {
       const selected = optionEls.find((o) => hasAttr(o, 'selected'));

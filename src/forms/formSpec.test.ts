@@ -1,0 +1,518 @@
+import { compile, first, parseHtml, select } from './dom';
+import { FieldSpec, FormSpec, _kind, _label, _parseForm, SAVE_LABEL } from './formSpec';
+
+const FORM = compile('form');
+
+/** Reads the first form of the html, with the page title "পাতা" and the given script names. */
+function read(html: string, js: Record<string, string> = {}): FormSpec | null {
+  const form = first(FORM, parseHtml(html));
+  if (!form) throw new Error('no form in fixture');
+  return _parseForm(form, 'পাতা', new Map(Object.entries(js)));
+}
+
+function fields(html: string, js: Record<string, string> = {}): FieldSpec[] {
+  const spec = read(html, js);
+  if (!spec) throw new Error('form was dropped');
+  return [...spec.fields];
+}
+
+describe('forms that are not data entry', () => {
+  test.each([
+    ['a GET filter bar', '<form method="get"><input name="q"></form>'],
+    ['GET in any case', '<form method="Get"><input name="q"></form>'],
+    ['sign-out', '<form action="/logout" method="post"><input name="x"></form>'],
+    ['a language switch', '<form action="https://h/locale/en"><input name="x"></form>'],
+    ['a language path', '<form action="/lang/bn"><input name="x"></form>'],
+    ['inside nav', '<nav><div><form><input name="x"></form></div></nav>'],
+    ['inside a sidebar', '<div class="sidebar"><form><input name="x"></form></div>'],
+    ['inside a navbar', '<header class="navbar top"><form><input name="x"></form></header>'],
+    [
+      'only the token and hidden inputs',
+      '<form><input type="hidden" name="_token" value="t"><input type="hidden" name="a"></form>',
+    ],
+    ['only buttons', '<form><input type="submit" name="go"><button>x</button></form>'],
+    ['only headings', '<form><h5>এক</h5><h6>দুই</h6></form>'],
+    ['an input without name or known id', '<form><input id="loose"></form>'],
+  ])('%s gives none', (_, html) => {
+    expect(read(html)).toBeNull();
+  });
+
+  test('a form posting to a path that only starts like a sign-out is kept', () => {
+    expect(read('<form action="/languages"><input name="x"></form>')).not.toBeNull();
+  });
+});
+
+describe('form description', () => {
+  test('a form of only line-item inputs keeps its array base names', () => {
+    const spec = read(
+      '<form><input name="items[0][item_id]"><input name="items[0][quantity]">' +
+        '<input name="lines[][qty]"><input name="items[{{i}}][x]"></form>',
+    );
+    expect(spec?.inputs).toEqual([]);
+    expect(spec?.arrays).toEqual(['items', 'lines']);
+  });
+
+  test.each([
+    ['<form action="#"><input name="a"></form>', null],
+    ['<form action=""><input name="a"></form>', null],
+    ['<form><input name="a"></form>', null],
+    ['<form action="http://h:8/purchases/9?x=1"><input name="a"></form>', '/purchases/9'],
+  ])('action of %s is %j', (html, action) => {
+    expect(read(html)?.action).toBe(action);
+  });
+
+  test.each([
+    ['<form method="post"><input name="a"></form>', 'POST'],
+    ['<form><input type="hidden" name="_method" value="put"><input name="a"></form>', 'PUT'],
+    ['<form><input type="hidden" name="_method" value=""><input name="a"></form>', 'POST'],
+    ['<form><input type="hidden" name="_method"><input name="a"></form>', 'POST'],
+  ])('method of %s is %s', (html, method) => {
+    expect(read(html)?.method).toBe(method);
+  });
+
+  test.each([
+    [
+      'a submit button',
+      '<form><input name="a"><button type="submit"> রাখুন *</button></form>',
+      'রাখুন',
+    ],
+    [
+      'the modal footer without a submit button',
+      '<div class="modal"><form><input name="a"></form><div class="modal-footer">' +
+        '<button class="btn btn-secondary">বাতিল</button><button class="btn btn-success">যোগ</button></div></div>',
+      'যোগ',
+    ],
+    [
+      'an empty submit button',
+      '<form><input name="a"><button type="submit"></button></form>',
+      SAVE_LABEL,
+    ],
+    ['no button', '<form><input name="a"></form>', SAVE_LABEL],
+  ])('submit label from %s', (_, html, label) => {
+    expect(read(html)?.submitLabel).toBe(label);
+  });
+
+  test('the title is the modal title, else the page title', () => {
+    expect(
+      read(
+        '<div class="modal" id="m"><h5 class="modal-title"> নতুন </h5><form><input name="a"></form></div>',
+      )?.title,
+    ).toBe('নতুন');
+    expect(
+      read(
+        '<div class="modal" id="m"><h5 class="modal-title"></h5><form><input name="a"></form></div>',
+      )?.title,
+    ).toBe('পাতা');
+    expect(read('<form><input name="a"></form>')?.modalId).toBeNull();
+  });
+
+  test('hidden inputs are kept except the token, the method and array inputs', () => {
+    const spec = read(
+      '<form><input type="hidden" name="_token" value="t"><input type="hidden" name="_method" value="PUT">' +
+        '<input type="hidden" name="branch_id" value="3"><input type="hidden" name="note">' +
+        '<input type="hidden" name="lines[0][id]" value="1"><input type="hidden" name="__proto__" value="p">' +
+        '<input name="a"></form>',
+    );
+    expect(Object.entries(spec!.hidden)).toEqual([
+      ['branch_id', '3'],
+      ['note', ''],
+      ['__proto__', 'p'],
+    ]);
+  });
+});
+
+describe('controls', () => {
+  test.each([
+    ['<input type="text">', 'text'],
+    ['<input>', 'text'],
+    ['<input type="SEARCH">', 'text'],
+    ['<input type="range">', 'text'],
+    ['<input type="number">', 'number'],
+    ['<input type="date">', 'date'],
+    ['<input type="time">', 'time'],
+    ['<input type="datetime-local">', 'datetime'],
+    ['<input type="month">', 'month'],
+    ['<input type="email">', 'email'],
+    ['<input type="tel">', 'tel'],
+    ['<input type="password">', 'password'],
+    ['<input type="url">', 'url'],
+    ['<input type="checkbox">', 'checkbox'],
+    ['<input type="radio">', 'radio'],
+    ['<input type="file">', 'file'],
+    ['<input type="color">', 'color'],
+    ['<textarea></textarea>', 'textarea'],
+    ['<select></select>', 'select'],
+    ['<select multiple></select>', 'multiselect'],
+  ])('%s is %s', (html, kind) => {
+    const el = first(compile('input, select, textarea'), parseHtml(html))!;
+    const type = (el.attribs.type ?? (el.name === 'input' ? 'text' : el.name)).toLowerCase();
+    expect(_kind(el, type)).toBe(kind);
+  });
+
+  test('a field takes its attributes as written', () => {
+    const [f] = fields(
+      '<form><div class="col-md-6"><label for="p">দাম *</label>' +
+        '<input id="p" type="number" name="price" required readonly placeholder="০" min="0" max="99" ' +
+        'maxlength="12" value="  5 "><small class="text-muted">টাকায়</small></div></form>',
+    );
+    expect(f).toMatchObject({
+      name: 'price',
+      id: 'p',
+      kind: 'number',
+      label: 'দাম',
+      required: true,
+      readOnly: true,
+      placeholder: '০',
+      help: 'টাকায়',
+      min: '0',
+      max: '99',
+      accept: null,
+      maxLength: 12,
+      value: '5',
+      checkedValue: '1',
+      uncheckedValue: null,
+      needsLookup: false,
+    });
+    expect(f.isArray).toBe(false);
+    expect(f.key).toBe('price');
+  });
+
+  test.each([
+    ['12', 12],
+    [' 7 ', 7],
+    ['1.5', null],
+    ['abc', null],
+    ['', null],
+  ])('maxlength %j reads as %j', (raw, n) => {
+    expect(fields(`<form><input name="a" maxlength="${raw}"></form>`)[0].maxLength).toBe(n);
+  });
+
+  test('disabled counts as read-only; an array name keeps "[]" but its key does not', () => {
+    const [f] = fields(
+      '<form><select name="tags[]" multiple disabled><option value="1">এক</option></select></form>',
+    );
+    expect(f).toMatchObject({ name: 'tags[]', readOnly: true, kind: 'multiselect', value: '' });
+    expect(f.isArray).toBe(true);
+    expect(f.key).toBe('tags');
+  });
+
+  test.each([
+    [
+      'a placeholder only',
+      '<select name="s"><option value="">বাছাই</option></select>',
+      '',
+      true,
+      1,
+    ],
+    [
+      'no option selected',
+      '<select name="s"><option value="a">এ</option><option value="b">বি</option></select>',
+      'a',
+      false,
+      2,
+    ],
+    [
+      'one selected',
+      '<select name="s"><option value="a">এ</option><option value="b" selected>বি</option></select>',
+      'b',
+      false,
+      2,
+    ],
+    [
+      'a selected option without value',
+      '<select name="s"><option value="">--</option><option selected> নগদ </option></select>',
+      'নগদ',
+      false,
+      2,
+    ],
+    [
+      'an empty first option',
+      '<select name="s"><option value="">--</option><option value="b">বি</option></select>',
+      '',
+      false,
+      2,
+    ],
+    [
+      'multiple without a selection',
+      '<select name="s" multiple><option value="a">এ</option></select>',
+      '',
+      false,
+      1,
+    ],
+    [
+      'options in a group',
+      '<select name="s"><optgroup label="g"><option value="x">এক্স</option></optgroup></select>',
+      'x',
+      false,
+      1,
+    ],
+    ['no options', '<select name="s"></select>', '', true, 0],
+  ])('select with %s', (_, html, value, needsLookup, count) => {
+    const [f] = fields(`<form>${html}</form>`);
+    expect(f.value).toBe(value);
+    expect(f.needsLookup).toBe(needsLookup);
+    expect(f.options).toHaveLength(count);
+  });
+
+  test('options carry their data attributes in order, without the prefix', () => {
+    const [f] = fields(
+      '<form><select name="item_id"><option value="5" data-price="12.50" data-unit-name="কেজি" data-constructor="c">ময়দা</option>' +
+        '<option>চিনি</option></select></form>',
+    );
+    expect(f.options).toEqual([
+      {
+        value: '5',
+        label: 'ময়দা',
+        data: { price: '12.50', 'unit-name': 'কেজি', constructor: 'c' },
+      },
+      { value: 'চিনি', label: 'চিনি', data: {} },
+    ]);
+  });
+
+  test('a textarea keeps its lines, trimmed at both ends', () => {
+    expect(fields('<form><textarea name="n">\n  এক\n  দুই  \n</textarea></form>')[0].value).toBe(
+      'এক\n  দুই',
+    );
+  });
+
+  test('an unnamed input takes the name the page script posts for its id', () => {
+    const html = '<form><input id="paid_amount" type="number"></form>';
+    expect(fields(html, { paid_amount: 'paid' })[0]).toMatchObject({
+      name: 'paid',
+      id: 'paid_amount',
+    });
+    expect(read(html)).toBeNull();
+  });
+
+  test('a named input may be posted by the script under another name', () => {
+    const [f] = fields('<form><input name="pay_type" id="pt"></form>', { '@pay_type': 'method' });
+    expect(f).toMatchObject({ name: 'method', id: 'pt' });
+  });
+});
+
+describe('labels', () => {
+  test.each([
+    [
+      'a label for its id',
+      '<label for="a">নাম</label><div class="col"><input id="a" name="x"></div>',
+      'নাম',
+    ],
+    [
+      'the first non-empty label for its id',
+      '<label for="a"> </label><label for="a">দ্বিতীয়</label><input id="a" name="x">',
+      'দ্বিতীয়',
+    ],
+    ['a wrapping label', '<label>চালু <input type="text" name="x"></label>', 'চালু'],
+    [
+      'the first label in its container',
+      '<div class="mb-3"><label>ফোন</label><input name="x"></div>',
+      'ফোন',
+    ],
+    [
+      'a form-group container',
+      '<div class="form-group"><label>ঠিকানা</label><input name="x"></div>',
+      'ঠিকানা',
+    ],
+    ['the placeholder', '<div><input name="x" placeholder="লিখুন"></div>', 'লিখুন'],
+    ['the name', '<input name="unit_price">', 'unit price'],
+    ['an array name', '<input name="tags[]">', 'tags'],
+  ])('from %s', (_, html, label) => {
+    expect(fields(`<form>${html}</form>`)[0].label).toBe(label);
+  });
+
+  test('the filter reader looks for labels in the whole document', () => {
+    const doc = parseHtml('<label for="f">শাখা</label><div><select id="f"></select></div>');
+    const el = first(compile('select'), doc)!;
+    expect(_label(doc, el, null, 'branch')).toBe('শাখা');
+  });
+});
+
+describe('radio groups and checkboxes', () => {
+  test('three radios become one field in the place of the first', () => {
+    const list = fields(
+      '<form><input name="before"><div class="col-md-6"><label class="form-label">পদ্ধতি *</label>' +
+        '<div class="form-check"><input type="radio" name="type" id="r1" value="cash" required><label for="r1">নগদ</label></div>' +
+        '<div class="form-check"><input type="radio" name="type" id="r2" value="bank" checked><label for="r2">ব্যাংক</label></div>' +
+        '<div class="form-check"><label><input type="radio" name="type" value="mobile"> মোবাইল</label></div>' +
+        '</div><input name="after"></form>',
+    );
+    expect(list.map((f) => f.name)).toEqual(['before', 'type', 'after']);
+    expect(list[1]).toMatchObject({
+      kind: 'radio',
+      id: 'r1',
+      label: 'পদ্ধতি',
+      required: true,
+      value: 'bank',
+      readOnly: false,
+      checked: false,
+      help: '',
+      options: [
+        { value: 'cash', label: 'নগদ', data: {} },
+        { value: 'bank', label: 'ব্যাংক', data: {} },
+        { value: 'mobile', label: 'মোবাইল', data: {} },
+      ],
+    });
+  });
+
+  test('a radio without any label is labelled by its value; a group without a column label by its first label', () => {
+    const [f] = fields(
+      '<form><div><input type="radio" name="t" value="x"><input type="radio" name="t"></div></form>',
+    );
+    expect(f.options).toEqual([
+      { value: 'x', label: 'x', data: {} },
+      { value: '', label: '', data: {} },
+    ]);
+    expect(f.label).toBe('t');
+    expect(f.value).toBe('');
+  });
+
+  test('a hidden "off" carrier before a checkbox gives its unchecked value', () => {
+    const spec = read(
+      '<form><div class="form-check"><input type="hidden" name="is_active" value="0">\n' +
+        '<!-- carrier --><input type="checkbox" name="is_active" value="1" checked required placeholder="p">' +
+        '<label>সক্রিয়</label><div class="form-text">চালু রাখুন</div></div></form>',
+    );
+    expect(spec!.hidden).toEqual({});
+    expect(spec!.fields).toHaveLength(1);
+    expect(spec!.fields[0]).toMatchObject({
+      name: 'is_active',
+      kind: 'checkbox',
+      label: 'সক্রিয়',
+      help: 'চালু রাখুন',
+      checked: true,
+      checkedValue: '1',
+      uncheckedValue: '0',
+      required: false,
+      placeholder: '',
+      value: '',
+    });
+  });
+
+  test.each([
+    [
+      'no value on the carrier',
+      '<input type="hidden" name="c"><input type="checkbox" name="c">',
+      '0',
+    ],
+    [
+      'another name after the hidden input',
+      '<input type="hidden" name="c" value="0"><input type="checkbox" name="d">',
+      null,
+    ],
+    [
+      'a type written in capitals',
+      '<input type="hidden" name="c" value="0"><input type="CHECKBOX" name="c">',
+      null,
+    ],
+  ])('checkbox carrier: %s', (_, html, unchecked) => {
+    const box = fields(`<form>${html}</form>`).find((f) => f.kind === 'checkbox')!;
+    expect(box.uncheckedValue).toBe(unchecked);
+    expect(box.checkedValue).toBe('1');
+  });
+});
+
+describe('section headings', () => {
+  const long = 'ক'.repeat(60);
+  test.each([
+    ['a heading before a control', '<h6>মূল্য</h6><input name="a">', ['§মূল্য', 'a']],
+    [
+      'two in a row keep the second',
+      '<h5>এক</h5><legend>দুই</legend><input name="a">',
+      ['§দুই', 'a'],
+    ],
+    ['one standing last is dropped', '<input name="a"><h6 class="x">শেষ</h6>', ['a']],
+    [
+      'one inside a modal header is not a section',
+      '<div class="modal-header"><h6>শিরোনাম</h6></div><input name="a">',
+      ['a'],
+    ],
+    ['60 characters or more are ignored', `<h6>${long}</h6><input name="a">`, ['a']],
+    [
+      '59 characters are kept',
+      `<h6>${long.slice(1)}</h6><input name="a">`,
+      [`§${long.slice(1)}`, 'a'],
+    ],
+    [
+      'a section title class',
+      '<div class="form-section-title"> ঠিকানা </div><input name="a">',
+      ['§ঠিকানা', 'a'],
+    ],
+    ['an empty heading', '<h6> * </h6><input name="a">', ['a']],
+  ])('%s', (_, html, expected) => {
+    expect(
+      fields(`<form>${html}</form>`).map((f) => (f.kind === 'section' ? '§' + f.label : f.name)),
+    ).toEqual(expected);
+  });
+});
+
+describe('the module page fixture', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const fs = require('fs') as typeof import('fs');
+  const html = fs.readFileSync(`${__dirname}/__fixtures__/module-page.html`, 'utf8');
+  const doc = parseHtml(html);
+  const forms = select(FORM, doc);
+
+  test('only the three modal forms are data entry', () => {
+    const specs = forms.map((f) => _parseForm(f, 'পণ্য তালিকা', new Map()));
+    expect(specs.map((s) => s?.formId ?? null)).toEqual([
+      null,
+      null,
+      null,
+      null,
+      'repayForm',
+      'productForm',
+      'productEditForm',
+    ]);
+  });
+
+  test('the create form reads field by field', () => {
+    const spec = _parseForm(forms[5], 'পণ্য তালিকা', new Map())!;
+    expect(spec.fields.map((f) => `${f.kind}:${f.name || f.label}`)).toEqual([
+      'section:মৌলিক তথ্য',
+      'text:name',
+      'select:category_id',
+      'select:unit_id',
+      'select:shelf',
+      'section:মূল্য ও স্টক',
+      'number:selling_price',
+      'number:unit_price',
+      'checkbox:is_active',
+      'radio:type',
+      'textarea:description',
+      'file:image',
+    ]);
+    expect(spec).toMatchObject({
+      modalId: 'productModal',
+      title: 'নতুন পণ্য যোগ করুন',
+      action: '/products',
+      method: 'POST',
+      hidden: { source: 'app', ref: '' },
+      submitLabel: 'পণ্য সংরক্ষণ',
+      arrays: ['components'],
+    });
+    const byName = new Map(spec.inputs.map((f) => [f.name, f]));
+    expect(byName.get('category_id')).toMatchObject({
+      needsLookup: true,
+      required: true,
+      label: 'ক্যাটাগরি',
+    });
+    expect(byName.get('unit_id')?.value).toBe('2');
+    expect(byName.get('unit_id')?.options[1].data).toEqual({ short: 'pc', factor: '1' });
+    expect(byName.get('shelf')?.value).toBe('a1');
+    expect(byName.get('name')).toMatchObject({ help: 'বাংলায় লিখুন', maxLength: 120, label: 'নাম' });
+    expect(byName.get('selling_price')).toMatchObject({ value: '25.50', min: '0', max: '99999' });
+    expect(byName.get('unit_price')?.label).toBe('unit price');
+    expect(byName.get('is_active')).toMatchObject({ uncheckedValue: '0', checked: true });
+    expect(byName.get('type')).toMatchObject({ value: 'bank', label: 'ধরন' });
+    expect(byName.get('image')).toMatchObject({ accept: 'image/*', label: 'ছবি' });
+  });
+
+  test('the edit form takes its method from "_method" and its button from the footer', () => {
+    const spec = _parseForm(forms[6], 'পণ্য তালিকা', new Map())!;
+    expect(spec).toMatchObject({ method: 'PUT', action: null, submitLabel: 'হালনাগাদ করুন' });
+    expect(spec.inputs.map((f) => [f.name, f.kind, f.readOnly])).toEqual([
+      ['name', 'text', true],
+      ['tags[]', 'multiselect', false],
+    ]);
+  });
+});

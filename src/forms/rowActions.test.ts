@@ -1,0 +1,165 @@
+import { rowCases } from './__fixtures__/rowButtons';
+import { ActionKind, RowButton, _idFromUrl, _resolve, rowActions } from './rowActions';
+
+describe('RowButton.parse', () => {
+  test('a button menu gives its items; the toggle is ignored', () => {
+    const buttons = RowButton.parse(
+      '<div class="dropdown"><button class="btn dropdown-toggle" data-bs-toggle="dropdown">কাজ</button>' +
+        '<ul><li><a class="view-btn" href="/sales/4">দেখুন</a></li><li><a class="edit-btn" href="#">সম্পাদনা</a></li>' +
+        '<li><button class="delete-btn" data-id="4">মুছুন</button></li></ul></div>',
+    );
+    expect(buttons.map((b) => b.text)).toEqual(['দেখুন', 'সম্পাদনা', 'মুছুন']);
+  });
+
+  test('a button reads its classes, text, data and link', () => {
+    const [b] = RowButton.parse(
+      '<a class="btn  btn-sm edit-btn" title=" সম্পাদনা   করুন " data-id="12" data-bs-toggle="modal" ' +
+        'data-url="/customers/12/edit" onclick="editCustomer(12)" href="https://h/customers/12/edit?x=1">' +
+        '<i class="bi"></i> ignored</a>',
+    );
+    expect([...b.classes]).toEqual(['btn', 'btn-sm', 'edit-btn']);
+    expect(b.text).toBe('সম্পাদনা করুন');
+    expect(b.data).toEqual({ id: '12', url: '/customers/12/edit', onclick: 'editCustomer(12)' });
+    expect(b.href).toBe('/customers/12/edit');
+    expect(b.id).toBe('12');
+  });
+
+  test.each([
+    ['<a>x</a>', null],
+    ['<a href="#">x</a>', null],
+    ['<a href="javascript:void(0)">x</a>', null],
+    ['<a href=" JavaScript:go()">x</a>', null],
+    ['<a href="/units/3">x</a>', '/units/3'],
+  ])('link of %s is %j', (html, href) => {
+    expect(RowButton.parse(html)[0].href).toBe(href);
+  });
+
+  test.each([
+    [{ id: '7' }, '7'],
+    [{ url: '/customers/12/edit' }, '12'],
+    [{ url: 'http://h/customers/12/details/' }, '12'],
+    [{ url: '/customers/12/' }, ''],
+    [{}, null],
+  ])('id of data %j is %j', (data, id) => {
+    expect(new RowButton({ data }).id).toBe(id);
+  });
+
+  test('_idFromUrl takes the last piece of the path', () => {
+    expect(_idFromUrl('/recycle-bin/customers/9')).toBe('9');
+    expect(_idFromUrl('#')).toBeNull();
+  });
+
+  test.each([
+    [''],
+    [null],
+    [undefined],
+    [{}],
+    [[]],
+    ['plain text'],
+    ['<div><span>৳ ১০</span></div>'],
+  ])('%j gives no buttons', (value) => {
+    expect(RowButton.parse(value)).toEqual([]);
+  });
+
+  test('a number is read as text', () => {
+    expect(RowButton.parse(5)).toEqual([]);
+  });
+});
+
+describe('_resolve, rule by rule', () => {
+  test.each(rowCases.map((c) => [c.rule, c] as const))('%s', (_, c) => {
+    const buttons = RowButton.parse(c.html);
+    expect(buttons).toHaveLength(1);
+    const action = _resolve(c.module, buttons[0]);
+    if (c.expected === null) expect(action).toBeNull();
+    else expect(action).toMatchObject(c.expected);
+  });
+
+  test('every action has all its fields', () => {
+    const action = _resolve(
+      '/units',
+      RowButton.parse('<button class="edit-btn" data-id="7"></button>')[0],
+    );
+    expect(action).toEqual({
+      kind: 'edit',
+      label: 'সম্পাদনা',
+      path: '/units/7',
+      confirm: null,
+      body: {},
+      formId: null,
+      prefill: {},
+      danger: false,
+    });
+  });
+
+  test('the action kinds keep their order', () => {
+    expect(Object.values(ActionKind)).toEqual([
+      'view',
+      'edit',
+      'delete',
+      'post',
+      'form',
+      'print',
+      'enter',
+    ]);
+  });
+});
+
+describe('rowActions', () => {
+  const actions = (module: string, html: string) =>
+    rowActions(module, RowButton.parse(html)).map((a) => `${a.kind} ${a.path} ${a.label}`);
+
+  test('drops unknown buttons and a repeated kind and path', () => {
+    expect(
+      actions(
+        '/customers',
+        '<a class="view-btn" href="/customers/3">দেখুন</a><a class="btn-view" data-url="/customers/3">আবার</a>' +
+          '<a class="btn">অজানা</a><button class="delete-btn" data-id="3"></button>' +
+          '<button class="edit-btn" data-url="/customers/3">সম্পাদনা</button>',
+      ),
+    ).toEqual([
+      'view /customers/3 বিস্তারিত',
+      'delete /customers/3 মুছুন',
+      'edit /customers/3 সম্পাদনা',
+    ]);
+  });
+
+  test('on /sales a view of an invoice adds its print second', () => {
+    expect(
+      actions(
+        '/sales',
+        '<button class="delete-btn" data-id="41"></button><a class="view-btn" href="/sales/41">দেখুন</a>' +
+          '<a class="edit-btn" data-id="41"></a>',
+      ),
+    ).toEqual([
+      'delete /sales/41 মুছুন',
+      'print /sales/41/print ইনভয়েস প্রিন্ট',
+      'view /sales/41 বিস্তারিত',
+      'edit /sales/41 সম্পাদনা',
+    ]);
+  });
+
+  test.each([
+    [
+      'a view alone',
+      '/sales',
+      '<a class="view-btn" href="/sales/7/details">দেখুন</a>',
+      ['view /sales/7/details বিস্তারিত', 'print /sales/7/print ইনভয়েস প্রিন্ট'],
+    ],
+    [
+      'another module',
+      '/orders',
+      '<a class="view-btn" href="/sales/7">দেখুন</a>',
+      ['view /sales/7 বিস্তারিত'],
+    ],
+    [
+      'a view that is not an invoice',
+      '/sales',
+      '<a class="view-btn" href="/sales/draft">দেখুন</a>',
+      ['view /sales/draft বিস্তারিত'],
+    ],
+    ['no buttons', '/sales', '', []],
+  ])('print insertion: %s', (_, module, html, expected) => {
+    expect(actions(module, html)).toEqual(expected);
+  });
+});
