@@ -27,6 +27,9 @@ const rnPackages = [
   'react-native-gifted-charts',
   'gifted-charts-core',
   '@gorhom/.*',
+  // shipped untranspiled inside react-native-paper-dates
+  'color',
+  'color-string',
 ];
 const ignore = `node_modules/(?!(${[...rnPackages, ...esm].join('|')})/)`;
 
