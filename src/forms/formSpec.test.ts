@@ -1,5 +1,13 @@
 import { compile, first, parseHtml, select } from './dom';
-import { FieldSpec, FormSpec, _kind, _label, _parseForm, SAVE_LABEL } from './formSpec';
+import {
+  FieldSpec,
+  FormSpec,
+  _kind,
+  _label,
+  _parseForm,
+  SAVE_LABEL,
+  type FieldOption,
+} from './formSpec';
 
 const FORM = compile('form');
 
@@ -259,7 +267,7 @@ describe('controls', () => {
       '<form><select name="item_id"><option value="5" data-price="12.50" data-unit-name="কেজি" data-constructor="c">ময়দা</option>' +
         '<option>চিনি</option></select></form>',
     );
-    expect(f.options).toEqual([
+    expect(f.options).toEqual<FieldOption[]>([
       {
         value: '5',
         label: 'ময়দা',

@@ -3,7 +3,7 @@
 import fs from 'fs';
 import path from 'path';
 
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { rowCases } from './__fixtures__/rowButtons';
 import { parseHtml } from './dom';
