@@ -26,9 +26,14 @@ const snapshot = (db: ReturnType<typeof openDatabase>) =>
 describe('migrations and seed', () => {
   test('each numbered migration runs once', () => {
     const db = openDatabase(':memory:');
-    expect(migrationFiles()).toEqual(['001_platform.sql', '002_business.sql', '003_avatars.sql']);
+    expect(migrationFiles()).toEqual([
+      '001_platform.sql',
+      '002_business.sql',
+      '003_avatars.sql',
+      '004_indexes.sql',
+    ]);
     expect(migrate(db)).toEqual([]);
-    expect(db.prepare('SELECT name FROM schema_migrations ORDER BY name').all()).toHaveLength(3);
+    expect(db.prepare('SELECT name FROM schema_migrations ORDER BY name').all()).toHaveLength(4);
     db.close();
   });
 

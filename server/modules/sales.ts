@@ -91,6 +91,8 @@ export const customers: ModuleDef = {
     {
       data: 'current_balance',
       sql: `(t.opening_balance + ${CUSTOMER_DUE})`,
+      // A computed amount: ordered by, not searched.
+      searchable: false,
       label: 'বর্তমান ব্যালেন্স',
       render: (r) => money(r.opening_balance + r.due),
     },
