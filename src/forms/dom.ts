@@ -175,10 +175,29 @@ export function classes(el: Element | null | undefined): string[] {
   return cls.split(/[ \t\n\f\r]+/).filter((c) => c !== '');
 }
 
+function isClassSpace(c: number): boolean {
+  return c === 32 || c === 9 || c === 10 || c === 12 || c === 13;
+}
+
+/** Whether a class attribute value holds the token name. */
+export function hasToken(cls: string, name: string): boolean {
+  let at = cls.indexOf(name);
+  while (at >= 0) {
+    const end = at + name.length;
+    if (
+      (at === 0 || isClassSpace(cls.charCodeAt(at - 1))) &&
+      (end === cls.length || isClassSpace(cls.charCodeAt(end)))
+    ) {
+      return true;
+    }
+    at = cls.indexOf(name, at + 1);
+  }
+  return false;
+}
+
 export function hasClass(el: Element | null | undefined, name: string): boolean {
   const cls = attr(el, 'class');
-  if (!cls || cls.indexOf(name) < 0) return false;
-  return classes(el).includes(name);
+  return cls !== null && name !== '' && hasToken(cls, name);
 }
 
 /** The parent when it is an element, else null. */

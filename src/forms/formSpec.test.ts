@@ -335,6 +335,25 @@ describe('labels', () => {
   });
 });
 
+describe('layout containers', () => {
+  test.each([
+    ['col-md-6', true],
+    ['row col', true],
+    ['mb-3', true],
+    ['form-group', true],
+    ['x form-check', true],
+    ['mb-30', false],
+    ['form-groups', false],
+    ['form-check-inline', false],
+    ['xcol', false],
+  ])('class %j holds the help text: %s', (cls, found) => {
+    const [f] = fields(
+      `<form><div class="${cls}"><input name="a"><div class="form-text">সাহায্য</div></div></form>`,
+    );
+    expect(f.help).toBe(found ? 'সাহায্য' : '');
+  });
+});
+
 describe('radio groups and checkboxes', () => {
   test('three radios become one field in the place of the first', () => {
     const list = fields(

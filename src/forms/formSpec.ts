@@ -10,7 +10,6 @@
 import type { AnyNode, Element } from './dom';
 import {
   attr,
-  classes,
   cleanText,
   closest,
   compile,
@@ -250,22 +249,20 @@ function isNavigation(el: Element): boolean {
   return el.name === 'nav' || hasClass(el, 'sidebar') || hasClass(el, 'navbar');
 }
 
+// A class token that starts with "col", or one of the exact tokens.
+const FIELD_BOX = /(?:^|[ \t\n\f\r])(?:col|(?:mb-3|form-group|form-check)(?![^ \t\n\f\r]))/;
+const COLUMN_BOX = /(?:^|[ \t\n\f\r])(?:col|mb-3(?![^ \t\n\f\r]))/;
+
 /** A layout container of a form control: "col*", "mb-3", "form-group" or "form-check". */
 export function isFieldBox(el: Element): boolean {
-  if (el.attribs.class === undefined) return false;
-  for (const c of classes(el)) {
-    if (c.startsWith('col') || c === 'mb-3' || c === 'form-group' || c === 'form-check') {
-      return true;
-    }
-  }
-  return false;
+  const cls = el.attribs.class;
+  return cls !== undefined && FIELD_BOX.test(cls);
 }
 
 /** A layout column: "col*" or "mb-3" (groups and filters). */
 export function isColumnBox(el: Element): boolean {
-  if (el.attribs.class === undefined) return false;
-  for (const c of classes(el)) if (c.startsWith('col') || c === 'mb-3') return true;
-  return false;
+  const cls = el.attribs.class;
+  return cls !== undefined && COLUMN_BOX.test(cls);
 }
 
 // Per-scope index of labels by their "for" attribute, and per-container memos, so that a form
