@@ -61,7 +61,8 @@ export default defineConfig({
   outputDir: 'e2e/output',
   globalSetup: './e2e/global-setup.ts',
   fullyParallel: false,
-  workers: 2,
+  // Files run side by side against one server; the tests inside a file run in order.
+  workers: 3,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
