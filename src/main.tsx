@@ -42,8 +42,9 @@ export function RuveloApp({ services }: { services: AppServices }) {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
-          <AppProvider services={services}>
+        {/* Outside Paper's provider, so that its portals (dialogs, menus) reach the services too. */}
+        <AppProvider services={services}>
+          <PaperProvider theme={theme}>
             <BottomSheetModalProvider>
               {/* Edge to edge: the status bar is transparent over the content. */}
               <StatusBar style="dark" />
@@ -56,8 +57,8 @@ export function RuveloApp({ services }: { services: AppServices }) {
               </NavigationContainer>
               <SnackHost />
             </BottomSheetModalProvider>
-          </AppProvider>
-        </PaperProvider>
+          </PaperProvider>
+        </AppProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
