@@ -11,6 +11,13 @@ import { addError, readFields, readLines } from './validate';
 
 const ALWAYS_SECRET = ['password_hash', 'token_hash', 'password'];
 
+/** The column that names a record of tables without a "name". */
+const TITLE_COLUMN: Record<string, string> = {
+  sales: 'invoice_no',
+  purchases: 'purchase_no',
+  accounts: "code || ' ' || name",
+};
+
 export function logActivity(
   ctx: Ctx,
   description: string,
@@ -54,10 +61,12 @@ export function linesOf(ctx: Ctx, def: ModuleDef, id: number): Rec {
   const out: Rec = {};
   for (const line of def.lines ?? []) {
     if (line.manual) continue;
+    const unit = line.unit ? ', u.symbol AS unit_symbol' : '';
+    const join = line.unit ? ' LEFT JOIN units u ON u.id = l.unit_id' : '';
     out[line.prefix] = prep(
       ctx.db,
-      `SELECT l.*, i.name AS item_name, i.code AS item_code, u.symbol AS unit_symbol
-         FROM ${line.table} l JOIN items i ON i.id = l.item_id LEFT JOIN units u ON u.id = l.unit_id
+      `SELECT l.*, i.name AS item_name, i.code AS item_code${unit}
+         FROM ${line.table} l JOIN items i ON i.id = l.item_id${join}
         WHERE l.${line.fk} = ? ORDER BY l.id`,
     ).all(id);
   }
@@ -80,7 +89,10 @@ export function detailRecord(def: ModuleDef, ctx: Ctx, id: number): Rec {
   const out = clean(def, rec);
   for (const f of def.fields ?? []) {
     if (!f.ref || !f.name.endsWith('_id') || rec[f.name] == null) continue;
-    const related = prep(ctx.db, `SELECT id, name FROM ${f.ref} WHERE id = ?`).get(rec[f.name]);
+    const label = TITLE_COLUMN[f.ref] ?? 'name';
+    const related = prep(ctx.db, `SELECT id, ${label} AS name FROM ${f.ref} WHERE id = ?`).get(
+      rec[f.name],
+    );
     if (related) out[f.name.slice(0, -3)] = related;
   }
   return { ...out, ...linesOf(ctx, def, id), ...(def.detail ? def.detail(ctx, rec) : {}) };

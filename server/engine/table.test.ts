@@ -36,6 +36,28 @@ describe('every list path of the app answers the table protocol', () => {
   });
 });
 
+describe('the record paths of the row buttons answer', () => {
+  test.each(paths)('%s', async (path) => {
+    const client = await demo.as(path.startsWith('/super-admin') ? 'admin' : 'owner');
+    const { body } = await client.table(path, APP_COLUMNS[path]);
+    const urls = new Set<string>();
+    for (const row of body.data.slice(0, 5)) {
+      for (const el of selectAll(
+        '[data-url], a[href]',
+        parseDocument(row.actions ?? ''),
+      ) as any[]) {
+        const url = el.attribs['data-url'] ?? el.attribs.href;
+        if (url && url.startsWith('/')) urls.add(url);
+      }
+    }
+    for (const url of urls) {
+      const res = await client.get(url);
+      expect([url, res.status]).toEqual([url, 200]);
+      expect(res.body.data).toEqual(expect.objectContaining({ id: expect.any(Number) }));
+    }
+  });
+});
+
 describe('paging', () => {
   const cols = APP_COLUMNS['/customers'];
 
