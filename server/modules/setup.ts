@@ -200,11 +200,12 @@ export const branches: ModuleDef = {
       'SELECT COUNT(*) AS n FROM branches WHERE company_id = ? AND deleted_at IS NULL',
     ).get(ctx.caller.companyId) as { n: number };
     if (n.n <= 1) return 'শেষ শাখাটি মোছা যাবে না';
-    const used = prep(
-      ctx.db,
+    const used = [
       'SELECT 1 FROM sales WHERE branch_id = ? AND deleted_at IS NULL LIMIT 1',
-    ).get(r.id);
-    return used ? 'এই শাখায় বিক্রয় আছে — মোছা যাবে না, নিষ্ক্রিয় করুন' : null;
+      'SELECT 1 FROM item_stocks WHERE branch_id = ? AND quantity != 0 LIMIT 1',
+      'SELECT 1 FROM users WHERE branch_id = ? AND deleted_at IS NULL LIMIT 1',
+    ].some((sql) => prep(ctx.db, sql).get(r.id) !== undefined);
+    return used ? 'এই শাখায় বিক্রয়, স্টক বা কর্মী আছে — মোছা যাবে না, নিষ্ক্রিয় করুন' : null;
   },
   recordTitle: title('name', 'code'),
 };
