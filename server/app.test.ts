@@ -50,3 +50,15 @@ describe('the web build at /app/', () => {
     expect(await missing.json()).toEqual({ message: 'খুঁজে পাওয়া যায়নি' });
   });
 });
+
+describe('request bodies', () => {
+  test('a body over the limit is refused with 413 before it is read', async () => {
+    const res = await fetch(server.url + '/api/app/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: 'x'.repeat(6 * 1024 * 1024) }),
+    });
+    expect(res.status).toBe(413);
+    expect((await res.json()).message).toMatch(/[\u0980-\u09FF]/);
+  });
+});

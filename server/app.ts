@@ -7,6 +7,7 @@ import { serve } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
+import { bodyLimit } from 'hono/body-limit';
 import type { AddressInfo } from 'node:net';
 import { appApi, login } from './api/app';
 import { mountDashboard } from './api/dashboard';
@@ -20,6 +21,9 @@ import { mountProfile } from './pages/profile';
 import { mountReportPages } from './pages/reports';
 import { seed, type SeedOptions } from './seed';
 import { appName } from './settings';
+
+/** Largest request body accepted (forms with a photo stay far below it). */
+const MAX_BODY = 5 * 1024 * 1024;
 
 export interface LoggedRequest {
   method: string;
@@ -92,6 +96,13 @@ export function createApp(db: Db, opts: AppOptions = {}) {
     await next();
     c.header('X-Content-Type-Options', 'nosniff');
   });
+  app.use(
+    '*',
+    bodyLimit({
+      maxSize: MAX_BODY,
+      onError: (c) => c.json({ message: 'পাঠানো তথ্য খুব বড় — সর্বোচ্চ ৫ MB' }, 413),
+    }),
+  );
 
   app.get('/login', (c) => c.html(loginPage(appName(db), csrf)));
   app.post('/login', async (c) => c.json(login(db, await readBody(c))));
