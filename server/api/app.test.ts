@@ -117,7 +117,7 @@ describe('profile and sign-out', () => {
     const { body } = await sales.get('/api/app/me');
     expect(body.is_owner).toBe(false);
     expect(body.roles).toEqual(['salesman']);
-    expect(body.permissions).toEqual(['manage-sales']);
+    expect(body.permissions).toEqual(['manage-inventory', 'manage-sales']);
     expect(body.branches).toHaveLength(1);
     expect(body.branches[0]).toMatchObject({ type: 'shop', id: body.user.branch_id });
     expect(body.onboarding).toEqual([]);

@@ -49,7 +49,7 @@ export const ROLES: { slug: string; name: string; permissions: readonly string[]
     name: 'উৎপাদন কর্মকর্তা',
     permissions: ['manage-production', 'manage-inventory'],
   },
-  { slug: 'salesman', name: 'বিক্রয়কর্মী', permissions: ['manage-sales'] },
+  { slug: 'salesman', name: 'বিক্রয়কর্মী', permissions: ['manage-sales', 'manage-inventory'] },
 ];
 
 export const ROLE_SLUGS = ROLES.map((r) => r.slug);
