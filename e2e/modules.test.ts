@@ -54,8 +54,11 @@ async function openModule(page: Page, path: string, search: string) {
 const cards = (page: Page) => page.getByTestId('row-card');
 const footer = (page: Page) => page.getByTestId('list-footer');
 
+/** Scrolls the list to the end of what it shows, as a user's wheel or swipe would. */
 async function scrollToEnd(page: Page) {
-  await page.getByTestId('module-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const box = (await page.getByTestId('module-list').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 50_000);
 }
 
 async function search(page: Page, text: string) {
@@ -91,7 +94,6 @@ test.describe('module lists', () => {
     await openModule(page, '/customers', 'গ্রাহক');
     await expect(cards(page).first()).toBeVisible();
     await expect(footer(page)).toHaveText(`মোট ${total} টির মধ্যে 25 টি`);
-    await expect(page.getByTestId('status-badge').first()).toBeVisible();
     await screenshot(page, 'modules-customers-list');
 
     const second = page.waitForRequest((r) => isTable(r, '/customers'));
@@ -139,11 +141,12 @@ test.describe('module lists', () => {
     await search(page, name);
     const card = cards(page).filter({ hasText: name });
     await expect(card).toHaveCount(1);
+    const title = (await card.innerText()).split('\n')[0].trim();
 
     await runAction(page, card, 'মুছুন');
     const dialog = page.getByTestId('confirm-dialog');
     await expect(dialog).toContainText('মুছে ফেলবেন?');
-    await expect(dialog).toContainText(name);
+    await expect(dialog).toContainText(`${title}\n\nএটি মুছে ফেলা হবে`, { useInnerText: true });
     await screenshot(page, 'modules-delete-confirm');
     await dialog.getByText('না', { exact: true }).click();
     await expect(dialog).toBeHidden();
@@ -154,12 +157,11 @@ test.describe('module lists', () => {
     await expect(page.getByTestId('empty-view')).toBeVisible();
 
     // The recycle bin holds it; restoring brings it back to the customers.
-    await page.goBack();
+    await page.getByTestId('list-back').click();
     await openModule(page, '/recycle-bin', 'রিসাইকেল');
     await search(page, name);
     const binned = cards(page).filter({ hasText: name });
     await expect(binned).toHaveCount(1);
-    await card.count();
     await binned.getByTestId('row-actions').click();
     const sheet = page.getByTestId('action-sheet');
     await sheet.getByTestId('sheet-entry-0').click();
@@ -203,28 +205,38 @@ test.describe('module lists', () => {
 
   test('a sale: the record detail, and the invoice print with its image embedded', async ({
     page,
+    request,
   }) => {
     await loginAs(page, 'owner');
     await openModule(page, '/sales', 'বিক্রয়');
     const card = cards(page).first();
     await expect(card).toBeVisible();
     const title = (await card.innerText()).split('\n')[0].trim();
+    await expect(card.getByTestId('status-badge').first()).toBeVisible();
+    const { rows } = await tableRows(request, await ownerToken(request), '/sales', title, 1);
+    const id = rows[0].id;
 
     await card.click();
-    await expect(page.getByTestId('detail-card')).toBeVisible();
-    await expect(page.getByText(title).first()).toBeVisible();
+    const detail = page.getByTestId('detail-card');
+    await expect(detail).toBeVisible();
+    await expect(detail.getByText(title, { exact: true })).toBeVisible();
     await screenshot(page, 'modules-sale-detail');
-    await page.goBack();
+    await page.getByTestId('detail-back').click();
 
-    const imageFetch = page.waitForRequest((r) => r.headers()['accept'] === '*/*');
+    const images: string[] = [];
+    page.on('request', (r) => {
+      if (r.headers()['accept'] === '*/*') images.push(new URL(r.url()).pathname);
+    });
     await runAction(page, card, 'ইনভয়েস প্রিন্ট');
-    const request = await imageFetch;
     const frame = page.locator('#ruvelo-print-frame');
     await expect(frame).toHaveCount(1);
     const html = (await frame.getAttribute('srcdoc')) ?? '';
-    const imagePath = new URL(request.url()).pathname;
-    expect(html).toContain('data:image/');
-    expect(html).not.toContain(`src="${imagePath}`);
+    // The logo (a PNG) and the invoice's code strip (an SVG at a path without ".svg"), each
+    // fetched once and written into the page; no server image path is left.
+    expect(images.sort()).toEqual(['/media/logo.png', `/sales/${id}/barcode`].sort());
+    expect(html).toContain('src="data:image/png;base64,');
+    expect(html).toContain('src="data:image/svg+xml;base64,');
+    expect(html).not.toMatch(/src=["']\//);
     expect(html).toContain(`<base href="${baseUrl()}/">`);
   });
 
@@ -233,29 +245,29 @@ test.describe('module lists', () => {
   }) => {
     await loginAs(page, 'owner');
     await openDrawer(page);
-    await page.getByTestId('drawer-search').fill('সূচি');
+    await page.getByTestId('drawer-search').fill('সরবরাহ');
     await page.getByTestId('menu-item-/orders/schedule').click();
     await expect(page.getByTestId('html-page')).toBeVisible();
-    const chips = page.locator('[data-testid^="filter-"]');
-    expect(await chips.count()).toBeGreaterThan(0);
+    const from = page.getByTestId('filter-from');
+    await expect(from).toHaveText(/থেকে: \d{2}\/\d{2}\/\d{4}$/);
+    await expect(page.getByTestId('filter-status')).toHaveText(/অবস্থা: সব$/);
+    await expect(page.getByTestId('filter-branch_id')).toHaveText(/শাখা: সব$/);
     await screenshot(page, 'modules-order-schedule');
+    const [, month, year] = /(\d{2})\/(\d{4})$/.exec(await from.innerText())!;
 
-    const dateChip = page.getByTestId('filter-from').or(page.getByTestId('filter-date')).first();
-    const name = ((await dateChip.getAttribute('data-testid')) ?? '').replace('filter-', '');
-    await dateChip.click();
-    // Any other day of the month shown.
-    const dialog = page.getByRole('dialog').last();
-    const days = dialog.getByRole('button', { name: /^\d{1,2}$/ });
-    const before = await dateChip.innerText();
+    await from.click();
     const refetch = page.waitForRequest(
-      (r) =>
-        new URL(r.url()).pathname === '/orders/schedule' && new URL(r.url()).searchParams.has(name),
+      (r) => new URL(r.url()).pathname === '/orders/schedule' && r.headers()['x-app-page'] === '1',
     );
-    await days.nth(10).click();
+    await page.locator('[role="button"]').filter({ hasText: /^11$/ }).click();
     await page.getByText('ঠিক আছে', { exact: true }).click();
-    const sent = new URL((await refetch).url()).searchParams.get(name)!;
-    expect(sent).toMatch(/^\d{4}-\d{2}-\d{2}$/);
-    await expect(dateChip).not.toHaveText(before);
+    const sent = new URL((await refetch).url()).searchParams;
+    expect(sent.get('from')).toBe(`${year}-${month}-11`);
+    // The other filters keep their values; empty ones are not sent.
+    expect(sent.get('to')).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    expect(sent.has('status')).toBe(false);
+    await expect(from).toHaveText(new RegExp(`থেকে: 11/${month}/${year}$`));
+    await expect(page.getByTestId('html-page')).toBeVisible();
   });
 
   test('requests: the first open fetches the page and the first rows once; reopening fetches rows only', async ({
@@ -269,15 +281,15 @@ test.describe('module lists', () => {
       page: seen.filter((r) => isPage(r, '/units')).length,
       rows: seen.filter((r) => isTable(r, '/units')).length,
     });
-    await openModule(page, '/units', 'ইউনিট');
+    await openModule(page, '/units', 'একক');
     await expect(cards(page).first()).toBeVisible();
     await expect(page.getByTestId(`fab:/units`)).toBeVisible();
     expect(count()).toEqual({ page: 1, rows: 1 });
 
-    await page.goBack();
+    await page.getByTestId('list-back').click();
     await expect(page.getByTestId('module-list')).toHaveCount(0);
     seen.length = 0;
-    await openModule(page, '/units', 'ইউনিট');
+    await openModule(page, '/units', 'একক');
     await expect(cards(page).first()).toBeVisible();
     await expect(page.getByTestId(`fab:/units`)).toBeVisible();
     await page.waitForTimeout(500);
@@ -311,7 +323,7 @@ test.describe('module lists', () => {
       await entry.click();
       times.push(await measured);
       await expect(cards(page).first()).toBeVisible();
-      await page.goBack();
+      await page.getByTestId('list-back').click();
       await expect(page.getByTestId('module-list')).toHaveCount(0);
     }
     times.sort((a, b) => a - b);

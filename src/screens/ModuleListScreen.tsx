@@ -164,7 +164,7 @@ export function ModuleListScreen({
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.bar} elevated={false}>
-        {navigation.canGoBack() && <Appbar.BackAction onPress={popScreen} />}
+        {navigation.canGoBack() && <Appbar.BackAction onPress={popScreen} testID="list-back" />}
         <Appbar.Content title={item.label} titleStyle={styles.title} />
       </Appbar.Header>
       <View style={styles.searchBar}>

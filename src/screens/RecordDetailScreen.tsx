@@ -112,7 +112,7 @@ export function RecordDetailScreen({
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.bar} elevated={false}>
-        <Appbar.BackAction onPress={onBack} />
+        <Appbar.BackAction onPress={onBack} testID="detail-back" />
         <Appbar.Content title={title} titleStyle={styles.title} />
       </Appbar.Header>
       {body}

@@ -159,7 +159,7 @@ export function HtmlPageScreen({ item }: CustomPageProps) {
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.bar} elevated={false}>
-        <Appbar.BackAction onPress={popScreen} />
+        <Appbar.BackAction onPress={popScreen} testID="page-back" />
         <Appbar.Content title={item.label} titleStyle={styles.title} />
         <Appbar.Action icon="refresh" onPress={_load} accessibilityLabel="রিফ্রেশ" />
       </Appbar.Header>
