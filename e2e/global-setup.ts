@@ -1,49 +1,15 @@
 // Builds the web app when dist/ is missing or older than its sources, then starts the demo
 // server on a free loopback port with a fresh database. Tests read the address from
 // E2E_BASE_URL; the returned function stops the server and removes the database.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { ensureWebBuild } from '../scripts/webBuild';
+
 const ROOT = join(__dirname, '..');
-const SOURCES = [
-  'src',
-  'assets',
-  'index.ts',
-  'app.config.ts',
-  'package-lock.json',
-  'babel.config.js',
-];
-
-function newest(path: string): number {
-  if (!existsSync(path)) return 0;
-  const s = statSync(path);
-  if (!s.isDirectory()) return s.mtimeMs;
-  let m = s.mtimeMs;
-  for (const name of readdirSync(path)) {
-    if (name === '__fixtures__' || /\.test\.tsx?$/.test(name)) continue;
-    m = Math.max(m, newest(join(path, name)));
-  }
-  return m;
-}
-
-function ensureWebBuild() {
-  const index = join(ROOT, 'dist', 'index.html');
-  const built = existsSync(index) ? statSync(index).mtimeMs : 0;
-  if (built > 0 && !SOURCES.some((p) => newest(join(ROOT, p)) > built)) return;
-  console.log('Building the web app (EXPO_OFFLINE=1 npx expo export --platform web)…');
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web'], {
-    cwd: ROOT,
-    stdio: 'pipe',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  if (r.status !== 0) {
-    process.stderr.write(`${r.stdout?.toString() ?? ''}${r.stderr?.toString() ?? ''}`);
-    throw new Error('the web export failed');
-  }
-}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -75,7 +41,7 @@ async function waitUntilUp(url: string, child: ChildProcess, log: () => string) 
 }
 
 export default async function globalSetup() {
-  ensureWebBuild();
+  ensureWebBuild({ quiet: true });
 
   const dir = mkdtempSync(join(tmpdir(), 'ruvelo-e2e-'));
   const port = await freePort();

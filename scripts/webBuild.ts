@@ -3,6 +3,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
+const ROOT = join(__dirname, '..');
+
 const SOURCES = [
   'src',
   'assets',
@@ -12,11 +14,11 @@ const SOURCES = [
   'babel.config.js',
 ];
 
-function newest(path) {
+function newest(path: string): number {
   if (!existsSync(path)) return 0;
   const s = statSync(path);
   if (!s.isDirectory()) return s.mtimeMs;
-  let m = 0;
+  let m = s.mtimeMs; // a removed file shows in its folder's time
   for (const name of readdirSync(path)) {
     if (name === '__fixtures__' || /\.test\.tsx?$/.test(name)) continue;
     m = Math.max(m, newest(join(path, name)));
@@ -25,21 +27,23 @@ function newest(path) {
 }
 
 export function webBuildIsStale() {
-  const built = existsSync('dist/index.html') ? statSync('dist/index.html').mtimeMs : 0;
-  return built === 0 || SOURCES.some((p) => newest(p) > built);
+  const index = join(ROOT, 'dist', 'index.html');
+  const built = existsSync(index) ? statSync(index).mtimeMs : 0;
+  return built === 0 || SOURCES.some((p) => newest(join(ROOT, p)) > built);
 }
 
-export function ensureWebBuild({ quiet = false } = {}) {
+export function ensureWebBuild({ quiet = false }: { quiet?: boolean } = {}) {
   if (!webBuildIsStale()) return;
   if (!quiet) console.log('Building the web app (dist/)…');
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web'], {
+    cwd: ROOT,
     stdio: quiet ? 'pipe' : 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (r.status !== 0) {
-    if (quiet) process.stderr.write(r.stdout?.toString() ?? '', r.stderr?.toString() ?? '');
+    if (quiet) process.stderr.write(`${r.stdout?.toString() ?? ''}${r.stderr?.toString() ?? ''}`);
     throw new Error('web export failed');
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) ensureWebBuild();
+if (require.main === module) ensureWebBuild();
