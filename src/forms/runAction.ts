@@ -3,9 +3,9 @@
 // company as the platform administrator.
 
 import { ApiException, type Api } from '../core/api';
-import { isJsonObject } from '../core/session';
 import { Printer } from '../core/printer';
 import { confirmDialog } from '../screens/confirmDialog';
+import { confirmMessage, doneMessage } from '../screens/moduleCards';
 import { openRecord } from '../screens/RecordDetailScreen';
 import { showSnack } from '../widgets/Snack';
 import { FormScreen, type FormOpenArgs } from './FormScreen';
@@ -43,19 +43,6 @@ export function openForm(
  */
 export async function enterCompany(_context: unknown, _address: string): Promise<void> {
   showSnack(null, 'কোম্পানিতে ঢোকার সুবিধা এখনো চালু হয়নি', true);
-}
-
-/** The notice after a successful delete or workflow step. */
-export function doneMessage(reply: unknown): string {
-  if (isJsonObject(reply) && typeof reply.message === 'string' && reply.message !== '') {
-    return reply.message;
-  }
-  return 'সম্পন্ন হয়েছে';
-}
-
-/** The confirmation text: the card title, a blank line and the action's sentence. */
-export function confirmMessage(title: string, action: Pick<RowAction, 'confirm'>): string {
-  return `${title}\n\n${action.confirm ?? ''}`;
 }
 
 /** Performs one action of a card titled `title`. */

@@ -8,6 +8,8 @@ import {
   _isStatus,
   badgeColor,
   buildCard,
+  confirmMessage,
+  doneMessage,
   fabCaption,
   footerText,
   primaryIndex,
@@ -180,4 +182,23 @@ describe('floating button', () => {
 
 test('footer', () => {
   expect(footerText(60, 25)).toBe('মোট 60 টির মধ্যে 25 টি');
+});
+
+describe('after an action', () => {
+  test.each<[unknown, string]>([
+    [{ success: true }, 'সম্পন্ন হয়েছে'],
+    [{ success: true, message: 'অনুমোদিত হয়েছে' }, 'অনুমোদিত হয়েছে'],
+    [{ message: 5 }, 'সম্পন্ন হয়েছে'],
+    ['ok', 'সম্পন্ন হয়েছে'],
+    [null, 'সম্পন্ন হয়েছে'],
+  ])('reply %p shows %p', (reply, notice) => {
+    expect(doneMessage(reply)).toBe(notice);
+  });
+
+  test('the confirmation carries the card title and the sentence', () => {
+    expect(confirmMessage('CUS-1', { confirm: 'এটি মুছে ফেলা হবে' })).toBe(
+      'CUS-1\n\nএটি মুছে ফেলা হবে',
+    );
+    expect(confirmMessage('CUS-1', { confirm: null })).toBe('CUS-1\n\n');
+  });
 });

@@ -162,3 +162,17 @@ export function fabCaption(actions: readonly Pick<PageAction, 'label'>[]): strin
 export function footerText(total: number, held: number): string {
   return `মোট ${total} টির মধ্যে ${held} টি`;
 }
+
+/** The notice after a successful delete or workflow step: the reply's message, else "done". */
+export function doneMessage(reply: unknown): string {
+  if (typeof reply === 'object' && reply !== null && !Array.isArray(reply)) {
+    const message = (reply as Record<string, unknown>).message;
+    if (typeof message === 'string' && message !== '') return message;
+  }
+  return 'সম্পন্ন হয়েছে';
+}
+
+/** A confirmation's text: the card title, a blank line and the action's sentence. */
+export function confirmMessage(title: string, action: Pick<RowAction, 'confirm'>): string {
+  return `${title}\n\n${action.confirm ?? ''}`;
+}
