@@ -190,8 +190,10 @@ test.describe('module lists', () => {
     const before = await card.getByTestId('status-badge').first().innerText();
 
     await card.getByTestId('row-actions').click();
-    await screenshot(page, 'modules-action-sheet');
     const sheet = page.getByTestId('action-sheet');
+    await expect(sheet.getByText('অনুমোদন', { exact: true })).toBeInViewport();
+    await page.waitForTimeout(400); // the sheet's slide-in, for the screenshot only
+    await screenshot(page, 'modules-action-sheet');
     await sheet.getByText('অনুমোদন', { exact: true }).click();
     const dialog = page.getByTestId('confirm-dialog');
     await expect(dialog).toContainText('অ্যাডজাস্টমেন্ট অনুমোদন করবেন? স্টক বদলে যাবে।');
@@ -268,6 +270,28 @@ test.describe('module lists', () => {
     expect(sent.has('status')).toBe(false);
     await expect(from).toHaveText(new RegExp(`থেকে: 11/${month}/${year}$`));
     await expect(page.getByTestId('html-page')).toBeVisible();
+  });
+
+  test('several page buttons: the floating button offers them all; the report opens its page', async ({
+    page,
+  }) => {
+    await loginAs(page, 'owner');
+    await openModule(page, '/budgets', 'বাজেট');
+    const fab = page.getByTestId('fab:/budgets');
+    await expect(fab).toHaveText(/নতুন বাজেট …$/);
+    await fab.click();
+    const sheet = page.getByTestId('action-sheet');
+    await expect(sheet).toBeVisible();
+    const labels = ['নতুন বাজেট', 'আগের মাস থেকে কপি', 'বাজেট রিপোর্ট'];
+    for (const [i, label] of labels.entries()) {
+      await expect(sheet.getByTestId(`sheet-entry-${i}`).first()).toContainText(label);
+    }
+    await expect(sheet.getByTestId('sheet-entry-3')).toHaveCount(0);
+    await sheet.getByText('বাজেট রিপোর্ট', { exact: true }).click();
+    const report = page.getByTestId('html-page');
+    await expect(report).toBeVisible();
+    await expect(report.getByText('মোট বাজেট', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('filter-branch_id')).toHaveText(/শাখা: সব$/);
   });
 
   test('requests: the first open fetches the page and the first rows once; reopening fetches rows only', async ({

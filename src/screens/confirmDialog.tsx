@@ -28,7 +28,12 @@ export function confirmDialog(
       <ConfirmBody title={title} message={message} danger={danger} yes={yes} onAnswer={finish} />
     ),
     false,
-    { headerShown: false, presentation: 'transparentModal', animation: 'fade' },
+    {
+      headerShown: false,
+      presentation: 'transparentModal',
+      animation: 'fade',
+      contentStyle: { backgroundColor: 'transparent' },
+    },
   );
 }
 
