@@ -47,7 +47,11 @@ export function HtmlPageScreen({ item }: CustomPageProps) {
   const filtersRef = useRef<PageFilter[]>([]);
 
   // The request and its answer; the caller has shown the loading state.
+  // Only the latest request's answer is shown: a slow reply for earlier filters never
+  // overwrites the page for the newer ones.
+  const latest = useRef(0);
   const fetchPage = useCallback(async () => {
+    const seq = ++latest.current;
     let html = '';
     let failure: ApiException | null = null;
     try {
@@ -56,7 +60,7 @@ export function HtmlPageScreen({ item }: CustomPageProps) {
       if (!(e instanceof ApiException)) throw e;
       failure = e;
     }
-    if (!mounted()) return;
+    if (!mounted() || seq !== latest.current) return;
     if (failure) {
       setError(failure);
     } else {
