@@ -54,11 +54,22 @@ async function openModule(page: Page, path: string, search: string) {
 const cards = (page: Page) => page.getByTestId('row-card');
 const footer = (page: Page) => page.getByTestId('list-footer');
 
-/** Scrolls the list to the end of what it shows, as a user's wheel or swipe would. */
-async function scrollToEnd(page: Page) {
+/**
+ * Scrolls the list towards its end, as a user's wheel or swipe would, until the list asks
+ * for its next rows. A user who reaches the end before the new cards are laid out simply
+ * scrolls again; so does this.
+ */
+async function scrollUntilNextRows(page: Page, path: string): Promise<Request> {
+  const next = page.waitForRequest((r) => isTable(r, path));
+  let seen: Request | null = null;
+  void next.then((r) => (seen = r));
   const box = (await page.getByTestId('module-list').boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.wheel(0, 50_000);
+  for (let i = 0; i < 20 && !seen; i++) {
+    await page.mouse.wheel(0, 50_000);
+    await page.waitForTimeout(250);
+  }
+  return next;
 }
 
 async function search(page: Page, text: string) {
@@ -96,13 +107,11 @@ test.describe('module lists', () => {
     await expect(footer(page)).toHaveText(`মোট ${total} টির মধ্যে 25 টি`);
     await screenshot(page, 'modules-customers-list');
 
-    const second = page.waitForRequest((r) => isTable(r, '/customers'));
-    await scrollToEnd(page);
-    expect(new URL((await second).url()).searchParams.get('start')).toBe('25');
+    const second = await scrollUntilNextRows(page, '/customers');
+    expect(new URL(second.url()).searchParams.get('start')).toBe('25');
     await expect(footer(page)).toHaveText(`মোট ${total} টির মধ্যে 50 টি`);
-    const third = page.waitForRequest((r) => isTable(r, '/customers'));
-    await scrollToEnd(page);
-    expect(new URL((await third).url()).searchParams.get('start')).toBe('50');
+    const third = await scrollUntilNextRows(page, '/customers');
+    expect(new URL(third.url()).searchParams.get('start')).toBe('50');
     await expect(footer(page)).toHaveText(`মোট ${total} টির মধ্যে ${Math.min(75, total)} টি`);
 
     // Search narrows the list to what the server finds for the text.
