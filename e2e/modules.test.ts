@@ -105,6 +105,9 @@ test.describe('module lists', () => {
     await openModule(page, '/customers', 'গ্রাহক');
     await expect(cards(page).first()).toBeVisible();
     await expect(footer(page)).toHaveText(`মোট ${total} টির মধ্যে 25 টি`);
+    // A customer who owes nothing carries the "paid" badge in green.
+    const paid = cards(page).getByTestId('status-badge').filter({ hasText: 'পরিশোধিত' }).first();
+    await expect(paid).toBeVisible();
     await screenshot(page, 'modules-customers-list');
 
     const second = await scrollUntilNextRows(page, '/customers');

@@ -42,7 +42,7 @@ describe('create, update, delete and restore over multipart', () => {
     expect(found.body.data[0]).toMatchObject({
       id,
       name: 'শামীম আহমেদ',
-      type: 'wholesale',
+      type: 'পাইকারি',
       opening_balance: '500.00',
     });
     expect(found.body.data[0].code).toMatch(/^CUS-\d{5}$/);

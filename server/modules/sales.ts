@@ -81,7 +81,12 @@ export const customers: ModuleDef = {
     { data: 'code', sql: 't.code', label: 'কোড' },
     { data: 'name', sql: 't.name', label: 'নাম' },
     { data: 'phone', sql: 't.phone', label: 'ফোন' },
-    { data: 'type', sql: 't.type', label: 'ধরন', render: (r) => r.type },
+    {
+      data: 'type',
+      sql: 't.type',
+      label: 'ধরন',
+      render: (r) => label(Object.fromEntries(CUSTOMER_TYPES))(r.type),
+    },
     {
       data: 'opening_balance',
       sql: 't.opening_balance',
@@ -96,7 +101,12 @@ export const customers: ModuleDef = {
       label: 'বর্তমান ব্যালেন্স',
       render: (r) => money(r.opening_balance + r.due),
     },
-    { data: 'due_amount', label: 'বকেয়া', render: (r) => money(r.due) },
+    {
+      data: 'due_amount',
+      label: 'বকেয়া',
+      // Nothing owed shows as a "paid" badge, as the web list does.
+      render: (r) => (Number(r.due) > 0 ? money(r.due) : badge('paid')),
+    },
     {
       data: 'credit_limit',
       sql: 't.credit_limit',
