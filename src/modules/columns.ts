@@ -433,7 +433,15 @@ export function columnsFor(path: string): readonly WebColumn[] | null {
   return Object.prototype.hasOwnProperty.call(COLUMNS, path) ? COLUMNS[path] : null;
 }
 
-/** A column that carries each row's buttons as HTML rather than data. */
-export function isActionsColumn(column: WebColumn): boolean {
-  return column.data === 'actions' || column.data === 'action';
+/**
+ * A column that carries each row's buttons as HTML rather than data. "action" is the buttons
+ * column only where the list has no "action_col": on product returns it is the return's
+ * action (a data column) and the buttons stand in "action_col".
+ */
+export function isActionsColumn(
+  column: Pick<WebColumn, 'data'>,
+  columns: readonly Pick<WebColumn, 'data'>[] = [],
+): boolean {
+  if (column.data === 'actions' || column.data === 'action_col') return true;
+  return column.data === 'action' && !columns.some((c) => c.data === 'action_col');
 }

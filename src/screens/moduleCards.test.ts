@@ -120,6 +120,25 @@ describe('buildCard', () => {
     expect(card.view).toBeNull();
   });
 
+  test('product returns: "action" is the return\'s action, the buttons stand in "action_col"', () => {
+    const returns = _dataCols(COLUMNS['/product-returns']);
+    expect(returns.map((c) => c.data)).toContain('action');
+    expect(returns.map((c) => c.data)).not.toContain('action_col');
+    const card = buildCard(
+      {
+        return_date: '2026-12-01',
+        action: 'ধ্বংস',
+        status: 'pending',
+        action_col: '<button class="btn delete-btn" data-url="/product-returns/4">d</button>',
+      },
+      returns,
+      '/product-returns',
+      null,
+    )!;
+    expect(card.fields).toContainEqual({ label: 'অ্যাকশন ধরন', value: 'ধ্বংস' });
+    expect(card.actions.map((a) => [a.kind, a.path])).toEqual([['delete', '/product-returns/4']]);
+  });
+
   test('a row whose every data cell is empty, "-" or "—" gives no card', () => {
     const empty = { code: '', name: '-', phone: '—', type: null, actions: row.actions };
     expect(buildCard(empty, customers, '/customers', page)).toBeNull();

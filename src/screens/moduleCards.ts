@@ -6,7 +6,7 @@ import { Fmt } from '../core/fmt';
 import type { FormSpec } from '../forms/formSpec';
 import type { PageAction, PageSpec } from '../forms/pageSpec';
 import { RowButton, rowActions, type RowAction } from '../forms/rowActions';
-import type { WebColumn } from '../modules/columns';
+import { isActionsColumn, type WebColumn } from '../modules/columns';
 
 /**
  * The badge colours: settled (the theme's success green), failed or stopped (its danger red),
@@ -51,11 +51,16 @@ export function tint(color: string): string {
   return `${color}1F`;
 }
 
-const ACTION_COLUMNS = new Set(['actions', 'action']);
-
 /** The data columns: all but those carrying the row's buttons. */
 export function _dataCols<C extends Pick<WebColumn, 'data'>>(columns: readonly C[]): C[] {
-  return columns.filter((c) => !ACTION_COLUMNS.has(c.data));
+  return columns.filter((c) => !isActionsColumn(c, columns));
+}
+
+/** The row's buttons HTML: its "actions", else "action_col", else "action". */
+function buttonsHtml(row: Record<string, unknown>): unknown {
+  if (row.actions !== undefined) return row.actions;
+  if (row.action_col !== undefined) return row.action_col;
+  return row.action;
 }
 
 const CREATE_ONLY_FORMS = new Set([
@@ -124,7 +129,7 @@ export function buildCard(
     }
   }
 
-  const html = row.actions !== undefined ? row.actions : row.action;
+  const html = buttonsHtml(row);
   const formIds = new Set((page?.forms ?? []).map((f) => f.formId));
   const actions = rowActions(modulePath, RowButton.parse(html)).filter((a) => {
     if (a.kind === 'edit') return editForm !== null;
