@@ -436,10 +436,12 @@ export function columnsFor(path: string): readonly WebColumn[] | null {
 /**
  * A column that carries each row's buttons as HTML rather than data. "action" is the buttons
  * column only where the list has no "action_col": on product returns it is the return's
- * action (a data column) and the buttons stand in "action_col".
+ * action (a data column) and the buttons stand in "action_col". Shaped as an array callback,
+ * so that `columns.filter(isActionsColumn)` sees the whole list.
  */
 export function isActionsColumn(
   column: Pick<WebColumn, 'data'>,
+  _index?: number,
   columns: readonly Pick<WebColumn, 'data'>[] = [],
 ): boolean {
   if (column.data === 'actions' || column.data === 'action_col') return true;

@@ -53,7 +53,7 @@ export function tint(color: string): string {
 
 /** The data columns: all but those carrying the row's buttons. */
 export function _dataCols<C extends Pick<WebColumn, 'data'>>(columns: readonly C[]): C[] {
-  return columns.filter((c) => !isActionsColumn(c, columns));
+  return columns.filter((c, i) => !isActionsColumn(c, i, columns));
 }
 
 /** The row's buttons HTML: its "actions", else "action_col", else "action". */
