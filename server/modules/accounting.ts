@@ -18,17 +18,20 @@ import {
   area,
   branchField,
   choice,
-  label,
   nameOf,
   num,
   radio,
   ref,
   todayField,
-  today,
+  ACTIONS,
+  moneyCol,
+  optionLabel,
+  yearField,
+  monthField,
+  thisYear,
 } from './common';
 import { ModalForm } from '../pages/forms';
 
-const actions = { data: 'actions', label: 'অ্যাকশন' };
 const ACCOUNTING = { any: ['manage-accounting'] };
 const CATEGORY = nameOf('expense_categories', 'expense_category_id');
 
@@ -60,7 +63,7 @@ export const expenses: ModuleDef = {
     { data: 'expense_date', sql: 't.expense_date', label: 'তারিখ' },
     { data: 'branch_name', sql: BRANCH_NAME, label: 'শাখা' },
     { data: 'category_name', sql: CATEGORY, label: 'ক্যাটাগরি' },
-    { data: 'amount', sql: 't.amount', label: 'পরিমাণ', render: (r) => money(r.amount) },
+    moneyCol('amount', 'পরিমাণ'),
     {
       data: 'payment_method',
       sql: 't.payment_method',
@@ -68,7 +71,7 @@ export const expenses: ModuleDef = {
       render: (r) => r.payment_method,
     },
     { data: 'status', sql: 't.status', label: 'স্ট্যাটাস' },
-    actions,
+    ACTIONS,
   ],
   buttons: (r) => crudButtons('/expenses', r),
   recordTitle: (r) => `${r.category_name ?? 'খরচ'} — ৳${money(r.amount)} (${r.expense_date})`,
@@ -97,17 +100,8 @@ export const budgets: ModuleDef = {
   ],
   fields: [
     ref('branch_id', 'শাখা', 'branches', { nullable: true, help: 'খালি রাখলে পুরো প্রতিষ্ঠানের' }),
-    num('year', 'বছর', {
-      required: true,
-      integer: true,
-      min: 2000,
-      max: 2100,
-      initial: () => today().slice(0, 4),
-    }),
-    choice('month', 'মাস', MONTH_OPTIONS, {
-      required: true,
-      initial: () => String(Number(today().slice(5, 7))),
-    }),
+    yearField(),
+    monthField(),
     radio('type', 'ধরন', BUDGET_TYPES, { required: true, initial: 'expense' }),
     ref('category_id', 'খাত', 'expense_categories', { help: 'খরচের বাজেটের জন্য' }),
     num('amount', 'পরিমাণ (৳)', { required: true, min: 1 }),
@@ -135,7 +129,7 @@ export const budgets: ModuleDef = {
       data: 'type_label',
       sql: 't.type',
       label: 'ধরন',
-      render: (r) => label(Object.fromEntries(BUDGET_TYPES))(r.type),
+      render: (r) => optionLabel(BUDGET_TYPES)(r.type),
     },
     {
       data: 'category_name',
@@ -143,8 +137,8 @@ export const budgets: ModuleDef = {
       label: 'খাত',
       render: (r) => r.category_name ?? '-',
     },
-    { data: 'amount', sql: 't.amount', label: 'পরিমাণ', render: (r) => money(r.amount) },
-    actions,
+    moneyCol('amount', 'পরিমাণ'),
+    ACTIONS,
   ],
   buttons: (r) => crudButtons('/budgets', r, { view: false }),
   extraForms: (ctx, csrf) =>
@@ -159,21 +153,21 @@ export const budgets: ModuleDef = {
           required: true,
           integer: true,
           section: 'উৎস',
-          initial: () => today().slice(0, 4),
+          initial: thisYear,
         }),
         choice('from_month', 'যে মাস থেকে', MONTH_OPTIONS, { required: true }),
         num('to_year', 'যে বছরে', {
           required: true,
           integer: true,
           section: 'গন্তব্য',
-          initial: () => today().slice(0, 4),
+          initial: thisYear,
         }),
         choice('to_month', 'যে মাসে', MONTH_OPTIONS, { required: true }),
       ],
       submitLabel: 'কপি করুন',
     }),
   recordTitle: (r) =>
-    `${r.category_name ?? label(Object.fromEntries(BUDGET_TYPES))(r.type)} — ${BN_MONTHS[r.month - 1] ?? r.month} ${r.year}`,
+    `${r.category_name ?? optionLabel(BUDGET_TYPES)(r.type)} — ${BN_MONTHS[r.month - 1] ?? r.month} ${r.year}`,
 };
 
 export const journalEntries: ModuleDef = {
@@ -234,25 +228,15 @@ export const journalEntries: ModuleDef = {
     { data: 'voucher_no', sql: 't.voucher_no', label: 'ভাউচার নং' },
     { data: 'date', sql: 't.date', label: 'তারিখ' },
     { data: 'narration', sql: 't.narration', label: 'বিবরণ' },
-    {
-      data: 'total_debit',
-      sql: 't.total_debit',
-      label: 'ডেবিট মোট',
-      render: (r) => money(r.total_debit),
-    },
-    {
-      data: 'total_credit',
-      sql: 't.total_credit',
-      label: 'ক্রেডিট মোট',
-      render: (r) => money(r.total_credit),
-    },
+    moneyCol('total_debit', 'ডেবিট মোট'),
+    moneyCol('total_credit', 'ক্রেডিট মোট'),
     {
       data: 'status',
       sql: 't.status',
       label: 'স্ট্যাটাস',
       render: (r) => (r.status === 'posted' ? 'পোস্টেড' : 'draft'),
     },
-    actions,
+    ACTIONS,
   ],
   buttons: (r) =>
     group(

@@ -13,9 +13,9 @@ import type { ModuleDef, Rec } from '../engine/types';
 import { EMAIL_RE, PHONE_RE } from '../engine/messages';
 import { setSetting, setting } from '../settings';
 import { ModalForm } from '../pages/forms';
+import { ACTIONS } from './common';
 
 const SUPER = { superAdmin: true as const };
-const actions = { data: 'actions', label: 'অ্যাকশন' };
 
 const USAGE =
   "(SELECT COUNT(*) FROM users u WHERE u.company_id = t.id AND u.deleted_at IS NULL) || ' ব্যবহারকারী · ' || (SELECT COUNT(*) FROM sales s WHERE s.company_id = t.id AND s.deleted_at IS NULL) || ' বিক্রয়'";
@@ -44,7 +44,7 @@ export const saCompanies: ModuleDef = {
       render: (r) => badge(r.status === 'active' ? 'active' : 'suspended'),
     },
     { data: 'usage', label: 'ব্যবহার', render: (r) => r.usage_text },
-    actions,
+    ACTIONS,
   ],
   buttons: (r) =>
     group(
@@ -110,7 +110,7 @@ export const saUsers: ModuleDef = {
       searchable: false,
       render: (r) => activeBadge(r.is_active),
     },
-    actions,
+    ACTIONS,
   ],
   buttons: (r) =>
     group(

@@ -1,82 +1,35 @@
 // Building blocks of the module definitions: field makers, shared columns, options.
-import type { Ctx, FieldDef, Rec } from '../engine/types';
-import { localDate } from '../util';
+import type { ColDef, Ctx, FieldDef, Kind, Rec } from '../engine/types';
+import { localDate, money } from '../util';
 
 type Opt = Partial<FieldDef>;
 
-export const text = (name: string, label: string, o: Opt = {}): FieldDef => ({
-  name,
-  label,
-  kind: 'text',
-  ...o,
-});
-export const area = (name: string, label: string, o: Opt = {}): FieldDef => ({
-  name,
-  label,
-  kind: 'textarea',
-  ...o,
-});
-export const num = (name: string, label: string, o: Opt = {}): FieldDef => ({
-  name,
-  label,
-  kind: 'number',
-  min: 0,
-  ...o,
-});
-export const date = (name: string, label: string, o: Opt = {}): FieldDef => ({
-  name,
-  label,
-  kind: 'date',
-  ...o,
-});
-export const time = (name: string, label: string, o: Opt = {}): FieldDef => ({
-  name,
-  label,
-  kind: 'time',
-  ...o,
-});
-export const tel = (name: string, label: string, o: Opt = {}): FieldDef => ({
-  name,
-  label,
-  kind: 'tel',
-  ...o,
-});
-export const email = (name: string, label: string, o: Opt = {}): FieldDef => ({
-  name,
-  label,
-  kind: 'email',
-  ...o,
-});
-export const check = (name: string, label: string, o: Opt = {}): FieldDef => ({
-  name,
-  label,
-  kind: 'checkbox',
-  ...o,
-});
-export const choice = (
-  name: string,
-  label: string,
-  options: [string, string][],
-  o: Opt = {},
-): FieldDef => ({
-  name,
-  label,
-  kind: 'select',
-  options,
-  ...o,
-});
-export const radio = (
-  name: string,
-  label: string,
-  options: [string, string][],
-  o: Opt = {},
-): FieldDef => ({
-  name,
-  label,
-  kind: 'radio',
-  options,
-  ...o,
-});
+/** A maker of fields of one kind; `base` holds the kind's own defaults. */
+const field =
+  (kind: Kind, base: Opt = {}) =>
+  (name: string, label: string, o: Opt = {}): FieldDef => ({ name, label, kind, ...base, ...o });
+
+/** A maker of fields that offer fixed choices. */
+const withOptions =
+  (kind: Kind) =>
+  (name: string, label: string, options: [string, string][], o: Opt = {}): FieldDef => ({
+    name,
+    label,
+    kind,
+    options,
+    ...o,
+  });
+
+export const text = field('text');
+export const area = field('textarea');
+export const num = field('number', { min: 0 });
+export const date = field('date');
+export const time = field('time');
+export const tel = field('tel');
+export const email = field('email');
+export const check = field('checkbox');
+export const choice = withOptions('select');
+export const radio = withOptions('radio');
 /** A select whose options the app fetches by look-up; its ids must be the company's. */
 export const ref = (name: string, label: string, table: string, o: Opt = {}): FieldDef => ({
   name,
@@ -87,6 +40,8 @@ export const ref = (name: string, label: string, table: string, o: Opt = {}): Fi
 });
 
 export const today = () => localDate();
+export const thisYear = () => today().slice(0, 4);
+export const thisMonth = () => String(Number(today().slice(5, 7)));
 export const todayField = (name: string, label: string, o: Opt = {}) =>
   date(name, label, { required: true, initial: today, ...o });
 
@@ -129,12 +84,39 @@ export const BN_MONTHS = [
 ];
 export const MONTH_OPTIONS: [string, string][] = BN_MONTHS.map((m, i) => [String(i + 1), m]);
 
+/** The year of a monthly record (budgets, period locks); this year to start with. */
+export const yearField = (o: Opt = {}) =>
+  num('year', 'বছর', {
+    required: true,
+    integer: true,
+    min: 2000,
+    max: 2100,
+    initial: thisYear,
+    ...o,
+  });
+/** The month of a monthly record; this month to start with. */
+export const monthField = (o: Opt = {}) =>
+  choice('month', 'মাস', MONTH_OPTIONS, { required: true, initial: thisMonth, ...o });
+
 export const BRANCH_NAME = '(SELECT b.name FROM branches b WHERE b.id = t.branch_id)';
 export const nameOf = (table: string, col: string) =>
   `(SELECT x.name FROM ${table} x WHERE x.id = t.${col})`;
 
 export const label = (map: Record<string, string>) => (v: unknown) =>
   map[String(v)] ?? String(v ?? '');
+/** The caption of a stored value among fixed choices ([value, label]). */
+export const optionLabel = (options: [string, string][]) => label(Object.fromEntries(options));
+
+/** The row buttons' column of every list. */
+export const ACTIONS: ColDef = { data: 'actions', label: 'অ্যাকশন' };
+/** A stored amount of the table, searched and ordered by its column, shown as money. */
+export const moneyCol = (data: string, caption: string, o: Partial<ColDef> = {}): ColDef => ({
+  data,
+  sql: `t.${data}`,
+  label: caption,
+  render: (r) => money(r[data]),
+  ...o,
+});
 
 export const title =
   (...keys: string[]) =>

@@ -11,9 +11,9 @@ import type { Ctx, ModuleDef, Rec } from '../engine/types';
 import { addError, refExists } from '../engine/validate';
 import { isDate, localDate, money, nowIso, qty, round2, toNumber } from '../util';
 import {
+  text as textField,
   BN_MONTHS,
   BRANCH_NAME,
-  MONTH_OPTIONS,
   area,
   branchField,
   choice,
@@ -22,14 +22,16 @@ import {
   num,
   ref,
   tel,
-  text as textField,
   time,
   title,
   todayField,
+  ACTIONS,
+  moneyCol,
+  monthField,
+  thisYear,
 } from './common';
 import { ModalForm } from '../pages/forms';
 
-const actions = { data: 'actions', label: 'অ্যাকশন' };
 const HRM = { any: ['manage-hrm'] };
 const EMP_NAME = nameOf('employees', 'employee_id');
 
@@ -85,10 +87,10 @@ export const employees: ModuleDef = {
         ] ?? r.department,
     },
     { data: 'designation', sql: 't.designation', label: 'পদবি' },
-    { data: 'salary', sql: 't.salary', label: 'বেতন', render: (r) => money(r.salary) },
+    moneyCol('salary', 'বেতন'),
     { data: 'joining_date', sql: 't.joining_date', label: 'যোগদান তারিখ' },
     { data: 'status', sql: 't.status', label: 'স্ট্যাটাস' },
-    actions,
+    ACTIONS,
   ],
   buttons: (r) => crudButtons('/employees', r),
   recordTitle: title('name', 'employee_id'),
@@ -163,7 +165,7 @@ export const attendances: ModuleDef = {
       label: 'ওভারটাইম',
       render: (r) => qty(r.overtime_hours),
     },
-    actions,
+    ACTIONS,
   ],
   buttons: (r) => crudButtons('/attendances', r, { view: false }),
   extraForms: (ctx, csrf) =>
@@ -225,7 +227,7 @@ export const leaveApplications: ModuleDef = {
     { data: 'total_days', sql: 't.total_days', label: 'মোট দিন', render: (r) => qty(r.total_days) },
     { data: 'reason', sql: 't.reason', label: 'কারণ' },
     { data: 'status', sql: 't.status', label: 'স্ট্যাটাস' },
-    actions,
+    ACTIONS,
   ],
   buttons: (r) =>
     group(
@@ -285,32 +287,12 @@ export const salaries: ModuleDef = {
       render: (r) => BN_MONTHS[r.month - 1] ?? r.month,
     },
     { data: 'year', sql: 't.year', label: 'বছর' },
-    {
-      data: 'basic_salary',
-      sql: 't.basic_salary',
-      label: 'মূল বেতন',
-      render: (r) => money(r.basic_salary),
-    },
-    {
-      data: 'total_addition',
-      sql: 't.total_addition',
-      label: 'মোট ভাতা',
-      render: (r) => money(r.total_addition),
-    },
-    {
-      data: 'total_deduction',
-      sql: 't.total_deduction',
-      label: 'মোট কর্তন',
-      render: (r) => money(r.total_deduction),
-    },
-    {
-      data: 'net_salary',
-      sql: 't.net_salary',
-      label: 'নেট বেতন',
-      render: (r) => money(r.net_salary),
-    },
+    moneyCol('basic_salary', 'মূল বেতন'),
+    moneyCol('total_addition', 'মোট ভাতা'),
+    moneyCol('total_deduction', 'মোট কর্তন'),
+    moneyCol('net_salary', 'নেট বেতন'),
     { data: 'status', sql: 't.status', label: 'স্ট্যাটাস' },
-    actions,
+    ACTIONS,
   ],
   buttons: (r) =>
     group(
@@ -339,14 +321,11 @@ export const salaries: ModuleDef = {
       formId: 'generateForm',
       title: 'মাসের বেতন তৈরি',
       fields: [
-        choice('month', 'মাস', MONTH_OPTIONS, {
-          required: true,
-          initial: () => String(Number(localDate().slice(5, 7))),
-        }),
+        monthField(),
         num('year', 'বছর', {
           required: true,
           integer: true,
-          initial: () => localDate().slice(0, 4),
+          initial: thisYear,
         }),
         ref('branch_id', 'শাখা', 'branches', { help: 'খালি রাখলে সব শাখার কর্মচারী' }),
       ],
@@ -381,11 +360,11 @@ export const employeeAdvances: ModuleDef = {
   },
   columns: [
     { data: 'employee_name', sql: EMP_NAME, label: 'কর্মচারী' },
-    { data: 'amount', sql: 't.amount', label: 'পরিমাণ', render: (r) => money(r.amount) },
-    { data: 'remaining', sql: 't.remaining', label: 'বকেয়া', render: (r) => money(r.remaining) },
+    moneyCol('amount', 'পরিমাণ'),
+    moneyCol('remaining', 'বকেয়া'),
     { data: 'date', sql: 't.date', label: 'তারিখ' },
     { data: 'status', sql: 't.status', label: 'স্ট্যাটাস' },
-    actions,
+    ACTIONS,
   ],
   buttons: (r) =>
     group(
@@ -436,22 +415,17 @@ export const employeeLoans: ModuleDef = {
   },
   columns: [
     { data: 'employee_name', sql: EMP_NAME, label: 'কর্মচারী' },
-    { data: 'amount', sql: 't.amount', label: 'পরিমাণ', render: (r) => money(r.amount) },
+    moneyCol('amount', 'পরিমাণ'),
     {
       data: 'interest_rate',
       sql: 't.interest_rate',
       label: 'সুদের হার',
       render: (r) => `${qty(r.interest_rate)}%`,
     },
-    { data: 'remaining', sql: 't.remaining', label: 'বকেয়া', render: (r) => money(r.remaining) },
-    {
-      data: 'monthly_installment',
-      sql: 't.monthly_installment',
-      label: 'মাসিক কিস্তি',
-      render: (r) => money(r.monthly_installment),
-    },
+    moneyCol('remaining', 'বকেয়া'),
+    moneyCol('monthly_installment', 'মাসিক কিস্তি'),
     { data: 'status', sql: 't.status', label: 'স্ট্যাটাস' },
-    actions,
+    ACTIONS,
   ],
   buttons: (r) =>
     group(

@@ -7,7 +7,7 @@ import { HttpError, MSG, ok, readBody, refused } from '../http';
 import { badge, el, group, stepBtn, stockCell, taka, text, viewBtn } from '../engine/html';
 import { deleteRecord, detailRecord, editRecord, updateRecord } from '../engine/records';
 import { moduleCtx } from '../engine/routes';
-import type { ColDef, Ctx, FieldDef, ItemType, ModuleDef, Rec } from '../engine/types';
+import type { Ctx, FieldDef, ItemType, ModuleDef, Rec } from '../engine/types';
 import { addError, itemType } from '../engine/validate';
 import { money, qty } from '../util';
 import {
@@ -18,12 +18,14 @@ import {
   check,
   choice,
   date,
-  label,
   num,
   ref,
   text as textField,
   title,
   todayField,
+  ACTIONS,
+  moneyCol,
+  optionLabel,
 } from './common';
 import { STOCK_SQL, changeStock, checkStock, stockOf } from './stock';
 
@@ -221,8 +223,6 @@ export const items: ModuleDef = {
   ],
 };
 
-const actionsCol: ColDef = { data: 'actions', label: 'অ্যাকশন' };
-
 export const finishedGoods: ModuleDef = {
   ...itemBase('finished'),
   path: '/finished-goods',
@@ -240,7 +240,7 @@ export const finishedGoods: ModuleDef = {
       render: (r) => taka(r.selling_price),
     },
     { data: 'expiry_cell', label: 'মেয়াদ', sql: 't.shelf_life_days', render: expiry },
-    actionsCol,
+    ACTIONS,
   ],
 };
 
@@ -261,7 +261,7 @@ export const rawMaterials: ModuleDef = {
       render: (r) => `${taka(r.unit_cost)} / ${text(r.unit_symbol)}`,
     },
     { data: 'expiry_cell', label: 'মেয়াদ', sql: 't.expiry_date', render: expiry },
-    actionsCol,
+    ACTIONS,
   ],
 };
 
@@ -276,7 +276,7 @@ export const semiFinishedGoods: ModuleDef = {
     { data: 'stock_cell', label: 'স্টক', render: stock },
     { data: 'value_cell', label: 'মূল্য', sql: 't.unit_cost', render: (r) => taka(r.unit_cost) },
     { data: 'expiry_cell', label: 'মেয়াদ', sql: 't.expiry_date', render: expiry },
-    actionsCol,
+    ACTIONS,
   ],
 };
 
@@ -296,7 +296,7 @@ export const packagingMaterials: ModuleDef = {
       label: 'বর্তমান স্টক',
       render: (r) => qty(r.stock),
     },
-    { data: 'unit_cost', sql: 't.unit_cost', label: 'একক খরচ', render: (r) => money(r.unit_cost) },
+    moneyCol('unit_cost', 'একক খরচ'),
     { data: 'total_value', label: 'মোট মূল্য', render: (r) => money(r.stock * r.unit_cost) },
     {
       data: 'reorder_level',
@@ -304,7 +304,7 @@ export const packagingMaterials: ModuleDef = {
       label: 'রিঅর্ডার',
       render: (r) => qty(r.reorder_level),
     },
-    actionsCol,
+    ACTIONS,
   ],
 };
 
@@ -410,7 +410,7 @@ export const stockMovements: ModuleDef = {
       render: (r) =>
         r.reference_type ? `${text(r.reference_type)} #${text(r.reference_id)}` : '-',
     },
-    actionsCol,
+    ACTIONS,
   ],
   buttons: (r) => group(viewBtn(`/stock-movements/${r.id}`)),
   recordTitle: (r) => `${MOVEMENT_LABEL[r.type] ?? r.type} #${r.id}`,
@@ -470,7 +470,7 @@ export const stockAdjustments: ModuleDef = {
     { data: 'change_cell', sql: 't.quantity', label: 'পরিবর্তন', render: change },
     { data: 'reason_cell', sql: 't.reason', label: 'কারণ', render: (r) => text(r.reason) },
     { data: 'status_cell', sql: 't.status', label: 'অবস্থা', render: (r) => badge(r.status) },
-    actionsCol,
+    ACTIONS,
   ],
   buttons: (r) =>
     group(
@@ -597,14 +597,9 @@ export const stockTransfers: ModuleDef = {
       label: 'কোথা থেকে কোথায়',
       render: (r) => `${text(r.from_name)} → ${text(r.to_name)}`,
     },
-    {
-      data: 'total_value',
-      sql: 't.total_value',
-      label: 'মূল্য',
-      render: (r) => money(r.total_value),
-    },
+    moneyCol('total_value', 'মূল্য'),
     { data: 'status_cell', sql: 't.status', label: 'অবস্থা', render: (r) => badge(r.status) },
-    actionsCol,
+    ACTIONS,
   ],
   buttons: (r) =>
     group(
@@ -729,7 +724,7 @@ export const wastes: ModuleDef = {
       data: 'waste_type',
       sql: 't.waste_type',
       label: 'ধরন',
-      render: (r) => label(Object.fromEntries(WASTE_TYPES))(r.waste_type),
+      render: (r) => optionLabel(WASTE_TYPES)(r.waste_type),
     },
     { data: 'item_name', label: 'আইটেম' },
     {
@@ -740,7 +735,7 @@ export const wastes: ModuleDef = {
     },
     { data: 'cost', label: 'খরচ', render: (r) => money(r.cost) },
     { data: 'reason', sql: 't.reason', label: 'কারণ' },
-    actionsCol,
+    ACTIONS,
   ],
   buttons: (r) => group(viewBtn(`/wastes/${r.id}`)),
   recordTitle: (r) => `${r.item_name ?? 'পণ্য'} ${r.date ?? ''}`.trim(),

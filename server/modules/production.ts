@@ -5,7 +5,7 @@ import { refused } from '../http';
 import { badge, deleteBtn, group, stepBtn, viewBtn } from '../engine/html';
 import type { Ctx, ModuleDef, Rec } from '../engine/types';
 import { addError } from '../engine/validate';
-import { money, qty, round2, toNumber } from '../util';
+import { qty, round2, toNumber } from '../util';
 import {
   BRANCH_NAME,
   area,
@@ -17,10 +17,11 @@ import {
   text as textField,
   title,
   todayField,
+  ACTIONS,
+  moneyCol,
 } from './common';
 import { changeStock, checkStock } from './stock';
 
-const actions = { data: 'actions', label: 'অ্যাকশন' };
 const PRODUCTION = { any: ['manage-production'] };
 
 export const MODEL_CLASS: Record<string, string> = {
@@ -125,7 +126,7 @@ export const recipes: ModuleDef = {
       render: (r) => `${r.production_time_minutes} মিনিট`,
     },
     { data: 'status', sql: 't.status', label: 'স্ট্যাটাস' },
-    actions,
+    ACTIONS,
   ],
   buttons: (r) => group(viewBtn(`/recipes/${r.id}`), deleteBtn(`/recipes/${r.id}`, r.id)),
   detail: (ctx, r) => ({
@@ -256,21 +257,11 @@ export const productions: ModuleDef = {
       label: 'ইয়ল্ড পরিমাণ',
       render: (r) => qty(r.yield_quantity),
     },
-    {
-      data: 'total_production_cost',
-      sql: 't.total_production_cost',
-      label: 'মোট উৎপাদন খরচ',
-      render: (r) => money(r.total_production_cost),
-    },
-    {
-      data: 'cost_per_unit',
-      sql: 't.cost_per_unit',
-      label: 'প্রতি একক খরচ',
-      render: (r) => money(r.cost_per_unit),
-    },
+    moneyCol('total_production_cost', 'মোট উৎপাদন খরচ'),
+    moneyCol('cost_per_unit', 'প্রতি একক খরচ'),
     { data: 'status', sql: 't.status', label: 'স্ট্যাটাস', render: (r) => badge(r.status) },
     { data: 'production_date', label: 'তারিখ' },
-    actions,
+    ACTIONS,
   ],
   buttons: (r) =>
     group(

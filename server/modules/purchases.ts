@@ -13,7 +13,6 @@ import {
   check,
   choice,
   email,
-  label,
   nameOf,
   num,
   ref,
@@ -21,13 +20,15 @@ import {
   text as textField,
   title,
   todayField,
+  ACTIONS,
+  moneyCol,
+  optionLabel,
 } from './common';
 import { allocate, partyDue, totals } from './sales';
 import { changeStock, checkStock } from './stock';
 
-const actions = { data: 'actions', label: 'অ্যাকশন' };
 const PURCHASES = { any: ['manage-purchases'] };
-const payMethod = (v: unknown) => label(Object.fromEntries(PAYMENT_METHODS))(v);
+const payMethod = optionLabel(PAYMENT_METHODS);
 
 const SUPPLIER_TYPES: [string, string][] = [
   ['raw_material', 'কাঁচামাল'],
@@ -77,11 +78,7 @@ export const suppliers: ModuleDef = {
       sql: 't.type',
       label: 'ধরন',
       render: (r) =>
-        el(
-          'span',
-          { class: 'badge bg-info' },
-          text(label(Object.fromEntries(SUPPLIER_TYPES))(r.type)),
-        ),
+        el('span', { class: 'badge bg-info' }, text(optionLabel(SUPPLIER_TYPES)(r.type))),
     },
     {
       data: 'balance_cell',
@@ -93,7 +90,7 @@ export const suppliers: ModuleDef = {
           `৳ ${money(r.due + r.opening_balance)}`,
         ),
     },
-    actions,
+    ACTIONS,
   ],
   buttons: (r) => crudButtons('/suppliers', r),
   canDelete: (_ctx, r) => (r.due > 0 ? 'বকেয়া থাকা সরবরাহকারী মোছা যাবে না' : null),
@@ -155,19 +152,9 @@ export const purchases: ModuleDef = {
     { data: 'purchase_no', sql: 't.purchase_no', label: 'ক্রয় নং' },
     { data: 'purchase_date', sql: 't.purchase_date', label: 'তারিখ' },
     { data: 'supplier_name', label: 'সরবরাহকারী' },
-    {
-      data: 'total_amount',
-      sql: 't.total_amount',
-      label: 'মোট পরিমাণ',
-      render: (r) => money(r.total_amount),
-    },
-    {
-      data: 'paid_amount',
-      sql: 't.paid_amount',
-      label: 'পেমেন্ট',
-      render: (r) => money(r.paid_amount),
-    },
-    { data: 'due_amount', sql: 't.due_amount', label: 'বকেয়া', render: (r) => money(r.due_amount) },
+    moneyCol('total_amount', 'মোট পরিমাণ'),
+    moneyCol('paid_amount', 'পেমেন্ট'),
+    moneyCol('due_amount', 'বকেয়া'),
     {
       data: 'payment_method',
       sql: 't.payment_method',
@@ -175,7 +162,7 @@ export const purchases: ModuleDef = {
       render: (r) => r.payment_method,
     },
     { data: 'status', sql: 't.status', label: 'স্ট্যাটাস', render: (r) => r.status },
-    actions,
+    ACTIONS,
   ],
   buttons: (r) =>
     group(
@@ -281,14 +268,9 @@ export const purchaseReturns: ModuleDef = {
     { data: 'return_date', sql: 't.return_date', label: 'তারিখ' },
     { data: 'purchase_no', label: 'ক্রয়' },
     { data: 'supplier_name', label: 'সরবরাহকারী' },
-    {
-      data: 'total_amount',
-      sql: 't.total_amount',
-      label: 'মোট পরিমাণ',
-      render: (r) => money(r.total_amount),
-    },
+    moneyCol('total_amount', 'মোট পরিমাণ'),
     { data: 'status', sql: 't.status', label: 'স্ট্যাটাস', render: (r) => badge(r.status) },
-    actions,
+    ACTIONS,
   ],
   buttons: (r) => group(viewBtn(`/purchase-returns/${r.id}`)),
   recordTitle: (r) => r.return_no ?? `#${r.id}`,
@@ -343,14 +325,14 @@ export const supplierPayments: ModuleDef = {
     { data: 'payment_date', sql: 't.payment_date', label: 'তারিখ' },
     { data: 'supplier_name', label: 'সরবরাহকারী' },
     { data: 'invoices', label: 'ইনভয়েস', render: (r) => r.invoice_list ?? '-' },
-    { data: 'amount', sql: 't.amount', label: 'পরিমাণ', render: (r) => money(r.amount) },
+    moneyCol('amount', 'পরিমাণ'),
     {
       data: 'payment_method',
       sql: 't.payment_method',
       label: 'পেমেন্ট পদ্ধতি',
       render: (r) => payMethod(r.payment_method),
     },
-    actions,
+    ACTIONS,
   ],
   buttons: (r) => group(viewBtn(`/supplier-payments/${r.id}`)),
   recordTitle: (r) => r.payment_no ?? `#${r.id}`,

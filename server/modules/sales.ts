@@ -14,7 +14,6 @@ import {
   branchField,
   check,
   choice,
-  label,
   nameOf,
   num,
   radio,
@@ -26,13 +25,15 @@ import {
   todayField,
   date,
   time,
+  ACTIONS,
+  moneyCol,
+  optionLabel,
 } from './common';
 import { ITEM_TYPE_OPTIONS } from './inventory';
 import { changeStock, checkStock } from './stock';
 
-const actions = { data: 'actions', label: 'অ্যাকশন' };
 const SALES = { any: ['manage-sales'] };
-const payMethod = (v: unknown) => label(Object.fromEntries(PAYMENT_METHODS))(v);
+const payMethod = optionLabel(PAYMENT_METHODS);
 
 const CUSTOMER_TYPES: [string, string][] = [
   ['regular', 'নিয়মিত'],
@@ -85,14 +86,9 @@ export const customers: ModuleDef = {
       data: 'type',
       sql: 't.type',
       label: 'ধরন',
-      render: (r) => label(Object.fromEntries(CUSTOMER_TYPES))(r.type),
+      render: (r) => optionLabel(CUSTOMER_TYPES)(r.type),
     },
-    {
-      data: 'opening_balance',
-      sql: 't.opening_balance',
-      label: 'উদ্বোধনী ব্যালেন্স',
-      render: (r) => money(r.opening_balance),
-    },
+    moneyCol('opening_balance', 'উদ্বোধনী ব্যালেন্স'),
     {
       data: 'current_balance',
       sql: `(t.opening_balance + ${CUSTOMER_DUE})`,
@@ -107,13 +103,8 @@ export const customers: ModuleDef = {
       // Nothing owed shows as a "paid" badge, as the web list does.
       render: (r) => (Number(r.due) > 0 ? money(r.due) : badge('paid')),
     },
-    {
-      data: 'credit_limit',
-      sql: 't.credit_limit',
-      label: 'ক্রেডিট লিমিট',
-      render: (r) => money(r.credit_limit),
-    },
-    actions,
+    moneyCol('credit_limit', 'ক্রেডিট লিমিট'),
+    ACTIONS,
   ],
   buttons: (r) => crudButtons('/customers', r),
   canDelete: (_ctx, r) => {
@@ -286,19 +277,9 @@ export const sales: ModuleDef = {
     { data: 'invoice_no', sql: 't.invoice_no', label: 'ইনভয়েস নং' },
     { data: 'sale_date', sql: 't.sale_date', label: 'তারিখ' },
     { data: 'customer_name', label: 'গ্রাহক', render: (r) => r.customer_name ?? 'সাধারণ গ্রাহক' },
-    {
-      data: 'total_amount',
-      sql: 't.total_amount',
-      label: 'মোট পরিমাণ',
-      render: (r) => money(r.total_amount),
-    },
-    {
-      data: 'paid_amount',
-      sql: 't.paid_amount',
-      label: 'পেমেন্ট',
-      render: (r) => money(r.paid_amount),
-    },
-    { data: 'due_amount', sql: 't.due_amount', label: 'বকেয়া', render: (r) => money(r.due_amount) },
+    moneyCol('total_amount', 'মোট পরিমাণ'),
+    moneyCol('paid_amount', 'পেমেন্ট'),
+    moneyCol('due_amount', 'বকেয়া'),
     {
       data: 'payment_method',
       sql: 't.payment_method',
@@ -306,7 +287,7 @@ export const sales: ModuleDef = {
       render: (r) => r.payment_method,
     },
     { data: 'status', sql: 't.status', label: 'স্ট্যাটাস', render: (r) => r.status },
-    actions,
+    ACTIONS,
   ],
   buttons: (r) => group(viewBtn(`/sales/${r.id}`)),
   canDelete: () => 'বিক্রয় মোছা যায় না — বিক্রয় ফেরত নিন',
@@ -395,14 +376,9 @@ export const orders: ModuleDef = {
       label: 'অবস্থা',
       render: (r) => badge(r.status, ORDER_STATUS[r.status]),
     },
-    {
-      data: 'total_amount',
-      sql: 't.total_amount',
-      label: 'মোট',
-      render: (r) => money(r.total_amount),
-    },
-    { data: 'due_amount', sql: 't.due_amount', label: 'বাকি', render: (r) => money(r.due_amount) },
-    actions,
+    moneyCol('total_amount', 'মোট'),
+    moneyCol('due_amount', 'বাকি'),
+    ACTIONS,
   ],
   buttons: (r) =>
     group(
@@ -546,15 +522,10 @@ export const salesReturns: ModuleDef = {
     { data: 'return_date', sql: 't.return_date', label: 'তারিখ' },
     { data: 'sale_no', label: 'বিক্রয়' },
     { data: 'customer_name', label: 'গ্রাহক' },
-    {
-      data: 'total_amount',
-      sql: 't.total_amount',
-      label: 'মোট পরিমাণ',
-      render: (r) => money(r.total_amount),
-    },
+    moneyCol('total_amount', 'মোট পরিমাণ'),
     { data: 'reason', sql: 't.reason', label: 'কারণ' },
     { data: 'status', sql: 't.status', label: 'স্ট্যাটাস' },
-    actions,
+    ACTIONS,
   ],
   buttons: (r) => group(viewBtn(`/sales-returns/${r.id}`)),
   recordTitle: (r) => r.return_no ?? `#${r.id}`,
@@ -663,14 +634,14 @@ export const customerPayments: ModuleDef = {
     { data: 'payment_date', sql: 't.payment_date', label: 'তারিখ' },
     { data: 'customer_name', label: 'গ্রাহক' },
     { data: 'invoices', label: 'ইনভয়েস', render: (r) => r.invoice_list ?? '-' },
-    { data: 'amount', sql: 't.amount', label: 'পরিমাণ', render: (r) => money(r.amount) },
+    moneyCol('amount', 'পরিমাণ'),
     {
       data: 'payment_method',
       sql: 't.payment_method',
       label: 'পেমেন্ট পদ্ধতি',
       render: (r) => payMethod(r.payment_method),
     },
-    actions,
+    ACTIONS,
   ],
   buttons: (r) => group(viewBtn(`/customer-payments/${r.id}`)),
   detail: (ctx, r) => ({
@@ -712,44 +683,14 @@ export const dailyCashClosings: ModuleDef = {
   columns: [
     { data: 'date', label: 'তারিখ' },
     { data: 'branch_name', label: 'শাখা' },
-    {
-      data: 'opening_cash',
-      sql: 't.opening_cash',
-      label: 'উদ্বোধনী নগদ',
-      render: (r) => money(r.opening_cash),
-    },
-    {
-      data: 'total_sales',
-      sql: 't.total_sales',
-      label: 'মোট বিক্রয়',
-      render: (r) => money(r.total_sales),
-    },
-    {
-      data: 'total_expenses',
-      sql: 't.total_expenses',
-      label: 'মোট খরচ',
-      render: (r) => money(r.total_expenses),
-    },
-    {
-      data: 'cash_sent_to_owner',
-      sql: 't.cash_sent_to_owner',
-      label: 'মালিকে পাঠানো',
-      render: (r) => money(r.cash_sent_to_owner),
-    },
-    {
-      data: 'closing_cash',
-      sql: 't.closing_cash',
-      label: 'ক্লোজিং নগদ',
-      render: (r) => money(r.closing_cash),
-    },
-    {
-      data: 'short_excess',
-      sql: 't.short_excess',
-      label: 'ঘাটতি/আধিক্য',
-      render: (r) => money(r.short_excess),
-    },
+    moneyCol('opening_cash', 'উদ্বোধনী নগদ'),
+    moneyCol('total_sales', 'মোট বিক্রয়'),
+    moneyCol('total_expenses', 'মোট খরচ'),
+    moneyCol('cash_sent_to_owner', 'মালিকে পাঠানো'),
+    moneyCol('closing_cash', 'ক্লোজিং নগদ'),
+    moneyCol('short_excess', 'ঘাটতি/আধিক্য'),
     { data: 'status', sql: 't.status', label: 'স্ট্যাটাস' },
-    actions,
+    ACTIONS,
   ],
   buttons: (r) =>
     group(
@@ -827,13 +768,13 @@ export const productReturns: ModuleDef = {
     { data: 'return_date', sql: 't.return_date', label: 'তারিখ' },
     { data: 'item_name', label: 'আইটেম' },
     { data: 'quantity', sql: 't.quantity', label: 'পরিমাণ', render: (r) => qty(r.quantity) },
-    { data: 'total_cost', sql: 't.total_cost', label: 'খরচ', render: (r) => money(r.total_cost) },
+    moneyCol('total_cost', 'খরচ'),
     { data: 'reason', sql: 't.reason', label: 'কারণ' },
     {
       data: 'action',
       sql: 't.action',
       label: 'অ্যাকশন ধরন',
-      render: (r) => label(Object.fromEntries(RETURN_ACTIONS))(r.action),
+      render: (r) => optionLabel(RETURN_ACTIONS)(r.action),
     },
     { data: 'status', sql: 't.status', label: 'স্ট্যাটাস' },
     { data: 'action_col', label: 'অ্যাকশন' },

@@ -20,9 +20,9 @@ import type { ModuleDef } from '../engine/types';
 import { addError, itemType } from '../engine/validate';
 import { money, qty } from '../util';
 import {
+  text as textField,
   BN_MONTHS,
   BRANCH_NAME,
-  MONTH_OPTIONS,
   area,
   check,
   choice,
@@ -32,13 +32,16 @@ import {
   num,
   ref,
   tel,
-  text as textField,
   title,
   today,
+  ACTIONS,
+  moneyCol,
+  optionLabel,
+  yearField,
+  monthField,
 } from './common';
 import { ITEM_TYPE_OPTIONS } from './inventory';
 
-const actions = { data: 'actions', label: 'অ্যাকশন' };
 const OWNER = { owner: true as const };
 
 const UNIT_TYPES: [string, string][] = [
@@ -83,7 +86,7 @@ export const units: ModuleDef = {
       data: 'type',
       sql: 't.type',
       label: 'ধরন',
-      render: (r) => label(Object.fromEntries(UNIT_TYPES))(r.type),
+      render: (r) => optionLabel(UNIT_TYPES)(r.type),
     },
     { data: 'base_unit.name', label: 'বেস ইউনিট', render: (r) => r.base_name ?? '-' },
     {
@@ -92,7 +95,7 @@ export const units: ModuleDef = {
       label: 'ফ্যাক্টর',
       render: (r) => qty(r.conversion_factor),
     },
-    actions,
+    ACTIONS,
   ],
   buttons: (r) =>
     group(
@@ -160,7 +163,7 @@ export const branches: ModuleDef = {
       label: 'স্ট্যাটাস',
       render: (r) => activeBadge(r.is_active),
     },
-    actions,
+    ACTIONS,
   ],
   buttons: (r) =>
     dropdown([
@@ -333,7 +336,7 @@ export const users: ModuleDef = {
       label: 'স্ট্যাটাস',
       render: (r) => activeBadge(r.is_active),
     },
-    actions,
+    ACTIONS,
   ],
   buttons: (r) => crudButtons('/users', r),
   recordTitle: title('name', 'email'),
@@ -376,7 +379,7 @@ export const expenseCategories: ModuleDef = {
         ),
     },
     { data: 'description', sql: 't.description', label: 'বিবরণ' },
-    actions,
+    ACTIONS,
   ],
   buttons: (r) => crudButtons('/expense-categories', r, { view: false }),
   canDelete: (ctx, r) =>
@@ -411,7 +414,7 @@ export const leaveTypes: ModuleDef = {
     { data: 'name_bn', sql: 't.name_bn', label: 'বাংলা নাম' },
     { data: 'total_days', sql: 't.total_days', label: 'মোট দিন', render: (r) => qty(r.total_days) },
     { data: 'is_paid', sql: 't.is_paid', label: 'পেইড', render: (r) => (r.is_paid ? 'হ্যাঁ' : 'না') },
-    actions,
+    ACTIONS,
   ],
   buttons: (r) => crudButtons('/leave-types', r, { view: false }),
   recordTitle: title('name_bn', 'name'),
@@ -450,7 +453,7 @@ export const costCenters: ModuleDef = {
         label({ department: 'বিভাগ', production_line: 'উৎপাদন লাইন', outlet: 'আউটলেট' })(r.type),
     },
     { data: 'description', sql: 't.description', label: 'বিবরণ' },
-    actions,
+    ACTIONS,
   ],
   buttons: (r) => crudButtons('/cost-centers', r, { view: false }),
   recordTitle: title('name'),
@@ -508,11 +511,11 @@ export const productPrices: ModuleDef = {
       data: 'price_type',
       sql: 't.price_type',
       label: 'মূল্য ধরন',
-      render: (r) => label(Object.fromEntries(PRICE_TYPES))(r.price_type),
+      render: (r) => optionLabel(PRICE_TYPES)(r.price_type),
     },
-    { data: 'price', sql: 't.price', label: 'মূল্য', render: (r) => money(r.price) },
+    moneyCol('price', 'মূল্য'),
     { data: 'effective_date', sql: 't.effective_date', label: 'কার্যকর তারিখ' },
-    actions,
+    ACTIONS,
   ],
   buttons: (r) =>
     group(
@@ -540,17 +543,8 @@ export const periodLocks: ModuleDef = {
   },
   fields: [
     ref('branch_id', 'শাখা', 'branches', { nullable: true, help: 'খালি রাখলে সব শাখা' }),
-    num('year', 'বছর', {
-      required: true,
-      integer: true,
-      min: 2000,
-      max: 2100,
-      initial: () => today().slice(0, 4),
-    }),
-    choice('month', 'মাস', MONTH_OPTIONS, {
-      required: true,
-      initial: () => String(Number(today().slice(5, 7))),
-    }),
+    yearField(),
+    monthField(),
     check('is_locked', 'লক করুন', { initial: '1' }),
   ],
   beforeSave: (ctx, input) => {
@@ -587,7 +581,7 @@ export const periodLocks: ModuleDef = {
       render: (r) => r.locker ?? '-',
     },
     { data: 'locked_at', sql: 't.locked_at', label: 'তারিখ', render: (r) => r.locked_at ?? '-' },
-    actions,
+    ACTIONS,
   ],
   buttons: (r) => crudButtons('/period-locks', r, { view: false }),
   recordTitle: (r) => `${BN_MONTHS[r.month - 1] ?? r.month} ${r.year}`,
@@ -665,7 +659,7 @@ export const recycleBin: ModuleDef = {
       label: 'মুছে ফেলা হয়েছে',
       render: (r) => ago(r.deleted_at),
     },
-    actions,
+    ACTIONS,
   ],
   buttons: (r) =>
     group(
