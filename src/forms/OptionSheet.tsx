@@ -1,17 +1,13 @@
 // The searchable option picker every choice of the app uses: a draggable bottom sheet pushed
 // above the current screen, answering the chosen value.
-import BottomSheet, {
-  BottomSheetBackdrop,
-  type BottomSheetBackdropProps,
-  BottomSheetFlatList,
-  BottomSheetTextInput,
-} from '@gorhom/bottom-sheet';
-import React, { useCallback, useMemo, useState } from 'react';
+import { BottomSheetFlatList, BottomSheetTextInput } from '@gorhom/bottom-sheet';
+import React, { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, List, Text } from 'react-native-paper';
+import { List, Text } from 'react-native-paper';
 
-import { Colors, Shapes } from '../core/theme';
-import { push } from '../screens/navigation';
+import { Colors } from '../core/theme';
+import { PushedSheet, pushSheet } from '../widgets/PushedSheet';
+import { SearchBox } from '../widgets/SearchBox';
 import type { FieldOption } from './formSpec';
 import { filterOptions, SHEET_SNAPS, sheetLayout } from './lookups';
 
@@ -28,7 +24,7 @@ export function pickOption(
   current: string,
   allowClear = false,
 ): Promise<string | undefined> {
-  return push<string | undefined>(
+  return pushSheet<string | undefined>(
     (finish) => (
       <OptionSheet
         title={title}
@@ -39,12 +35,6 @@ export function pickOption(
       />
     ),
     undefined,
-    {
-      headerShown: false,
-      presentation: 'transparentModal',
-      animation: 'fade',
-      contentStyle: { backgroundColor: 'transparent' },
-    },
   );
 }
 
@@ -67,42 +57,24 @@ export function OptionSheet({ title, options, current, allowClear, onDone }: Pro
     return list.concat(kept);
   }, [allowClear, current, kept]);
 
-  const backdrop = useCallback(
-    (props: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop
-        {...props}
-        appearsOnIndex={0}
-        disappearsOnIndex={-1}
-        pressBehavior="close"
-      />
-    ),
-    [],
-  );
-
   return (
-    <BottomSheet
+    <PushedSheet
       index={layout.index}
       snapPoints={snaps}
       enableDynamicSizing={false}
-      enablePanDownToClose
-      onClose={() => onDone(undefined)}
-      backdropComponent={backdrop}
+      onDismiss={() => onDone(undefined)}
       keyboardBehavior="extend"
     >
       <View style={styles.head} testID="option-sheet">
         <Text style={styles.title}>{title}</Text>
         {layout.search && (
-          <View style={styles.search}>
-            <Icon source="magnify" size={20} color={Colors.grey} />
-            <BottomSheetTextInput
-              value={query}
-              onChangeText={setQuery}
-              placeholder="খুঁজুন…"
-              placeholderTextColor={Colors.grey}
-              style={styles.searchInput}
-              testID="option-search"
-            />
-          </View>
+          <SearchBox
+            value={query}
+            onChangeText={setQuery}
+            input={BottomSheetTextInput}
+            inputProps={{ testID: 'option-search' }}
+            style={styles.search}
+          />
         )}
       </View>
       <BottomSheetFlatList
@@ -133,23 +105,13 @@ export function OptionSheet({ title, options, current, allowClear, onDone }: Pro
           )
         }
       />
-    </BottomSheet>
+    </PushedSheet>
   );
 }
 
 const styles = StyleSheet.create({
   head: { paddingHorizontal: 16, paddingBottom: 8 },
   title: { fontSize: 17, fontWeight: 'bold', color: Colors.text, paddingVertical: 6 },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: Colors.border,
-    borderRadius: Shapes.input.borderRadius,
-    paddingHorizontal: 10,
-    marginTop: 6,
-    gap: 8,
-  },
-  searchInput: { flex: 1, paddingVertical: 10, fontSize: 15, color: Colors.text },
+  search: { paddingRight: 10, marginTop: 6 },
   empty: { textAlign: 'center', color: Colors.grey, padding: 24 },
 });

@@ -1,17 +1,13 @@
 // A modal bottom sheet of choices, pushed above the current screen: the row actions of a list
 // card, or the several "new" buttons of a module page. Answers the chosen entry's index, or
 // none when the sheet was dismissed.
-import BottomSheet, {
-  BottomSheetBackdrop,
-  type BottomSheetBackdropProps,
-  BottomSheetView,
-} from '@gorhom/bottom-sheet';
-import React, { useCallback } from 'react';
+import { BottomSheetView } from '@gorhom/bottom-sheet';
+import React from 'react';
 import { StyleSheet } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
 import { Colors } from '../core/theme';
-import { push } from './navigation';
+import { PushedSheet, pushSheet } from '../widgets/PushedSheet';
 
 export interface SheetEntry {
   label: string;
@@ -25,15 +21,9 @@ export function showActionSheet(
   title: string,
   entries: readonly SheetEntry[],
 ): Promise<number | undefined> {
-  return push<number | undefined>(
+  return pushSheet<number | undefined>(
     (finish) => <ActionSheet title={title} entries={entries} onDone={finish} />,
     undefined,
-    {
-      headerShown: false,
-      presentation: 'transparentModal',
-      animation: 'fade',
-      contentStyle: { backgroundColor: 'transparent' },
-    },
   );
 }
 
@@ -46,24 +36,8 @@ function ActionSheet({
   entries: readonly SheetEntry[];
   onDone: (index: number | undefined) => void;
 }) {
-  const backdrop = useCallback(
-    (props: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop
-        {...props}
-        appearsOnIndex={0}
-        disappearsOnIndex={-1}
-        pressBehavior="close"
-      />
-    ),
-    [],
-  );
   return (
-    <BottomSheet
-      index={0}
-      enablePanDownToClose
-      onClose={() => onDone(undefined)}
-      backdropComponent={backdrop}
-    >
+    <PushedSheet index={0} onDismiss={() => onDone(undefined)}>
       <BottomSheetView style={styles.body} testID="action-sheet">
         {title !== '' && (
           <Text style={styles.title} numberOfLines={2}>
@@ -81,7 +55,7 @@ function ActionSheet({
           />
         ))}
       </BottomSheetView>
-    </BottomSheet>
+    </PushedSheet>
   );
 }
 

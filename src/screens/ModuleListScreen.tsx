@@ -16,12 +16,11 @@ import {
   Pressable,
   RefreshControl,
   StyleSheet,
-  TextInput,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Appbar, FAB, Icon, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Appbar, FAB, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { ApiException } from '../core/api';
 import { useApp, useMounted } from '../core/AppContext';
@@ -32,6 +31,7 @@ import type { ActionKind, RowAction } from '../forms/rowActions';
 import type { WebColumn } from '../modules/columns';
 import type { MenuItem } from '../modules/menu';
 import { EmptyView, ErrorView, LoadingView } from '../widgets';
+import { SearchBox } from '../widgets/SearchBox';
 import { showActionSheet, type SheetEntry } from './ActionSheet';
 import { ListLoader } from './listLoader';
 import {
@@ -168,17 +168,13 @@ export function ModuleListScreen({
         <Appbar.Content title={item.label} titleStyle={styles.title} />
       </Appbar.Header>
       <View style={styles.searchBar}>
-        <View style={styles.search} testID="list-search">
-          <Icon source="magnify" size={20} color={Colors.grey} />
-          <TextInput
-            value={search}
-            onChangeText={(t) => loader.setSearch(t)}
-            placeholder="খুঁজুন…"
-            placeholderTextColor={Colors.grey}
-            style={styles.searchInput}
-            returnKeyType="search"
-            testID="list-search-input"
-          />
+        <SearchBox
+          value={search}
+          onChangeText={(t) => loader.setSearch(t)}
+          inputProps={{ returnKeyType: 'search', testID: 'list-search-input' }}
+          style={styles.search}
+          testID="list-search"
+        >
           {search !== '' && (
             <IconButton
               icon="close"
@@ -189,7 +185,7 @@ export function ModuleListScreen({
               testID="list-search-clear"
             />
           )}
-        </View>
+        </SearchBox>
       </View>
       {body}
       {headerActions.length > 0 && (
@@ -375,18 +371,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: Colors.border,
   },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: Colors.border,
-    borderRadius: Shapes.input.borderRadius,
-    paddingLeft: 10,
-    minHeight: 44,
-    gap: 8,
-    backgroundColor: Colors.background,
-  },
-  searchInput: { flex: 1, paddingVertical: 10, fontSize: 15, color: Colors.text },
+  search: { minHeight: 44, backgroundColor: Colors.background },
   clear: { margin: 0 },
   grow: { flexGrow: 1 },
   list: { padding: 12, paddingBottom: 96 },
