@@ -1,11 +1,9 @@
 // Buying: suppliers, purchases with their receipt into stock, returns and payments.
 import { prep } from '../db';
-import { insert } from '../db/company';
 import { refused } from '../http';
 import { badge, crudButtons, el, group, stepBtn, text, viewBtn, deleteBtn } from '../engine/html';
 import type { ModuleDef, Rec } from '../engine/types';
-import { addError } from '../engine/validate';
-import { money, qty, round2 } from '../util';
+import { money, round2 } from '../util';
 import {
   PAYMENT_METHODS,
   area,
@@ -24,7 +22,14 @@ import {
   moneyCol,
   optionLabel,
 } from './common';
-import { allocate, partyDue, totals } from './sales';
+import {
+  checkDiscount,
+  checkReturnable,
+  linesTotal,
+  paymentRules,
+  putTotals,
+  totals,
+} from './documents';
 import { changeStock, checkStock } from './stock';
 
 const PURCHASES = { any: ['manage-purchases'] };
@@ -138,14 +143,8 @@ export const purchases: ModuleDef = {
   beforeSave: (_ctx, input, errors) => {
     const v = input.values;
     const lines = input.lines.items ?? [];
-    const sub = lines.reduce((s, l) => s + l.total, 0);
-    if (Number(v.discount ?? 0) > sub)
-      addError(errors, 'discount', 'ডিসকাউন্ট মোট দামের চেয়ে বেশি হতে পারে না');
-    const t = totals(lines, Number(v.discount ?? 0), Number(v.paid_amount ?? 0));
-    v.$subtotal = t.subtotal;
-    v.$total_amount = t.total;
-    v.$paid_amount = t.paid;
-    v.$due_amount = t.due;
+    checkDiscount(input, errors, lines);
+    putTotals(v, totals(lines, Number(v.discount ?? 0), Number(v.paid_amount ?? 0)));
     v.$status = 'pending';
   },
   columns: [
@@ -194,6 +193,12 @@ export const purchases: ModuleDef = {
 };
 
 const PURCHASE_NO = '(SELECT p.purchase_no FROM purchases p WHERE p.id = t.purchase_id)';
+const PURCHASE_LINES = {
+  items: 'purchase_items',
+  fk: 'purchase_id',
+  returns: 'purchase_returns',
+  returnItems: 'purchase_return_items',
+};
 
 export const purchaseReturns: ModuleDef = {
   path: '/purchase-returns',
@@ -224,32 +229,12 @@ export const purchaseReturns: ModuleDef = {
   beforeSave: (ctx, input, errors) => {
     const v = input.values;
     const p = prep(ctx.db, 'SELECT * FROM purchases WHERE id = ?').get(v.purchase_id) as Rec;
-    const bought = new Map(
-      (
-        prep(
-          ctx.db,
-          'SELECT item_id, SUM(quantity) AS q FROM purchase_items WHERE purchase_id = ? GROUP BY item_id',
-        ).all(v.purchase_id) as Rec[]
-      ).map((r) => [r.item_id, r.q]),
-    );
-    const back = new Map(
-      (
-        prep(
-          ctx.db,
-          'SELECT i.item_id, SUM(i.quantity) AS q FROM purchase_return_items i JOIN purchase_returns r ON r.id = i.return_id WHERE r.purchase_id = ? AND r.deleted_at IS NULL GROUP BY i.item_id',
-        ).all(v.purchase_id) as Rec[]
-      ).map((r) => [r.item_id, r.q]),
-    );
     const lines = input.lines.items ?? [];
-    lines.forEach((l, i) => {
-      const left = (bought.get(l.item_id) ?? 0) - (back.get(l.item_id) ?? 0);
-      if (l.quantity > left + 1e-9)
-        addError(errors, `items.${i}.quantity`, `${l.name}: ফেরতযোগ্য পরিমাণ ${qty(left)}`);
-    });
+    checkReturnable(ctx, PURCHASE_LINES, v.purchase_id, lines, errors);
     checkStock(ctx, p.branch_id, lines, 'items', errors);
     v.$branch_id = p.branch_id;
     v.$supplier_id = p.supplier_id;
-    v.$total_amount = round2(lines.reduce((s, l) => s + l.total, 0));
+    v.$total_amount = round2(linesTotal(lines));
   },
   afterSave: (ctx, id, input) => {
     const p = prep(ctx.db, 'SELECT * FROM purchases WHERE id = ?').get(
@@ -299,26 +284,13 @@ export const supplierPayments: ModuleDef = {
     textField('reference', 'রেফারেন্স'),
     area('note', 'নোট'),
   ],
-  beforeSave: (ctx, input, errors) => {
-    const due = partyDue(ctx, 'purchases', 'supplier_id', input.values.supplier_id);
-    if (input.values.amount > due + 1e-9)
-      addError(errors, 'amount', `এই সরবরাহকারীর বকেয়া মাত্র ৳${money(due)}`);
-  },
-  afterSave: (ctx, id, input) => {
-    for (const a of allocate(
-      ctx,
-      'purchases',
-      'supplier_id',
-      input.values.supplier_id,
-      input.values.amount,
-    )) {
-      insert(ctx.db, 'supplier_payment_allocations', {
-        payment_id: id,
-        purchase_id: a.id,
-        amount: a.amount,
-      });
-    }
-  },
+  ...paymentRules({
+    table: 'purchases',
+    partyCol: 'supplier_id',
+    allocations: 'supplier_payment_allocations',
+    docCol: 'purchase_id',
+    partyOf: 'সরবরাহকারীর',
+  }),
   canDelete: () => 'পরিশোধের হিসাব মোছা যায় না',
   columns: [
     { data: 'payment_no', sql: 't.payment_no', label: 'পেমেন্ট নং' },

@@ -4,7 +4,7 @@ import { prep } from '../db';
 import { insert, nextNumber } from '../db/company';
 import { HttpError, type FieldErrors, refused } from '../http';
 import { badge, crudButtons, group, stepBtn, viewBtn } from '../engine/html';
-import type { Ctx, Line, ModuleDef, Rec, SaveInput } from '../engine/types';
+import type { Ctx, Line, ModuleDef, Rec } from '../engine/types';
 import { addError } from '../engine/validate';
 import { localDate, money, qty, round2 } from '../util';
 import {
@@ -31,6 +31,14 @@ import {
 } from './common';
 import { ITEM_TYPE_OPTIONS } from './inventory';
 import { changeStock, checkStock } from './stock';
+import {
+  checkDiscount,
+  checkReturnable,
+  linesTotal,
+  paymentRules,
+  putTotals,
+  totals,
+} from './documents';
 
 const SALES = { any: ['manage-sales'] };
 const payMethod = optionLabel(PAYMENT_METHODS);
@@ -121,27 +129,6 @@ export const customers: ModuleDef = {
   }),
   recordTitle: title('name', 'phone'),
 };
-
-// ---- documents with line items: totals shared by sales, purchases and orders ----
-
-export function totals(lines: Line[], discount: number, paid: number) {
-  const subtotal = round2(lines.reduce((s, l) => s + l.total, 0));
-  const total = round2(Math.max(0, subtotal - discount));
-  const paidAmount = round2(Math.min(Math.max(0, paid), total));
-  const due = round2(total - paidAmount);
-  return {
-    subtotal,
-    total,
-    paid: paidAmount,
-    due,
-    status: due <= 0 ? 'paid' : paidAmount > 0 ? 'partial' : 'unpaid',
-  };
-}
-
-function checkDiscount(input: SaveInput, errors: FieldErrors, subtotalOf: number) {
-  if (Number(input.values.discount ?? 0) > subtotalOf)
-    addError(errors, 'discount', 'ডিসকাউন্ট মোট দামের চেয়ে বেশি হতে পারে না');
-}
 
 function walkIn(ctx: Ctx, branchId: number): number | null {
   const row = prep(
@@ -252,19 +239,12 @@ export const sales: ModuleDef = {
   beforeSave: (ctx, input, errors) => {
     const v = input.values;
     const lines = input.lines.items ?? [];
-    checkDiscount(
-      input,
-      errors,
-      lines.reduce((s, l) => s + l.total, 0),
-    );
+    checkDiscount(input, errors, lines);
     checkStock(ctx, v.branch_id, lines, 'items', errors);
     if (Object.keys(errors).length) return;
     requireOpenCash(ctx, v.branch_id, v.sale_date);
     const t = totals(lines, Number(v.discount ?? 0), Number(v.paid_amount ?? 0));
-    v.$subtotal = t.subtotal;
-    v.$total_amount = t.total;
-    v.$paid_amount = t.paid;
-    v.$due_amount = t.due;
+    putTotals(v, t);
     v.$status = t.status;
     v.$invoice_no = nextNumber(ctx.db, ctx.caller.companyId, 'sales', 'INV');
     if (!v.customer_id) v.$customer_id = walkIn(ctx, v.branch_id);
@@ -350,8 +330,7 @@ export const orders: ModuleDef = {
   beforeSave: (_ctx, input, errors) => {
     const v = input.values;
     const lines = input.lines.items ?? [];
-    const sub = lines.reduce((s, l) => s + l.total, 0);
-    checkDiscount(input, errors, sub);
+    checkDiscount(input, errors, lines);
     if (v.delivery_date && v.order_date && v.delivery_date < v.order_date)
       addError(errors, 'delivery_date', 'সরবরাহের তারিখ অর্ডারের আগে হতে পারে না');
     const t = totals(lines, Number(v.discount ?? 0), Number(v.advance_amount ?? 0));
@@ -450,6 +429,12 @@ export const orders: ModuleDef = {
 // ---- sales returns ----
 
 const SALE_NO = '(SELECT s.invoice_no FROM sales s WHERE s.id = t.sale_id)';
+const SALE_LINES = {
+  items: 'sale_items',
+  fk: 'sale_id',
+  returns: 'sales_returns',
+  returnItems: 'sales_return_items',
+};
 
 export const salesReturns: ModuleDef = {
   path: '/sales-returns',
@@ -480,30 +465,10 @@ export const salesReturns: ModuleDef = {
   beforeSave: (ctx, input, errors) => {
     const v = input.values;
     const sale = prep(ctx.db, 'SELECT * FROM sales WHERE id = ?').get(v.sale_id) as Rec;
-    const sold = new Map(
-      (
-        prep(
-          ctx.db,
-          'SELECT item_id, SUM(quantity) AS q FROM sale_items WHERE sale_id = ? GROUP BY item_id',
-        ).all(v.sale_id) as Rec[]
-      ).map((r) => [r.item_id, r.q]),
-    );
-    const back = new Map(
-      (
-        prep(
-          ctx.db,
-          'SELECT i.item_id, SUM(i.quantity) AS q FROM sales_return_items i JOIN sales_returns r ON r.id = i.return_id WHERE r.sale_id = ? AND r.deleted_at IS NULL GROUP BY i.item_id',
-        ).all(v.sale_id) as Rec[]
-      ).map((r) => [r.item_id, r.q]),
-    );
-    (input.lines.items ?? []).forEach((l, i) => {
-      const left = (sold.get(l.item_id) ?? 0) - (back.get(l.item_id) ?? 0);
-      if (l.quantity > left + 1e-9)
-        addError(errors, `items.${i}.quantity`, `${l.name}: ফেরতযোগ্য পরিমাণ ${qty(left)}`);
-    });
+    checkReturnable(ctx, SALE_LINES, v.sale_id, input.lines.items ?? [], errors);
     v.$branch_id = sale.branch_id;
     v.$customer_id = sale.customer_id;
-    v.$total_amount = round2((input.lines.items ?? []).reduce((s, l) => s + l.total, 0));
+    v.$total_amount = round2(linesTotal(input.lines.items ?? []));
   },
   afterSave: (ctx, id, input) => {
     const sale = prep(ctx.db, 'SELECT * FROM sales WHERE id = ?').get(input.values.sale_id) as Rec;
@@ -536,58 +501,6 @@ export const salesReturns: ModuleDef = {
 const INVOICES =
   "(SELECT group_concat(s.invoice_no, ', ') FROM customer_payment_allocations a JOIN sales s ON s.id = a.sale_id WHERE a.payment_id = t.id)";
 
-/** Spreads a payment over the oldest open invoices; returns the allocations. */
-export function allocate(
-  ctx: Ctx,
-  table: 'sales' | 'purchases',
-  partyCol: string,
-  partyId: number,
-  amount: number,
-) {
-  const open = prep(
-    ctx.db,
-    `SELECT id, due_amount, paid_amount FROM ${table} WHERE company_id = ? AND ${partyCol} = ? AND due_amount > 0 AND deleted_at IS NULL ORDER BY id`,
-  ).all(ctx.caller.companyId, partyId) as Rec[];
-  let left = amount;
-  const out: { id: number; amount: number }[] = [];
-  for (const inv of open) {
-    if (left <= 0) break;
-    const take = round2(Math.min(left, inv.due_amount));
-    const due = round2(inv.due_amount - take);
-    const paid = round2(inv.paid_amount + take);
-    if (table === 'sales') {
-      prep(ctx.db, 'UPDATE sales SET paid_amount = ?, due_amount = ?, status = ? WHERE id = ?').run(
-        paid,
-        due,
-        due <= 0 ? 'paid' : 'partial',
-        inv.id,
-      );
-    } else {
-      prep(ctx.db, 'UPDATE purchases SET paid_amount = ?, due_amount = ? WHERE id = ?').run(
-        paid,
-        due,
-        inv.id,
-      );
-    }
-    out.push({ id: inv.id, amount: take });
-    left = round2(left - take);
-  }
-  return out;
-}
-
-export function partyDue(
-  ctx: Ctx,
-  table: 'sales' | 'purchases',
-  partyCol: string,
-  partyId: number,
-): number {
-  const row = prep(
-    ctx.db,
-    `SELECT COALESCE(SUM(due_amount), 0) AS n FROM ${table} WHERE company_id = ? AND ${partyCol} = ? AND deleted_at IS NULL`,
-  ).get(ctx.caller.companyId, partyId) as { n: number };
-  return row.n;
-}
-
 export const customerPayments: ModuleDef = {
   path: '/customer-payments',
   key: 'customer-payments',
@@ -608,26 +521,13 @@ export const customerPayments: ModuleDef = {
     textField('reference', 'রেফারেন্স'),
     area('note', 'নোট'),
   ],
-  beforeSave: (ctx, input, errors) => {
-    const due = partyDue(ctx, 'sales', 'customer_id', input.values.customer_id);
-    if (input.values.amount > due + 1e-9)
-      addError(errors, 'amount', `এই গ্রাহকের বকেয়া মাত্র ৳${money(due)}`);
-  },
-  afterSave: (ctx, id, input) => {
-    for (const a of allocate(
-      ctx,
-      'sales',
-      'customer_id',
-      input.values.customer_id,
-      input.values.amount,
-    )) {
-      insert(ctx.db, 'customer_payment_allocations', {
-        payment_id: id,
-        sale_id: a.id,
-        amount: a.amount,
-      });
-    }
-  },
+  ...paymentRules({
+    table: 'sales',
+    partyCol: 'customer_id',
+    allocations: 'customer_payment_allocations',
+    docCol: 'sale_id',
+    partyOf: 'গ্রাহকের',
+  }),
   canDelete: () => 'আদায়ের হিসাব মোছা যায় না',
   columns: [
     { data: 'payment_no', sql: 't.payment_no', label: 'পেমেন্ট নং' },
