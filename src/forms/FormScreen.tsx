@@ -10,13 +10,14 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useApp } from '../core/AppContext';
 import { Colors, Shapes } from '../core/theme';
 import { push } from '../screens/navigation';
 import { showSnack } from '../widgets/Snack';
+import { TopBar } from '../widgets/TopBar';
 import { LoadingView } from '../widgets/Views';
 import { FormField } from './fields/FormField';
 import { FormController, type FormOpenArgs } from './formController';
@@ -78,13 +79,7 @@ export function FormBody({ spec, basePath, args, onDone }: Props) {
 
   return (
     <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
-      <Appbar.Header style={styles.bar} elevated={false}>
-        <Appbar.BackAction onPress={() => onDone(false)} />
-        <Appbar.Content
-          title={formTitle(spec, form.editing, args.title)}
-          titleStyle={styles.barTitle}
-        />
-      </Appbar.Header>
+      <TopBar title={formTitle(spec, form.editing, args.title)} onBack={() => onDone(false)} />
       {form.loading ? (
         <LoadingView />
       ) : (
@@ -138,8 +133,6 @@ export function FormBody({ spec, basePath, args, onDone }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
-  bar: { backgroundColor: Colors.surface },
-  barTitle: { fontSize: Shapes.topBar.titleSize, fontWeight: 'bold', color: Colors.text },
   grow: { flex: 1 },
   body: { padding: 16, paddingBottom: 32 },
   banner: {

@@ -12,13 +12,13 @@ import React, {
   type Ref,
 } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, Menu, Text, TouchableRipple, Tooltip } from 'react-native-paper';
+import { Menu, Text, TouchableRipple, Tooltip } from 'react-native-paper';
 
 import { ApiException } from '../core/api';
 import { useApp, useMounted, useSession } from '../core/AppContext';
 import { Fmt } from '../core/fmt';
 import { Colors, Shapes } from '../core/theme';
-import { ErrorView, LoadingView, type IconName } from '../widgets';
+import { ErrorView, LoadingView, TopBar, type IconName } from '../widgets';
 import {
   cardColumns,
   chartData,
@@ -152,10 +152,7 @@ export function DashboardScreen({
   if (!standalone) return <View style={styles.root}>{body}</View>;
   return (
     <View style={styles.root}>
-      <Appbar.Header style={styles.bar} elevated={false}>
-        <Appbar.BackAction onPress={popScreen} />
-        <Appbar.Content title="ড্যাশবোর্ড" titleStyle={styles.barTitle} />
-      </Appbar.Header>
+      <TopBar title="ড্যাশবোর্ড" onBack={popScreen} />
       {body}
     </View>
   );
@@ -518,8 +515,6 @@ function BranchEntry({
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.background },
-  bar: { backgroundColor: Colors.surface },
-  barTitle: { fontSize: 18, fontWeight: 'bold', color: Colors.text },
   content: { padding: PADDING, paddingBottom: 24 },
   welcome: { fontSize: 22, fontWeight: 'bold', color: Colors.text },
   branch: { color: Colors.grey, marginTop: 2, marginBottom: 14 },

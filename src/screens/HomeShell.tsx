@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useApp, useMounted, useSession } from '../core/AppContext';
 import { isJsonObject } from '../core/session';
 import { Colors } from '../core/theme';
+import { TopBar } from '../widgets/TopBar';
 import { shortcutItems, type MenuIcon, type MenuItem } from '../modules/menu';
 import { AppDrawer, DRAWER_WIDTH } from './AppDrawer';
 import { _BranchPicker, DashboardScreen, type DashboardHandle } from './DashboardScreen';
@@ -92,8 +93,7 @@ export function HomeShell() {
 
   return (
     <View style={styles.root} testID="home-shell">
-      <Appbar.Header style={styles.bar} elevated={false}>
-        <Appbar.Content title={title} titleStyle={styles.title} testID="shell-title" />
+      <TopBar title={title} titleTestID="shell-title">
         {showBranches && <_BranchPicker onChange={() => dashboard.current?.reload()} />}
         <Tooltip title="নোটিফিকেশন">
           <Appbar.Action
@@ -105,7 +105,7 @@ export function HomeShell() {
         <Tooltip title="রিফ্রেশ">
           <Appbar.Action icon="refresh" accessibilityLabel="রিফ্রেশ" onPress={refresh} />
         </Tooltip>
-      </Appbar.Header>
+      </TopBar>
 
       <View style={styles.body}>
         {superAdmin ? (
@@ -250,8 +250,6 @@ function BottomBar({
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.background },
-  bar: { backgroundColor: Colors.surface },
-  title: { fontSize: 18, fontWeight: 'bold', color: Colors.text },
   body: { flex: 1 },
   scrim: {
     position: 'absolute',

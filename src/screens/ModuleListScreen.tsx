@@ -20,7 +20,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Appbar, FAB, IconButton, Text, Tooltip } from 'react-native-paper';
+import { FAB, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { ApiException } from '../core/api';
 import { useApp, useMounted } from '../core/AppContext';
@@ -30,7 +30,7 @@ import { PageSpecs, type PageAction, type PageSpec } from '../forms/pageSpec';
 import type { ActionKind, RowAction } from '../forms/rowActions';
 import type { WebColumn } from '../modules/columns';
 import type { MenuItem } from '../modules/menu';
-import { EmptyView, ErrorView, LoadingView } from '../widgets';
+import { EmptyView, ErrorView, LoadingView, TopBar } from '../widgets';
 import { SearchBox } from '../widgets/SearchBox';
 import { showActionSheet, type SheetEntry } from './ActionSheet';
 import { ListLoader } from './listLoader';
@@ -163,10 +163,11 @@ export function ModuleListScreen({
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header style={styles.bar} elevated={false}>
-        {navigation.canGoBack() && <Appbar.BackAction onPress={popScreen} testID="list-back" />}
-        <Appbar.Content title={item.label} titleStyle={styles.title} />
-      </Appbar.Header>
+      <TopBar
+        title={item.label}
+        onBack={navigation.canGoBack() ? popScreen : undefined}
+        backTestID="list-back"
+      />
       <View style={styles.searchBar}>
         <SearchBox
           value={search}
@@ -362,8 +363,6 @@ function Gap() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
-  bar: { backgroundColor: Colors.surface },
-  title: { fontSize: 18, fontWeight: '700', color: Colors.text },
   searchBar: {
     backgroundColor: Colors.surface,
     paddingHorizontal: 12,

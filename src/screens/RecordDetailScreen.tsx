@@ -1,11 +1,11 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { ApiException } from '../core/api';
 import { useApi, useMounted } from '../core/AppContext';
 import { Colors, Shapes } from '../core/theme';
-import { EmptyView, ErrorView, LoadingView } from '../widgets';
+import { EmptyView, ErrorView, LoadingView, TopBar } from '../widgets';
 import { push } from './navigation';
 import { detailLayout } from './recordDetail';
 
@@ -111,10 +111,7 @@ export function RecordDetailScreen({
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header style={styles.bar} elevated={false}>
-        <Appbar.BackAction onPress={onBack} testID="detail-back" />
-        <Appbar.Content title={title} titleStyle={styles.title} />
-      </Appbar.Header>
+      <TopBar title={title} onBack={onBack} backTestID="detail-back" />
       {body}
     </View>
   );
@@ -122,8 +119,6 @@ export function RecordDetailScreen({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
-  bar: { backgroundColor: Colors.surface },
-  title: { fontSize: 18, fontWeight: '700', color: Colors.text },
   grow: { flexGrow: 1 },
   content: { padding: 14, paddingBottom: 32, gap: 10 },
   card: { ...Shapes.card, padding: 14 },

@@ -1,19 +1,12 @@
 import { StackActions } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Appbar,
-  Button,
-  HelperText,
-  Icon,
-  Text,
-  TextInput,
-  type TextInputProps,
-} from 'react-native-paper';
+import { Button, HelperText, Icon, Text, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { useApp, useMounted } from '../core/AppContext';
 import { ApiException } from '../core/api';
 import { Colors, Shapes } from '../core/theme';
+import { TopBar } from '../widgets/TopBar';
 import { LoadingView } from '../widgets/Views';
 import { isObject, registerBody, shownFailure, SIGNUP_KEYS, type SignupKey } from './authForm';
 import { cardStyle } from './BrandBackground';
@@ -103,10 +96,7 @@ export function RegisterScreen({ onClose }: { onClose?: () => void }) {
 
   return (
     <View style={styles.root} testID="register-screen">
-      <Appbar.Header style={styles.bar} elevated={false}>
-        <Appbar.BackAction onPress={onClose ?? popScreen} />
-        <Appbar.Content title="নতুন বেকারি অ্যাকাউন্ট" titleStyle={styles.title} />
-      </Appbar.Header>
+      <TopBar title="নতুন বেকারি অ্যাকাউন্ট" onBack={onClose ?? popScreen} />
       {info === null ? (
         <LoadingView />
       ) : !open ? (
@@ -171,8 +161,6 @@ export function RegisterScreen({ onClose }: { onClose?: () => void }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.background },
-  bar: { backgroundColor: Colors.surface },
-  title: { fontSize: 18, fontWeight: 'bold', color: Colors.text },
   closed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   closedText: { textAlign: 'center', color: Colors.text, fontSize: 15 },
   form: { padding: 16, paddingBottom: 40, width: '100%', maxWidth: 560, alignSelf: 'center' },

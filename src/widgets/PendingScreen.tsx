@@ -1,10 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { Colors } from '../core/theme';
 import { popScreen } from '../screens/navigation';
+import { TopBar } from './TopBar';
 import type { IconName } from './Views';
 
 /** The parts of a menu item the placeholder shows. */
@@ -21,10 +22,7 @@ export interface PendingItem {
 export function PendingScreen({ item, onBack }: { item: PendingItem; onBack?: () => void }) {
   return (
     <View style={styles.root} testID="pending-screen">
-      <Appbar.Header style={styles.bar} elevated={false}>
-        <Appbar.BackAction onPress={onBack ?? popScreen} />
-        <Appbar.Content title={item.label} titleStyle={styles.title} />
-      </Appbar.Header>
+      <TopBar title={item.label} onBack={onBack ?? popScreen} />
       <View style={styles.body}>
         <MaterialIcons
           name={item.icon as IconName}
@@ -43,8 +41,6 @@ export function PendingScreen({ item, onBack }: { item: PendingItem; onBack?: ()
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.background },
-  bar: { backgroundColor: Colors.surface },
-  title: { fontSize: 18, fontWeight: 'bold', color: Colors.text },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   label: { marginTop: 12, fontSize: 18, fontWeight: 'bold', color: Colors.text },
   note: { marginTop: 8, textAlign: 'center', color: Colors.grey },

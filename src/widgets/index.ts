@@ -2,6 +2,7 @@ export { BrandHeader } from './BrandHeader';
 export { Logo } from './Logo';
 export { PendingScreen, type PendingItem } from './PendingScreen';
 export { showSnack, SnackHost } from './Snack';
+export { TopBar } from './TopBar';
 export {
   EmptyView,
   ErrorView,

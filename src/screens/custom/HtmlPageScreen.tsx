@@ -11,7 +11,7 @@ import { Colors, Shapes } from '../../core/theme';
 // The form controls register the Bengali texts of the date picker.
 import '../../forms/fields/FormField';
 import { readDate } from '../../forms/fields/checks';
-import { ErrorView, LoadingView } from '../../widgets';
+import { ErrorView, LoadingView, TopBar } from '../../widgets';
 import { popScreen } from '../navigation';
 import type { CustomPageProps } from './registry';
 import {
@@ -162,11 +162,9 @@ export function HtmlPageScreen({ item }: CustomPageProps) {
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header style={styles.bar} elevated={false}>
-        <Appbar.BackAction onPress={popScreen} testID="page-back" />
-        <Appbar.Content title={item.label} titleStyle={styles.title} />
+      <TopBar title={item.label} onBack={popScreen} backTestID="page-back">
         <Appbar.Action icon="refresh" onPress={_load} accessibilityLabel="রিফ্রেশ" />
-      </Appbar.Header>
+      </TopBar>
       {body}
       {editingFilter?.type === 'date' && (
         <DatePickerModal
@@ -219,8 +217,6 @@ export function HtmlPageScreen({ item }: CustomPageProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
-  bar: { backgroundColor: Colors.surface },
-  title: { fontSize: 18, fontWeight: '700', color: Colors.text },
   content: { padding: 12, paddingBottom: 32 },
   subtitle: { color: Colors.grey, marginBottom: 10 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 6 },
