@@ -27,7 +27,7 @@ import {
   moneyCol,
   optionLabel,
 } from './common';
-import { STOCK_SQL, changeStock, checkStock, stockOf } from './stock';
+import { STOCK_SQL, type MovedLine, changeStock, checkStock, moveStock, stockOf } from './stock';
 
 const INVENTORY = { any: ['manage-inventory'] };
 
@@ -566,17 +566,15 @@ export const stockTransfers: ModuleDef = {
     v.$total_value = (input.lines.items ?? []).reduce((s, l) => s + l.quantity * l.unit_cost, 0);
   },
   afterSave: (ctx, id, input) => {
-    for (const l of input.lines.items ?? []) {
-      changeStock(
-        ctx,
-        input.values.from_branch_id,
-        l.item_id,
-        -l.quantity,
-        'transfer_out',
-        'stock-transfers',
-        id,
-      );
-    }
+    moveStock(
+      ctx,
+      input.values.from_branch_id,
+      input.lines.items ?? [],
+      -1,
+      'transfer_out',
+      'stock-transfers',
+      id,
+    );
   },
   columns: [
     {
@@ -620,17 +618,8 @@ export const stockTransfers: ModuleDef = {
         }
         const lines = prep(ctx.db, 'SELECT * FROM stock_transfer_items WHERE transfer_id = ?').all(
           r.id,
-        ) as Rec[];
-        for (const l of lines)
-          changeStock(
-            ctx,
-            r.to_branch_id,
-            l.item_id,
-            l.quantity,
-            'transfer_in',
-            'stock-transfers',
-            r.id,
-          );
+        ) as MovedLine[];
+        moveStock(ctx, r.to_branch_id, lines, 1, 'transfer_in', 'stock-transfers', r.id);
         prep(
           ctx.db,
           "UPDATE stock_transfers SET status = 'received', received_at = datetime('now') WHERE id = ?",
@@ -643,18 +632,8 @@ export const stockTransfers: ModuleDef = {
         if (r.status !== 'pending') throw refused('এই ট্রান্সফার আর বাতিল করা যাবে না');
         const lines = prep(ctx.db, 'SELECT * FROM stock_transfer_items WHERE transfer_id = ?').all(
           r.id,
-        ) as Rec[];
-        for (const l of lines)
-          changeStock(
-            ctx,
-            r.from_branch_id,
-            l.item_id,
-            l.quantity,
-            'transfer_in',
-            'stock-transfers',
-            r.id,
-            'বাতিল',
-          );
+        ) as MovedLine[];
+        moveStock(ctx, r.from_branch_id, lines, 1, 'transfer_in', 'stock-transfers', r.id, 'বাতিল');
         prep(ctx.db, "UPDATE stock_transfers SET status = 'cancelled' WHERE id = ?").run(r.id);
         return 'ট্রান্সফার বাতিল হয়েছে — পণ্য আগের শাখায় ফিরেছে';
       },

@@ -20,7 +20,7 @@ import {
   ACTIONS,
   moneyCol,
 } from './common';
-import { changeStock, checkStock } from './stock';
+import { type StockLine, changeStock, checkStock, moveStock, requireStock } from './stock';
 
 const PRODUCTION = { any: ['manage-production'] };
 
@@ -277,28 +277,10 @@ export const productions: ModuleDef = {
         const lines = prep(
           ctx.db,
           'SELECT p.*, i.name FROM production_items p JOIN items i ON i.id = p.item_id WHERE p.production_id = ?',
-        ).all(r.id) as Rec[];
+        ).all(r.id) as (Rec & StockLine)[];
         const inputs = lines.filter((l) => l.direction === 'in');
-        const errors: Record<string, string[]> = {};
-        checkStock(
-          ctx,
-          r.branch_id,
-          inputs.map((l) => ({ ...l, total: 0, unit_price: 0 })) as never,
-          'items',
-          errors,
-        );
-        const first = Object.values(errors)[0]?.[0];
-        if (first) throw refused(first);
-        for (const l of inputs)
-          changeStock(
-            ctx,
-            r.branch_id,
-            l.item_id,
-            -l.quantity,
-            'production_out',
-            'productions',
-            r.id,
-          );
+        requireStock(ctx, r.branch_id, inputs);
+        moveStock(ctx, r.branch_id, inputs, -1, 'production_out', 'productions', r.id);
         for (const l of lines.filter((x) => x.direction === 'out')) {
           changeStock(
             ctx,

@@ -30,7 +30,7 @@ import {
   putTotals,
   totals,
 } from './documents';
-import { changeStock, checkStock } from './stock';
+import { changeStock, checkStock, moveStock } from './stock';
 
 const PURCHASES = { any: ['manage-purchases'] };
 const payMethod = optionLabel(PAYMENT_METHODS);
@@ -240,8 +240,7 @@ export const purchaseReturns: ModuleDef = {
     const p = prep(ctx.db, 'SELECT * FROM purchases WHERE id = ?').get(
       input.values.purchase_id,
     ) as Rec;
-    for (const l of input.lines.items ?? [])
-      changeStock(ctx, p.branch_id, l.item_id, -l.quantity, 'return', 'purchase-returns', id);
+    moveStock(ctx, p.branch_id, input.lines.items ?? [], -1, 'return', 'purchase-returns', id);
     prep(ctx.db, 'UPDATE purchases SET due_amount = MAX(0, due_amount - ?) WHERE id = ?').run(
       input.values.$total_amount,
       p.id,

@@ -2,7 +2,7 @@
 // and product returns at the shop.
 import { prep } from '../db';
 import { insert, nextNumber } from '../db/company';
-import { HttpError, type FieldErrors, refused } from '../http';
+import { HttpError, refused } from '../http';
 import { badge, crudButtons, group, stepBtn, viewBtn } from '../engine/html';
 import type { Ctx, Line, ModuleDef, Rec } from '../engine/types';
 import { addError } from '../engine/validate';
@@ -30,7 +30,7 @@ import {
   optionLabel,
 } from './common';
 import { ITEM_TYPE_OPTIONS } from './inventory';
-import { changeStock, checkStock } from './stock';
+import { changeStock, checkStock, moveStock, requireStock } from './stock';
 import {
   checkDiscount,
   checkReturnable,
@@ -250,8 +250,7 @@ export const sales: ModuleDef = {
     if (!v.customer_id) v.$customer_id = walkIn(ctx, v.branch_id);
   },
   afterSave: (ctx, id, input) => {
-    for (const l of input.lines.items ?? [])
-      changeStock(ctx, input.values.branch_id, l.item_id, -l.quantity, 'sale', 'sales', id);
+    moveStock(ctx, input.values.branch_id, input.lines.items ?? [], -1, 'sale', 'sales', id);
   },
   columns: [
     { data: 'invoice_no', sql: 't.invoice_no', label: 'ইনভয়েস নং' },
@@ -390,10 +389,7 @@ export const orders: ModuleDef = {
             unit_cost: 0,
             total: o.total,
           }));
-          const errors: FieldErrors = {};
-          checkStock(ctx, r.branch_id, lines, 'items', errors);
-          const first = Object.values(errors)[0]?.[0];
-          if (first) throw refused(first);
+          requireStock(ctx, r.branch_id, lines);
           const saleId = writeSale(
             ctx,
             {
@@ -472,8 +468,7 @@ export const salesReturns: ModuleDef = {
   },
   afterSave: (ctx, id, input) => {
     const sale = prep(ctx.db, 'SELECT * FROM sales WHERE id = ?').get(input.values.sale_id) as Rec;
-    for (const l of input.lines.items ?? [])
-      changeStock(ctx, sale.branch_id, l.item_id, l.quantity, 'return', 'sales-returns', id);
+    moveStock(ctx, sale.branch_id, input.lines.items ?? [], 1, 'return', 'sales-returns', id);
     const amount = Number(input.values.$total_amount);
     const due = round2(Math.max(0, sale.due_amount - amount));
     prep(

@@ -1,7 +1,7 @@
 // Stock per branch and its movements: the business rules that sales, purchases, transfers,
 // production, adjustments and waste share.
 import { prep } from '../db';
-import type { FieldErrors } from '../http';
+import { type FieldErrors, refused } from '../http';
 import { nowIso, qty, round2 } from '../util';
 import type { Ctx, Line } from '../engine/types';
 import { addError } from '../engine/validate';
@@ -47,11 +47,30 @@ export function changeStock(
   );
 }
 
+/** What a stock movement needs of a line; what a stock check needs besides. */
+export type MovedLine = Pick<Line, 'item_id' | 'quantity'>;
+export type StockLine = MovedLine & Pick<Line, 'name'>;
+
+/** Moves every line's quantity into (+1) or out of (-1) a branch's stock. */
+export function moveStock(
+  ctx: Ctx,
+  branchId: number,
+  lines: MovedLine[],
+  sign: 1 | -1,
+  type: string,
+  refType: string,
+  refId: number,
+  note = '',
+) {
+  for (const l of lines)
+    changeStock(ctx, branchId, l.item_id, sign * l.quantity, type, refType, refId, note);
+}
+
 /** Adds an error per line whose quantity (summed over equal items) exceeds the branch stock. */
 export function checkStock(
   ctx: Ctx,
   branchId: number,
-  lines: Line[],
+  lines: StockLine[],
   prefix: string,
   errors: FieldErrors,
 ) {
@@ -65,6 +84,14 @@ export function checkStock(
       need.set(l.item_id, 0); // one message per item
     }
   });
+}
+
+/** Refuses a workflow step whose stored lines need more than the branch has. */
+export function requireStock(ctx: Ctx, branchId: number, lines: StockLine[]) {
+  const errors: FieldErrors = {};
+  checkStock(ctx, branchId, lines, 'items', errors);
+  const first = Object.values(errors)[0]?.[0];
+  if (first) throw refused(first);
 }
 
 export function unitSymbol(ctx: Ctx, unitId: number | null): string {
