@@ -6,6 +6,7 @@ import { useApp, useMounted, useSession } from '../core/AppContext';
 import { ApiException } from '../core/api';
 import { Colors, Shapes } from '../core/theme';
 import { BrandHeader } from '../widgets/BrandHeader';
+import { AuthField, EMAIL_KEYBOARD, MainButton } from './AuthControls';
 import { isObject, loginBody, shownFailure } from './authForm';
 import { BrandBackground, cardStyle } from './BrandBackground';
 import { openRegister } from './RegisterScreen';
@@ -53,22 +54,17 @@ export function LoginScreen() {
       <BrandHeader />
       <View style={cardStyle.card}>
         <Text style={styles.heading}>লগইন করুন</Text>
-        <TextInput
-          mode="outlined"
+        <AuthField
           label="ইমেইল"
           value={email}
           onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
+          {...EMAIL_KEYBOARD}
           textContentType="emailAddress"
           importantForAutofill="yes"
           returnKeyType="next"
           onSubmitEditing={() => passwordRef.current?.focus()}
           submitBehavior="submit"
           error={!!emailError}
-          outlineStyle={styles.input}
-          style={styles.inputBox}
           testID="login-email"
         />
         {emailError ? (
@@ -78,9 +74,8 @@ export function LoginScreen() {
         ) : (
           <View style={styles.gap} />
         )}
-        <TextInput
+        <AuthField
           ref={passwordRef}
-          mode="outlined"
           label="পাসওয়ার্ড"
           value={password}
           onChangeText={setPassword}
@@ -92,8 +87,6 @@ export function LoginScreen() {
           returnKeyType="done"
           onSubmitEditing={login}
           error={!!passwordError}
-          outlineStyle={styles.input}
-          style={styles.inputBox}
           right={
             <TextInput.Icon
               icon={hidden ? 'eye' : 'eye-off'}
@@ -119,18 +112,15 @@ export function LoginScreen() {
             পাসওয়ার্ড ভুলে গেছেন?
           </Button>
         </View>
-        <Button
-          mode="contained"
+        <MainButton
           onPress={login}
           disabled={busy}
           icon={busy ? () => <ActivityIndicator size={18} color={Colors.surface} /> : undefined}
           style={[styles.main, busy && styles.mainBusy]}
-          contentStyle={styles.mainContent}
-          labelStyle={styles.mainLabel}
           testID="login-submit"
         >
           {busy ? '' : 'লগইন'}
-        </Button>
+        </MainButton>
       </View>
       <Button
         mode="outlined"
@@ -164,8 +154,6 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   heading: { fontSize: 20, fontWeight: 'bold', color: Colors.text, marginBottom: 16 },
-  input: { borderRadius: Shapes.input.borderRadius },
-  inputBox: { backgroundColor: Colors.surface },
   gap: { height: 12 },
   errorBox: {
     marginTop: 12,
@@ -177,10 +165,8 @@ const styles = StyleSheet.create({
   },
   errorText: { color: Colors.danger },
   forgotRow: { alignItems: 'flex-end', marginTop: 4 },
-  main: { marginTop: 8, borderRadius: Shapes.filledButton.borderRadius },
+  main: { marginTop: 8 },
   mainBusy: { backgroundColor: Colors.brand },
-  mainContent: { height: Shapes.filledButton.height },
-  mainLabel: { fontSize: Shapes.filledButton.fontSize, fontWeight: Shapes.filledButton.fontWeight },
   signup: {
     marginTop: 20,
     borderColor: Colors.surface,

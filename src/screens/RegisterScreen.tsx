@@ -1,13 +1,14 @@
 import { StackActions } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Icon, Text, TextInput, type TextInputProps } from 'react-native-paper';
+import { HelperText, Icon, Text, type TextInputProps } from 'react-native-paper';
 
 import { useApp, useMounted } from '../core/AppContext';
 import { ApiException } from '../core/api';
-import { Colors, Shapes } from '../core/theme';
+import { Colors } from '../core/theme';
 import { TopBar } from '../widgets/TopBar';
 import { LoadingView } from '../widgets/Views';
+import { AuthField, EMAIL_KEYBOARD, MainButton } from './AuthControls';
 import { isObject, registerBody, shownFailure, SIGNUP_KEYS, type SignupKey } from './authForm';
 import { cardStyle } from './BrandBackground';
 import { navigationRef, popScreen, push } from './navigation';
@@ -26,7 +27,7 @@ const FIELDS: readonly SignupField[] = [
   {
     key: 'email',
     label: 'ইমেইল (লগইনের জন্য) *',
-    input: { keyboardType: 'email-address', autoComplete: 'email', autoCapitalize: 'none' },
+    input: EMAIL_KEYBOARD,
   },
   {
     key: 'password',
@@ -117,14 +118,11 @@ export function RegisterScreen({ onClose }: { onClose?: () => void }) {
             const message = failure.field(f.key);
             return (
               <View key={f.key} style={styles.field}>
-                <TextInput
-                  mode="outlined"
+                <AuthField
                   label={f.label}
                   value={fields[f.key]}
                   onChangeText={(text) => setFields((old) => ({ ...old, [f.key]: text }))}
                   error={!!message}
-                  outlineStyle={styles.input}
-                  style={styles.inputBox}
                   testID={`register-${f.key}`}
                   {...f.input}
                 />
@@ -141,18 +139,15 @@ export function RegisterScreen({ onClose }: { onClose?: () => void }) {
               {failure.box}
             </Text>
           ) : null}
-          <Button
-            mode="contained"
+          <MainButton
             icon="rocket-launch-outline"
             onPress={register}
             disabled={busy}
             style={styles.main}
-            contentStyle={styles.mainContent}
-            labelStyle={styles.mainLabel}
             testID="register-submit"
           >
             {busy ? 'অ্যাকাউন্ট খোলা হচ্ছে…' : 'অ্যাকাউন্ট খুলুন'}
-          </Button>
+          </MainButton>
         </ScrollView>
       )}
     </View>
@@ -167,10 +162,6 @@ const styles = StyleSheet.create({
   intro: { flexDirection: 'row', alignItems: 'center', marginTop: 0, marginBottom: 12, gap: 12 },
   introText: { flex: 1, color: Colors.text },
   field: { marginTop: 8 },
-  input: { borderRadius: Shapes.input.borderRadius },
-  inputBox: { backgroundColor: Colors.surface },
   error: { color: Colors.danger, marginTop: 12 },
-  main: { marginTop: 20, borderRadius: Shapes.filledButton.borderRadius },
-  mainContent: { height: Shapes.filledButton.height },
-  mainLabel: { fontSize: Shapes.filledButton.fontSize, fontWeight: Shapes.filledButton.fontWeight },
+  main: { marginTop: 20 },
 });

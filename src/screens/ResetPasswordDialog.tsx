@@ -1,10 +1,11 @@
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useApi, useMounted } from '../core/AppContext';
 import { ApiException, type Api } from '../core/api';
 import { Colors, Shapes } from '../core/theme';
+import { AuthField, EMAIL_KEYBOARD } from './AuthControls';
 import { isObject } from './authForm';
 
 /** Asks the server to e-mail a link for setting a new password. */
@@ -74,16 +75,11 @@ function ResetBody({
       <Dialog.Title style={styles.title}>পাসওয়ার্ড ভুলে গেছেন?</Dialog.Title>
       <Dialog.Content>
         <Text style={styles.lead}>অ্যাকাউন্টের ইমেইল দিন — নতুন পাসওয়ার্ড বসানোর লিংক পাঠানো হবে।</Text>
-        <TextInput
-          mode="outlined"
+        <AuthField
           label="ইমেইল"
           value={email}
           onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
-          outlineStyle={styles.input}
-          style={styles.inputBox}
+          {...EMAIL_KEYBOARD}
           testID="reset-email"
         />
         {result !== null && (
@@ -114,8 +110,6 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: Colors.surface, maxWidth: 440, width: '90%', alignSelf: 'center' },
   title: { fontSize: 20, fontWeight: 'bold', color: Colors.text },
   lead: { color: Colors.text, marginBottom: 12 },
-  input: { borderRadius: Shapes.input.borderRadius },
-  inputBox: { backgroundColor: Colors.surface },
   result: { marginTop: 10 },
   note: { marginTop: 12, fontSize: 12, color: Colors.grey },
   send: { borderRadius: Shapes.filledButton.borderRadius, paddingHorizontal: 8 },

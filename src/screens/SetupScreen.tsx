@@ -6,6 +6,7 @@ import { useApp, useMounted } from '../core/AppContext';
 import { addressParts, ServerFinder } from '../core/serverFinder';
 import { Colors, Shapes } from '../core/theme';
 import { BrandHeader } from '../widgets/BrandHeader';
+import { AuthField, MainButton } from './AuthControls';
 import { BrandBackground, cardStyle } from './BrandBackground';
 import { push } from './navigation';
 
@@ -131,8 +132,7 @@ export function SetupScreen({
           নেটওয়ার্কে সার্ভার খুঁজুন
         </Button>
         <Text style={styles.or}>অথবা ঠিকানা লিখুন</Text>
-        <TextInput
-          mode="outlined"
+        <AuthField
           placeholder="192.168.0.6:8765"
           value={address}
           onChangeText={setAddress}
@@ -143,8 +143,6 @@ export function SetupScreen({
           returnKeyType="go"
           onSubmitEditing={() => void save()}
           disabled={busy}
-          outlineStyle={styles.input}
-          style={styles.inputBox}
           testID="setup-address"
         />
         {message !== null && (
@@ -158,17 +156,14 @@ export function SetupScreen({
             </Text>
           </View>
         )}
-        <Button
-          mode="contained"
+        <MainButton
           onPress={() => void save()}
           disabled={busy}
           style={styles.main}
-          contentStyle={styles.mainContent}
-          labelStyle={styles.mainLabel}
           testID="setup-save"
         >
           সংযুক্ত করুন
-        </Button>
+        </MainButton>
         {pushed && (
           <Button
             mode="text"
@@ -190,13 +185,9 @@ const styles = StyleSheet.create({
   outlined: { marginTop: 16, borderRadius: Shapes.outlinedButton.borderRadius },
   outlinedContent: { height: Shapes.outlinedButton.height },
   or: { marginVertical: 12, textAlign: 'center', fontSize: 12, color: Colors.grey },
-  input: { borderRadius: Shapes.input.borderRadius },
-  inputBox: { backgroundColor: Colors.surface },
   messageRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   ring: { marginRight: 8 },
   message: { flex: 1 },
-  main: { marginTop: 16, borderRadius: Shapes.filledButton.borderRadius },
-  mainContent: { height: Shapes.filledButton.height },
-  mainLabel: { fontSize: Shapes.filledButton.fontSize, fontWeight: Shapes.filledButton.fontWeight },
+  main: { marginTop: 16 },
   cancel: { marginTop: 8 },
 });
