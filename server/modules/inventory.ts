@@ -7,7 +7,7 @@ import { HttpError, MSG, ok, readBody, refused } from '../http';
 import { badge, el, group, stepBtn, stockCell, taka, text, viewBtn } from '../engine/html';
 import { deleteRecord, detailRecord, editRecord, updateRecord } from '../engine/records';
 import { moduleCtx } from '../engine/routes';
-import type { Ctx, FieldDef, ItemType, ModuleDef, Rec } from '../engine/types';
+import type { ColDef, Ctx, FieldDef, ItemType, ModuleDef, Rec } from '../engine/types';
 import { addError, itemType } from '../engine/validate';
 import { money, qty } from '../util';
 import {
@@ -191,6 +191,21 @@ const itemCell = (r: Rec) =>
 const stock = (r: Rec) => stockCell(r.stock, r.unit_symbol, r.reorder_level);
 const categoryLabel = (r: Rec) => CATEGORY_LABEL[r.category] ?? r.category;
 
+// The columns the typed item lists share.
+const itemCol = (caption: string): ColDef => ({
+  data: 'item',
+  sql: "t.name || ' ' || t.code",
+  label: caption,
+  render: itemCell,
+});
+const CATEGORY_COL: ColDef = {
+  data: 'category_label',
+  sql: 't.category',
+  label: 'ক্যাটাগরি',
+  render: categoryLabel,
+};
+const STOCK_COL: ColDef = { data: 'stock_cell', label: 'স্টক', render: stock };
+
 export const items: ModuleDef = {
   ...itemBase(null),
   path: '/items',
@@ -200,7 +215,7 @@ export const items: ModuleDef = {
   title: 'পণ্য ও উপকরণ',
   subtitle: 'কাঁচামাল, আধা-তৈরি, তৈরি পণ্য ও প্যাকেজিং — এক জায়গায়',
   columns: [
-    { data: 'item', sql: "t.name || ' ' || t.code", label: 'আইটেম', render: itemCell },
+    itemCol('আইটেম'),
     {
       data: 'type_badge',
       label: 'ধরন',
@@ -230,9 +245,9 @@ export const finishedGoods: ModuleDef = {
   formKey: 'finishedGood',
   title: 'তৈরি পণ্য',
   columns: [
-    { data: 'item', sql: "t.name || ' ' || t.code", label: 'পণ্য', render: itemCell },
-    { data: 'category_label', sql: 't.category', label: 'ক্যাটাগরি', render: categoryLabel },
-    { data: 'stock_cell', label: 'স্টক', render: stock },
+    itemCol('পণ্য'),
+    CATEGORY_COL,
+    STOCK_COL,
     {
       data: 'price_cell',
       label: 'বিক্রয়মূল্য',
@@ -251,9 +266,9 @@ export const rawMaterials: ModuleDef = {
   formKey: 'rawMaterial',
   title: 'কাঁচামাল',
   columns: [
-    { data: 'item', sql: "t.name || ' ' || t.code", label: 'কাঁচামাল', render: itemCell },
-    { data: 'category_label', sql: 't.category', label: 'ক্যাটাগরি', render: categoryLabel },
-    { data: 'stock_cell', label: 'স্টক', render: stock },
+    itemCol('কাঁচামাল'),
+    CATEGORY_COL,
+    STOCK_COL,
     {
       data: 'value_cell',
       label: 'মূল্য',
@@ -272,8 +287,8 @@ export const semiFinishedGoods: ModuleDef = {
   formKey: 'semiFinishedGood',
   title: 'আধা-তৈরি পণ্য',
   columns: [
-    { data: 'item', sql: "t.name || ' ' || t.code", label: 'পণ্য', render: itemCell },
-    { data: 'stock_cell', label: 'স্টক', render: stock },
+    itemCol('পণ্য'),
+    STOCK_COL,
     { data: 'value_cell', label: 'মূল্য', sql: 't.unit_cost', render: (r) => taka(r.unit_cost) },
     { data: 'expiry_cell', label: 'মেয়াদ', sql: 't.expiry_date', render: expiry },
     ACTIONS,

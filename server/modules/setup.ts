@@ -16,7 +16,7 @@ import {
   stepBtn,
   text,
 } from '../engine/html';
-import type { ModuleDef } from '../engine/types';
+import type { ModuleDef, Rec } from '../engine/types';
 import { addError, itemType } from '../engine/validate';
 import { money, qty } from '../util';
 import {
@@ -28,7 +28,6 @@ import {
   choice,
   date,
   email,
-  label,
   num,
   ref,
   tel,
@@ -218,6 +217,11 @@ const STAFF_ROLES: [string, string][] = ROLES.filter((r) => r.slug !== 'owner').
   r.name,
 ]);
 const ROLE_NAMES = Object.fromEntries(ROLES.map((r) => [r.slug, r.name]));
+/** The role slugs of a user row (its role_list). */
+const roleList = (r: Rec) =>
+  String(r.role_list ?? '')
+    .split(',')
+    .filter(Boolean);
 
 export const users: ModuleDef = {
   path: '/users',
@@ -278,11 +282,7 @@ export const users: ModuleDef = {
     }
   },
   afterSave: (ctx, id, input) => {
-    const keepOwner =
-      input.existing &&
-      String(input.existing.role_list ?? '')
-        .split(',')
-        .includes('owner');
+    const keepOwner = input.existing && roleList(input.existing).includes('owner');
     prep(ctx.db, 'DELETE FROM user_roles WHERE user_id = ?').run(id);
     const roles = new Set<string>(input.values.roles ?? []);
     if (keepOwner) roles.add('owner');
@@ -298,18 +298,11 @@ export const users: ModuleDef = {
   },
   canDelete: (ctx, r) => {
     if (r.id === ctx.caller.user.id) return 'নিজের অ্যাকাউন্ট এখান থেকে মোছা যাবে না';
-    if (
-      String(r.role_list ?? '')
-        .split(',')
-        .includes('owner')
-    )
-      return 'মালিকের অ্যাকাউন্ট মোছা যাবে না';
+    if (roleList(r).includes('owner')) return 'মালিকের অ্যাকাউন্ট মোছা যাবে না';
     return null;
   },
   detail: (_ctx, r) => ({
-    roles: String(r.role_list ?? '')
-      .split(',')
-      .filter(Boolean),
+    roles: roleList(r),
   }),
   columns: [
     { data: 'name', sql: 't.name', label: 'নাম' },
@@ -324,9 +317,7 @@ export const users: ModuleDef = {
       data: 'roles',
       label: 'ভূমিকা',
       render: (r) =>
-        String(r.role_list ?? '')
-          .split(',')
-          .filter(Boolean)
+        roleList(r)
           .map((s) => ROLE_NAMES[s] ?? s)
           .join(', '),
     },
@@ -342,6 +333,13 @@ export const users: ModuleDef = {
   recordTitle: title('name', 'email'),
 };
 
+const EXPENSE_TYPES: [string, string][] = [
+  ['operating', 'পরিচালন'],
+  ['fixed', 'স্থায়ী'],
+  ['utility', 'ইউটিলিটি'],
+  ['other', 'অন্যান্য'],
+];
+
 export const expenseCategories: ModuleDef = {
   path: '/expense-categories',
   key: 'expense-categories',
@@ -354,17 +352,7 @@ export const expenseCategories: ModuleDef = {
   order: 't.name ASC',
   fields: [
     textField('name', 'নাম', { required: true, unique: true, maxLength: 80 }),
-    choice(
-      'type',
-      'ধরন',
-      [
-        ['operating', 'পরিচালন'],
-        ['fixed', 'স্থায়ী'],
-        ['utility', 'ইউটিলিটি'],
-        ['other', 'অন্যান্য'],
-      ],
-      { initial: 'operating' },
-    ),
+    choice('type', 'ধরন', EXPENSE_TYPES, { initial: 'operating' }),
     area('description', 'বিবরণ'),
   ],
   columns: [
@@ -373,10 +361,7 @@ export const expenseCategories: ModuleDef = {
       data: 'type',
       sql: 't.type',
       label: 'ধরন',
-      render: (r) =>
-        label({ operating: 'পরিচালন', fixed: 'স্থায়ী', utility: 'ইউটিলিটি', other: 'অন্যান্য' })(
-          r.type,
-        ),
+      render: (r) => optionLabel(EXPENSE_TYPES)(r.type),
     },
     { data: 'description', sql: 't.description', label: 'বিবরণ' },
     ACTIONS,
@@ -420,6 +405,12 @@ export const leaveTypes: ModuleDef = {
   recordTitle: title('name_bn', 'name'),
 };
 
+const COST_CENTER_TYPES: [string, string][] = [
+  ['department', 'বিভাগ'],
+  ['production_line', 'উৎপাদন লাইন'],
+  ['outlet', 'আউটলেট'],
+];
+
 export const costCenters: ModuleDef = {
   path: '/cost-centers',
   key: 'cost-centers',
@@ -431,16 +422,7 @@ export const costCenters: ModuleDef = {
   branch: false,
   fields: [
     textField('name', 'নাম', { required: true, unique: true }),
-    choice(
-      'type',
-      'ধরন',
-      [
-        ['department', 'বিভাগ'],
-        ['production_line', 'উৎপাদন লাইন'],
-        ['outlet', 'আউটলেট'],
-      ],
-      { initial: 'department' },
-    ),
+    choice('type', 'ধরন', COST_CENTER_TYPES, { initial: 'department' }),
     area('description', 'বিবরণ'),
   ],
   columns: [
@@ -449,8 +431,7 @@ export const costCenters: ModuleDef = {
       data: 'type',
       sql: 't.type',
       label: 'ধরন',
-      render: (r) =>
-        label({ department: 'বিভাগ', production_line: 'উৎপাদন লাইন', outlet: 'আউটলেট' })(r.type),
+      render: (r) => optionLabel(COST_CENTER_TYPES)(r.type),
     },
     { data: 'description', sql: 't.description', label: 'বিবরণ' },
     ACTIONS,
