@@ -2,29 +2,20 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 
 import { Fmt } from '../src/core/fmt';
 import { income, incomeNote } from '../src/screens/dashboardRules';
-import { ACCOUNTS, baseUrl, DEMO_PASSWORD, loginAs, screenshot } from './helpers';
+import { apiHeaders, apiLogin, baseUrl, loginAs, screenshot } from './helpers';
 
 type Json = Record<string, any>;
 
 /** Signs the owner in through the API, for asking the server what it computes. */
 async function ownerApi(request: APIRequestContext) {
-  const reply = await request.post(`${baseUrl()}/api/app/login`, {
-    data: { email: ACCOUNTS.owner.email, password: DEMO_PASSWORD },
-    headers: { Accept: 'application/json' },
-  });
-  expect(reply.status()).toBe(200);
-  const { token, me } = await reply.json();
+  const { token, me } = await apiLogin(request, 'owner');
   /** The stats the app asks for: the period and, for a chosen branch, its id. */
   const stats = async (period: string, branchId: number | null = null): Promise<Json> => {
     const query: Record<string, string> = { period };
     if (branchId !== null) query.branch_id = String(branchId);
     const r = await request.get(`${baseUrl()}/api/dashboard/stats`, {
       params: query,
-      headers: {
-        Accept: 'application/json',
-        Authorization: `Bearer ${token}`,
-        'X-Branch-Id': String(branchId ?? 0),
-      },
+      headers: apiHeaders(token, branchId ?? 0),
     });
     expect(r.status()).toBe(200);
     return r.json();

@@ -4,36 +4,14 @@
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
 
 import { Fmt } from '../src/core/fmt';
-import { ACCOUNTS, baseUrl, DEMO_PASSWORD, loginAs, openDrawer, screenshot } from './helpers';
+import { apiHeaders, apiLogin, baseUrl, loginAs, openModule, screenshot } from './helpers';
 
 type Json = Record<string, any>;
 
-/** The owner's token, for reading back what the server stored. */
-async function ownerToken(request: APIRequestContext): Promise<string> {
-  const reply = await request.post(`${baseUrl()}/api/app/login`, {
-    data: { email: ACCOUNTS.owner.email, password: DEMO_PASSWORD },
-    headers: { Accept: 'application/json' },
-  });
-  expect(reply.status()).toBe(200);
-  return (await reply.json()).token;
-}
-
 async function getJson(request: APIRequestContext, token: string, path: string): Promise<any> {
-  const reply = await request.get(`${baseUrl()}${path}`, {
-    headers: { Accept: 'application/json', Authorization: `Bearer ${token}`, 'X-Branch-Id': '0' },
-  });
+  const reply = await request.get(`${baseUrl()}${path}`, { headers: apiHeaders(token) });
   expect(reply.status(), path).toBe(200);
   return reply.json();
-}
-
-/** Opens a module's list from the drawer, found by its label, and waits for the list. */
-async function openModule(page: Page, path: string, label: string) {
-  await openDrawer(page);
-  await page.getByTestId('drawer-search').fill(label);
-  const entry = page.getByTestId(`menu-item-${path}`);
-  await entry.scrollIntoViewIfNeeded();
-  await entry.click();
-  await expect(page.getByTestId('module-list')).toBeVisible();
 }
 
 /** The floating button; when it offers several buttons, the one whose label holds `label`. */
@@ -139,7 +117,7 @@ test.describe('forms', () => {
     page,
     request,
   }) => {
-    const token = await ownerToken(request);
+    const { token } = await apiLogin(request, 'owner');
     await loginAs(page, 'owner');
     await openModule(page, '/purchases', 'ক্রয়');
     await openCreate(page, '/purchases');
@@ -202,7 +180,7 @@ test.describe('forms', () => {
   });
 
   test('a recipe sends its base yield from the first output', async ({ page, request }) => {
-    const token = await ownerToken(request);
+    const { token } = await apiLogin(request, 'owner');
     await loginAs(page, 'owner');
     await openModule(page, '/recipes', 'রেসিপি');
     await openCreate(page, '/recipes');

@@ -1,6 +1,7 @@
-// Shared steps of the browser journeys: where the app is, the demo accounts, signing in,
-// opening the drawer and keeping a screenshot of a journey's last screen.
-import { expect, type Page } from '@playwright/test';
+// Shared steps of the browser journeys: where the app is, the demo accounts, signing in (in the
+// app and through the API), opening the drawer or a module and keeping a screenshot of a
+// journey's last screen.
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -61,10 +62,43 @@ export async function loginAs(page: Page, account: AccountName) {
   await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 30_000 });
 }
 
+/** Signs a demo account in through the app's login API, for asking the server directly. */
+export async function apiLogin(
+  request: APIRequestContext,
+  account: AccountName,
+): Promise<{ token: string; me: Record<string, any> }> {
+  const reply = await request.post(`${baseUrl()}/api/app/login`, {
+    data: { email: ACCOUNTS[account].email, password: DEMO_PASSWORD },
+    headers: { Accept: 'application/json' },
+  });
+  expect(reply.status()).toBe(200);
+  const { token, me } = await reply.json();
+  return { token, me };
+}
+
+/** The headers the app sends with an API request: the token and the chosen branch (0: all). */
+export function apiHeaders(token: string, branchId = 0) {
+  return {
+    Accept: 'application/json',
+    Authorization: `Bearer ${token}`,
+    'X-Branch-Id': String(branchId),
+  };
+}
+
 /** Opens the navigation drawer from the bottom bar's "মেনু" entry. */
 export async function openDrawer(page: Page) {
   await page.getByTestId('bottom-menu').click();
   await expect(page.getByTestId('drawer-search')).toBeVisible();
+}
+
+/** Opens a module's list from the drawer, found by its search, and waits for the list. */
+export async function openModule(page: Page, path: string, search: string) {
+  await openDrawer(page);
+  await page.getByTestId('drawer-search').fill(search);
+  const entry = page.getByTestId(`menu-item-${path}`);
+  await entry.scrollIntoViewIfNeeded();
+  await entry.click();
+  await expect(page.getByTestId('module-list')).toBeVisible();
 }
 
 /** Keeps a screenshot of the screen as it is now: e2e/output/screens/<name>.png. */

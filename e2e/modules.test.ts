@@ -3,22 +3,17 @@
 // the requests a list makes, and the time from tapping a module to its first card.
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
 
-import { ACCOUNTS, baseUrl, DEMO_PASSWORD, loginAs, openDrawer, screenshot } from './helpers';
+import {
+  apiHeaders,
+  apiLogin,
+  baseUrl,
+  loginAs,
+  openDrawer,
+  openModule,
+  screenshot,
+} from './helpers';
 
 type Json = Record<string, any>;
-
-async function ownerToken(request: APIRequestContext): Promise<string> {
-  const reply = await request.post(`${baseUrl()}/api/app/login`, {
-    data: { email: ACCOUNTS.owner.email, password: DEMO_PASSWORD },
-    headers: { Accept: 'application/json' },
-  });
-  expect(reply.status()).toBe(200);
-  return (await reply.json()).token;
-}
-
-function auth(token: string) {
-  return { Accept: 'application/json', Authorization: `Bearer ${token}`, 'X-Branch-Id': '0' };
-}
 
 /** The rows of a module's server-side table, as the server answers them. */
 async function tableRows(
@@ -35,20 +30,10 @@ async function tableRows(
     'search[value]': search,
     'search[regex]': 'false',
   });
-  const reply = await request.get(`${baseUrl()}${path}?${q}`, { headers: auth(token) });
+  const reply = await request.get(`${baseUrl()}${path}?${q}`, { headers: apiHeaders(token) });
   expect(reply.status(), path).toBe(200);
   const body = await reply.json();
   return { total: Number(body.recordsFiltered ?? body.data.length), rows: body.data };
-}
-
-/** Opens a module from the drawer, by its search, and waits for the list. */
-async function openModule(page: Page, path: string, search: string) {
-  await openDrawer(page);
-  await page.getByTestId('drawer-search').fill(search);
-  const entry = page.getByTestId(`menu-item-${path}`);
-  await entry.scrollIntoViewIfNeeded();
-  await entry.click();
-  await expect(page.getByTestId('module-list')).toBeVisible();
 }
 
 const cards = (page: Page) => page.getByTestId('row-card');
@@ -97,7 +82,7 @@ test.describe('module lists', () => {
     page,
     request,
   }) => {
-    const token = await ownerToken(request);
+    const { token } = await apiLogin(request, 'owner');
     const { total } = await tableRows(request, token, '/customers');
     expect(total).toBeGreaterThan(50);
 
@@ -140,10 +125,10 @@ test.describe('module lists', () => {
   });
 
   test('delete with confirmation, then restore from the recycle bin', async ({ page, request }) => {
-    const token = await ownerToken(request);
+    const { token } = await apiLogin(request, 'owner');
     const name = `মুছুন-পরীক্ষা ${Date.now() % 100000}`;
     const made = await request.post(`${baseUrl()}/customers`, {
-      headers: auth(token),
+      headers: apiHeaders(token),
       multipart: { name, phone: '01700000001', type: 'regular' },
     });
     expect(made.status()).toBeLessThan(300);
@@ -186,7 +171,7 @@ test.describe('module lists', () => {
   });
 
   test('a workflow step with confirmation changes the status badge', async ({ page, request }) => {
-    const token = await ownerToken(request);
+    const { token } = await apiLogin(request, 'owner');
     const { rows } = await tableRows(request, token, '/stock-adjustments');
     const pending = rows.find((r) => /btn-approve/.test(String(r.actions)));
     expect(pending, 'a pending stock adjustment in the seed').toBeTruthy();
@@ -227,7 +212,13 @@ test.describe('module lists', () => {
     await expect(card).toBeVisible();
     const title = (await card.innerText()).split('\n')[0].trim();
     await expect(card.getByTestId('status-badge').first()).toBeVisible();
-    const { rows } = await tableRows(request, await ownerToken(request), '/sales', title, 1);
+    const { rows } = await tableRows(
+      request,
+      (await apiLogin(request, 'owner')).token,
+      '/sales',
+      title,
+      1,
+    );
     const id = rows[0].id;
 
     await card.click();

@@ -1,15 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { visibleMenu, type MenuSession } from '../src/modules/menu';
-import {
-  ACCOUNTS,
-  baseUrl,
-  DEMO_PASSWORD,
-  loginAs,
-  openDrawer,
-  screenshot,
-  type AccountName,
-} from './helpers';
+import { apiLogin, loginAs, openDrawer, screenshot, type AccountName } from './helpers';
 
 type Profile = {
   permissions?: string[];
@@ -20,12 +12,7 @@ type Profile = {
 
 /** The profile the demo server gives an account, straight from its login API. */
 async function profileOf(request: APIRequestContext, account: AccountName): Promise<Profile> {
-  const reply = await request.post(`${baseUrl()}/api/app/login`, {
-    data: { email: ACCOUNTS[account].email, password: DEMO_PASSWORD },
-    headers: { Accept: 'application/json' },
-  });
-  expect(reply.status()).toBe(200);
-  return (await reply.json()).me;
+  return (await apiLogin(request, account)).me as Profile;
 }
 
 /** The menu rules' view of a profile, for the sections the drawer must show. */
