@@ -1,42 +1,25 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import React, { createRef } from 'react';
-import { PaperProvider } from 'react-native-paper';
 
-import { ApiException, type Api } from '../core/api';
-import { AppProvider } from '../core/AppContext';
-import { Session, type KeyValueStore } from '../core/session';
+import { ApiException } from '../core/api';
+import { memorySession, renderScreen } from './__fixtures__/renderScreen';
 import { DashboardScreen, type DashboardHandle } from './DashboardScreen';
-
-function memoryStore(): KeyValueStore {
-  const data = new Map<string, string>();
-  return {
-    get: async (k) => data.get(k) ?? null,
-    set: async (k, v) => void data.set(k, v),
-    remove: async (k) => void data.delete(k),
-  };
-}
 
 /** Each stats request waits until the test answers it. */
 function pendingApi() {
   const replies: { resolve: (v: unknown) => void; reject: (e: unknown) => void }[] = [];
   const get = jest.fn(() => new Promise((resolve, reject) => replies.push({ resolve, reject })));
-  return { api: { get } as unknown as Api, get, replies };
+  return { api: { get }, get, replies };
 }
 
 const stats = (sales: string) => ({ stats: { today_sales: sales, today_expense: '0' } });
 
 async function show() {
-  const session = new Session({ secureStore: memoryStore(), preferences: memoryStore() });
+  const session = memorySession();
   session.setProfile({ user: { name: 'রহিম' } });
   const { api, get, replies } = pendingApi();
   const ref = createRef<DashboardHandle>();
-  render(
-    <PaperProvider>
-      <AppProvider services={{ session, api }}>
-        <DashboardScreen ref={ref} />
-      </AppProvider>
-    </PaperProvider>,
-  );
+  renderScreen(<DashboardScreen ref={ref} />, session, api);
   const answer = async (i: number, value: unknown) => {
     await act(async () => {
       if (value instanceof Error) replies[i].reject(value);

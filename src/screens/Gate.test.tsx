@@ -4,7 +4,8 @@ import React from 'react';
 
 import { ApiException } from '../core/api';
 import { AppProvider } from '../core/AppContext';
-import { Session, type KeyValueStore } from '../core/session';
+import { MemoryStore } from '../core/__fixtures__/memoryStore';
+import { Session } from '../core/session';
 import { Gate } from './Gate';
 
 jest.mock('./HomeShell', () => ({ HomeShell: () => mockScreen('HOME') }));
@@ -14,15 +15,6 @@ jest.mock('./SetupScreen', () => ({ SetupScreen: () => mockScreen('SETUP') }));
 function mockScreen(label: string) {
   const { Text } = jest.requireActual('react-native');
   return <Text>{label}</Text>;
-}
-
-function memoryStore(initial: Record<string, string> = {}): KeyValueStore {
-  const data = new Map(Object.entries(initial));
-  return {
-    get: async (k) => data.get(k) ?? null,
-    set: async (k, v) => void data.set(k, v),
-    remove: async (k) => void data.delete(k),
-  };
 }
 
 function deferred<T>() {
@@ -37,8 +29,8 @@ function deferred<T>() {
 
 async function setup(stored: Record<string, string>) {
   const session = new Session({
-    secureStore: memoryStore(stored),
-    preferences: memoryStore({ server_url: 'http://127.0.0.1:9' }),
+    secureStore: new MemoryStore(stored),
+    preferences: new MemoryStore({ server_url: 'http://127.0.0.1:9' }),
     defaultServer: 'https://hosted.example',
     earlierServer: 'https://old.example',
   });

@@ -1,32 +1,14 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { PaperProvider } from 'react-native-paper';
 
-import { ApiException, type Api } from '../core/api';
-import { AppProvider } from '../core/AppContext';
-import { Session, type KeyValueStore } from '../core/session';
+import { ApiException } from '../core/api';
+import { memorySession, renderScreen } from './__fixtures__/renderScreen';
 import { RegisterScreen } from './RegisterScreen';
 
-function memoryStore(): KeyValueStore {
-  const m = new Map<string, string>();
-  return {
-    get: async (k) => m.get(k) ?? null,
-    set: async (k, v) => void m.set(k, v),
-    remove: async (k) => void m.delete(k),
-  };
-}
-
 async function showRegister(get: jest.Mock, post = jest.fn()) {
-  const session = new Session({ secureStore: memoryStore(), preferences: memoryStore() });
+  const session = memorySession();
   await session.load();
-  const api = { get, post } as unknown as Api;
-  render(
-    <PaperProvider>
-      <AppProvider services={{ session, api }}>
-        <RegisterScreen />
-      </AppProvider>
-    </PaperProvider>,
-  );
+  renderScreen(<RegisterScreen />, session, { get, post });
   return session;
 }
 
