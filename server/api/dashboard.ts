@@ -1,6 +1,6 @@
 // Dashboard figures for a period and a branch, computed from the records.
 import type { Hono } from 'hono';
-import { authenticate } from '../auth/caller';
+import { authenticate, viewedBranch } from '../auth/caller';
 import type { Db } from '../db';
 import { prep } from '../db';
 import { invalid, notFound } from '../http';
@@ -31,7 +31,15 @@ export function dashboardStats(
 ) {
   const p = { company: companyId, branch, today, from: periodStart(period, today) };
   const one = (sql: string, extra: Rec = {}) => prep(db, sql).get({ ...p, ...extra }) as Rec;
+  /** The sum of a column over the company's live rows of a table that meet a condition. */
+  const sum = (table: string, col: string, cond: string, extra: Rec = {}): number =>
+    one(
+      `SELECT COALESCE(SUM(${col}), 0) AS v FROM ${table} WHERE company_id = @company AND deleted_at IS NULL AND ${cond}`,
+      extra,
+    ).v;
   const B = '(@branch IS NULL OR branch_id = @branch)';
+  // Payments may belong to no branch: those count for every branch.
+  const ANY_BRANCH = '(@branch IS NULL OR branch_id IS NULL OR branch_id = @branch)';
   const sales = one(
     `SELECT COALESCE(SUM(total_amount), 0) AS total, COUNT(*) AS n FROM sales WHERE company_id = @company AND deleted_at IS NULL AND ${B} AND sale_date = @today`,
   );
@@ -47,44 +55,27 @@ export function dashboardStats(
   for (let i = 6; i >= 0; i--) {
     const day = addDays(today, -i);
     labels.push(BN_DAYS[new Date(day + 'T00:00:00Z').getUTCDay()]);
-    values.push(
-      round2(
-        one(
-          `SELECT COALESCE(SUM(total_amount), 0) AS v FROM sales WHERE company_id = @company AND deleted_at IS NULL AND ${B} AND sale_date = @day`,
-          { day },
-        ).v,
-      ),
-    );
+    values.push(round2(sum('sales', 'total_amount', `${B} AND sale_date = @day`, { day })));
   }
 
   const inPeriod = (col: string) => `${col} BETWEEN @from AND @today`;
-  const salesPaid = one(
-    `SELECT COALESCE(SUM(paid_amount), 0) AS v FROM sales WHERE company_id = @company AND deleted_at IS NULL AND ${B} AND ${inPeriod('sale_date')}`,
-  ).v;
-  const collected = one(
-    `SELECT COALESCE(SUM(amount), 0) AS v FROM customer_payments WHERE company_id = @company AND deleted_at IS NULL AND (@branch IS NULL OR branch_id IS NULL OR branch_id = @branch) AND ${inPeriod('payment_date')}`,
-  ).v;
-  const spent = one(
-    `SELECT COALESCE(SUM(amount), 0) AS v FROM expenses WHERE company_id = @company AND deleted_at IS NULL AND ${B} AND ${inPeriod('expense_date')}`,
-  ).v;
-  const bought = one(
-    `SELECT COALESCE(SUM(paid_amount), 0) AS v FROM purchases WHERE company_id = @company AND deleted_at IS NULL AND ${B} AND ${inPeriod('purchase_date')}`,
-  ).v;
-  const paidOut = one(
-    `SELECT COALESCE(SUM(amount), 0) AS v FROM supplier_payments WHERE company_id = @company AND deleted_at IS NULL AND (@branch IS NULL OR branch_id IS NULL OR branch_id = @branch) AND ${inPeriod('payment_date')}`,
-  ).v;
-  const bankIn = one(
-    `SELECT COALESCE(SUM(paid_amount), 0) AS v FROM sales WHERE company_id = @company AND deleted_at IS NULL AND ${B} AND payment_method = 'bank'`,
-  ).v;
-  const bankOut = one(
-    `SELECT COALESCE(SUM(amount), 0) AS v FROM expenses WHERE company_id = @company AND deleted_at IS NULL AND ${B} AND payment_method = 'bank'`,
-  ).v;
-  const receivable = one(
-    `SELECT COALESCE(SUM(due_amount), 0) AS v FROM sales WHERE company_id = @company AND deleted_at IS NULL AND ${B}`,
-  ).v;
-  const payable = one(
-    `SELECT COALESCE(SUM(due_amount), 0) AS v FROM purchases WHERE company_id = @company AND deleted_at IS NULL AND ${B}`,
-  ).v;
+  const salesPaid = sum('sales', 'paid_amount', `${B} AND ${inPeriod('sale_date')}`);
+  const collected = sum(
+    'customer_payments',
+    'amount',
+    `${ANY_BRANCH} AND ${inPeriod('payment_date')}`,
+  );
+  const spent = sum('expenses', 'amount', `${B} AND ${inPeriod('expense_date')}`);
+  const bought = sum('purchases', 'paid_amount', `${B} AND ${inPeriod('purchase_date')}`);
+  const paidOut = sum(
+    'supplier_payments',
+    'amount',
+    `${ANY_BRANCH} AND ${inPeriod('payment_date')}`,
+  );
+  const bankIn = sum('sales', 'paid_amount', `${B} AND payment_method = 'bank'`);
+  const bankOut = sum('expenses', 'amount', `${B} AND payment_method = 'bank'`);
+  const receivable = sum('sales', 'due_amount', B);
+  const payable = sum('purchases', 'due_amount', B);
 
   const shopCash = (
     prep(
@@ -150,14 +141,7 @@ export function mountDashboard(app: Hono, db: Db) {
     if (caller.isSuperAdmin) throw notFound();
     const period = (c.req.query('period') ?? 'month') as Period;
     if (!PERIODS.includes(period)) throw invalid({ period: ['সময়কাল সঠিক নয়'] });
-    let branch = caller.branchId;
-    const asked = (c.req.query('branch_id') ?? '').trim();
-    if (caller.isOwner && asked !== '' && asked !== '0') {
-      if (!/^\d+$/.test(asked) || !caller.branches.some((b) => b.id === Number(asked))) {
-        throw invalid({ branch_id: ['শাখা পাওয়া যায়নি'] });
-      }
-      branch = Number(asked);
-    }
+    const branch = viewedBranch(caller, c.req.query('branch_id'));
     return c.json(dashboardStats(db, caller.companyId, branch, period));
   });
 }

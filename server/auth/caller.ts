@@ -2,7 +2,7 @@
 // permissions and the branch their requests are narrowed to.
 import type { Context } from 'hono';
 import type { Db } from '../db';
-import { blocked, forbidden, unauthorized } from '../http';
+import { blocked, forbidden, invalid, unauthorized } from '../http';
 import { findToken } from './tokens';
 
 export interface UserRow {
@@ -185,4 +185,17 @@ export function allowed(caller: Caller, access: Access): boolean {
 
 export function requireAccess(caller: Caller, access: Access): void {
   if (!allowed(caller, access)) throw forbidden();
+}
+
+/**
+ * The branch a report or the dashboard shows: an owner may pick one of the company's
+ * branches (empty or 0 = the working branch); everyone else sees their working branch.
+ */
+export function viewedBranch(caller: Caller, asked: string | undefined): number | null {
+  const t = (asked ?? '').trim();
+  if (!caller.isOwner || t === '' || t === '0') return caller.branchId;
+  if (!/^\d+$/.test(t) || !caller.branches.some((b) => b.id === Number(t))) {
+    throw invalid({ branch_id: ['শাখা পাওয়া যায়নি'] });
+  }
+  return Number(t);
 }

@@ -3,14 +3,14 @@
 // Read-only overview pages: the delivery schedule of orders and the budget report. Each has a
 // GET filter form, summary cards and plain tables.
 import type { Context, Hono } from 'hono';
-import { authenticate, requireAccess, type Caller } from '../auth/caller';
+import { authenticate, requireAccess, viewedBranch, type Caller } from '../auth/caller';
 import type { Db } from '../db';
 import { prep } from '../db';
 import { invalid } from '../http';
 import type { Rec } from '../engine/types';
 import { appName } from '../settings';
 import { addDays, isDate, localDate, money, qty } from '../util';
-import { BN_MONTHS } from '../modules/common';
+import { BN_MONTHS, MONTH_OPTIONS } from '../modules/common';
 import { Layout, render } from './layout';
 
 function Stat({ label, value }: { label: string; value: string }) {
@@ -26,32 +26,66 @@ function Stat({ label, value }: { label: string; value: string }) {
   );
 }
 
-function BranchSelect({ caller, value }: { caller: Caller; value: number | null }) {
+/** One control of a report's filter form, with its label. */
+function Filter({ name, label, children }: { name: string; label: string; children: unknown }) {
   return (
     <div class="col-md-3">
-      <label for="branch_id" class="form-label">
-        শাখা
+      <label for={name} class="form-label">
+        {label}
       </label>
-      <select name="branch_id" id="branch_id" class="form-select">
-        <option value="">সকল শাখা</option>
-        {caller.branches.map((b) => (
-          <option value={String(b.id)} selected={b.id === value}>
-            {b.name}
-          </option>
-        ))}
-      </select>
+      {children}
     </div>
   );
 }
 
-function branchOf(caller: Caller, v: string | undefined): number | null {
-  const t = (v ?? '').trim();
-  if (!caller.isOwner) return caller.branchId;
-  if (t === '' || t === '0') return caller.branchId;
-  if (!/^\d+$/.test(t) || !caller.branches.some((b) => b.id === Number(t))) {
-    throw invalid({ branch_id: ['শাখা পাওয়া যায়নি'] });
-  }
-  return Number(t);
+function FilterInput(p: { name: string; label: string; type: string; value: string }) {
+  return (
+    <Filter name={p.name} label={p.label}>
+      <input type={p.type} name={p.name} id={p.name} class="form-control" value={p.value} />
+    </Filter>
+  );
+}
+
+/** A select of fixed choices ([value, label]); `all` adds an empty choice first. */
+function FilterSelect(p: {
+  name: string;
+  label: string;
+  options: [string, string][];
+  value: string;
+  all?: string;
+}) {
+  return (
+    <Filter name={p.name} label={p.label}>
+      <select name={p.name} id={p.name} class="form-select">
+        {p.all !== undefined && <option value="">{p.all}</option>}
+        {p.options.map(([k, v]) => (
+          <option value={k} selected={k === p.value}>
+            {v}
+          </option>
+        ))}
+      </select>
+    </Filter>
+  );
+}
+
+/** The branch filter and the form's button, the last controls of every report form. */
+function BranchAndSubmit({ caller, value }: { caller: Caller; value: number | null }) {
+  return (
+    <>
+      <FilterSelect
+        name="branch_id"
+        label="শাখা"
+        all="সকল শাখা"
+        options={caller.branches.map((b) => [String(b.id), b.name])}
+        value={value === null ? '' : String(value)}
+      />
+      <div class="col-12">
+        <button type="submit" class="btn btn-primary">
+          দেখুন
+        </button>
+      </div>
+    </>
+  );
 }
 
 const ORDER_STATUS: Record<string, string> = {
@@ -74,7 +108,7 @@ export function schedulePage(
   if (!isDate(to)) throw invalid({ to: ['তারিখ সঠিক নয়'] });
   const status = q('status') ?? '';
   if (status && !ORDER_STATUS[status]) throw invalid({ status: ['অবস্থা সঠিক নয়'] });
-  const branch = branchOf(caller, q('branch_id'));
+  const branch = viewedBranch(caller, q('branch_id'));
   const rows = prep(
     db,
     `SELECT o.*, c.name AS customer_name, c.phone AS customer_phone, b.name AS branch_name,
@@ -94,37 +128,16 @@ export function schedulePage(
         </div>
       </div>
       <form method={'GET' as 'get'} action="/orders/schedule" class="row g-2 mb-3">
-        <div class="col-md-3">
-          <label for="from" class="form-label">
-            থেকে
-          </label>
-          <input type="date" name="from" id="from" class="form-control" value={from} />
-        </div>
-        <div class="col-md-3">
-          <label for="to" class="form-label">
-            পর্যন্ত
-          </label>
-          <input type="date" name="to" id="to" class="form-control" value={to} />
-        </div>
-        <div class="col-md-3">
-          <label for="status" class="form-label">
-            অবস্থা
-          </label>
-          <select name="status" id="status" class="form-select">
-            <option value="">সব</option>
-            {Object.entries(ORDER_STATUS).map(([k, v]) => (
-              <option value={k} selected={k === status}>
-                {v}
-              </option>
-            ))}
-          </select>
-        </div>
-        <BranchSelect caller={caller} value={branch} />
-        <div class="col-12">
-          <button type="submit" class="btn btn-primary">
-            দেখুন
-          </button>
-        </div>
+        <FilterInput name="from" label="থেকে" type="date" value={from} />
+        <FilterInput name="to" label="পর্যন্ত" type="date" value={to} />
+        <FilterSelect
+          name="status"
+          label="অবস্থা"
+          all="সব"
+          options={Object.entries(ORDER_STATUS)}
+          value={status}
+        />
+        <BranchAndSubmit caller={caller} value={branch} />
       </form>
       <div class="row">
         <Stat label="মোট অর্ডার" value={String(rows.length)} />
@@ -187,7 +200,7 @@ export function budgetReportPage(
     throw invalid({ year: ['বছর সঠিক নয়'] });
   if (!Number.isInteger(month) || month < 1 || month > 12)
     throw invalid({ month: ['মাস সঠিক নয়'] });
-  const branch = branchOf(caller, q('branch_id'));
+  const branch = viewedBranch(caller, q('branch_id'));
   const ym = `${year}-${String(month).padStart(2, '0')}`;
   const rows = prep(
     db,
@@ -222,30 +235,9 @@ export function budgetReportPage(
         </div>
       </div>
       <form method="get" action="/budgets/report" class="row g-2 mb-3">
-        <div class="col-md-3">
-          <label for="year" class="form-label">
-            বছর
-          </label>
-          <input type="number" name="year" id="year" class="form-control" value={String(year)} />
-        </div>
-        <div class="col-md-3">
-          <label for="month" class="form-label">
-            মাস
-          </label>
-          <select name="month" id="month" class="form-select">
-            {BN_MONTHS.map((m, i) => (
-              <option value={String(i + 1)} selected={i + 1 === month}>
-                {m}
-              </option>
-            ))}
-          </select>
-        </div>
-        <BranchSelect caller={caller} value={branch} />
-        <div class="col-12">
-          <button type="submit" class="btn btn-primary">
-            দেখুন
-          </button>
-        </div>
+        <FilterInput name="year" label="বছর" type="number" value={String(year)} />
+        <FilterSelect name="month" label="মাস" options={MONTH_OPTIONS} value={String(month)} />
+        <BranchAndSubmit caller={caller} value={branch} />
       </form>
       <div class="row">
         <Stat label="মোট বাজেট" value={`৳${money(budget)}`} />
