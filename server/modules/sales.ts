@@ -275,7 +275,7 @@ export const sales: ModuleDef = {
 
 // ---- orders ----
 
-const ORDER_STATUS: Record<string, string> = {
+export const ORDER_STATUS: Record<string, string> = {
   pending: 'অপেক্ষমাণ',
   confirmed: 'নিশ্চিত',
   delivered: 'ডেলিভারি হয়েছে',

@@ -11,6 +11,7 @@ import type { Rec } from '../engine/types';
 import { appName } from '../settings';
 import { addDays, isDate, localDate, money, qty } from '../util';
 import { BN_MONTHS, MONTH_OPTIONS } from '../modules/common';
+import { ORDER_STATUS } from '../modules/sales';
 import { Layout, render } from './layout';
 
 function Stat({ label, value }: { label: string; value: string }) {
@@ -87,13 +88,6 @@ function BranchAndSubmit({ caller, value }: { caller: Caller; value: number | nu
     </>
   );
 }
-
-const ORDER_STATUS: Record<string, string> = {
-  pending: 'অপেক্ষমাণ',
-  confirmed: 'নিশ্চিত',
-  delivered: 'ডেলিভারি হয়েছে',
-  cancelled: 'বাতিল',
-};
 
 export function schedulePage(
   db: Db,
