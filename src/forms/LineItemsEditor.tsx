@@ -170,28 +170,18 @@ function RowCard(props: {
         />
       </View>
       <View style={styles.inputs}>
-        <TextInput
-          mode="outlined"
-          dense
+        <NumberBox
           label="পরিমাণ"
-          keyboardType="decimal-pad"
           value={row.quantityText}
           onChangeText={props.onQuantity}
-          right={row.unitName ? <TextInput.Affix text={row.unitName} /> : undefined}
-          style={[styles.grow, styles.input]}
-          outlineStyle={{ borderRadius: Shapes.input.borderRadius }}
+          unit={row.unitName}
           testID={`line-${props.index}-qty`}
         />
         {props.withPrice && (
-          <TextInput
-            mode="outlined"
-            dense
+          <NumberBox
             label="দর (৳)"
-            keyboardType="decimal-pad"
             value={row.priceText}
             onChangeText={props.onPrice}
-            style={[styles.grow, styles.input]}
-            outlineStyle={{ borderRadius: Shapes.input.borderRadius }}
             testID={`line-${props.index}-price`}
           />
         )}
@@ -200,6 +190,30 @@ function RowCard(props: {
         )}
       </View>
     </View>
+  );
+}
+
+/** A line's number field: quantity or price, with the unit after it when there is one. */
+function NumberBox(props: {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  unit?: string;
+  testID: string;
+}) {
+  return (
+    <TextInput
+      mode="outlined"
+      dense
+      label={props.label}
+      keyboardType="decimal-pad"
+      value={props.value}
+      onChangeText={props.onChangeText}
+      right={props.unit ? <TextInput.Affix text={props.unit} /> : undefined}
+      style={[styles.grow, styles.input]}
+      outlineStyle={styles.outline}
+      testID={props.testID}
+    />
   );
 }
 
@@ -226,6 +240,7 @@ const styles = StyleSheet.create({
   stock: { color: Colors.grey, fontSize: 12 },
   inputs: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   input: { backgroundColor: Colors.surface },
+  outline: { borderRadius: Shapes.input.borderRadius },
   lineTotal: { fontWeight: 'bold', color: Colors.text, minWidth: 80, textAlign: 'right' },
   add: { marginTop: 4, borderRadius: Shapes.outlinedButton.borderRadius },
   totals: { ...Shapes.card, padding: 12, marginTop: 10 },
