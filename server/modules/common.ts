@@ -45,6 +45,18 @@ export const thisMonth = () => String(Number(today().slice(5, 7)));
 export const todayField = (name: string, label: string, o: Opt = {}) =>
   date(name, label, { required: true, initial: today, ...o });
 
+/** The active/inactive status of a record that is kept but may be set aside. */
+export const activeStatusField = () =>
+  choice(
+    'status',
+    'স্ট্যাটাস',
+    [
+      ['active', 'সক্রিয়'],
+      ['inactive', 'নিষ্ক্রিয়'],
+    ],
+    { initial: 'active', required: true },
+  );
+
 /** The branch a new record belongs to: the caller's working branch when there is one. */
 export const branchField = (o: Opt = {}): FieldDef =>
   ref('branch_id', 'শাখা', 'branches', {

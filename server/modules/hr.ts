@@ -11,6 +11,7 @@ import type { Ctx, ModuleDef, Rec } from '../engine/types';
 import { addError, refExists } from '../engine/validate';
 import { isDate, localDate, money, nowIso, qty, round2, toNumber } from '../util';
 import {
+  activeStatusField,
   text as textField,
   BN_MONTHS,
   BRANCH_NAME,
@@ -63,15 +64,7 @@ export const employees: ModuleDef = {
     textField('designation', 'পদবি', { required: true }),
     num('salary', 'মাসিক বেতন (৳)', { required: true }),
     date('joining_date', 'যোগদান তারিখ'),
-    choice(
-      'status',
-      'স্ট্যাটাস',
-      [
-        ['active', 'সক্রিয়'],
-        ['inactive', 'নিষ্ক্রিয়'],
-      ],
-      { initial: 'active', required: true },
-    ),
+    activeStatusField(),
   ],
   columns: [
     { data: 'employee_id', sql: 't.employee_id', label: 'কর্মচারী আইডি' },

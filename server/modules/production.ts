@@ -7,6 +7,7 @@ import type { Ctx, ModuleDef, Rec } from '../engine/types';
 import { addError } from '../engine/validate';
 import { qty, round2, toNumber } from '../util';
 import {
+  activeStatusField,
   BRANCH_NAME,
   area,
   branchField,
@@ -73,15 +74,7 @@ export const recipes: ModuleDef = {
     num('base_yield_quantity', 'বেস ইয়ল্ড', { initial: '1', min: 0.01 }),
     ref('base_yield_unit_id', 'বেস একক', 'units'),
     num('production_time_minutes', 'উৎপাদন সময় (মিনিট)', { integer: true, initial: '60' }),
-    choice(
-      'status',
-      'স্ট্যাটাস',
-      [
-        ['active', 'সক্রিয়'],
-        ['inactive', 'নিষ্ক্রিয়'],
-      ],
-      { initial: 'active', required: true },
-    ),
+    activeStatusField(),
     area('instructions', 'প্রণালী'),
   ],
   lines: [
