@@ -1,10 +1,40 @@
-// The controls the sign-in screens share (login, sign-up, password reset, server setup): the
-// white outlined field with the input radius and the filled main button.
-import React, { type ComponentPropsWithRef } from 'react';
-import { StyleSheet } from 'react-native';
+// What the sign-in screens share (login, sign-up, password reset, server setup): the white
+// outlined field with the input radius, the filled main button, and the cycle of a sign-in
+// request (busy while it runs, the server's refusal shown afterwards).
+import React, { useState, type ComponentPropsWithRef } from 'react';
+import { Keyboard, StyleSheet } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
+import { ApiException } from '../core/api';
+import { useMounted } from '../core/AppContext';
 import { Colors, Shapes } from '../core/theme';
+import { shownFailure } from './authForm';
+
+/**
+ * Runs one request at a time: a tap while one runs is ignored; the keyboard closes; the last
+ * refusal is cleared when a new request starts and kept (as `failure`) when it ends in an
+ * ApiException. Other errors are not swallowed.
+ */
+export function useAuthRequest() {
+  const mounted = useMounted();
+  const [busy, setBusy] = useState(false);
+  const [lastError, setLastError] = useState<ApiException | null>(null);
+  const send = async (request: () => Promise<void>) => {
+    if (busy) return;
+    Keyboard.dismiss();
+    setBusy(true);
+    setLastError(null);
+    try {
+      await request();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (mounted()) setLastError(e);
+    } finally {
+      if (mounted()) setBusy(false);
+    }
+  };
+  return { busy, failure: shownFailure(lastError), send };
+}
 
 /** What an e-mail field asks of the keyboard and of autofill. */
 export const EMAIL_KEYBOARD = {

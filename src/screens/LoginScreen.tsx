@@ -1,13 +1,12 @@
 import React, { useRef, useState } from 'react';
-import { Keyboard, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
 
-import { useApp, useMounted, useSession } from '../core/AppContext';
-import { ApiException } from '../core/api';
+import { useApp, useSession } from '../core/AppContext';
 import { Colors, Shapes } from '../core/theme';
 import { BrandHeader } from '../widgets/BrandHeader';
-import { AuthField, EMAIL_KEYBOARD, MainButton } from './AuthControls';
-import { isObject, loginBody, shownFailure } from './authForm';
+import { AuthField, EMAIL_KEYBOARD, MainButton, useAuthRequest } from './AuthControls';
+import { isObject, loginBody } from './authForm';
 import { BrandBackground, cardStyle } from './BrandBackground';
 import { openRegister } from './RegisterScreen';
 import { ResetPasswordDialog } from './ResetPasswordDialog';
@@ -17,37 +16,24 @@ import { openSetup } from './SetupScreen';
 export function LoginScreen() {
   const session = useSession();
   const { api } = useApp();
-  const mounted = useMounted();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
   const [hidden, setHidden] = useState(true);
-  const [lastError, setLastError] = useState<ApiException | null>(null);
+  const { busy, failure, send } = useAuthRequest();
   const [resetOpen, setResetOpen] = useState(false);
   const passwordRef = useRef<NativeTextInput>(null);
 
-  const failure = shownFailure(lastError);
   const emailError = failure.field('email');
   const passwordError = failure.field('password');
 
-  const login = async () => {
-    if (busy) return;
-    Keyboard.dismiss();
-    setBusy(true);
-    setLastError(null);
-    try {
+  const login = () =>
+    send(async () => {
       const reply = await api.post('/api/app/login', loginBody(email, password));
       // A reply without both keys ends quietly: the request itself went through.
       if (isObject(reply) && typeof reply.token === 'string' && isObject(reply.me)) {
         await session.signIn(reply.token, reply.me);
       }
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted()) setLastError(e);
-    } finally {
-      if (mounted()) setBusy(false);
-    }
-  };
+    });
 
   return (
     <BrandBackground testID="login-screen">

@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { HelperText, Icon, Text, type TextInputProps } from 'react-native-paper';
 
 import { useApp, useMounted } from '../core/AppContext';
@@ -8,8 +8,8 @@ import { ApiException } from '../core/api';
 import { Colors } from '../core/theme';
 import { TopBar } from '../widgets/TopBar';
 import { LoadingView } from '../widgets/Views';
-import { AuthField, EMAIL_KEYBOARD, MainButton } from './AuthControls';
-import { isObject, registerBody, shownFailure, SIGNUP_KEYS, type SignupKey } from './authForm';
+import { AuthField, EMAIL_KEYBOARD, MainButton, useAuthRequest } from './AuthControls';
+import { isObject, registerBody, SIGNUP_KEYS, type SignupKey } from './authForm';
 import { cardStyle } from './BrandBackground';
 import { navigationRef, popScreen, push } from './navigation';
 
@@ -58,8 +58,7 @@ export function RegisterScreen({ onClose }: { onClose?: () => void }) {
   const mounted = useMounted();
   const [info, setInfo] = useState<Record<string, unknown> | null>(null);
   const [fields, setFields] = useState(EMPTY);
-  const [busy, setBusy] = useState(false);
-  const [lastError, setLastError] = useState<ApiException | null>(null);
+  const { busy, failure, send } = useAuthRequest();
 
   useEffect(() => {
     api.get('/api/app/signup-info').then(
@@ -68,12 +67,8 @@ export function RegisterScreen({ onClose }: { onClose?: () => void }) {
     );
   }, [api, mounted]);
 
-  const register = async () => {
-    if (busy) return;
-    Keyboard.dismiss();
-    setBusy(true);
-    setLastError(null);
-    try {
+  const register = () =>
+    send(async () => {
       const reply = await api.post('/api/app/register', registerBody(fields));
       if (!isObject(reply) || typeof reply.token !== 'string') {
         throw new ApiException('অ্যাকাউন্ট খোলা যায়নি');
@@ -83,15 +78,8 @@ export function RegisterScreen({ onClose }: { onClose?: () => void }) {
       if (isObject(me)) session.setProfile(me);
       // The gate now shows the home shell underneath; uncover it.
       if (navigationRef.isReady()) navigationRef.dispatch(StackActions.popToTop());
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted()) setLastError(e);
-    } finally {
-      if (mounted()) setBusy(false);
-    }
-  };
+    });
 
-  const failure = shownFailure(lastError);
   const open = info !== null && info.enabled === true;
   const phone = info && typeof info.support_phone === 'string' ? info.support_phone : '';
 
