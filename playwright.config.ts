@@ -91,5 +91,16 @@ export default defineConfig({
         deviceScaleFactor: 1,
       },
     },
+    {
+      // The same app on a tablet: the journeys tagged @tablet, which change no data.
+      name: 'tablet',
+      grep: /@tablet/,
+      use: {
+        browserName: 'chromium',
+        viewport: { width: 1024, height: 768 },
+        deviceScaleFactor: 1,
+        hasTouch: true,
+      },
+    },
   ],
 });

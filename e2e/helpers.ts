@@ -1,7 +1,7 @@
 // Shared steps of the browser journeys: where the app is, the demo accounts, signing in (in the
 // app and through the API), opening the drawer or a module and keeping a screenshot of a
 // journey's last screen.
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -105,5 +105,8 @@ export async function openModule(page: Page, path: string, search: string) {
 export async function screenshot(page: Page, name: string) {
   const dir = join(__dirname, 'output', 'screens');
   mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: join(dir, `${name}.png`) });
+  // Phone shots keep the plain name; other viewports add theirs.
+  const project = test.info().project.name;
+  const file = project === 'phone' ? name : `${name}-${project}`;
+  await page.screenshot({ path: join(dir, `${file}.png`) });
 }

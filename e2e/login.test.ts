@@ -60,21 +60,22 @@ test.describe('signing in', () => {
     await screenshot(page, 'login-empty-email');
   });
 
-  test('the owner lands in the home shell with the company name as title', async ({
-    page,
-    request,
-  }) => {
-    const said = await serverSays(request, '/api/app/login', {
-      email: ACCOUNTS.owner.email,
-      password: DEMO_PASSWORD,
-    });
-    expect(said.status).toBe(200);
-    const company: string = said.body.me.company.name;
-    await openApp(page);
-    await submitLogin(page, ACCOUNTS.owner.email, DEMO_PASSWORD);
-    await expect(shellTitle(page)).toHaveText(company, { timeout: 30_000 });
-    await screenshot(page, 'login-owner-home');
-  });
+  test(
+    'the owner lands in the home shell with the company name as title',
+    { tag: '@tablet' },
+    async ({ page, request }) => {
+      const said = await serverSays(request, '/api/app/login', {
+        email: ACCOUNTS.owner.email,
+        password: DEMO_PASSWORD,
+      });
+      expect(said.status).toBe(200);
+      const company: string = said.body.me.company.name;
+      await openApp(page);
+      await submitLogin(page, ACCOUNTS.owner.email, DEMO_PASSWORD);
+      await expect(shellTitle(page)).toHaveText(company, { timeout: 30_000 });
+      await screenshot(page, 'login-owner-home');
+    },
+  );
 
   test('the reset dialog shows the server message', async ({ page, request }) => {
     const email = ACCOUNTS.owner.email;

@@ -78,51 +78,52 @@ const isPage = (r: Request, path: string) =>
   r.method() === 'GET' && new URL(r.url()).pathname === path && r.headers()['x-app-page'] === '1';
 
 test.describe('module lists', () => {
-  test('customers: cards, pages 2 and 3 with the footer count, search, the empty view', async ({
-    page,
-    request,
-  }) => {
-    const { token } = await apiLogin(request, 'owner');
-    const { total } = await tableRows(request, token, '/customers');
-    expect(total).toBeGreaterThan(50);
+  test(
+    'customers: cards, pages 2 and 3 with the footer count, search, the empty view',
+    { tag: '@tablet' },
+    async ({ page, request }) => {
+      const { token } = await apiLogin(request, 'owner');
+      const { total } = await tableRows(request, token, '/customers');
+      expect(total).toBeGreaterThan(50);
 
-    await loginAs(page, 'owner');
-    await openModule(page, '/customers', 'গ্রাহক');
-    await expect(cards(page).first()).toBeVisible();
-    await expect(footer(page)).toHaveText(`মোট ${total} টির মধ্যে 25 টি`);
-    // A customer who owes nothing carries the "paid" badge in green.
-    const paid = cards(page).getByTestId('status-badge').filter({ hasText: 'পরিশোধিত' }).first();
-    await expect(paid).toBeVisible();
-    await screenshot(page, 'modules-customers-list');
+      await loginAs(page, 'owner');
+      await openModule(page, '/customers', 'গ্রাহক');
+      await expect(cards(page).first()).toBeVisible();
+      await expect(footer(page)).toHaveText(`মোট ${total} টির মধ্যে 25 টি`);
+      // A customer who owes nothing carries the "paid" badge in green.
+      const paid = cards(page).getByTestId('status-badge').filter({ hasText: 'পরিশোধিত' }).first();
+      await expect(paid).toBeVisible();
+      await screenshot(page, 'modules-customers-list');
 
-    const second = await scrollUntilNextRows(page, '/customers');
-    expect(new URL(second.url()).searchParams.get('start')).toBe('25');
-    await expect(footer(page)).toHaveText(`মোট ${total} টির মধ্যে 50 টি`);
-    const third = await scrollUntilNextRows(page, '/customers');
-    expect(new URL(third.url()).searchParams.get('start')).toBe('50');
-    await expect(footer(page)).toHaveText(`মোট ${total} টির মধ্যে ${Math.min(75, total)} টি`);
+      const second = await scrollUntilNextRows(page, '/customers');
+      expect(new URL(second.url()).searchParams.get('start')).toBe('25');
+      await expect(footer(page)).toHaveText(`মোট ${total} টির মধ্যে 50 টি`);
+      const third = await scrollUntilNextRows(page, '/customers');
+      expect(new URL(third.url()).searchParams.get('start')).toBe('50');
+      await expect(footer(page)).toHaveText(`মোট ${total} টির মধ্যে ${Math.min(75, total)} টি`);
 
-    // Search narrows the list to what the server finds for the text.
-    const { rows } = await tableRows(request, token, '/customers', '', 1);
-    const name = String(rows[0].name)
-      .replace(/<[^>]+>/g, '')
-      .trim();
-    const found = await tableRows(request, token, '/customers', name);
-    const searched = page.waitForRequest(
-      (r) =>
-        isTable(r, '/customers') && new URL(r.url()).searchParams.get('search[value]') === name,
-    );
-    await search(page, name);
-    await searched;
-    await expect(footer(page)).toHaveText(
-      `মোট ${found.total} টির মধ্যে ${Math.min(25, found.total)} টি`,
-    );
-    await expect(cards(page).filter({ hasText: name }).first()).toBeVisible();
+      // Search narrows the list to what the server finds for the text.
+      const { rows } = await tableRows(request, token, '/customers', '', 1);
+      const name = String(rows[0].name)
+        .replace(/<[^>]+>/g, '')
+        .trim();
+      const found = await tableRows(request, token, '/customers', name);
+      const searched = page.waitForRequest(
+        (r) =>
+          isTable(r, '/customers') && new URL(r.url()).searchParams.get('search[value]') === name,
+      );
+      await search(page, name);
+      await searched;
+      await expect(footer(page)).toHaveText(
+        `মোট ${found.total} টির মধ্যে ${Math.min(25, found.total)} টি`,
+      );
+      await expect(cards(page).filter({ hasText: name }).first()).toBeVisible();
 
-    await search(page, 'qqzz-কিছুই-নেই');
-    await expect(page.getByTestId('empty-view')).toContainText('কোনো তথ্য পাওয়া যায়নি');
-    await expect(cards(page)).toHaveCount(0);
-  });
+      await search(page, 'qqzz-কিছুই-নেই');
+      await expect(page.getByTestId('empty-view')).toContainText('কোনো তথ্য পাওয়া যায়নি');
+      await expect(cards(page)).toHaveCount(0);
+    },
+  );
 
   test('delete with confirmation, then restore from the recycle bin', async ({ page, request }) => {
     const { token } = await apiLogin(request, 'owner');
@@ -202,48 +203,49 @@ test.describe('module lists', () => {
     await expect(card.getByTestId('status-badge').first()).not.toHaveText(before);
   });
 
-  test('a sale: the record detail, and the invoice print with its image embedded', async ({
-    page,
-    request,
-  }) => {
-    await loginAs(page, 'owner');
-    await openModule(page, '/sales', 'বিক্রয়');
-    const card = cards(page).first();
-    await expect(card).toBeVisible();
-    const title = (await card.innerText()).split('\n')[0].trim();
-    await expect(card.getByTestId('status-badge').first()).toBeVisible();
-    const { rows } = await tableRows(
-      request,
-      (await apiLogin(request, 'owner')).token,
-      '/sales',
-      title,
-      1,
-    );
-    const id = rows[0].id;
+  test(
+    'a sale: the record detail, and the invoice print with its image embedded',
+    { tag: '@tablet' },
+    async ({ page, request }) => {
+      await loginAs(page, 'owner');
+      await openModule(page, '/sales', 'বিক্রয়');
+      const card = cards(page).first();
+      await expect(card).toBeVisible();
+      const title = (await card.innerText()).split('\n')[0].trim();
+      await expect(card.getByTestId('status-badge').first()).toBeVisible();
+      const { rows } = await tableRows(
+        request,
+        (await apiLogin(request, 'owner')).token,
+        '/sales',
+        title,
+        1,
+      );
+      const id = rows[0].id;
 
-    await card.click();
-    const detail = page.getByTestId('detail-card');
-    await expect(detail).toBeVisible();
-    await expect(detail.getByText(title, { exact: true })).toBeVisible();
-    await screenshot(page, 'modules-sale-detail');
-    await page.getByTestId('detail-back').click();
+      await card.click();
+      const detail = page.getByTestId('detail-card');
+      await expect(detail).toBeVisible();
+      await expect(detail.getByText(title, { exact: true })).toBeVisible();
+      await screenshot(page, 'modules-sale-detail');
+      await page.getByTestId('detail-back').click();
 
-    const images: string[] = [];
-    page.on('request', (r) => {
-      if (r.headers()['accept'] === '*/*') images.push(new URL(r.url()).pathname);
-    });
-    await runAction(page, card, 'ইনভয়েস প্রিন্ট');
-    const frame = page.locator('#ruvelo-print-frame');
-    await expect(frame).toHaveCount(1);
-    const html = (await frame.getAttribute('srcdoc')) ?? '';
-    // The logo (a PNG) and the invoice's code strip (an SVG at a path without ".svg"), each
-    // fetched once and written into the page; no server image path is left.
-    expect(images.sort()).toEqual(['/media/logo.png', `/sales/${id}/barcode`].sort());
-    expect(html).toContain('src="data:image/png;base64,');
-    expect(html).toContain('src="data:image/svg+xml;base64,');
-    expect(html).not.toMatch(/src=["']\//);
-    expect(html).toContain(`<base href="${baseUrl()}/">`);
-  });
+      const images: string[] = [];
+      page.on('request', (r) => {
+        if (r.headers()['accept'] === '*/*') images.push(new URL(r.url()).pathname);
+      });
+      await runAction(page, card, 'ইনভয়েস প্রিন্ট');
+      const frame = page.locator('#ruvelo-print-frame');
+      await expect(frame).toHaveCount(1);
+      const html = (await frame.getAttribute('srcdoc')) ?? '';
+      // The logo (a PNG) and the invoice's code strip (an SVG at a path without ".svg"), each
+      // fetched once and written into the page; no server image path is left.
+      expect(images.sort()).toEqual(['/media/logo.png', `/sales/${id}/barcode`].sort());
+      expect(html).toContain('src="data:image/png;base64,');
+      expect(html).toContain('src="data:image/svg+xml;base64,');
+      expect(html).not.toMatch(/src=["']\//);
+      expect(html).toContain(`<base href="${baseUrl()}/">`);
+    },
+  );
 
   test('/orders/schedule: filter chips, a date change refetches with the new value', async ({
     page,

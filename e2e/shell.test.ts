@@ -66,7 +66,7 @@ test.describe('home shell', () => {
     await screenshot(page, 'shell-salesman-drawer');
   });
 
-  test('the owner sees every section, setup included', async ({ page }) => {
+  test('the owner sees every section, setup included', { tag: '@tablet' }, async ({ page }) => {
     await loginAs(page, 'owner');
     await openMenu(page);
     // The last sections sit below the fold of the drawer's list.
