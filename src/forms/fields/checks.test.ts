@@ -137,11 +137,12 @@ describe('dates', () => {
     expect(storeDate('datetime', d)).toBe('2025-03-04T00:00');
   });
 
-  test('the range: min and max as dates (a month as its first day), else 2000 to 2100', () => {
+  test('the range: min and max as dates (a month as its first day), else 2000 to ten years on', () => {
     const r = dateRange({ min: null, max: '2026-05' });
     expect(r.start).toEqual(new Date(2000, 0, 1));
     expect(r.end).toEqual(new Date(2026, 4, 1));
-    expect(dateRange({ min: 'x', max: null }).end).toEqual(new Date(2100, 0, 1));
+    const now = new Date(2026, 6, 15);
+    expect(dateRange({ min: 'x', max: null }, now).end).toEqual(new Date(2036, 0, 1));
   });
 
   test.each([

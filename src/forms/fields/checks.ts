@@ -155,11 +155,17 @@ export function dateText(kind: FieldSpec['kind'], value: string): string {
   return kind === 'date' ? _fmtDate(value) : value.replace('T', '  ');
 }
 
-/** The range a date picker offers: `min`/`max` when they read as dates, else 2000 to 2100. */
-export function dateRange(field: Pick<FieldSpec, 'min' | 'max'>): { start: Date; end: Date } {
+/**
+ * The range a date picker offers: `min`/`max` when they read as dates, else from 1 January
+ * 2000 to 1 January ten years after the current one.
+ */
+export function dateRange(
+  field: Pick<FieldSpec, 'min' | 'max'>,
+  now = new Date(),
+): { start: Date; end: Date } {
   return {
     start: readDate(field.min) ?? new Date(2000, 0, 1),
-    end: readDate(field.max) ?? new Date(2100, 0, 1),
+    end: readDate(field.max) ?? new Date(now.getFullYear() + 10, 0, 1),
   };
 }
 
