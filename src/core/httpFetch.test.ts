@@ -31,9 +31,20 @@ class FakeXhr {
   send(body: unknown) {
     this.sent = body;
   }
+  // As the platform's XMLHttpRequest does: a request that ends without a reply (an error, an
+  // abort) first reports the state "done", with status 0, and only then the error or abort.
   abort() {
     this.aborted = true;
+    this.done();
     this.onabort?.();
+  }
+  error() {
+    this.done();
+    this.onerror?.();
+  }
+  private done() {
+    this.readyState = 4;
+    this.onreadystatechange?.();
   }
   // Driving the reply:
   headers(status: number, headers: Record<string, string>) {
@@ -100,7 +111,7 @@ test('bytes are read as an array buffer', async () => {
 });
 
 test.each<[string, (x: FakeXhr, c: AbortController) => void, string]>([
-  ['a network error', (x) => x.onerror?.(), 'TypeError'],
+  ['a network error', (x) => x.error(), 'TypeError'],
   ['an abort', (x, c) => c.abort(), 'AbortError'],
 ])('%s before the headers rejects the reply', async (_name, act, name) => {
   const { xhr, controller, reply } = start();
@@ -109,7 +120,7 @@ test.each<[string, (x: FakeXhr, c: AbortController) => void, string]>([
 });
 
 test.each<[string, (x: FakeXhr, c: AbortController) => void, string]>([
-  ['a network error', (x) => x.onerror?.(), 'TypeError'],
+  ['a network error', (x) => x.error(), 'TypeError'],
   ['an abort', (x, c) => c.abort(), 'AbortError'],
 ])('%s after the headers rejects the body', async (_name, act, name) => {
   const { xhr, controller, reply } = start();

@@ -68,8 +68,10 @@ export function xhrFetch(create: () => XMLHttpRequest): HttpFetch {
         resolveHeaders(reply);
       };
 
+      // Only "headers received" and "loading" mean a reply: a request that fails or is aborted
+      // before any reply also passes to "done" (status 0) before its error or abort event.
       xhr.onreadystatechange = () => {
-        if (xhr.readyState >= 2) headers();
+        if (xhr.readyState === 2 || xhr.readyState === 3) headers();
       };
       xhr.onload = () => {
         headers();
