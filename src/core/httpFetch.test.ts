@@ -110,6 +110,13 @@ test('bytes are read as an array buffer', async () => {
   expect([...new Uint8Array(await (await reply).arrayBuffer())]).toEqual([1, 2]);
 });
 
+test('an error reply to a bytes request is still readable as text', async () => {
+  const { xhr, reply } = start('bytes');
+  xhr.headers(403, { 'content-type': 'application/json' });
+  xhr.load(new TextEncoder().encode('{"company_blocked":true}').buffer);
+  expect(await (await reply).text()).toBe('{"company_blocked":true}');
+});
+
 test.each<[string, (x: FakeXhr, c: AbortController) => void, string]>([
   ['a network error', (x) => x.error(), 'TypeError'],
   ['an abort', (x, c) => c.abort(), 'AbortError'],

@@ -53,9 +53,12 @@ export function xhrFetch(create: () => XMLHttpRequest): HttpFetch {
           return xhr.status;
         },
         headers: { get: (name) => xhr.getResponseHeader(name) },
+        // A reply asked for as bytes may still be read as text: an error reply carries the
+        // server's message and flags.
         text: async () => {
           const value = await body;
-          return typeof value === 'string' ? value : '';
+          if (typeof value === 'string') return value;
+          return value && typeof TextDecoder !== 'undefined' ? new TextDecoder().decode(value) : '';
         },
         arrayBuffer: async () => {
           const value = await body;
