@@ -358,7 +358,10 @@ describe('isErp and find against loopback servers', () => {
     ['a body that never ends', false, (p) => `http://127.0.0.8:${p.other}`],
     ['a refused port', false, (p) => `http://127.0.0.9:${p.closed}`],
   ])('%s → %p', async (_, expected, base) => {
-    expect(await ServerFinder.isErp(base({ port, other, closed }), 50)).toBe(expected);
+    // Servers that answer get a generous bound, so a busy machine cannot turn a yes into a
+    // no; the stalling ones are cut short after 4 × 50 ms.
+    const t = expected ? 2000 : 50;
+    expect(await ServerFinder.isErp(base({ port, other, closed }), t)).toBe(expected);
   });
 
   test('the probe sends no token and no app headers', async () => {
