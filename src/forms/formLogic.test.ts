@@ -262,3 +262,44 @@ test.each([
 ])('title of %p (editing %p, given %p) is %p', (title, editing, given, expected) => {
   expect(formTitle({ title }, editing, given)).toBe(expected);
 });
+
+describe('page names that every object also has as a property', () => {
+  const odd = form({
+    formId: 'toString',
+    action: '/odd',
+    hidden: { valueOf: 'v', constructor: 'c' },
+    fields: [field({ kind: 'text', name: 'hasOwnProperty', label: 'x' })],
+  });
+
+  test.each([
+    [
+      'the form id is no fixed endpoint',
+      () => _target({ spec: odd, basePath: '/b', valueOf: () => '' }),
+      { method: 'POST', endpoint: '/odd' },
+    ],
+    [
+      'hidden values keep their page values',
+      () =>
+        _entries({
+          spec: odd,
+          method: 'POST',
+          editing: false,
+          values: {},
+          multiValues: {},
+          checks: {},
+        }),
+      [
+        ['valueOf', 'v'],
+        ['constructor', 'c'],
+        ['hasOwnProperty', ''],
+      ],
+    ],
+    [
+      'a record without the key leaves the field',
+      () => applyRecord(odd, {}, { values: {}, multiValues: {}, checks: {} }),
+      { recordId: '', changed: {} },
+    ],
+  ])('%s', (_name, run, expected) => {
+    expect(run()).toEqual(expected);
+  });
+});

@@ -38,6 +38,10 @@ export const RECORD_ALIASES: Readonly<Record<string, string>> = {
   description: 'notes',
 };
 
+// Names from the page ("toString", "constructor") are looked up as own entries only, never as
+// the properties every object has.
+const hasOwn = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key);
+
 export type BeforeSave = (entries: Entry[], controllers: LineItemsController[]) => Entry[] | void;
 
 /** The controls of a form: its fields without the section headings. */
@@ -91,7 +95,7 @@ export function startValues(
   if (!opts.editing && opts.branchId != null && out.values.branch_id === '')
     out.values.branch_id = String(opts.branchId);
   for (const [key, value] of Object.entries(opts.prefill ?? {})) {
-    if (key in out.checks) out.checks[key] = value === '1' || value === 'true';
+    if (hasOwn(out.checks, key)) out.checks[key] = value === '1' || value === 'true';
     else out.values[key] = value;
   }
   return out;
@@ -126,9 +130,9 @@ export function recordOf(reply: unknown): Record<string, unknown> {
 
 /** The record's value for a field key, by its own key or its alias; none when absent. */
 export function _pick(record: Record<string, unknown>, key: string): unknown {
-  if (key in record) return record[key];
-  const alias = RECORD_ALIASES[key];
-  return alias !== undefined && alias in record ? record[alias] : undefined;
+  if (hasOwn(record, key)) return record[key];
+  const alias = hasOwn(RECORD_ALIASES, key) ? RECORD_ALIASES[key] : undefined;
+  return alias !== undefined && hasOwn(record, alias) ? record[alias] : undefined;
 }
 
 /**
@@ -207,7 +211,8 @@ export function _target(args: {
   const { spec, basePath, postUrl, editUrl, valueOf } = args;
   if (postUrl) return { method: 'POST', endpoint: postUrl };
   if (editUrl) return { method: 'PUT', endpoint: editUrl.replace(/\/edit\/?$/, '') };
-  let endpoint = FIXED_ENDPOINTS[spec.formId] ?? spec.action ?? basePath;
+  const fixed = hasOwn(FIXED_ENDPOINTS, spec.formId) ? FIXED_ENDPOINTS[spec.formId] : undefined;
+  let endpoint = fixed ?? spec.action ?? basePath;
   let method = spec.method;
   if (endpoint.startsWith('PUT ')) {
     endpoint = endpoint.slice(4);
@@ -215,7 +220,7 @@ export function _target(args: {
   }
   endpoint = endpoint.replace(/\{(\w+)\}/g, (_m, name: string) => {
     const v = valueOf(name) ?? '';
-    return v !== '' ? v : (spec.hidden[name] ?? '');
+    return v !== '' ? v : hasOwn(spec.hidden, name) ? spec.hidden[name] : '';
   });
   return { method, endpoint };
 }
@@ -242,8 +247,8 @@ export function _entries(args: {
   for (const [key, pageValue] of Object.entries(spec.hidden)) {
     if (key === 'id' || key === 'edit_id') {
       if (editing && recordId !== undefined) entries.push([key, recordId]);
-    } else if (key in prefill) entries.push([key, prefill[key]]);
-    else if (key in values) entries.push([key, values[key]]);
+    } else if (hasOwn(prefill, key)) entries.push([key, prefill[key]]);
+    else if (hasOwn(values, key)) entries.push([key, values[key]]);
     else entries.push([key, pageValue]);
   }
   for (const f of inputsOf(spec)) {
@@ -260,11 +265,13 @@ export function _entries(args: {
       }
       case 'file':
         break;
-      case 'password':
-        if ((values[f.name] ?? '') !== '') entries.push([f.name, values[f.name]]);
+      case 'password': {
+        const typed = hasOwn(values, f.name) ? values[f.name] : '';
+        if (typed !== '') entries.push([f.name, typed]);
         break;
+      }
       default:
-        entries.push([f.name, values[f.name] ?? '']);
+        entries.push([f.name, hasOwn(values, f.name) ? values[f.name] : '']);
     }
   }
   for (const c of controllers) entries.push(...c.fields());

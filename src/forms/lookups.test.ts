@@ -75,6 +75,9 @@ test('lookupFor: module table first, then by key, only for fields that need it',
   expect(
     lookupFor('/x', field({ kind: 'select', name: 'colour', needsLookup: true })),
   ).toBeUndefined();
+  expect(
+    lookupFor('/x', field({ kind: 'select', name: 'constructor', needsLookup: true })),
+  ).toBeUndefined();
 });
 
 test('looked-up options keep the page placeholder first and skip non-objects', () => {

@@ -57,11 +57,16 @@ export class LookupSource {
   }
 }
 
+// A field named like a property of every object ("constructor") has no look-up.
+function ownEntry(table: Readonly<Record<string, string>>, key: string): string | undefined {
+  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+}
+
 /** The look-up of a field that needs one, or none. */
 export function lookupFor(basePath: string, field: FieldSpec): LookupSource | undefined {
   if (!field.needsLookup) return undefined;
   const key = fieldKey(field);
-  const path = MODULE_LOOKUPS[`${basePath}|${key}`] ?? FIELD_LOOKUPS[key];
+  const path = ownEntry(MODULE_LOOKUPS, `${basePath}|${key}`) ?? ownEntry(FIELD_LOOKUPS, key);
   return path === undefined ? undefined : new LookupSource(path);
 }
 
