@@ -1,7 +1,7 @@
 // What the sign-in screens share (login, sign-up, password reset, server setup): the white
 // outlined field with the input radius, the filled main button, and the cycle of a sign-in
 // request (busy while it runs, the server's refusal shown afterwards).
-import React, { useState, type ComponentPropsWithRef } from 'react';
+import React, { useRef, useState, type ComponentPropsWithRef } from 'react';
 import { Keyboard, StyleSheet } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
@@ -18,9 +18,12 @@ import { shownFailure } from './authForm';
 export function useAuthRequest() {
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
+  // A ref as well as state: two taps before the next render must still send one request.
+  const inFlight = useRef(false);
   const [lastError, setLastError] = useState<ApiException | null>(null);
   const send = async (request: () => Promise<void>) => {
-    if (busy) return;
+    if (inFlight.current) return;
+    inFlight.current = true;
     Keyboard.dismiss();
     setBusy(true);
     setLastError(null);
@@ -30,6 +33,7 @@ export function useAuthRequest() {
       if (!(e instanceof ApiException)) throw e;
       if (mounted()) setLastError(e);
     } finally {
+      inFlight.current = false;
       if (mounted()) setBusy(false);
     }
   };

@@ -67,6 +67,18 @@ describe('LoginScreen', () => {
     expect(session.profile).toEqual(me);
   });
 
+  test('two quick taps send one sign-in', async () => {
+    let answer!: (v: unknown) => void;
+    const post = jest.fn(() => new Promise((resolve) => (answer = resolve)));
+    const session = await showLogin(post);
+    const submit = screen.getByTestId('login-submit');
+    fireEvent.press(submit);
+    fireEvent.press(submit);
+    answer({ token: 't1', me: { user: { name: 'মালিক' } } });
+    await waitFor(() => expect(session.token).toBe('t1'));
+    expect(post).toHaveBeenCalledTimes(1);
+  });
+
   test('a reply without a token or profile ends quietly', async () => {
     const post = jest.fn().mockResolvedValue({ token: 't1' });
     const session = await showLogin(post);
