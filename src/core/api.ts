@@ -3,7 +3,7 @@
 // back as one kind of error, ApiException, carrying a finished Bengali sentence for the user.
 import { appendFilePart, type AppendFilePart } from './fileParts';
 import { httpFetch, type HttpFetch, type HttpReply } from './httpFetch';
-import { isJsonObject, type JsonObject } from './session';
+import { isJsonObject, replyMessage, type JsonObject } from './json';
 
 /** What the client reads from the session for each request. */
 export interface ApiSession {
@@ -226,7 +226,7 @@ export class Api {
 
     if (status >= 200 && status < 300) {
       if (isJsonObject(data) && data.success === false) {
-        throw new ApiException(serverMessage(data) ?? MESSAGES.notDone, status);
+        throw new ApiException(replyMessage(data) ?? MESSAGES.notDone, status);
       }
       return data;
     }
@@ -322,7 +322,7 @@ export class Api {
   }
 
   private _failure(status: number, body: unknown): ApiException {
-    const message = serverMessage(body);
+    const message = replyMessage(body);
     const object = isJsonObject(body) ? body : null;
     switch (status) {
       case 401:
@@ -410,13 +410,6 @@ function decode(text: string, contentType: string): unknown {
   } catch {
     return text;
   }
-}
-
-/** The body's "message" when it is a non-empty text. */
-function serverMessage(body: unknown): string | null {
-  if (!isJsonObject(body)) return null;
-  const message = body.message;
-  return typeof message === 'string' && message !== '' ? message : null;
 }
 
 function fieldErrors(errors: unknown): Map<string, string[]> {

@@ -1,6 +1,9 @@
 // Who the app talks to and as whom: the server address, the bearer token, the signed-in user's
 // profile and an owner's working branch. Observers are told after every change.
 import { DEFAULT_SERVER, EARLIER_SERVER } from './config';
+import { isJsonObject, type JsonObject } from './json';
+
+export { isJsonObject, type JsonObject };
 
 /** A small asynchronous key-value store (the secure store or the preferences). */
 export interface KeyValueStore {
@@ -8,8 +11,6 @@ export interface KeyValueStore {
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
 }
-
-export type JsonObject = Record<string, unknown>;
 
 export interface SessionOptions {
   /** Encrypted store for the tokens; the device's own by default. */
@@ -41,10 +42,6 @@ const ROLE_LABELS = new Map<string, string>([
 /** Role slugs as Bengali names, joined by ", "; an unknown slug is shown as it is. */
 export function roleLabel(slugs: readonly string[]): string {
   return slugs.map((slug) => ROLE_LABELS.get(slug) ?? slug).join(', ');
-}
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A scalar JSON value as text; null, objects and arrays count as absent. */

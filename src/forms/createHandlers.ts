@@ -5,6 +5,7 @@ import type { Entry, LineItemsController } from './lineItems';
 import { LineSections, sectionForForm } from './lineItems';
 import type { FormOpenArgs } from './formController';
 import type { FormSpec } from './formSpec';
+import { isJsonObject } from '../core/json';
 
 /** What these openers are handed by the list screen. */
 export interface CreateRequestLike {
@@ -45,8 +46,7 @@ export function yieldHook(entries: Entry[], controllers: LineItemsController[]):
 /** The company's first production branch, from the reply of "/api/branches?type=bakery". */
 export function firstBakeryId(reply: unknown): string {
   if (!Array.isArray(reply)) return '';
-  const branch = reply.find((b) => typeof b === 'object' && b !== null && !Array.isArray(b)) as
-    Record<string, unknown> | undefined;
+  const branch = reply.find(isJsonObject);
   const id = branch?.id;
   return id === undefined || id === null ? '' : String(id);
 }

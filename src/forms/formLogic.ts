@@ -4,6 +4,7 @@
 import { fieldKey } from './lookups';
 import type { Entry, LineItemsController } from './lineItems';
 import type { FieldKind, FieldOption, FieldSpec, FormSpec } from './formSpec';
+import { isJsonObject, replyMessage } from '../core/json';
 
 export type { Entry };
 
@@ -122,10 +123,8 @@ export function _plainValue(kind: FieldKind, value: unknown): string {
 
 /** The record of an edit reply: its "data" object, else the reply object, else empty. */
 export function recordOf(reply: unknown): Record<string, unknown> {
-  const isObj = (v: unknown): v is Record<string, unknown> =>
-    typeof v === 'object' && v !== null && !Array.isArray(v);
-  if (!isObj(reply)) return {};
-  return isObj(reply.data) ? reply.data : reply;
+  if (!isJsonObject(reply)) return {};
+  return isJsonObject(reply.data) ? reply.data : reply;
 }
 
 /** The record's value for a field key, by its own key or its alias; none when absent. */
@@ -320,11 +319,7 @@ export function _banner(
 
 /** The success notice: the reply's message when it is text, else the fixed one. */
 export function savedMessage(reply: unknown, editing: boolean): string {
-  if (typeof reply === 'object' && reply !== null && !Array.isArray(reply)) {
-    const m = (reply as Record<string, unknown>).message;
-    if (typeof m === 'string' && m !== '') return m;
-  }
-  return editing ? 'আপডেট হয়েছে' : 'সংরক্ষণ হয়েছে';
+  return replyMessage(reply) ?? (editing ? 'আপডেট হয়েছে' : 'সংরক্ষণ হয়েছে');
 }
 
 /** The app bar title of the form screen. */

@@ -1,6 +1,7 @@
 // Look-ups: which server endpoint fills a drop-down that the page leaves empty, and how a
 // server object becomes an option. Pure: the form screen does the fetching.
 import type { FieldOption, FieldSpec } from './formSpec';
+import { isJsonObject } from '../core/json';
 
 /** Look-ups of one module's field, keyed "module path|field key"; consulted first. */
 export const MODULE_LOOKUPS: Readonly<Record<string, string>> = {
@@ -75,10 +76,6 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : String(value);
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A server object (unit, customer, employee, item…) as an option. */
 export function optionFrom(object: Record<string, unknown>): FieldOption {
   const t = (key: string) => textOf(object[key]);
@@ -107,10 +104,10 @@ export function optionFrom(object: Record<string, unknown>): FieldOption {
 export function lookupRows(reply: unknown): Record<string, unknown>[] {
   const list = Array.isArray(reply)
     ? reply
-    : isObject(reply) && Array.isArray(reply.data)
+    : isJsonObject(reply) && Array.isArray(reply.data)
       ? reply.data
       : [];
-  return list.filter(isObject);
+  return list.filter(isJsonObject);
 }
 
 /**

@@ -25,7 +25,6 @@ import {
   DEFAULT_PERIOD,
   income,
   incomeNote,
-  isObject,
   objects,
   PERIODS,
   productAmount,
@@ -37,6 +36,7 @@ import {
 } from './dashboardRules';
 import { popScreen } from './navigation';
 import { SalesChart } from './SalesChart';
+import { isJsonObject } from '../core/json';
 
 // The dashboard's own accent colours.
 const Accent = {
@@ -83,7 +83,7 @@ export function DashboardScreen({
     try {
       const reply = await api.get('/api/dashboard/stats', statsQuery(periodRef.current, session));
       if (!mounted() || seq !== latest.current) return;
-      if (isObject(reply)) setData(reply);
+      if (isJsonObject(reply)) setData(reply);
       else setError(new ApiException('তথ্য আনা যায়নি'));
     } catch (e) {
       if (!mounted() || seq !== latest.current) return;
@@ -136,10 +136,10 @@ export function DashboardScreen({
         <Text style={styles.branch} testID="dashboard-branch">
           {session.branchLabel}
         </Text>
-        <StatCards stats={isObject(data?.stats) ? data.stats : {}} width={width} />
+        <StatCards stats={isJsonObject(data?.stats) ? data.stats : {}} width={width} />
         <SalesCard chart={data?.sales_chart} />
         <CashFlowCard
-          flow={isObject(data?.cash_flow) ? data.cash_flow : {}}
+          flow={isJsonObject(data?.cash_flow) ? data.cash_flow : {}}
           period={period}
           onPeriod={choosePeriod}
         />

@@ -10,6 +10,7 @@ import { HomeShell } from './HomeShell';
 import { LoginScreen } from './LoginScreen';
 import { PushedScreen, pushedOptions, type RootParams } from './navigation';
 import { SetupScreen } from './SetupScreen';
+import { isJsonObject } from '../core/json';
 
 export type GateState = 'setup' | 'login' | 'progress' | 'home';
 
@@ -48,8 +49,7 @@ export function Gate() {
       .get('/api/app/me')
       .then(
         (me) => {
-          if (me && typeof me === 'object' && !Array.isArray(me))
-            session.setProfile(me as Record<string, unknown>);
+          if (isJsonObject(me)) session.setProfile(me);
         },
         () => session.signOut(),
       )

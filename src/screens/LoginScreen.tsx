@@ -6,11 +6,12 @@ import { useApp, useSession } from '../core/AppContext';
 import { Colors, Shapes } from '../core/theme';
 import { BrandHeader } from '../widgets/BrandHeader';
 import { AuthField, EMAIL_KEYBOARD, MainButton, useAuthRequest } from './AuthControls';
-import { isObject, loginBody } from './authForm';
+import { loginBody } from './authForm';
 import { BrandBackground, cardStyle } from './BrandBackground';
 import { openRegister } from './RegisterScreen';
 import { ResetPasswordDialog } from './ResetPasswordDialog';
 import { openSetup } from './SetupScreen';
+import { isJsonObject } from '../core/json';
 
 /** Signs in with e-mail and password; the gate moves on once the session holds a token. */
 export function LoginScreen() {
@@ -30,7 +31,7 @@ export function LoginScreen() {
     send(async () => {
       const reply = await api.post('/api/app/login', loginBody(email, password));
       // A reply without both keys ends quietly: the request itself went through.
-      if (isObject(reply) && typeof reply.token === 'string' && isObject(reply.me)) {
+      if (isJsonObject(reply) && typeof reply.token === 'string' && isJsonObject(reply.me)) {
         await session.signIn(reply.token, reply.me);
       }
     });

@@ -9,9 +9,10 @@ import { Colors } from '../core/theme';
 import { TopBar } from '../widgets/TopBar';
 import { LoadingView } from '../widgets/Views';
 import { AuthField, EMAIL_KEYBOARD, MainButton, useAuthRequest } from './AuthControls';
-import { isObject, registerBody, SIGNUP_KEYS, type SignupKey } from './authForm';
+import { registerBody, SIGNUP_KEYS, type SignupKey } from './authForm';
 import { cardStyle } from './BrandBackground';
 import { navigationRef, popScreen, push } from './navigation';
+import { isJsonObject } from '../core/json';
 
 interface SignupField {
   key: SignupKey;
@@ -62,7 +63,7 @@ export function RegisterScreen({ onClose }: { onClose?: () => void }) {
 
   useEffect(() => {
     api.get('/api/app/signup-info').then(
-      (reply) => mounted() && setInfo(isObject(reply) ? reply : {}),
+      (reply) => mounted() && setInfo(isJsonObject(reply) ? reply : {}),
       () => mounted() && setInfo({ enabled: false }),
     );
   }, [api, mounted]);
@@ -70,12 +71,12 @@ export function RegisterScreen({ onClose }: { onClose?: () => void }) {
   const register = () =>
     send(async () => {
       const reply = await api.post('/api/app/register', registerBody(fields));
-      if (!isObject(reply) || typeof reply.token !== 'string') {
+      if (!isJsonObject(reply) || typeof reply.token !== 'string') {
         throw new ApiException('অ্যাকাউন্ট খোলা যায়নি');
       }
       await session.signIn(reply.token, {});
       const me = await api.get('/api/app/me');
-      if (isObject(me)) session.setProfile(me);
+      if (isJsonObject(me)) session.setProfile(me);
       // The gate now shows the home shell underneath; uncover it.
       if (navigationRef.isReady()) navigationRef.dispatch(StackActions.popToTop());
     });

@@ -6,7 +6,7 @@ import { useApi, useMounted } from '../core/AppContext';
 import { ApiException, type Api } from '../core/api';
 import { Colors, Shapes } from '../core/theme';
 import { AuthField, EMAIL_KEYBOARD } from './AuthControls';
-import { isObject } from './authForm';
+import { replyMessage } from '../core/json';
 
 /** Asks the server to e-mail a link for setting a new password. */
 export function ResetPasswordDialog({
@@ -57,11 +57,7 @@ function ResetBody({
       const reply = await api.post('/api/app/forgot-password', { email: email.trim() });
       if (!mounted()) return;
       setDone(true);
-      setResult(
-        isObject(reply) && typeof reply.message === 'string' && reply.message !== ''
-          ? reply.message
-          : 'লিংক পাঠানো হয়েছে',
-      );
+      setResult(replyMessage(reply) ?? 'লিংক পাঠানো হয়েছে');
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (mounted()) setResult(e.field('email') ?? e.message);

@@ -42,7 +42,3 @@ export function registerBody(fields: Record<SignupKey, string>) {
   body.device = 'Android app';
   return body;
 }
-
-export function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}

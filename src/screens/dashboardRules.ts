@@ -1,6 +1,8 @@
 // The dashboard's few rules of its own: today's income, the chart's axis and labels, and how
 // the stats reply's loose values are read. Pure functions; the screen only draws them.
 
+import { isJsonObject } from '../core/json';
+
 /** The periods the cash-flow card offers, in the order of its drop-down. */
 export const PERIODS = [
   { key: 'today', label: 'আজ' },
@@ -54,7 +56,7 @@ export interface ChartData {
 
 /** The "sales_chart" object as labels (each as text) and values (each read as a decimal). */
 export function chartData(chart: unknown): ChartData {
-  const obj = isObject(chart) ? chart : {};
+  const obj = isJsonObject(chart) ? chart : {};
   const labels = Array.isArray(obj.labels) ? obj.labels.map(textOf) : [];
   const values = Array.isArray(obj.values) ? obj.values.map(decimal) : [];
   return { labels, values };
@@ -119,11 +121,7 @@ export function productAmount(row: Record<string, unknown>): unknown {
 
 /** The JSON objects of an array value; anything else gives none. */
 export function objects(value: unknown): Record<string, unknown>[] {
-  return Array.isArray(value) ? value.filter(isObject) : [];
-}
-
-export function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return Array.isArray(value) ? value.filter(isJsonObject) : [];
 }
 
 /** A scalar as text; null and missing as "". */

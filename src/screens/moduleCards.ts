@@ -3,6 +3,7 @@
 // the list's floating button. Pure, so that the rules are checked (and timed) without a screen.
 
 import { Fmt } from '../core/fmt';
+import { replyMessage } from '../core/json';
 import type { FormSpec } from '../forms/formSpec';
 import type { PageAction, PageSpec } from '../forms/pageSpec';
 import { RowButton, rowActions, type RowAction } from '../forms/rowActions';
@@ -170,11 +171,7 @@ export function footerText(total: number, held: number): string {
 
 /** The notice after a successful delete or workflow step: the reply's message, else "done". */
 export function doneMessage(reply: unknown): string {
-  if (typeof reply === 'object' && reply !== null && !Array.isArray(reply)) {
-    const message = (reply as Record<string, unknown>).message;
-    if (typeof message === 'string' && message !== '') return message;
-  }
-  return 'সম্পন্ন হয়েছে';
+  return replyMessage(reply) ?? 'সম্পন্ন হয়েছে';
 }
 
 /** A confirmation's text: the card title, a blank line and the action's sentence. */

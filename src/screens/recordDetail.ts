@@ -3,6 +3,7 @@
 // groups of small cards. Pure, so that the key rules are checked without a screen.
 
 import { Fmt } from '../core/fmt';
+import { isJsonObject } from '../core/json';
 
 /** Keys never shown to the user. */
 export const HIDDEN_KEYS: ReadonlySet<string> = new Set([
@@ -37,12 +38,9 @@ export type DetailLayout =
 
 type Json = Record<string, unknown>;
 
-const isObject = (v: unknown): v is Json =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** The record in a reply: its non-null "data" when the reply is an object that has one. */
 export function recordOf(reply: unknown): unknown {
-  if (isObject(reply) && reply.data !== null && reply.data !== undefined) return reply.data;
+  if (isJsonObject(reply) && reply.data !== null && reply.data !== undefined) return reply.data;
   return reply;
 }
 
@@ -82,23 +80,23 @@ function elementLines(el: Json): string[] {
 export function detailLayout(reply: unknown): DetailLayout {
   const data = recordOf(reply);
   if (typeof data === 'string') return { kind: 'text', text: Fmt.plain(data) };
-  if (!isObject(data)) return { kind: 'empty' };
+  if (!isJsonObject(data)) return { kind: 'empty' };
 
   const simple: DetailRow[] = [];
   const objects: DetailRow[] = [];
   const lists: DetailList[] = [];
   for (const [key, value] of Object.entries(data)) {
     if (HIDDEN_KEYS.has(key)) continue;
-    if (key.endsWith('_id') && isObject(data[key.replaceAll('_id', '')])) continue;
+    if (key.endsWith('_id') && isJsonObject(data[key.replaceAll('_id', '')])) continue;
     const label = Fmt.humanize(key);
     if (Array.isArray(value)) {
       if (value.length === 0) continue;
       lists.push({
         key,
         heading: `${label} (${value.length})`,
-        cards: value.filter(isObject).map(elementLines),
+        cards: value.filter(isJsonObject).map(elementLines),
       });
-    } else if (isObject(value)) {
+    } else if (isJsonObject(value)) {
       objects.push({ key, label, value: relatedName(value) });
     } else {
       if (value === null || value === undefined) continue;
