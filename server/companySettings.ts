@@ -1,0 +1,24 @@
+// A company's own settings, each a text value under a key; a key never saved reads its default.
+import { prep, type Db } from './db';
+
+/** Defaults of the keys the server itself reads. Pages may offer more keys of their own. */
+export const COMPANY_SETTING_DEFAULTS: Record<string, string> = {
+  // "1": a shop branch must open its day's cash before it sells.
+  cash_opening_required: '1',
+};
+
+export function companySetting(db: Db, companyId: number, key: string): string {
+  const row = prep(db, 'SELECT value FROM company_settings WHERE company_id = ? AND key = ?').get(
+    companyId,
+    key,
+  ) as { value: string } | undefined;
+  return row?.value ?? COMPANY_SETTING_DEFAULTS[key] ?? '';
+}
+
+export function setCompanySetting(db: Db, companyId: number, key: string, value: string): void {
+  prep(
+    db,
+    'INSERT INTO company_settings (company_id, key, value, updated_at) VALUES (?, ?, ?, ?) ' +
+      'ON CONFLICT(company_id, key) DO UPDATE SET value = excluded.value, updated_at = excluded.updated_at',
+  ).run(companyId, key, value, new Date().toISOString());
+}
