@@ -450,12 +450,12 @@ describe('table', () => {
     expect([page.total, page.rows.length]).toEqual([total, count]);
   });
 
-  test.each<[string, string, string?]>([
-    ['an array', '[]'],
+  test.each<[string, string, string]>([
+    ['an array', '[]', 'application/json'],
     ['HTML', '<html></html>', 'text/html'],
-    ['data as text', '{"data":"x"}'],
-    ['a total as text', '{"data":[],"recordsFiltered":"12"}'],
-    ['a fractional total', '{"data":[],"recordsTotal":2.5}'],
+    ['data as text', '{"data":"x"}', 'application/json'],
+    ['a total as text', '{"data":[],"recordsFiltered":"12"}', 'application/json'],
+    ['a fractional total', '{"data":[],"recordsTotal":2.5}', 'application/json'],
   ])('a reply that is %s is no list', async (_name, body, type) => {
     reply(200, body, type);
     const error = await failure(client().table('/sales', columns, '', 0));
@@ -535,7 +535,7 @@ describe('failures to reach the server', () => {
       false,
     ],
     ['not a TypeError', new Error('boom'), false],
-  ])('%s: a failure to connect is %s', (_name, error, connect) => {
+  ])('%s (%s): a failure to connect is %s', (_name, error, connect) => {
     expect(isConnectFailure(error)).toBe(connect);
   });
 
