@@ -31,8 +31,8 @@ const navTheme = {
 export async function start(session = new Session()): Promise<AppServices> {
   await session.load();
   const api = new Api(session);
-  api.onUnauthorized = () => {
-    void session.signOut();
+  api.onUnauthorized = (error) => {
+    void session.signOut(error.message);
   };
   return { session, api };
 }

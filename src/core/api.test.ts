@@ -182,15 +182,16 @@ describe('signing out on 401 and a blocked company', () => {
   ])('%s', async (_name, status, body, signsOut) => {
     handler = (_req, res) => json(res, status, body);
     const api = client();
-    let calls = 0;
+    const handed: ApiException[] = [];
     // A sign-out that never ends: the error must come at once regardless.
-    api.onUnauthorized = () => {
-      calls += 1;
+    api.onUnauthorized = (e) => {
+      handed.push(e);
       return new Promise(() => undefined);
     };
     const error = await failure(api.get('/api/app/me'));
     expect(error.status).toBe(status);
-    expect(calls).toBe(signsOut ? 1 : 0);
+    // The sign-out is handed the very error the caller sees (the login screen shows why).
+    expect(handed).toEqual(signsOut ? [error] : []);
   });
 
   test('a blocked company signs out on a page request too', async () => {

@@ -110,8 +110,9 @@ interface Request {
 const PAGE_SIZE = 25;
 
 export class Api {
-  /** Called, not awaited, when the server rejects the token or blocks the company. */
-  onUnauthorized: (() => unknown) | null = null;
+  /** Called, not awaited, when the server rejects the token or blocks the company; it is
+   * handed the error the caller is about to see. */
+  onUnauthorized: ((error: ApiException) => unknown) | null = null;
 
   private readonly connectTimeoutMs: number;
   private readonly receiveTimeoutMs: number;
@@ -330,11 +331,11 @@ export class Api {
     const object = isJsonObject(body) ? body : null;
     switch (status) {
       case 401:
-        this._signOut();
-        return new ApiException(message ?? MESSAGES.unauthorized, status);
-      case 403:
-        if (object?.company_blocked === true) this._signOut();
-        return new ApiException(message ?? MESSAGES.forbidden, status);
+        return this._signOut(new ApiException(message ?? MESSAGES.unauthorized, status));
+      case 403: {
+        const error = new ApiException(message ?? MESSAGES.forbidden, status);
+        return object?.company_blocked === true ? this._signOut(error) : error;
+      }
       case 404:
         return new ApiException(MESSAGES.notFound, status);
       case 419:
@@ -351,13 +352,14 @@ export class Api {
   }
 
   /** Starts the sign-out without waiting for it; the error is raised at once. */
-  private _signOut(): void {
+  private _signOut(error: ApiException): ApiException {
     try {
-      const result = this.onUnauthorized?.();
+      const result = this.onUnauthorized?.(error);
       if (result instanceof Promise) result.catch(() => undefined);
     } catch {
       // The error for the caller matters more than a failed sign-out.
     }
+    return error;
   }
 }
 
