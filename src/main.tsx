@@ -2,6 +2,7 @@ import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer, DefaultTheme as NavTheme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
+import { View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -13,6 +14,7 @@ import { buildTheme, Colors } from './core/theme';
 import { Gate } from './screens/Gate';
 import { navigationRef } from './screens/navigation';
 import { SnackHost } from './widgets/Snack';
+import { ErrorView } from './widgets/Views';
 
 const theme = buildTheme();
 const navTheme = {
@@ -31,8 +33,8 @@ const navTheme = {
 export async function start(session = new Session()): Promise<AppServices> {
   await session.load();
   const api = new Api(session);
-  api.onUnauthorized = () => {
-    void session.signOut();
+  api.onUnauthorized = (error) => {
+    void session.signOut(error.message);
   };
   return { session, api };
 }
@@ -64,18 +66,47 @@ export function RuveloApp({ services }: { services: AppServices }) {
   );
 }
 
-/** The program's entry: runs the start sequence once, then shows the app. */
-export function main() {
-  const starting = start();
+/** Shown when the device's stores cannot be read at start; the start sequence runs again. */
+export const START_FAILED = 'অ্যাপের সংরক্ষিত তথ্য পড়া যায়নি';
+
+function StartFailed({ retry }: { retry: () => void }) {
+  return (
+    <PaperProvider theme={theme}>
+      <View style={{ flex: 1, backgroundColor: Colors.background }}>
+        <ErrorView error={{ message: START_FAILED, status: null }} retry={retry} />
+      </View>
+    </PaperProvider>
+  );
+}
+
+/** The program's entry: runs the start sequence, then shows the app. A store that fails at
+ * start shows an error view whose retry runs the sequence again, never a blank screen. */
+export function main(session = new Session()) {
+  let starting = start(session);
   return function Root() {
     const [services, setServices] = useState<AppServices | null>(null);
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
     useEffect(() => {
       let shown = true;
-      starting.then((s) => shown && setServices(s));
+      starting.then(
+        (s) => shown && setServices(s),
+        () => shown && setFailed(true),
+      );
       return () => {
         shown = false;
       };
-    }, []);
-    return services ? <RuveloApp services={services} /> : null;
+    }, [attempt]);
+    if (services) return <RuveloApp services={services} />;
+    if (!failed) return null;
+    return (
+      <StartFailed
+        retry={() => {
+          starting = start(session);
+          setFailed(false);
+          setAttempt((n) => n + 1);
+        }}
+      />
+    );
   };
 }

@@ -1,7 +1,17 @@
+import { readFileSync } from 'node:fs';
 import http from 'node:http';
+import https from 'node:https';
+import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 
-import { Api, ApiException, MESSAGES, type ApiSession, type TableColumn } from './api';
+import {
+  Api,
+  ApiException,
+  isConnectFailure,
+  MESSAGES,
+  type ApiSession,
+  type TableColumn,
+} from './api';
 import { appendFilePart } from './fileParts';
 
 interface Seen {
@@ -90,6 +100,8 @@ describe('status mapping', () => {
     [422, '{"message":"নাম দিন"}', 'application/json', 'নাম দিন'],
     [423, '{}', 'application/json', 'আজকের ক্যাশ খোলা হয়নি'],
     [423, '{"message":"ক্যাশ বন্ধ"}', 'application/json', 'ক্যাশ বন্ধ'],
+    [429, '{"message":"কিছুক্ষণ পরে চেষ্টা করুন"}', 'application/json', 'কিছুক্ষণ পরে চেষ্টা করুন'],
+    [429, 'Too many requests', 'text/plain', MESSAGES.tooMany],
     [500, html, 'text/html', 'সার্ভারে সমস্যা হয়েছে (500)'],
     [500, '{"message":42}', 'application/json', 'সার্ভারে সমস্যা হয়েছে (500)'],
     [503, '{"message":"রক্ষণাবেক্ষণ চলছে"}', 'application/json', 'রক্ষণাবেক্ষণ চলছে'],
@@ -114,12 +126,20 @@ describe('status mapping', () => {
   test.each<[string, string, string, unknown]>([
     ['"success": 0 is data', '{"success":0,"id":3}', 'application/json', { success: 0, id: 3 }],
     ['an array', '[1,2]', 'application/json; charset=utf-8', [1, 2]],
-    ['text that is no JSON', 'hello', 'application/json', 'hello'],
     ['JSON text not marked as JSON', '{"a":1}', 'text/plain', '{"a":1}'],
     ['an empty JSON body', '', 'application/json', ''],
   ])('2xx: %s', async (_name, body, type, expected) => {
     reply(201, body, type);
     expect(await client().get('/x')).toEqual(expected);
+  });
+
+  test.each<[string, string]>([
+    ['text that is no JSON', 'hello'],
+    ['a warning in front of the JSON', '<b>Warning</b>: deprecated\n{"ok":true}'],
+  ])('2xx marked as JSON with %s is a network problem', async (_name, body) => {
+    reply(200, body);
+    const error = await failure(client().get('/x'));
+    expect([error.message, error.status]).toEqual([MESSAGES.network + MESSAGES.badJson, 0]);
   });
 
   test('a status of 600 or more is a network problem', async () => {
@@ -162,15 +182,16 @@ describe('signing out on 401 and a blocked company', () => {
   ])('%s', async (_name, status, body, signsOut) => {
     handler = (_req, res) => json(res, status, body);
     const api = client();
-    let calls = 0;
+    const handed: ApiException[] = [];
     // A sign-out that never ends: the error must come at once regardless.
-    api.onUnauthorized = () => {
-      calls += 1;
+    api.onUnauthorized = (e) => {
+      handed.push(e);
       return new Promise(() => undefined);
     };
     const error = await failure(api.get('/api/app/me'));
     expect(error.status).toBe(status);
-    expect(calls).toBe(signsOut ? 1 : 0);
+    // The sign-out is handed the very error the caller sees (the login screen shows why).
+    expect(handed).toEqual(signsOut ? [error] : []);
   });
 
   test('a blocked company signs out on a page request too', async () => {
@@ -242,6 +263,29 @@ describe('request preparation', () => {
       [undefined, undefined],
       ['Bearer new', '3'],
     ]);
+  });
+
+  test.each([
+    '@evil.test/x',
+    '.evil.test/x',
+    '\\\\evil.test/x',
+    '//evil.test/x',
+    '/\\evil.test',
+    'x',
+    '',
+  ])('a path %j that does not begin with one "/" is refused without a request', async (path) => {
+    const api = client();
+    for (const call of [
+      () => api.get(path),
+      () => api.post(path, {}),
+      () => api.submit(path, [['a', '1']]),
+      () => api.page(path),
+      () => api.bytes(path),
+    ]) {
+      const error = await failure(call());
+      expect([error.message, error.status]).toEqual([MESSAGES.badPath, null]);
+    }
+    expect(seen).toHaveLength(0);
   });
 
   test('no server address: no request is made', async () => {
@@ -407,14 +451,14 @@ describe('table', () => {
     expect([page.total, page.rows.length]).toEqual([total, count]);
   });
 
-  test.each<[string, string]>([
-    ['an array', '[]'],
-    ['HTML', '<html></html>'],
-    ['data as text', '{"data":"x"}'],
-    ['a total as text', '{"data":[],"recordsFiltered":"12"}'],
-    ['a fractional total', '{"data":[],"recordsTotal":2.5}'],
-  ])('a reply that is %s is no list', async (_name, body) => {
-    reply(200, body);
+  test.each<[string, string, string]>([
+    ['an array', '[]', 'application/json'],
+    ['HTML', '<html></html>', 'text/html'],
+    ['data as text', '{"data":"x"}', 'application/json'],
+    ['a total as text', '{"data":[],"recordsFiltered":"12"}', 'application/json'],
+    ['a fractional total', '{"data":[],"recordsTotal":2.5}', 'application/json'],
+  ])('a reply that is %s is no list', async (_name, body, type) => {
+    reply(200, body, type);
     const error = await failure(client().table('/sales', columns, '', 0));
     expect([error.message, error.status]).toEqual(['তালিকা আনা যায়নি', null]);
   });
@@ -447,6 +491,53 @@ describe('failures to reach the server', () => {
       'নেটওয়ার্ক সমস্যা: সার্ভারের উত্তর সময়মতো আসেনি',
       0,
     ]);
+  });
+
+  test('a certificate the client refuses is a network problem with its description', async () => {
+    const fixtures = join(__dirname, '__fixtures__');
+    const secure = https.createServer(
+      {
+        cert: readFileSync(join(fixtures, 'selfSigned.cert.pem')),
+        key: readFileSync(join(fixtures, 'selfSigned.key.pem')),
+      },
+      (_req, res) => res.end('{}'),
+    );
+    await new Promise<void>((done) => secure.listen(0, '127.0.0.1', done));
+    try {
+      const port = (secure.address() as AddressInfo).port;
+      const error = await failure(client({ serverUrl: `https://127.0.0.1:${port}` }).get('/x'));
+      expect(error.status).toBe(0);
+      expect(error.message).toMatch(new RegExp(`^${MESSAGES.network}.*cert`, 'i'));
+    } finally {
+      secure.closeAllConnections();
+      await new Promise((done) => secure.close(done));
+    }
+  });
+
+  test.each<[string, unknown, boolean]>([
+    [
+      'a refused connection (Node)',
+      new TypeError('fetch failed', { cause: { code: 'ECONNREFUSED' } }),
+      true,
+    ],
+    ['no detail (browser)', new TypeError('Failed to fetch'), true],
+    ['the phone cannot reach the host', new TypeError('Failed to connect to /10.0.0.5:8765'), true],
+    [
+      'the phone refuses the certificate',
+      new TypeError(
+        'java.security.cert.CertPathValidatorException: Trust anchor for certification path not found.',
+      ),
+      false,
+    ],
+    ['a TLS handshake failure', new TypeError('SSL handshake aborted'), false],
+    [
+      'a certificate code (Node)',
+      new TypeError('fetch failed', { cause: { code: 'CERT_HAS_EXPIRED' } }),
+      false,
+    ],
+    ['not a TypeError', new Error('boom'), false],
+  ])('%s (%s): a failure to connect is %s', (_name, error, connect) => {
+    expect(isConnectFailure(error)).toBe(connect);
   });
 
   test('a body broken off is a network problem', async () => {

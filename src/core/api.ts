@@ -62,7 +62,10 @@ export const MESSAGES = {
   expired: 'সেশন শেষ — আবার চেষ্টা করুন',
   invalid: 'তথ্য সঠিক নয়',
   cashClosed: 'আজকের ক্যাশ খোলা হয়নি',
+  tooMany: 'অনেকবার চেষ্টা হয়েছে — কিছুক্ষণ পরে আবার চেষ্টা করুন',
   list: 'তালিকা আনা যায়নি',
+  badPath: 'অনুরোধের ঠিকানা সঠিক নয়',
+  badJson: 'সার্ভারের উত্তর পড়া যায়নি',
 } as const;
 
 /** Every failure of a server call. `status` is 0 when the server was not reached, none when no
@@ -107,8 +110,9 @@ interface Request {
 const PAGE_SIZE = 25;
 
 export class Api {
-  /** Called, not awaited, when the server rejects the token or blocks the company. */
-  onUnauthorized: (() => unknown) | null = null;
+  /** Called, not awaited, when the server rejects the token or blocks the company; it is
+   * handed the error the caller is about to see. */
+  onUnauthorized: ((error: ApiException) => unknown) | null = null;
 
   private readonly connectTimeoutMs: number;
   private readonly receiveTimeoutMs: number;
@@ -198,6 +202,9 @@ export class Api {
   private async _send(request: Request): Promise<unknown> {
     const serverUrl = this.session.serverUrl;
     if (!serverUrl) throw new ApiException(MESSAGES.noServer, null);
+    // The path is appended to the server address, so anything but one leading "/" could move
+    // the request, with the token, to another host ("@host/x", ".suffix/x", "//host/x").
+    if (!isServerPath(request.path)) throw new ApiException(MESSAGES.badPath, null);
 
     const headers = this._headers(request);
     let body: string | FormData | undefined;
@@ -287,11 +294,7 @@ export class Api {
       });
     } catch (error) {
       clearTimeout(timer);
-      // fetch reports a refused, reset or unresolvable connection as a TypeError (checked by
-      // name: the error may come from another realm).
-      if (timedOut || errorName(error) === 'TypeError') {
-        throw new ApiException(MESSAGES.connect, 0);
-      }
+      if (timedOut || isConnectFailure(error)) throw new ApiException(MESSAGES.connect, 0);
       throw new ApiException(MESSAGES.network + describe(error), 0);
     }
     clearTimeout(timer);
@@ -309,7 +312,9 @@ export class Api {
         return { status, contentType, data: new Uint8Array(await response.arrayBuffer()) };
       }
       const text = await response.text();
-      const data = init.reply === 'auto' ? decode(text, contentType) : text;
+      // An answer marked as JSON must be JSON: a server that puts warnings in front of it
+      // has not answered what was asked. Error replies stay readable as text for their status.
+      const data = init.reply === 'auto' ? decode(text, contentType, ok) : text;
       return { status, contentType, data };
     } catch (error) {
       throw new ApiException(
@@ -326,11 +331,11 @@ export class Api {
     const object = isJsonObject(body) ? body : null;
     switch (status) {
       case 401:
-        this._signOut();
-        return new ApiException(message ?? MESSAGES.unauthorized, status);
-      case 403:
-        if (object?.company_blocked === true) this._signOut();
-        return new ApiException(message ?? MESSAGES.forbidden, status);
+        return this._signOut(new ApiException(message ?? MESSAGES.unauthorized, status));
+      case 403: {
+        const error = new ApiException(message ?? MESSAGES.forbidden, status);
+        return object?.company_blocked === true ? this._signOut(error) : error;
+      }
       case 404:
         return new ApiException(MESSAGES.notFound, status);
       case 419:
@@ -339,19 +344,22 @@ export class Api {
         return new ApiException(message ?? MESSAGES.invalid, status, fieldErrors(object?.errors));
       case 423:
         return new ApiException(message ?? MESSAGES.cashClosed, status);
+      case 429:
+        return new ApiException(message ?? MESSAGES.tooMany, status);
       default:
         return new ApiException(message ?? `সার্ভারে সমস্যা হয়েছে (${status})`, status);
     }
   }
 
   /** Starts the sign-out without waiting for it; the error is raised at once. */
-  private _signOut(): void {
+  private _signOut(error: ApiException): ApiException {
     try {
-      const result = this.onUnauthorized?.();
+      const result = this.onUnauthorized?.(error);
       if (result instanceof Promise) result.catch(() => undefined);
     } catch {
       // The error for the caller matters more than a failed sign-out.
     }
+    return error;
   }
 }
 
@@ -403,13 +411,38 @@ function pageResult(reply: unknown): PageResult {
   return { total, rows };
 }
 
-function decode(text: string, contentType: string): unknown {
+/** A request path of this server: one "/" first, never "//" or "/\\" (which browsers and
+ * URL parsers read as another host). */
+export function isServerPath(path: string): boolean {
+  return path.startsWith('/') && path[1] !== '/' && path[1] !== '\\';
+}
+
+/**
+ * A body marked as JSON, decoded. With `strict` a body that does not parse is a failure (an
+ * empty body stays ""); without it the text is kept.
+ */
+function decode(text: string, contentType: string, strict = false): unknown {
   if (!/json/i.test(contentType)) return text;
   try {
     return JSON.parse(text);
   } catch {
+    if (strict && text.trim() !== '') throw new Error(MESSAGES.badJson);
     return text;
   }
+}
+
+/** Certificate, TLS and address problems: the server may well be on, so not a WiFi question. */
+const NOT_CONNECTION = /cert|ssl|tls|handshake|trust anchor|self.signed|parse|invalid url/i;
+
+/**
+ * Whether a failure of the HTTP client means the server was not reached: fetch and
+ * XMLHttpRequest report refused, reset and unresolvable connections as a TypeError (checked
+ * by name: the error may come from another realm), and so they report a bad certificate too,
+ * which its description or code tells apart.
+ */
+export function isConnectFailure(error: unknown): boolean {
+  if (errorName(error) !== 'TypeError') return false;
+  return !NOT_CONNECTION.test(`${describe(error)} ${errorCode(error)}`);
 }
 
 function fieldErrors(errors: unknown): Map<string, string[]> {
@@ -431,8 +464,26 @@ function errorName(error: unknown): string {
   return typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : '';
 }
 
-function describe(error: unknown): string {
+function messageOf(error: unknown): string {
   return typeof error === 'object' && error !== null && 'message' in error
     ? String(error.message)
     : '';
+}
+
+function causeOf(error: unknown): unknown {
+  return typeof error === 'object' && error !== null && 'cause' in error ? error.cause : null;
+}
+
+function errorCode(error: unknown): string {
+  const code = (e: unknown) =>
+    typeof e === 'object' && e !== null && 'code' in e ? String(e.code) : '';
+  return `${code(error)} ${code(causeOf(error))}`.trim();
+}
+
+/** The client's own description: Node's fetch says "fetch failed" and keeps the reason in its
+ * cause, so the cause's message is taken when there is one. */
+function describe(error: unknown): string {
+  const cause = causeOf(error);
+  const inner = typeof cause === 'string' ? cause : messageOf(cause);
+  return inner || messageOf(error);
 }

@@ -137,3 +137,17 @@ test.each<[string, (x: FakeXhr, c: AbortController) => void, string]>([
   expect(await settled(response.text())).toBe(name);
   expect(xhr.aborted).toBe(name === 'AbortError');
 });
+
+test.each<[string, string, string]>([
+  [
+    'the platform names the failure',
+    'Trust anchor for certification path not found.',
+    'Trust anchor for certification path not found.',
+  ],
+  ['the platform says nothing', '', 'Network request failed'],
+])('a network error carries the platform description when %s', async (_name, text, message) => {
+  const { xhr, reply } = start();
+  xhr.responseText = text;
+  xhr.error();
+  await expect(reply).rejects.toMatchObject({ name: 'TypeError', message });
+});

@@ -80,7 +80,17 @@ export function xhrFetch(create: () => XMLHttpRequest): HttpFetch {
         headers();
         resolveBody(bytes ? (xhr.response as ArrayBuffer) : xhr.responseText);
       };
-      xhr.onerror = () => fail(new TypeError('Network request failed'));
+      // The platform puts its own description of a failure (a refused connection, a bad
+      // certificate) in the text of a text request; the API client tells them apart by it.
+      xhr.onerror = () => {
+        let description = '';
+        try {
+          if (!bytes) description = xhr.responseText;
+        } catch {
+          // No text on this request.
+        }
+        fail(new TypeError(description || 'Network request failed'));
+      };
       xhr.ontimeout = () => fail(new TypeError('Network request timed out'));
       xhr.onabort = () => fail(abortError());
 

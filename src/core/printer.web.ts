@@ -6,6 +6,10 @@ import { printablePage, type PrintSource } from './printImages';
 
 const FRAME_ID = 'ruvelo-print-frame';
 
+/** What the print frame may do: be reached by the app and open the print dialog. Never
+ * "allow-scripts": together with "allow-same-origin" it would undo the sandbox. */
+export const PRINT_SANDBOX = 'allow-same-origin allow-modals';
+
 async function page(
   api: PrintSource,
   path: string,
@@ -17,6 +21,10 @@ async function page(
   const frame = document.createElement('iframe');
   frame.id = FRAME_ID;
   frame.setAttribute('aria-hidden', 'true');
+  // The page is the server's: it may print, but no script of it runs (it would share the
+  // app's origin and so its stored token). Same origin without scripts lets the app itself
+  // set the title and call print().
+  frame.setAttribute('sandbox', PRINT_SANDBOX);
   frame.style.cssText =
     'position:fixed;right:0;bottom:0;width:0;height:0;border:0;visibility:hidden';
   await new Promise<void>((resolve) => {

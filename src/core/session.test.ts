@@ -84,12 +84,76 @@ describe('load', () => {
 });
 
 describe('changes', () => {
-  test('setServer stores the address and keeps token and branch', async () => {
-    const { session, preferences } = make({ branch_id: '4' }, { app_token: 't1' });
+  test.each<[string, string, boolean]>([
+    ['the same origin', 'http://127.0.0.1:9000', true],
+    ['the same origin in other letters, with a path', 'HTTP://127.0.0.1:9000/erp', true],
+    ['another host', 'http://127.0.0.2:9000', false],
+    ['another port', 'http://127.0.0.1:9001', false],
+    ['another scheme', 'https://127.0.0.1:9000', false],
+    ['a host that only begins like the old one', 'http://127.0.0.1:9000.evil.test', false],
+  ])('setServer to %s: stored; the token is kept only there', async (_name, url, kept) => {
+    const { session, preferences, secureStore, notified } = make(
+      { server_url: 'http://127.0.0.1:9000', branch_id: '4' },
+      { app_token: 't1', super_admin_token: 'a1' },
+    );
     await session.load();
-    await session.setServer('http://127.0.0.1:9000');
-    expect(preferences.data.get('server_url')).toBe('http://127.0.0.1:9000');
-    expect([session.token, session.branchId]).toEqual(['t1', 4]);
+    session.setProfile({ branches: [{ id: 4 }] });
+    const before = notified();
+    await session.setServer(url);
+    expect(preferences.data.get('server_url')).toBe(url);
+    expect(session.serverUrl).toBe(url);
+    expect(session.token).toBe(kept ? 't1' : null);
+    expect(session.profile === null).toBe(!kept);
+    expect(secureStore.data.has('app_token')).toBe(kept);
+    expect(secureStore.data.has('super_admin_token')).toBe(kept);
+    expect(session.notice).toBeNull();
+    expect(notified() - before).toBe(1);
+  });
+
+  test('setServer: a failed write reaches the caller and changes nothing', async () => {
+    const { session, preferences, notified } = make({}, { app_token: 't1' });
+    await session.load();
+    preferences.failOn('set');
+    const before = notified();
+    await expect(session.setServer('http://127.0.0.1:1')).rejects.toThrow('store set failed');
+    expect([session.serverUrl, session.token, notified() - before]).toEqual([DEFAULT, 't1', 0]);
+  });
+
+  test.each<[string, (s: Session) => unknown, number | null]>([
+    ['a profile without the branch drops it', (s) => s.setProfile({ branches: [{ id: 9 }] }), null],
+    ['a profile without branches drops it', (s) => s.setProfile({ is_owner: true }), null],
+    ['a profile with the branch keeps it', (s) => s.setProfile({ branches: [{ id: 4 }] }), 4],
+    [
+      'a branch id as text is another branch',
+      (s) => s.setProfile({ branches: [{ id: '4' }] }),
+      null,
+    ],
+    [
+      'signing in to another company drops it',
+      (s) => s.signIn('t2', { branches: [{ id: 2 }] }),
+      null,
+    ],
+  ])('stored branch 4: %s', async (_name, act, held) => {
+    const { session, preferences } = make({ branch_id: '4' });
+    await session.load();
+    await act(session);
+    await Promise.resolve();
+    expect(session.branchId).toBe(held);
+    expect(preferences.data.get('branch_id')).toBe(held === null ? '0' : '4');
+  });
+
+  test('a sign-out by the server leaves its reason for the login screen until the next sign-in', async () => {
+    const { session } = make({}, { app_token: 't1' });
+    await session.load();
+    await session.signOut('আবার লগইন করুন');
+    expect(session.notice).toBe('আবার লগইন করুন');
+    // A second sign-out (the gate after the API client) while nobody is signed in keeps it.
+    await session.signOut('অন্য কারণ');
+    expect(session.notice).toBe('আবার লগইন করুন');
+    await session.signIn('t2', {});
+    expect(session.notice).toBeNull();
+    await session.signOut();
+    expect(session.notice).toBeNull();
   });
 
   test.each([
@@ -103,13 +167,10 @@ describe('changes', () => {
     expect(preferences.data.get('branch_id')).toBe(stored);
   });
 
-  test.each([
-    ['setServer', (s: Session) => s.setServer('http://127.0.0.1:1')],
-    ['setBranch', (s: Session) => s.setBranch(3)],
-  ])('%s: a failed write reaches the caller, observers are still told', async (_n, op) => {
+  test('setBranch: a failed write reaches the caller, observers are still told', async () => {
     const { session, preferences, notified } = make();
     preferences.failOn('set');
-    await expect(op(session)).rejects.toThrow('store set failed');
+    await expect(session.setBranch(3)).rejects.toThrow('store set failed');
     expect(notified()).toBe(1);
   });
 
@@ -125,7 +186,7 @@ describe('changes', () => {
   test('signOut inside a company removes both tokens and keeps address and branch', async () => {
     const { session, secureStore } = make({ branch_id: '5' }, { app_token: 'admin' });
     await session.load();
-    await session.enterCompany('company', { impersonating: true });
+    await session.enterCompany('company', { impersonating: true, branches: [{ id: 5 }] });
     expect(secureStore.data.get('super_admin_token')).toBe('admin');
     expect(secureStore.data.get('app_token')).toBe('company');
     expect(await session.adminToken()).toBe('admin');

@@ -86,6 +86,7 @@ export class Session {
   private _token: string | null = null;
   private _profile: JsonObject | null = null;
   private _branchId: number | null = null;
+  private _notice: string | null = null;
 
   private version = 0;
   private readonly listeners = new Set<() => void>();
@@ -141,6 +142,12 @@ export class Session {
     return this._branchId;
   }
 
+  /** Why the user was signed out by the server (a revoked token, a suspended company), for the
+   * login screen; none after a sign-out of the user's own and after the next sign-in. */
+  get notice(): string | null {
+    return this._notice;
+  }
+
   // ---- operations ----
 
   /**
@@ -167,14 +174,21 @@ export class Session {
     this.notify();
   }
 
-  /** Sets and stores the server address; token, profile and branch stay. */
+  /**
+   * Stores the server address, then uses it. The token belongs to the server that issued it:
+   * an address on another origin signs the user out and removes the stored tokens, so that
+   * they are never sent to another machine. Another path on the same origin keeps them. A
+   * failed write reaches the caller and changes nothing.
+   */
   async setServer(url: string): Promise<void> {
+    await this.prefs.set(KEY_SERVER, url);
+    const moved = this._serverUrl !== null && originOf(this._serverUrl) !== originOf(url);
     this._serverUrl = url;
-    try {
-      await this.prefs.set(KEY_SERVER, url);
-    } finally {
-      this.notify();
+    if (moved && this._token !== null) {
+      await this.signOut();
+      return;
     }
+    this.notify();
   }
 
   /**
@@ -184,6 +198,8 @@ export class Session {
   async signIn(token: string, profile: JsonObject): Promise<void> {
     this._token = token;
     this._profile = profile;
+    this._notice = null;
+    this._dropForeignBranch();
     try {
       await this.secure.set(KEY_TOKEN, token);
     } finally {
@@ -194,9 +210,11 @@ export class Session {
   /**
    * Forgets token and profile and removes both stored tokens, ignoring store failures. Each
    * token is removed on its own, so a failed first delete still removes the administrator's.
-   * Keeps the address and the branch; does not call the server.
+   * Keeps the address and the branch; does not call the server. `reason`, when the server
+   * ended the session, is kept as `notice` for the login screen.
    */
-  async signOut(): Promise<void> {
+  async signOut(reason?: string): Promise<void> {
+    this._notice = this._token !== null ? (reason ?? null) : this._notice;
     this._token = null;
     this._profile = null;
     await this.secure.remove(KEY_TOKEN).catch(() => undefined);
@@ -204,9 +222,29 @@ export class Session {
     this.notify();
   }
 
+  /** Replaces the profile; a stored branch that is not among its branches is dropped. */
   setProfile(profile: JsonObject): void {
     this._profile = profile;
+    this._dropForeignBranch();
     this.notify();
+  }
+
+  /** Forgets `notice` once the login screen has moved on (the user signs in again). */
+  clearNotice(): void {
+    if (this._notice === null) return;
+    this._notice = null;
+    this.notify();
+  }
+
+  /**
+   * A working branch chosen under another account (or since removed) is not one of this
+   * profile's: it is cleared, in memory at once and in the preferences as well as they allow.
+   */
+  private _dropForeignBranch(): void {
+    const id = this._branchId;
+    if (id === null || this.branches.some((b) => sameId(b.id, id))) return;
+    this._branchId = null;
+    this.prefs.set(KEY_BRANCH, '0').catch(() => undefined);
   }
 
   /** Sets and stores the working branch (stored as 0 for none; ids below 1 mean none). */
@@ -325,6 +363,12 @@ export class Session {
     const app = this.key('app');
     return (isJsonObject(app) ? scalarText(app.name) : null) ?? 'Ruvelo';
   }
+}
+
+/** Scheme and authority of an address, in lower case: where a request actually goes. */
+function originOf(url: string): string {
+  const match = /^[a-z][a-z0-9+.-]*:\/\/[^/?#\\]*/i.exec(url.trim());
+  return (match ? match[0] : url).toLowerCase();
 }
 
 function branchFrom(stored: string | null): number | null {

@@ -13,9 +13,10 @@ import { shownFailure } from './authForm';
 /**
  * Runs one request at a time: a tap while one runs is ignored; the keyboard closes; the last
  * refusal is cleared when a new request starts and kept (as `failure`) when it ends in an
- * ApiException. Other errors are not swallowed.
+ * ApiException. Other errors are not swallowed. `screenFields` are the fields the screen
+ * shows messages under.
  */
-export function useAuthRequest() {
+export function useAuthRequest(screenFields: readonly string[]) {
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
   // A ref as well as state: two taps before the next render must still send one request.
@@ -37,7 +38,7 @@ export function useAuthRequest() {
       if (mounted()) setBusy(false);
     }
   };
-  return { busy, failure: shownFailure(lastError), send };
+  return { busy, failure: shownFailure(lastError, screenFields), send };
 }
 
 /** What an e-mail field asks of the keyboard and of autofill. */

@@ -1,8 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
+import { ApiException } from '../core/api';
 import { useApp, useSession } from '../core/AppContext';
 import type { Session } from '../core/session';
 import { Colors } from '../core/theme';
@@ -11,6 +12,10 @@ import { LoginScreen } from './LoginScreen';
 import { PushedScreen, pushedOptions, type RootParams } from './navigation';
 import { SetupScreen } from './SetupScreen';
 import { isJsonObject } from '../core/json';
+import { ErrorView } from '../widgets/Views';
+
+/** A profile reply that is not a profile: the server answered, but not what the app needs. */
+export const BAD_PROFILE = 'সার্ভার থেকে ব্যবহারকারীর তথ্য পাওয়া যায়নি';
 
 export type GateState = 'setup' | 'login' | 'progress' | 'home';
 
@@ -35,28 +40,55 @@ const Stack = createNativeStackNavigator<RootParams>();
 /**
  * The app's main loop: follows the session and shows setup, login, progress or the home
  * shell. After a restart there is a token but no profile, so the profile is fetched once.
+ * Only the server ends the session (401, a blocked company: the API client signs out); any
+ * other failure, a network blip at start above all, keeps the token and shows the error with
+ * retry and sign-out, so the user is never left on the progress ring.
  */
 export function Gate() {
   const session = useSession();
   const { api } = useApp();
   const fetching = useRef(false);
+  // The failed fetch, with the token it was made for: a new sign-in starts afresh.
+  const [failure, setFailure] = useState<{ error: ApiException; token: string } | null>(null);
   const state = gateState(session);
+  const failed = state === 'progress' && failure?.token === session.token ? failure.error : null;
 
   useEffect(() => {
-    if (gateState(session) !== 'progress' || fetching.current) return;
+    if (gateState(session) !== 'progress' || fetching.current || failed) return;
+    const token = session.token!;
     fetching.current = true;
+    const fail = (error: ApiException) => {
+      // Still the same sign-in: a 401 or a blocked company has already taken the token.
+      if (session.token === token) setFailure({ error, token });
+    };
     api
       .get('/api/app/me')
       .then(
         (me) => {
           if (isJsonObject(me)) session.setProfile(me);
+          else fail(new ApiException(BAD_PROFILE, null));
         },
-        () => session.signOut(),
+        (e: unknown) => {
+          const error = e instanceof ApiException ? e : new ApiException(BAD_PROFILE, null);
+          if (error.status === 401) void session.signOut(error.message);
+          else fail(error);
+        },
       )
       .finally(() => {
         fetching.current = false;
       });
   });
+
+  const progress = () =>
+    failed ? (
+      <GateError
+        error={failed}
+        retry={() => setFailure(null)}
+        signOut={() => void session.signOut()}
+      />
+    ) : (
+      <ProgressScreen />
+    );
 
   return (
     <Stack.Navigator
@@ -64,7 +96,7 @@ export function Gate() {
     >
       {state === 'setup' && <Stack.Screen name="Setup" component={SetupFirstRun} />}
       {state === 'login' && <Stack.Screen name="Login" component={LoginScreen} />}
-      {state === 'progress' && <Stack.Screen name="Progress" component={ProgressScreen} />}
+      {state === 'progress' && <Stack.Screen name="Progress">{progress}</Stack.Screen>}
       {state === 'home' && <Stack.Screen name="Home" component={HomeShell} />}
       {/* Pushed screens belong to the state they were opened in: when the gate moves on
           (signed in, signed out), they are closed and the new top screen shows. */}
@@ -78,11 +110,39 @@ export function Gate() {
   );
 }
 
+/** The profile could not be fetched: the reason, another try, or signing out. */
+function GateError({
+  error,
+  retry,
+  signOut,
+}: {
+  error: ApiException;
+  retry: () => void;
+  signOut: () => void;
+}) {
+  return (
+    <View style={styles.failed} testID="gate-error">
+      <ErrorView error={error} retry={retry} />
+      <Button
+        mode="text"
+        icon="logout"
+        onPress={signOut}
+        style={styles.signOut}
+        testID="gate-sign-out"
+      >
+        লগআউট
+      </Button>
+    </View>
+  );
+}
+
 function SetupFirstRun() {
   return <SetupScreen firstRun />;
 }
 
 const styles = StyleSheet.create({
+  failed: { flex: 1, justifyContent: 'center', backgroundColor: Colors.background },
+  signOut: { alignSelf: 'center', marginBottom: 48 },
   progress: {
     flex: 1,
     alignItems: 'center',

@@ -29,6 +29,16 @@ describe('LoginScreen', () => {
       box: null,
     },
     {
+      name: '422 naming only a field not on the screen: the message in the red box',
+      error: new ApiException('অনেকবার চেষ্টা', 422, fields([['device', ['ডিভাইস দিন']]])),
+      box: 'অনেকবার চেষ্টা',
+    },
+    {
+      name: '429 (too many attempts): the server message in the red box',
+      error: new ApiException('কিছুক্ষণ পরে চেষ্টা করুন', 429),
+      box: 'কিছুক্ষণ পরে চেষ্টা করুন',
+    },
+    {
       name: '401 (wrong password): the message in the red box',
       error: new ApiException('ইমেইল বা পাসওয়ার্ড ভুল', 401),
       box: 'ইমেইল বা পাসওয়ার্ড ভুল',
@@ -88,4 +98,17 @@ describe('LoginScreen', () => {
     expect(session.token).toBeNull();
     expect(screen.queryByTestId('login-error')).toBeNull();
   });
+});
+
+test('the reason the server signed the user out shows until the next attempt', async () => {
+  const session = memorySession();
+  await session.load();
+  await session.signIn('t1', {});
+  await session.signOut('আপনার প্রতিষ্ঠানের অ্যাকাউন্ট স্থগিত');
+  const post = jest.fn().mockResolvedValue({ token: 't2', me: {} });
+  renderScreen(<LoginScreen />, session, { post, get: jest.fn() });
+  expect(screen.getByTestId('login-error')).toHaveTextContent('আপনার প্রতিষ্ঠানের অ্যাকাউন্ট স্থগিত');
+  fireEvent.press(screen.getByTestId('login-submit'));
+  await waitFor(() => expect(session.token).toBe('t2'));
+  expect(session.notice).toBeNull();
 });

@@ -13,6 +13,8 @@ import { ResetPasswordDialog } from './ResetPasswordDialog';
 import { openSetup } from './SetupScreen';
 import { isJsonObject } from '../core/json';
 
+const LOGIN_FIELDS = ['email', 'password'] as const;
+
 /** Signs in with e-mail and password; the gate moves on once the session holds a token. */
 export function LoginScreen() {
   const session = useSession();
@@ -20,15 +22,20 @@ export function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
-  const { busy, failure, send } = useAuthRequest();
+  const { busy, failure, send } = useAuthRequest(LOGIN_FIELDS);
   const [resetOpen, setResetOpen] = useState(false);
   const passwordRef = useRef<NativeTextInput>(null);
 
   const emailError = failure.field('email');
   const passwordError = failure.field('password');
 
+  // Why the server signed the user out (a revoked token, a suspended company), until the
+  // next attempt.
+  const box = failure.box ?? (busy ? null : session.notice);
+
   const login = () =>
     send(async () => {
+      session.clearNotice();
       const reply = await api.post('/api/app/login', loginBody(email, password));
       // A reply without both keys ends quietly: the request itself went through.
       if (isJsonObject(reply) && typeof reply.token === 'string' && isJsonObject(reply.me)) {
@@ -89,9 +96,9 @@ export function LoginScreen() {
             {passwordError}
           </HelperText>
         ) : null}
-        {failure.box ? (
+        {box ? (
           <View style={styles.errorBox} testID="login-error">
-            <Text style={styles.errorText}>{failure.box}</Text>
+            <Text style={styles.errorText}>{box}</Text>
           </View>
         ) : null}
         <View style={styles.forgotRow}>

@@ -84,4 +84,16 @@ describe('RegisterScreen', () => {
     expect(screen.queryByTestId('register-phone-error')).toBeNull();
     expect(session.token).toBeNull();
   });
+
+  test('a 422 naming only fields not on the screen shows its message', async () => {
+    const get = jest.fn().mockResolvedValue({ enabled: true });
+    const post = jest
+      .fn()
+      .mockRejectedValue(
+        new ApiException('কোম্পানি খোলা যায়নি', 422, new Map([['company', ['নাম আগেই আছে']]])),
+      );
+    await showRegister(get, post);
+    fireEvent.press(await screen.findByTestId('register-submit'));
+    expect(await screen.findByTestId('register-error')).toHaveTextContent('কোম্পানি খোলা যায়নি');
+  });
 });

@@ -59,7 +59,7 @@ export function RegisterScreen({ onClose }: { onClose?: () => void }) {
   const mounted = useMounted();
   const [info, setInfo] = useState<Record<string, unknown> | null>(null);
   const [fields, setFields] = useState(EMPTY);
-  const { busy, failure, send } = useAuthRequest();
+  const { busy, failure, send } = useAuthRequest(SIGNUP_KEYS);
 
   useEffect(() => {
     api.get('/api/app/signup-info').then(

@@ -22,6 +22,7 @@ const M = {
   badAddress: 'সঠিক ঠিকানা লিখুন, যেমন 192.168.0.6:8765',
   testing: 'সংযোগ পরীক্ষা হচ্ছে…',
   notErp: 'এই ঠিকানায় Ruvelo পাওয়া যায়নি। ঠিকানা আর WiFi দেখুন।',
+  notSaved: 'ঠিকানা সংরক্ষণ করা যায়নি: ',
 } as const;
 
 /** The preferred host and port of a scan: those of the address in the field, if any. */
@@ -76,7 +77,13 @@ export function SetupScreen({
       say(M.notErp, true);
       return;
     }
-    await session.setServer(base);
+    try {
+      await session.setServer(base);
+    } catch (e) {
+      // The address could not be kept: say so, rather than leave "testing…" standing.
+      if (mounted()) say(M.notSaved + (e instanceof Error ? e.message : String(e)), true);
+      return;
+    }
     if (pushed && mounted()) onDone?.(true);
   };
 

@@ -9,12 +9,20 @@ export interface ShownFailure {
   box: string | null;
 }
 
-export function shownFailure(error: ApiException | null): ShownFailure {
+/**
+ * A failure as the screen shows it. Messages go under the screen's own fields; whenever none
+ * of them has one (a refusal without field messages, or one naming only fields the screen
+ * does not have), the message goes in the red box, so a refusal is never silent.
+ */
+export function shownFailure(
+  error: ApiException | null,
+  screenFields: readonly string[],
+): ShownFailure {
   if (!error) return { field: () => undefined, box: null };
-  const hasFields = error.fields.size > 0;
+  const shown = screenFields.some((name) => error.field(name) !== null);
   return {
     field: (name) => error.field(name) ?? undefined,
-    box: hasFields ? null : error.message,
+    box: shown ? null : error.message,
   };
 }
 
