@@ -20,7 +20,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { FAB, IconButton, Text, Tooltip } from 'react-native-paper';
+import { FAB, IconButton, Text } from 'react-native-paper';
 
 import { ApiException } from '../core/api';
 import { useApp, useMounted } from '../core/AppContext';
@@ -30,7 +30,8 @@ import { PageSpecs, type PageAction, type PageSpec } from '../forms/pageSpec';
 import type { ActionKind, RowAction } from '../forms/rowActions';
 import type { WebColumn } from '../modules/columns';
 import type { MenuItem } from '../modules/menu';
-import { EmptyView, ErrorView, LoadingView, TopBar } from '../widgets';
+import { EmptyView, ErrorView, LoadingView, Tip, TopBar } from '../widgets';
+import { useFloatingButtonSpace } from '../widgets/Snack';
 import { SearchBox } from '../widgets/SearchBox';
 import { showActionSheet, type SheetEntry } from './ActionSheet';
 import { ListLoader } from './listLoader';
@@ -46,13 +47,7 @@ import {
   type Card,
 } from './moduleCards';
 import { popScreen } from './navigation';
-import {
-  customCreateFor,
-  defaultTables,
-  menuItemFor,
-  openItem,
-  type RouterTables,
-} from './router';
+import { customCreateFor, defaultTables, menuItemFor, openItem, type RouterTables } from './router';
 
 export { confirmDialog } from './confirmDialog';
 
@@ -255,6 +250,7 @@ function Fab({
   path: string;
   onSaved: () => void;
 }) {
+  useFloatingButtonSpace();
   const primary = primaryIndex(actions.map((a) => a.action));
   const press = async () => {
     let chosen: HeaderAction | undefined;
@@ -335,7 +331,7 @@ export const _RowCard = memo(function RowCard({
           <_Badge key={i} text={b.text} color={b.color} />
         ))}
         {hasActions && (
-          <Tooltip title="কাজ">
+          <Tip title="কাজ">
             <IconButton
               icon="dots-vertical"
               size={20}
@@ -344,7 +340,7 @@ export const _RowCard = memo(function RowCard({
               style={styles.more}
               testID="row-actions"
             />
-          </Tooltip>
+          </Tip>
         )}
       </View>
       {card.fields.length > 0 && (
