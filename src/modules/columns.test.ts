@@ -1,4 +1,4 @@
-import { COLUMNS, columnsFor, isActionsColumn, type WebColumn } from './columns';
+import { COLUMNS, cellValue, columnsFor, isActionsColumn, type WebColumn } from './columns';
 
 const pick = (path: string, data: string): WebColumn | undefined =>
   columnsFor(path)?.find((c) => c.data === data);
@@ -55,5 +55,37 @@ describe('column table', () => {
     expect(columnsFor('/nowhere')).toBeNull();
     expect(columnsFor('constructor')).toBeNull();
     expect(COLUMNS['toString']).toBeUndefined();
+  });
+});
+
+describe('cellValue', () => {
+  test.each<[string, Record<string, unknown>, string, unknown]>([
+    ['a plain key', { name: 'রহিম' }, 'name', 'রহিম'],
+    ['a nested path', { branch: { name: 'দোকান' } }, 'branch.name', 'দোকান'],
+    ['a deeper path', { a: { b: { c: 3 } } }, 'a.b.c', 3],
+    ['the flat key when no path', { 'unit.name': 'কেজি' }, 'unit.name', 'কেজি'],
+    [
+      'the flat key when the relation is null',
+      { unit: null, 'unit.name': 'কেজি' },
+      'unit.name',
+      'কেজি',
+    ],
+    ['nothing through a text', { unit: 'কেজি' }, 'unit.name', undefined],
+    ['nothing through an array', { unit: ['x'] }, 'unit.0', undefined],
+    ['nothing from the prototype', {}, 'constructor.name', undefined],
+    ['nothing for a missing key', {}, 'toString', undefined],
+  ])('%s', (_, row, key, value) => {
+    expect(cellValue(row, key)).toEqual(value);
+  });
+
+  test('every dotted column of the table is read from a nested related record', () => {
+    const dotted = Object.values(COLUMNS)
+      .flat()
+      .filter((c) => c.data.includes('.'));
+    expect(dotted.length).toBeGreaterThanOrEqual(8);
+    for (const c of dotted) {
+      const [head, ...rest] = c.data.split('.');
+      expect(cellValue({ [head]: { [rest.join('.')]: 'x' } }, c.data)).toBe('x');
+    }
   });
 });

@@ -447,3 +447,26 @@ export function isActionsColumn(
   if (column.data === 'actions' || column.data === 'action_col') return true;
   return column.data === 'action' && !columns.some((c) => c.data === 'action_col');
 }
+
+const missing = (v: unknown) => v === undefined || v === null;
+const own = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
+
+/**
+ * A row's value under a column's `data` key. A dotted key ("branch.name") is a path into the
+ * nested related objects a server sends (`row.branch.name`); when the path leads nowhere, the
+ * key is read as one flat key (`row["branch.name"]`), as some servers flatten relations.
+ */
+export function cellValue(row: Readonly<Record<string, unknown>>, key: string): unknown {
+  if (key.includes('.')) {
+    let value: unknown = row;
+    for (const part of key.split('.')) {
+      if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+        value = undefined;
+        break;
+      }
+      value = own(value, part) ? (value as Record<string, unknown>)[part] : undefined;
+    }
+    if (!missing(value)) return value;
+  }
+  return own(row, key) ? row[key] : undefined;
+}

@@ -20,7 +20,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { FAB, IconButton, Text, Tooltip } from 'react-native-paper';
+import { FAB, IconButton, Text } from 'react-native-paper';
 
 import { ApiException } from '../core/api';
 import { useApp, useMounted } from '../core/AppContext';
@@ -30,7 +30,8 @@ import { PageSpecs, type PageAction, type PageSpec } from '../forms/pageSpec';
 import type { ActionKind, RowAction } from '../forms/rowActions';
 import type { WebColumn } from '../modules/columns';
 import type { MenuItem } from '../modules/menu';
-import { EmptyView, ErrorView, LoadingView, TopBar } from '../widgets';
+import { EmptyView, ErrorView, LoadingView, Tip, TopBar } from '../widgets';
+import { useFloatingButtonSpace } from '../widgets/Snack';
 import { SearchBox } from '../widgets/SearchBox';
 import { showActionSheet, type SheetEntry } from './ActionSheet';
 import { ListLoader } from './listLoader';
@@ -46,14 +47,14 @@ import {
   type Card,
 } from './moduleCards';
 import { popScreen } from './navigation';
-import { customCreateFor, menuItemFor, openItem } from './router';
+import { customCreateFor, defaultTables, menuItemFor, openItem, type RouterTables } from './router';
 
 export { confirmDialog } from './confirmDialog';
 
 /** Scrolling to within this many points of the end loads the next page. */
 const PAGE_AHEAD = 300;
 
-interface HeaderAction {
+export interface HeaderAction {
   action: PageAction;
   /** Answers yes when something was saved. */
   handler: () => Promise<boolean>;
@@ -82,8 +83,10 @@ export function ModuleListScreen({
   }, [loader]);
 
   // The page description: from the cache at once, else read once. Without it the list still
-  // works, only without the header buttons and the edit and form actions.
-  useEffect(() => {
+  // works, only without the header buttons and the edit and form actions; a retry or a pull
+  // reads it again, so that the whole screen comes back once the server answers.
+  const pageMissing = page === null;
+  const loadSpec = useCallback(() => {
     if (PageSpecs.cached(session, item.path)) return;
     PageSpecs.load(api, session, item.path).then(
       (spec) => mounted() && setPage(spec),
@@ -92,8 +95,12 @@ export function ModuleListScreen({
       },
     );
   }, [api, session, item.path, mounted]);
+  useEffect(loadSpec, [loadSpec]);
 
-  const reload = useCallback(() => void loader.load(true), [loader]);
+  const reload = useCallback(() => {
+    void loader.load(true);
+    if (pageMissing) loadSpec();
+  }, [loader, pageMissing, loadSpec]);
   const dataCols = useMemo(() => _dataCols(columns), [columns]);
   const editForm = useMemo(() => _editForm(page), [page]);
   const cards = useMemo(
@@ -196,17 +203,21 @@ export function ModuleListScreen({
   );
 }
 
-/** The page's buttons that the list can serve, each with its handler, in page order. */
-function _headerActions(
+/**
+ * The page's buttons that the list can serve, each with its handler, in page order: an own
+ * create screen, else the page's plain form, else the screen of the button's path.
+ */
+export function _headerActions(
   path: string,
   page: PageSpec | null,
   session: Parameters<typeof menuItemFor>[0],
   mounted: () => boolean,
+  tables: RouterTables = defaultTables,
 ): HeaderAction[] {
   if (!page) return [];
   const out: HeaderAction[] = [];
   for (const action of page.actions) {
-    const custom = customCreateFor(path, action, page);
+    const custom = customCreateFor(path, action, page, tables);
     if (custom) {
       out.push({ action, handler: () => custom({ mounted }) });
       continue;
@@ -216,7 +227,7 @@ function _headerActions(
       out.push({ action, handler: () => openForm(form, path) });
       continue;
     }
-    const target = action.path ? menuItemFor(session, action.path) : null;
+    const target = action.path ? menuItemFor(session, action.path, tables) : null;
     if (target) {
       out.push({
         action,
@@ -239,6 +250,7 @@ function Fab({
   path: string;
   onSaved: () => void;
 }) {
+  useFloatingButtonSpace();
   const primary = primaryIndex(actions.map((a) => a.action));
   const press = async () => {
     let chosen: HeaderAction | undefined;
@@ -319,7 +331,7 @@ export const _RowCard = memo(function RowCard({
           <_Badge key={i} text={b.text} color={b.color} />
         ))}
         {hasActions && (
-          <Tooltip title="কাজ">
+          <Tip title="কাজ">
             <IconButton
               icon="dots-vertical"
               size={20}
@@ -328,7 +340,7 @@ export const _RowCard = memo(function RowCard({
               style={styles.more}
               testID="row-actions"
             />
-          </Tooltip>
+          </Tip>
         )}
       </View>
       {card.fields.length > 0 && (

@@ -112,6 +112,28 @@ describe('search', () => {
     expect(list.state.rows.every((r) => String(r.name).includes('row 1'))).toBe(true);
   });
 
+  test('a failed search drops the rows of the old search; a failed reload of the same keeps them', async () => {
+    const t = fakeTable(60);
+    const list = new ListLoader(t.fetchPage);
+    list.start();
+    await t.answer();
+    const offline = new ApiException('নেটওয়ার্ক সমস্যা: x', 0);
+
+    void list.load(true); // a pull-to-refresh of the same search
+    await t.answer(offline);
+    expect(list.state.rows).toHaveLength(25);
+
+    list.setSearch('row 5');
+    jest.advanceTimersByTime(SEARCH_DELAY_MS);
+    await t.answer(offline);
+    expect(list.state).toMatchObject({ rows: [], total: 0, error: offline, search: 'row 5' });
+
+    void list.load(true); // the error view's retry
+    await t.answer();
+    expect(list.state.rows).toHaveLength(11);
+    expect(list.state.error).toBeNull();
+  });
+
   test('clearing reloads at once; closing cancels the timer and ignores late replies', async () => {
     const t = fakeTable(60);
     const list = new ListLoader(t.fetchPage);

@@ -35,6 +35,8 @@ export class ListLoader {
   private closed = false;
   /** A reload asked for while a request was in flight; it runs when that one ends. */
   private resetPending = false;
+  /** The search text (trimmed) the held rows were fetched for. */
+  private rowsSearch = '';
 
   constructor(private readonly fetchPage: FetchPage) {}
 
@@ -71,16 +73,26 @@ export class ListLoader {
     if (!reset && total > 0 && rows.length >= total) return;
 
     this.set(reset ? { loading: true, resetting: true, error: null } : { loading: true });
+    const search = this._state.search.trim();
     try {
-      const result = await this.fetchPage(this._state.search.trim(), reset ? 0 : rows.length);
+      const result = await this.fetchPage(search, reset ? 0 : rows.length);
       if (this.closed) return;
+      this.rowsSearch = search;
       this.set({
         rows: reset ? result.rows : [...this._state.rows, ...result.rows],
         total: result.total,
       });
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (!this.closed) this.set({ error: e });
+      if (this.closed) return;
+      // Rows of another search would stand under the new search text as if they matched it:
+      // they go, and the failure is shown with its retry.
+      if (reset && search !== this.rowsSearch) {
+        this.rowsSearch = search;
+        this.set({ error: e, rows: [], total: 0 });
+      } else {
+        this.set({ error: e });
+      }
     } finally {
       if (!this.closed) {
         this.set({ loading: false, resetting: false });

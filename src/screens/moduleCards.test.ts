@@ -56,6 +56,11 @@ describe('badge colours', () => {
     ['Pending', BADGE.amber],
     ['আংশিক', BADGE.amber],
     ['খসড়া', BADGE.amber],
+    // Words that hold a green word but mean the opposite.
+    ['অপরিশোধিত', BADGE.red],
+    ['Unpaid', BADGE.red],
+    ['Partial', BADGE.amber],
+    ['আংশিক পরিশোধিত', BADGE.amber],
   ])('%s', (text, color) => {
     expect(badgeColor(text)).toBe(color);
   });
@@ -137,6 +142,26 @@ describe('buildCard', () => {
     )!;
     expect(card.fields).toContainEqual({ label: 'অ্যাকশন ধরন', value: 'ধ্বংস' });
     expect(card.actions.map((a) => [a.kind, a.path])).toEqual([['delete', '/product-returns/4']]);
+  });
+
+  test('a dotted column reads the nested related record, else the flat key', () => {
+    const employees = _dataCols(COLUMNS['/employees']);
+    const fieldsOf = (r: Record<string, unknown>) =>
+      buildCard(r, employees, '/employees', null)!.fields;
+    const base = { employee_id: 'EMP-1', name: 'করিম' };
+    expect(fieldsOf({ ...base, branch: { id: 1, name: 'কারখানা' } })).toContainEqual({
+      label: 'শাখা',
+      value: 'কারখানা',
+    });
+    expect(fieldsOf({ ...base, 'branch.name': 'দোকান' })).toContainEqual({
+      label: 'শাখা',
+      value: 'দোকান',
+    });
+    expect(fieldsOf({ ...base, branch: null, 'branch.name': 'দোকান' })).toContainEqual({
+      label: 'শাখা',
+      value: 'দোকান',
+    });
+    expect(fieldsOf({ ...base, branch: 'কারখানা' }).map((f) => f.label)).not.toContain('শাখা');
   });
 
   test('a row whose every data cell is empty, "-" or "—" gives no card', () => {

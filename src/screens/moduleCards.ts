@@ -7,7 +7,7 @@ import { replyMessage } from '../core/json';
 import type { FormSpec } from '../forms/formSpec';
 import type { PageAction, PageSpec } from '../forms/pageSpec';
 import { RowButton, rowActions, type RowAction } from '../forms/rowActions';
-import { isActionsColumn, type WebColumn } from '../modules/columns';
+import { cellValue, isActionsColumn, type WebColumn } from '../modules/columns';
 
 /**
  * The badge colours: settled (the theme's success green), failed or stopped (its danger red),
@@ -19,7 +19,11 @@ export const BADGE = { green: '#10B981', red: '#EF4444', amber: '#F59E0B' } as c
 const STATUS_WORDS =
   /সক্রিয়|নিষ্ক্রিয়|পরিশোধিত|বকেয়া|আংশিক|সম্পন্ন|বাতিল|অনুমোদিত|অপেক্ষমাণ|খোলা|বন্ধ|চলমান|খসড়া|পোস্টেড|active|inactive|paid|pending|completed|approved|cancelled|draft/i;
 const GREEN_WORDS = /সক্রিয়|পরিশোধিত|সম্পন্ন|অনুমোদিত|active|paid|completed|approved|পোস্টেড|খোলা/;
-const RED_WORDS = /নিষ্ক্রিয়|বাতিল|বকেয়া|inactive|cancelled|rejected|বন্ধ/;
+/** Words that hold a green word but mean the opposite: inactive, unpaid. */
+const NOT_GREEN = /নিষ্ক্রিয়|inactive|অপরিশোধিত|unpaid/;
+/** A part payment is pending, not settled, even when it says "paid". */
+const PARTIAL = /আংশিক|partial/;
+const RED_WORDS = /নিষ্ক্রিয়|বাতিল|বকেয়া|inactive|cancelled|rejected|বন্ধ|অপরিশোধিত|unpaid/;
 const DIGIT = /\d/;
 
 type Column = Pick<WebColumn, 'data' | 'label'>;
@@ -37,12 +41,14 @@ export function _isStatus(column: Column, text: string): boolean {
   return STATUS_WORDS.test(text) && !DIGIT.test(text);
 }
 
-/** The colour of a status badge: green when settled, red when failed or stopped, else amber. */
+/**
+ * The colour of a status badge: green when settled, red when failed, stopped or unpaid, amber
+ * for a part payment and anything else.
+ */
 export function badgeColor(text: string): string {
   const t = text.toLowerCase();
-  if (GREEN_WORDS.test(t) && !t.includes('নিষ্ক্রিয়') && !t.includes('inactive')) {
-    return BADGE.green;
-  }
+  if (PARTIAL.test(t)) return BADGE.amber;
+  if (GREEN_WORDS.test(t) && !NOT_GREEN.test(t)) return BADGE.green;
   if (RED_WORDS.test(t)) return BADGE.red;
   return BADGE.amber;
 }
@@ -115,7 +121,7 @@ export function buildCard(
 ): Card | null {
   const shown: { column: WebColumn; text: string }[] = [];
   for (const column of dataCols) {
-    const text = Fmt.plain(row[column.data]);
+    const text = Fmt.plain(cellValue(row, column.data));
     if (!EMPTY_CELLS.has(text)) shown.push({ column, text });
   }
   if (shown.length === 0) return null;

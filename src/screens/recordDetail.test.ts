@@ -1,5 +1,5 @@
 import { Fmt } from '../core/fmt';
-import { detailLayout, detailValue } from './recordDetail';
+import { detailLabel, detailLayout, detailValue } from './recordDetail';
 
 const rowsOf = (reply: unknown) => {
   const layout = detailLayout(reply);
@@ -39,7 +39,7 @@ describe('which keys a record shows', () => {
       ['supplier', 'S-1'],
       ['owner', ''],
     ]);
-    expect(rows[2].label).toBe(Fmt.humanize('branch'));
+    expect(rows[2].label).toBe('শাখা');
     expect(lists).toEqual([]);
   });
 
@@ -66,9 +66,49 @@ describe('which keys a record shows', () => {
     });
     const { lists } = rowsOf({ items: [element(1), 'loose', element(2), element(3)] });
     expect(lists).toHaveLength(1);
-    expect(lists[0].heading).toBe(`${Fmt.humanize('items')} (4)`);
+    expect(lists[0].heading).toBe(`${detailLabel('items')} (4)`);
     expect(lists[0].cards).toHaveLength(3);
-    expect(lists[0].cards[0]).toEqual(['A: 1', 'B: 2', 'C: 3', 'D: 4', 'E: 5', 'F: 6']);
+    // The related item is named first; the plain values follow, 6 lines in all.
+    expect(lists[0].cards[0]).toEqual(['আইটেম: ময়দা', 'A: 1', 'B: 2', 'C: 3', 'D: 4', 'E: 5']);
+  });
+
+  test('a record as the demo server sends it: no render keys, no class names, one date format', () => {
+    const { rows, lists } = rowsOf({
+      data: {
+        name: 'পাউরুটি রেসিপি',
+        sale_date: '2026-12-20',
+        created_at: '2026-10-01T10:00:00.000Z',
+        branch_id: 1,
+        branch_name: 'কারখানা',
+        branch: { id: 1, name: 'কারখানা' },
+        customer_name: 'জসিম', // no "customer" object: kept
+        when_cell: '2026-09-21T10:00:00.000Z',
+        type_badge: '<span class="badge">কাঁচামাল</span>',
+        reference_type: 'App\\Models\\Sale',
+        items: [
+          {
+            id: 1,
+            item_id: 1,
+            item_type: 'App\\Models\\RawMaterial',
+            quantity: 2,
+            unit_symbol: 'kg',
+            item: { id: 1, name: 'ময়দা', unit_cost: 60 },
+          },
+          { item_type: 'finished', item_name: 'কেক', quantity: 1 },
+        ],
+      },
+    });
+    expect(rows.map((r) => [r.label, r.value])).toEqual([
+      [Fmt.humanize('name'), 'পাউরুটি রেসিপি'],
+      ['তারিখ', '20/12/2026'],
+      [Fmt.humanize('created_at'), Fmt.dateTime('2026-10-01T10:00:00.000Z')],
+      ['গ্রাহক', 'জসিম'],
+      ['শাখা', 'কারখানা'],
+    ]);
+    expect(lists[0].cards).toEqual([
+      ['আইটেম: ময়দা', 'আইটেমের ধরন: কাঁচামাল', 'পরিমাণ: 2', 'একক: kg'],
+      ['আইটেমের ধরন: তৈরি পণ্য', 'পণ্য: কেক', 'পরিমাণ: 1'],
+    ]);
   });
 
   test.each<[string, unknown, string]>([
@@ -98,7 +138,28 @@ describe('detailValue', () => {
     ['created_at', '2024-03-09T14:05:00', Fmt.dateTime('2024-03-09T14:05:00')],
     ['joining_date', '2024-03-09T14:05:00', '09/03/2024'],
     ['phone', '01711', '01711'],
+    ['sale_date', '2024-03-09', '09/03/2024'],
+    // Counts, quantities, day spans and flags are not money.
+    ['total_days', 3, '3'],
+    ['due_days', '15', '15'],
+    ['is_paid', 1, '1'],
+    ['items_count', 4, '4'],
+    ['total_qty', '2.5', '2.5'],
+    ['paid_quantity', 7, '7'],
+    ['total', 7, Fmt.money(7)],
+    ['item_type', 'App\\Models\\SemiFinishedGood', 'আধা-তৈরি'],
+    ['item_type', 'packaging', 'প্যাকেজিং'],
+    ['type', 'retail', 'retail'],
   ])('%s = %p', (key, value, shown) => {
     expect(detailValue(key, value)).toBe(shown);
   });
+});
+
+test('keys named like object members are plain keys', () => {
+  expect(detailLabel('constructor')).toBe(Fmt.humanize('constructor'));
+  expect(detailValue('type', 'toString')).toBe('toString');
+});
+
+test('a class name that is no item type is a server internal and not shown', () => {
+  expect(detailValue('reference_type', 'App\\Models\\Sale')).toBeNull();
 });

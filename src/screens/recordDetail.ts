@@ -45,15 +45,104 @@ export function recordOf(reply: unknown): unknown {
 }
 
 const MONEY_KEY = /amount|balance|price|cost|salary|total|limit|paid|due/;
+/** Counts, quantities, day spans and flags are numbers, never money ("total_days", "is_paid"). */
+const NOT_MONEY_KEY = /count|qty|quantity|days|^is_|^has_/;
 const DATE_TIME = /^\d{4}-\d{2}-\d{2}T/;
+const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
 const readsAsNumber = (t: string) => t.trim() !== '' && Number.isFinite(Number(t));
 
-/** One value as shown: yes/no, a date or date-time, money for money-like keys, else plain text. */
-export function detailValue(key: string, value: unknown): string {
+/** Keys that carry the server's list rendering of a value, not the record's own data. */
+const RENDER_KEY = /_(cell|badge|html)$/;
+
+/**
+ * Labels of the keys records commonly hold that the shared field labels lack, so that a
+ * record reads in Bengali rather than as its raw key.
+ */
+const DETAIL_LABELS: Readonly<Record<string, string>> = {
+  branch: 'শাখা',
+  customer: 'গ্রাহক',
+  supplier: 'সরবরাহকারী',
+  employee: 'কর্মচারী',
+  category: 'ক্যাটাগরি',
+  recipe: 'রেসিপি',
+  recipe_name: 'রেসিপি',
+  item: 'আইটেম',
+  items: 'আইটেম',
+  outputs: 'আউটপুট',
+  costs: 'খরচ',
+  unit: 'একক',
+  unit_symbol: 'একক',
+  base_yield_unit: 'বেস একক',
+  base_unit: 'বেস ইউনিট',
+  item_type: 'আইটেমের ধরন',
+  item_code: 'আইটেম কোড',
+  unit_price: 'একক মূল্য',
+  instructions: 'নির্দেশনা',
+  batch_number: 'ব্যাচ নং',
+  base_yield_quantity: 'বেস ইয়ল্ড',
+  production_time_minutes: 'উৎপাদন সময় (মিনিট)',
+  items_count: 'উপকরণ সংখ্যা',
+  outputs_count: 'আউটপুট সংখ্যা',
+  yield_quantity: 'ইয়ল্ড পরিমাণ',
+  total_production_cost: 'মোট উৎপাদন খরচ',
+  cost_per_unit: 'প্রতি একক খরচ',
+  cost_type: 'খরচের ধরন',
+  employee_id: 'কর্মচারী আইডি',
+  reference_type: 'উৎস',
+  total_days: 'মোট দিন',
+};
+
+/** The label of a key: the record's own labels, then the shared field labels. */
+export function detailLabel(key: string): string {
+  return Object.prototype.hasOwnProperty.call(DETAIL_LABELS, key)
+    ? DETAIL_LABELS[key]
+    : Fmt.humanize(key);
+}
+
+/** The item types by the names a server may give them: its model class or its short type. */
+const ITEM_TYPES: Readonly<Record<string, string>> = {
+  RawMaterial: 'কাঁচামাল',
+  raw: 'কাঁচামাল',
+  raw_material: 'কাঁচামাল',
+  SemiFinishedGood: 'আধা-তৈরি',
+  semi: 'আধা-তৈরি',
+  semi_finished: 'আধা-তৈরি',
+  FinishedGood: 'তৈরি পণ্য',
+  finished: 'তৈরি পণ্য',
+  finished_good: 'তৈরি পণ্য',
+  PackagingMaterial: 'প্যাকেজিং',
+  packaging: 'প্যাকেজিং',
+};
+/** A server-side class name such as "App\\Models\\RawMaterial". */
+const CLASS_NAME = /^(?:[A-Za-z_]\w*\\)+([A-Za-z_]\w*)$/;
+
+/**
+ * A server class name or item type as the user knows it: the item type's Bengali label, or
+ * none for any other class name (an internal of the server, never shown).
+ */
+function typeLabel(key: string, text: string): string | null | undefined {
+  const cls = CLASS_NAME.exec(text);
+  if (cls) return ITEM_TYPES[cls[1]] ?? null;
+  const isType = key === 'item_type' || key === 'type';
+  if (isType && Object.prototype.hasOwnProperty.call(ITEM_TYPES, text)) return ITEM_TYPES[text];
+  return undefined;
+}
+
+/**
+ * One value as shown: yes/no, a date (dd/MM/yyyy, with the time for time-stamps of keys that
+ * are no dates), an item type's label, money for money-like keys, else plain text. None for a
+ * value that is only a server internal.
+ */
+export function detailValue(key: string, value: unknown): string | null {
   if (typeof value === 'boolean') return value ? 'হ্যাঁ' : 'না';
   const text = typeof value === 'string' ? value : String(value);
   if (DATE_TIME.test(text)) return key.includes('date') ? Fmt.date(text) : Fmt.dateTime(text);
-  if (MONEY_KEY.test(key) && readsAsNumber(text)) return Fmt.money(text);
+  if (DATE_ONLY.test(text)) return Fmt.date(text);
+  const type = typeLabel(key, text);
+  if (type !== undefined) return type;
+  if (MONEY_KEY.test(key) && !NOT_MONEY_KEY.test(key) && readsAsNumber(text)) {
+    return Fmt.money(text);
+  }
   return Fmt.plain(text);
 }
 
@@ -65,15 +154,37 @@ function relatedName(obj: Json): string {
   return '';
 }
 
-function elementLines(el: Json): string[] {
-  const lines: string[] = [];
-  for (const [k, v] of Object.entries(el)) {
-    if (lines.length >= 6) break;
-    if (HIDDEN_KEYS.has(k) || k.endsWith('_id')) continue;
-    if (v === null || v === undefined || typeof v === 'object') continue;
-    lines.push(`${Fmt.humanize(k)}: ${detailValue(k, v)}`);
+/**
+ * Whether an entry of a record (or of one of its list elements) is left out: never-shown and
+ * rendering keys, and a key that only repeats a related object the record also holds, such as
+ * "branch_id" or "branch_name" beside "branch".
+ */
+function leftOut(record: Json, key: string): boolean {
+  if (HIDDEN_KEYS.has(key) || RENDER_KEY.test(key)) return true;
+  if (key.endsWith('_id') && isJsonObject(record[key.replaceAll('_id', '')])) return true;
+  if (key.endsWith('_name')) {
+    const related = record[key.slice(0, -'_name'.length)];
+    if (isJsonObject(related) && relatedName(related) !== '') return true;
   }
-  return lines;
+  return false;
+}
+
+/** The lines of one list element: its related records by name first, then its plain values. */
+function elementLines(el: Json): string[] {
+  const named: string[] = [];
+  const plain: string[] = [];
+  for (const [k, v] of Object.entries(el)) {
+    if (leftOut(el, k) || k.endsWith('_id')) continue;
+    if (v === null || v === undefined || Array.isArray(v)) continue;
+    if (isJsonObject(v)) {
+      const name = relatedName(v);
+      if (name !== '') named.push(`${detailLabel(k)}: ${name}`);
+      continue;
+    }
+    const shown = detailValue(k, v);
+    if (shown !== null) plain.push(`${detailLabel(k)}: ${shown}`);
+  }
+  return [...named, ...plain].slice(0, 6);
 }
 
 /** Sorts a reply into what the screen lays out. */
@@ -86,9 +197,8 @@ export function detailLayout(reply: unknown): DetailLayout {
   const objects: DetailRow[] = [];
   const lists: DetailList[] = [];
   for (const [key, value] of Object.entries(data)) {
-    if (HIDDEN_KEYS.has(key)) continue;
-    if (key.endsWith('_id') && isJsonObject(data[key.replaceAll('_id', '')])) continue;
-    const label = Fmt.humanize(key);
+    if (leftOut(data, key)) continue;
+    const label = detailLabel(key);
     if (Array.isArray(value)) {
       if (value.length === 0) continue;
       lists.push({
@@ -102,7 +212,8 @@ export function detailLayout(reply: unknown): DetailLayout {
       if (value === null || value === undefined) continue;
       const text = typeof value === 'string' ? value : String(value);
       if (text === '') continue;
-      simple.push({ key, label, value: detailValue(key, value) });
+      const shown = detailValue(key, value);
+      if (shown !== null) simple.push({ key, label, value: shown });
     }
   }
   return { kind: 'record', rows: [...simple, ...objects], lists };

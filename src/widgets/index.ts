@@ -11,3 +11,4 @@ export {
   type IconName,
   type ShownError,
 } from './Views';
+export { Tip } from './Tip';

@@ -11,7 +11,7 @@ import { Colors, Shapes } from '../../core/theme';
 // The form controls register the Bengali texts of the date picker.
 import '../../forms/fields/FormField';
 import { readDate } from '../../forms/fields/checks';
-import { ErrorView, LoadingView, TopBar } from '../../widgets';
+import { ErrorView, LoadingView, Tip, TopBar } from '../../widgets';
 import { popScreen } from '../navigation';
 import type { CustomPageProps } from './registry';
 import {
@@ -163,7 +163,9 @@ export function HtmlPageScreen({ item }: CustomPageProps) {
   return (
     <View style={styles.screen}>
       <TopBar title={item.label} onBack={popScreen} backTestID="page-back">
-        <Appbar.Action icon="refresh" onPress={_load} accessibilityLabel="রিফ্রেশ" />
+        <Tip title="রিফ্রেশ">
+          <Appbar.Action icon="refresh" onPress={_load} accessibilityLabel="রিফ্রেশ" />
+        </Tip>
       </TopBar>
       {body}
       {editingFilter?.type === 'date' && (
