@@ -3,13 +3,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, BackHandler, Pressable, StyleSheet, View } from 'react-native';
-import { Appbar, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useApp, useMounted, useSession } from '../core/AppContext';
 import { isJsonObject } from '../core/session';
 import { Colors } from '../core/theme';
 import { TopBar } from '../widgets/TopBar';
+import { Tip } from '../widgets/Tip';
 import { shortcutItems, type MenuIcon, type MenuItem } from '../modules/menu';
 import { AppDrawer, DRAWER_WIDTH } from './AppDrawer';
 import { _BranchPicker, DashboardScreen, type DashboardHandle } from './DashboardScreen';
@@ -95,16 +96,16 @@ export function HomeShell() {
     <View style={styles.root} testID="home-shell">
       <TopBar title={title} titleTestID="shell-title">
         {showBranches && <_BranchPicker onChange={() => dashboard.current?.reload()} />}
-        <Tooltip title="নোটিফিকেশন">
+        <Tip title="নোটিফিকেশন">
           <Appbar.Action
             icon="bell-outline"
             accessibilityLabel="নোটিফিকেশন"
             onPress={() => void openPendingPage('notifications')}
           />
-        </Tooltip>
-        <Tooltip title="রিফ্রেশ">
+        </Tip>
+        <Tip title="রিফ্রেশ">
           <Appbar.Action icon="refresh" accessibilityLabel="রিফ্রেশ" onPress={refresh} />
-        </Tooltip>
+        </Tip>
       </TopBar>
 
       <View style={styles.body}>
