@@ -26,14 +26,20 @@ const snapshot = (db: ReturnType<typeof openDatabase>) =>
 describe('migrations and seed', () => {
   test('each numbered migration runs once', () => {
     const db = openDatabase(':memory:');
-    expect(migrationFiles()).toEqual([
+    const files = migrationFiles();
+    expect(files.slice(0, 4)).toEqual([
       '001_platform.sql',
       '002_business.sql',
       '003_avatars.sql',
       '004_indexes.sql',
     ]);
+    expect([...files].sort()).toEqual(files);
     expect(migrate(db)).toEqual([]);
-    expect(db.prepare('SELECT name FROM schema_migrations ORDER BY name').all()).toHaveLength(4);
+    expect(
+      (
+        db.prepare('SELECT name FROM schema_migrations ORDER BY name').all() as { name: string }[]
+      ).map((r) => r.name),
+    ).toEqual(files);
     db.close();
   });
 
