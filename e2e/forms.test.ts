@@ -1,10 +1,19 @@
 // Forms end to end: a customer created (first with a missing field), then edited; a purchase
 // with product lines, a discount and a paid amount; a recipe whose base yield comes from its
 // first output. What the server stored is read back through its own API.
-import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
+import type { APIRequestContext, Page, Request } from '@playwright/test';
 
 import { Fmt } from '../src/core/fmt';
-import { apiHeaders, apiLogin, baseUrl, loginAs, openModule, screenshot } from './helpers';
+import {
+  apiHeaders,
+  apiLogin,
+  baseUrl,
+  expect,
+  loginAs,
+  openModule,
+  screenshot,
+  test,
+} from './helpers';
 
 type Json = Record<string, any>;
 
