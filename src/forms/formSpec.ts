@@ -19,7 +19,7 @@ import {
   hasClass,
   nextElementSibling,
   parentElement,
-  pathOf,
+  pagePath,
   put,
   textOf,
   walk,
@@ -527,6 +527,8 @@ export function _parseForm(
   pageTitle: string,
   jsParams: ReadonlyMap<string, string>,
   scan?: FormScan,
+  /** The page's own path, against which a relative action is resolved. */
+  base = '/',
 ): FormSpec | null {
   // 1-3: not a data-entry form.
   const formMethod = (attr(form, 'method') ?? 'POST').trim().toUpperCase();
@@ -663,7 +665,9 @@ export function _parseForm(
 
   // 13
   const action =
-    actionAttr !== null && actionAttr !== '' && actionAttr !== '#' ? pathOf(actionAttr) : null;
+    actionAttr !== null && actionAttr !== '' && actionAttr !== '#'
+      ? pagePath(actionAttr, base)
+      : null;
   return new FormSpec({
     formId: attr(form, 'id') ?? '',
     modalId: (modal && attr(modal, 'id')) || null,
