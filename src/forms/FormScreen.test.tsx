@@ -148,7 +148,12 @@ test('a line-items section checks its rows and shows its empty text', async () =
   show(spec, { lineItems: LineSections.purchaseForm }, { submit });
   expect(screen.getByText('ক্রয়ের পণ্য যোগ করুন')).toBeTruthy();
   fireEvent.press(screen.getByTestId('form-save'));
-  expect(await screen.findByText('অন্তত একটি পণ্য যোগ করুন')).toBeTruthy();
+  await waitFor(() =>
+    expect(
+      within(screen.getByTestId('form-banner')).getByText('অন্তত একটি পণ্য যোগ করুন'),
+    ).toBeTruthy(),
+  );
+  expect(within(screen.getByTestId('lines-items')).getByText('অন্তত একটি পণ্য যোগ করুন')).toBeTruthy();
   expect(submit).not.toHaveBeenCalled();
 });
 
