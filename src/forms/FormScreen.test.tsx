@@ -9,7 +9,9 @@ import type { Session } from '../core/session';
 import { field, form } from './__fixtures__/forms';
 import type { FormOpenArgs } from './formController';
 import { FormBody } from './FormScreen';
+import { confirmDialog } from '../screens/confirmDialog';
 import { LineSections } from './lineItems';
+import { pickOption } from './OptionSheet';
 
 // The pickers open only on a tap; their package ships untranspiled dependencies.
 jest.mock('react-native-paper-dates', () => ({
@@ -19,6 +21,7 @@ jest.mock('react-native-paper-dates', () => ({
 }));
 
 jest.mock('./OptionSheet', () => ({ pickOption: jest.fn() }));
+jest.mock('../screens/confirmDialog', () => ({ confirmDialog: jest.fn() }));
 
 const metrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
@@ -164,4 +167,82 @@ test('editing loads the record first and is titled as an edit', async () => {
   expect(screen.getByDisplayValue('500')).toBeTruthy();
   expect(screen.getByText('গ্রাহক সম্পাদনা')).toBeTruthy();
   expect(screen.getByText('আপডেট করুন')).toBeTruthy();
+});
+
+test('a server message for a checkbox is shown under it', async () => {
+  const submit = jest
+    .fn()
+    .mockRejectedValue(
+      new ApiException(
+        'তথ্য সঠিক নয়',
+        422,
+        new Map([['is_active', ['নিজেকে নিষ্ক্রিয় করা যাবে না']]]),
+      ),
+    );
+  const spec = form({
+    action: '/users',
+    fields: [field({ kind: 'checkbox', name: 'is_active', label: 'সক্রিয়', checked: true })],
+  });
+  show(spec, {}, { submit });
+  fireEvent.press(screen.getByTestId('form-save'));
+  expect(
+    await within(screen.getByTestId('field-is_active')).findByText('নিজেকে নিষ্ক্রিয় করা যাবে না'),
+  ).toBeTruthy();
+});
+
+test('a row that cannot be saved says why, in its section and in the banner', async () => {
+  (pickOption as jest.Mock).mockResolvedValueOnce('App\\Models\\RawMaterial|7');
+  const get = jest.fn().mockResolvedValue([{ id: 7, name: 'ময়দা', unit_cost: 50 }]);
+  const submit = jest.fn();
+  const spec = form({ formId: 'purchaseForm', action: '/purchases', fields: [] });
+  show(
+    spec,
+    { lineItems: LineSections.purchaseForm, prefill: { branch_id: '2' } },
+    { get, submit },
+  );
+  fireEvent.press(screen.getByTestId('lines-items-add'));
+  const qty = await screen.findByTestId('line-0-qty');
+  fireEvent.changeText(qty, '0');
+  fireEvent.press(screen.getByTestId('form-save'));
+  expect(
+    await within(screen.getByTestId('lines-items-error')).findByText('ময়দা: পরিমাণ দিন'),
+  ).toBeTruthy();
+  expect(within(screen.getByTestId('form-banner')).getByText('ময়দা: পরিমাণ দিন')).toBeTruthy();
+  expect(submit).not.toHaveBeenCalled();
+});
+
+describe('leaving the form', () => {
+  const spec = form({
+    action: '/units',
+    fields: [field({ kind: 'text', name: 'name', label: 'নাম' })],
+  });
+  const back = () => fireEvent.press(screen.getByLabelText(/back|ফিরে/i));
+
+  test('untouched, it closes at once', async () => {
+    const { onDone } = show(spec);
+    await waitFor(() => expect(screen.getByTestId('field-name')).toBeTruthy());
+    back();
+    expect(onDone).toHaveBeenCalledWith(false);
+    expect(confirmDialog).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['staying keeps the input', false],
+    ['discarding closes', true],
+  ])('with unsaved input it asks first: %s', async (_name, answer) => {
+    (confirmDialog as jest.Mock).mockResolvedValueOnce(answer);
+    const { onDone } = show(spec);
+    fireEvent.changeText(within(screen.getByTestId('field-name')).getByDisplayValue(''), 'কেজি');
+    back();
+    await waitFor(() =>
+      expect(confirmDialog).toHaveBeenCalledWith(
+        null,
+        'পরিবর্তন বাদ দেবেন?',
+        expect.any(String),
+        expect.objectContaining({ yes: 'বাদ দিন' }),
+      ),
+    );
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(answer ? 1 : 0));
+    if (!answer) expect(screen.getByDisplayValue('কেজি')).toBeTruthy();
+  });
 });
