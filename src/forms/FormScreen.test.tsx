@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { ScrollView } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -245,4 +246,33 @@ describe('leaving the form', () => {
     await waitFor(() => expect(onDone).toHaveBeenCalledTimes(answer ? 1 : 0));
     if (!answer) expect(screen.getByDisplayValue('কেজি')).toBeTruthy();
   });
+});
+
+test('a refused save scrolls to the first message: a field, else the banner', async () => {
+  const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
+  scrollTo.mockClear();
+  const submit = jest.fn().mockRejectedValue(new ApiException('সার্ভার ব্যস্ত', 500));
+  const spec = form({
+    action: '/customers',
+    fields: [
+      field({ kind: 'text', name: 'name', label: 'নাম' }),
+      field({ kind: 'number', name: 'credit_limit', label: 'ক্রেডিট লিমিট', min: '0' }),
+    ],
+  });
+  show(spec, {}, { submit });
+  const limit = screen.getByTestId('field-credit_limit');
+  fireEvent(limit, 'layout', { nativeEvent: { layout: { x: 0, y: 640, width: 380, height: 60 } } });
+  fireEvent.changeText(within(limit).getByDisplayValue(''), '-1');
+  fireEvent.press(screen.getByTestId('form-save'));
+  await waitFor(() => expect(scrollTo).toHaveBeenLastCalledWith({ y: 632, animated: true }));
+
+  fireEvent.changeText(within(limit).getByDisplayValue('-1'), '১০');
+  fireEvent.press(screen.getByTestId('form-save'));
+  await waitFor(() => expect(submit).toHaveBeenCalledTimes(1));
+  expect(submit.mock.calls[0][1]).toEqual([
+    ['name', ''],
+    ['credit_limit', '10'],
+  ]);
+  await waitFor(() => expect(scrollTo).toHaveBeenLastCalledWith({ y: 0, animated: true }));
+  expect(screen.getByText('সার্ভার ব্যস্ত')).toBeTruthy();
 });
