@@ -1,6 +1,7 @@
 // The rules of the generic form screen that need no screen: start values, record values as
 // field text, where a save goes, what it posts and in which order, and how a rejected save is
 // reported. The screen holds the state and calls these.
+import { offered } from './fields/checks';
 import { fieldKey } from './lookups';
 import type { Entry, LineItemsController } from './lineItems';
 import type { FieldKind, FieldOption, FieldSpec, FormSpec } from './formSpec';
@@ -54,11 +55,6 @@ export function checkKey(field: Pick<FieldSpec, 'name' | 'checkedValue'>): strin
   return field.name.endsWith('[]') ? `${field.name}=${field.checkedValue}` : field.name;
 }
 
-/** The choices a control offers: options with a value (placeholders are not offered). */
-export function offeredOptions(options: readonly FieldOption[]): FieldOption[] {
-  return options.filter((o) => o.value !== '');
-}
-
 /**
  * The value a required single choice starts with when it is still empty and offers exactly
  * one real option (the only branch of a branch-bound user): that option. None otherwise.
@@ -70,7 +66,7 @@ export function soleChoice(
 ): string | undefined {
   if ((field.kind !== 'select' && field.kind !== 'radio') || !field.required) return undefined;
   if (field.disabled || current !== '') return undefined;
-  const real = offeredOptions(options);
+  const real = offered(options);
   return real.length === 1 ? real[0].value : undefined;
 }
 
@@ -310,8 +306,8 @@ export function _entries(args: {
         // A value the form does not offer (kept from the record) is never posted: the user
         // could neither see nor remove it.
         const options = hasOwn(optionsByField, f.name) ? optionsByField[f.name] : f.options;
-        const offered = new Set(offeredOptions(options).map((o) => o.value));
-        for (const v of multiValues[fieldKey(f)] ?? []) if (offered.has(v)) entries.push([name, v]);
+        const kept = new Set(offered(options).map((o) => o.value));
+        for (const v of multiValues[fieldKey(f)] ?? []) if (kept.has(v)) entries.push([name, v]);
         break;
       }
       case 'file':

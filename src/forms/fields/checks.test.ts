@@ -114,11 +114,29 @@ describe('checks before a save', () => {
     expect(fieldCheck(field(init), state({ n: value, p: value }, editing))).toBe(expected);
   });
 
-  test('a required multiple choice needs one value', () => {
-    const f = field({ kind: 'multiselect', name: 'roles[]', label: 'ভূমিকা', required: true });
+  test('a required multiple choice needs one offered value', () => {
+    const f = field({
+      kind: 'multiselect',
+      name: 'roles[]',
+      label: 'ভূমিকা',
+      required: true,
+      options: [{ value: 'a', label: 'A', data: {} }],
+    });
     expect(fieldCheck(f, { values: {}, multiValues: {}, editing: false })).toBe('ভূমিকা বাছুন');
     expect(
       fieldCheck(f, { values: {}, multiValues: { roles: ['a'] }, editing: false }),
+    ).toBeUndefined();
+    // A value kept from the record that the form does not offer is not sent: it does not count.
+    expect(fieldCheck(f, { values: {}, multiValues: { roles: ['owner'] }, editing: false })).toBe(
+      'ভূমিকা বাছুন',
+    );
+    expect(
+      fieldCheck(f, {
+        values: {},
+        multiValues: { roles: ['owner'] },
+        editing: false,
+        optionsByField: { 'roles[]': [{ value: 'owner', label: 'মালিক', data: {} }] },
+      }),
     ).toBeUndefined();
   });
 });

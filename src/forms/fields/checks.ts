@@ -51,6 +51,8 @@ export interface CheckState {
   values: Record<string, string>;
   multiValues: Record<string, string[]>;
   editing: boolean;
+  /** The options in use per choice field, when loaded. */
+  optionsByField?: Readonly<Record<string, readonly FieldOption[]>>;
 }
 
 /** The check of any control before a save; none when it passes. */
@@ -63,10 +65,14 @@ export function fieldCheck(field: FieldSpec, state: CheckState): string | undefi
     case 'checkbox':
     case 'file':
       return undefined;
-    case 'multiselect':
-      return field.required && (state.multiValues[fieldKey(field)] ?? []).length === 0
-        ? `${field.label} বাছুন`
-        : undefined;
+    case 'multiselect': {
+      // Only offered values are sent, so only they count.
+      if (!field.required) return undefined;
+      const options = state.optionsByField?.[field.name] ?? field.options;
+      const kept = new Set(offered(options).map((o) => o.value));
+      const chosen = (state.multiValues[fieldKey(field)] ?? []).filter((v) => kept.has(v));
+      return chosen.length === 0 ? `${field.label} বাছুন` : undefined;
+    }
     case 'select':
     case 'radio':
     case 'date':
