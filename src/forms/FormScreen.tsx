@@ -126,7 +126,11 @@ export function FormBody({ spec, basePath, args, onDone }: Props) {
 
   return (
     <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
-      <TopBar title={formTitle(spec, form.editing, args.title)} onBack={_leave} />
+      <TopBar
+        title={formTitle(spec, form.editing, args.title)}
+        onBack={_leave}
+        backTestID="form-back"
+      />
       {form.loading ? (
         <LoadingView />
       ) : (
