@@ -1,7 +1,15 @@
 // The generic form screen: a form read from a server page as a native form that posts what the
 // browser form would have posted. Creates records, edits them (loading the record first) and
 // fills workflow forms that post to a given endpoint. Its state and work live in FormController.
-import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import React, {
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   BackHandler,
   Keyboard,
@@ -115,14 +123,16 @@ export function FormBody({ spec, basePath, args, onDone }: Props) {
     if (yes && form.isAlive) onDone(false);
   }, [form, onDone]);
 
+  // The back button asks only while the form itself is on top (not a sheet or dialog above it).
+  const navigation = useContext(NavigationContext);
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!form.dirty) return false;
+      if (!form.dirty || (navigation && !navigation.isFocused())) return false;
       void _leave();
       return true;
     });
     return () => sub.remove();
-  }, [form, _leave]);
+  }, [form, _leave, navigation]);
 
   return (
     <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
