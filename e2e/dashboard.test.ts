@@ -1,8 +1,8 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import { Fmt } from '../src/core/fmt';
 import { income, incomeNote } from '../src/screens/dashboardRules';
-import { apiHeaders, apiLogin, baseUrl, loginAs, screenshot } from './helpers';
+import { apiHeaders, apiLogin, baseUrl, expect, loginAs, screenshot, test } from './helpers';
 
 type Json = Record<string, any>;
 

@@ -1,10 +1,19 @@
 // Forms end to end: a customer created (first with a missing field), then edited; a purchase
 // with product lines, a discount and a paid amount; a recipe whose base yield comes from its
 // first output. What the server stored is read back through its own API.
-import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
+import type { APIRequestContext, Page, Request } from '@playwright/test';
 
 import { Fmt } from '../src/core/fmt';
-import { apiHeaders, apiLogin, baseUrl, loginAs, openModule, screenshot } from './helpers';
+import {
+  apiHeaders,
+  apiLogin,
+  baseUrl,
+  expect,
+  loginAs,
+  openModule,
+  screenshot,
+  test,
+} from './helpers';
 
 type Json = Record<string, any>;
 
@@ -111,6 +120,39 @@ test.describe('forms', () => {
     );
     await expect(page.getByTestId('form-save')).toBeHidden();
     await expect(page.getByTestId('row-card').filter({ hasText: '01711999999' })).toBeVisible();
+  });
+
+  test('a refused line says why; the item search works; leaving with input asks first', async ({
+    page,
+  }) => {
+    await loginAs(page, 'owner');
+    await openModule(page, '/purchases', 'ক্রয়');
+    await openCreate(page, '/purchases');
+    await choose(page, 'supplier_id');
+    await choose(page, 'branch_id');
+
+    // The sheet's search (more than eight items): a search that keeps nothing says so, and
+    // leaving the search box for an option throws nothing in the page.
+    await page.getByTestId('lines-items-add').click();
+    const search = page.getByTestId('option-search');
+    await search.fill('কোনো-পণ্য-নেই');
+    await expect(page.getByTestId('option-empty')).toHaveText('কিছু পাওয়া যায়নি');
+    await search.fill('');
+    await pickFromSheet(page);
+
+    // Bengali digits are numbers: "০" is a quantity of 0, refused with the row's name.
+    await page.getByTestId('line-0-qty').fill('০');
+    await page.getByTestId('form-save').click();
+    await expect(page.getByTestId('lines-items-error')).toContainText(': পরিমাণ দিন');
+    await expect(page.getByTestId('form-banner')).toContainText(': পরিমাণ দিন');
+    await screenshot(page, 'form-line-refused');
+
+    await page.getByTestId('form-back').click();
+    await expect(page.getByText('পরিবর্তন বাদ দেবেন?')).toBeVisible();
+    await screenshot(page, 'form-leave-asks');
+    await page.getByText('বাদ দিন', { exact: true }).click();
+    await expect(page.getByTestId('form-save')).toBeHidden();
+    await expect(page.getByTestId('module-list')).toBeVisible();
   });
 
   test('a purchase: two lines, discount and paid amount; the server keeps exactly those lines', async ({

@@ -1,9 +1,59 @@
 // Shared steps of the browser journeys: where the app is, the demo accounts, signing in (in the
 // app and through the API), opening the drawer or a module and keeping a screenshot of a
-// journey's last screen.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+// journey's last screen. Every journey imports `test` and `expect` from here: the shared fixture
+// fails a journey that meets an uncaught error in the page or a 500 reply of the demo server.
+import {
+  expect,
+  test as base,
+  type APIRequestContext,
+  type APIResponse,
+  type Page,
+} from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+
+export { expect };
+
+/**
+ * The journeys' `test`: every page it hands out is watched, and the journey fails at its end
+ * when the page threw an uncaught error or the demo server answered any request with a 5xx.
+ */
+export const test = base.extend<{ pageFaults: void }>({
+  pageFaults: [
+    async ({ page }, provide) => {
+      const faults: string[] = [];
+      page.on('pageerror', (error) => faults.push(`uncaught page error: ${error.stack ?? error}`));
+      page.on('response', (response) => {
+        const url = response.url();
+        if (response.status() >= 500 && url.startsWith(baseUrl()))
+          faults.push(`${response.status()} from ${response.request().method()} ${url}`);
+      });
+      await provide();
+      expect(faults, 'the page met faults').toEqual([]);
+    },
+    { auto: true },
+  ],
+  request: async ({ request }, provide) => {
+    // Direct requests to the demo server are held to the same rule as the page's own.
+    const watched = new Proxy(request, {
+      get(target, prop, receiver) {
+        const value = Reflect.get(target, prop, receiver);
+        if (typeof value !== 'function' || !VERBS.has(String(prop))) return value;
+        return async (...args: unknown[]) => {
+          const reply = await (value as (...a: unknown[]) => Promise<APIResponse>).apply(
+            target,
+            args,
+          );
+          expect(reply.status(), `${String(prop)} ${reply.url()}`).toBeLessThan(500);
+          return reply;
+        };
+      },
+    });
+    await provide(watched);
+  },
+});
+
+const VERBS = new Set(['get', 'post', 'put', 'patch', 'delete', 'head', 'fetch']);
 
 /** The demo server started by the global set-up. */
 export function baseUrl(): string {

@@ -1,15 +1,17 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 
 import {
   ACCOUNTS,
   baseUrl,
   DEMO_PASSWORD,
+  expect,
   loginAs,
   openApp,
   openDrawer,
   screenshot,
   shellTitle,
   submitLogin,
+  test,
 } from './helpers';
 
 // What the demo server itself answers, so each journey checks that the app shows exactly that.

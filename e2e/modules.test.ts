@@ -1,16 +1,18 @@
 // Module lists end to end: cards and paging, search, delete and restore through the recycle
 // bin, a workflow step, a sale's detail and its invoice print, an overview page with filters,
 // the requests a list makes, and the time from tapping a module to its first card.
-import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
+import type { APIRequestContext, Page, Request } from '@playwright/test';
 
 import {
   apiHeaders,
   apiLogin,
   baseUrl,
+  expect,
   loginAs,
   openDrawer,
   openModule,
   screenshot,
+  test,
 } from './helpers';
 
 type Json = Record<string, any>;

@@ -1,6 +1,4 @@
-import { expect, test } from '@playwright/test';
-
-import { baseUrl, openApp, screenshot } from './helpers';
+import { baseUrl, expect, openApp, screenshot, test } from './helpers';
 
 test.describe('server setup from the login screen', () => {
   test('a non-server address is refused, the demo server is accepted', async ({ page }) => {

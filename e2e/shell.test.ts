@@ -1,7 +1,15 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import { visibleMenu, type MenuSession } from '../src/modules/menu';
-import { apiLogin, loginAs, openDrawer, screenshot, type AccountName } from './helpers';
+import {
+  type AccountName,
+  apiLogin,
+  expect,
+  loginAs,
+  openDrawer,
+  screenshot,
+  test,
+} from './helpers';
 
 type Profile = {
   permissions?: string[];

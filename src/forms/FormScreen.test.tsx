@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { ScrollView } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,7 +10,9 @@ import type { Session } from '../core/session';
 import { field, form } from './__fixtures__/forms';
 import type { FormOpenArgs } from './formController';
 import { FormBody } from './FormScreen';
+import { confirmDialog } from '../screens/confirmDialog';
 import { LineSections } from './lineItems';
+import { pickOption } from './OptionSheet';
 
 // The pickers open only on a tap; their package ships untranspiled dependencies.
 jest.mock('react-native-paper-dates', () => ({
@@ -19,6 +22,7 @@ jest.mock('react-native-paper-dates', () => ({
 }));
 
 jest.mock('./OptionSheet', () => ({ pickOption: jest.fn() }));
+jest.mock('../screens/confirmDialog', () => ({ confirmDialog: jest.fn() }));
 
 const metrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
@@ -148,7 +152,12 @@ test('a line-items section checks its rows and shows its empty text', async () =
   show(spec, { lineItems: LineSections.purchaseForm }, { submit });
   expect(screen.getByText('ক্রয়ের পণ্য যোগ করুন')).toBeTruthy();
   fireEvent.press(screen.getByTestId('form-save'));
-  expect(await screen.findByText('অন্তত একটি পণ্য যোগ করুন')).toBeTruthy();
+  await waitFor(() =>
+    expect(
+      within(screen.getByTestId('form-banner')).getByText('অন্তত একটি পণ্য যোগ করুন'),
+    ).toBeTruthy(),
+  );
+  expect(within(screen.getByTestId('lines-items')).getByText('অন্তত একটি পণ্য যোগ করুন')).toBeTruthy();
   expect(submit).not.toHaveBeenCalled();
 });
 
@@ -159,4 +168,111 @@ test('editing loads the record first and is titled as an edit', async () => {
   expect(screen.getByDisplayValue('500')).toBeTruthy();
   expect(screen.getByText('গ্রাহক সম্পাদনা')).toBeTruthy();
   expect(screen.getByText('আপডেট করুন')).toBeTruthy();
+});
+
+test('a server message for a checkbox is shown under it', async () => {
+  const submit = jest
+    .fn()
+    .mockRejectedValue(
+      new ApiException(
+        'তথ্য সঠিক নয়',
+        422,
+        new Map([['is_active', ['নিজেকে নিষ্ক্রিয় করা যাবে না']]]),
+      ),
+    );
+  const spec = form({
+    action: '/users',
+    fields: [field({ kind: 'checkbox', name: 'is_active', label: 'সক্রিয়', checked: true })],
+  });
+  show(spec, {}, { submit });
+  fireEvent.press(screen.getByTestId('form-save'));
+  expect(
+    await within(screen.getByTestId('field-is_active')).findByText('নিজেকে নিষ্ক্রিয় করা যাবে না'),
+  ).toBeTruthy();
+});
+
+test('a row that cannot be saved says why, in its section and in the banner', async () => {
+  (pickOption as jest.Mock).mockResolvedValueOnce('App\\Models\\RawMaterial|7');
+  const get = jest.fn().mockResolvedValue([{ id: 7, name: 'ময়দা', unit_cost: 50 }]);
+  const submit = jest.fn();
+  const spec = form({ formId: 'purchaseForm', action: '/purchases', fields: [] });
+  show(
+    spec,
+    { lineItems: LineSections.purchaseForm, prefill: { branch_id: '2' } },
+    { get, submit },
+  );
+  fireEvent.press(screen.getByTestId('lines-items-add'));
+  const qty = await screen.findByTestId('line-0-qty');
+  fireEvent.changeText(qty, '0');
+  fireEvent.press(screen.getByTestId('form-save'));
+  expect(
+    await within(screen.getByTestId('lines-items-error')).findByText('ময়দা: পরিমাণ দিন'),
+  ).toBeTruthy();
+  expect(within(screen.getByTestId('form-banner')).getByText('ময়দা: পরিমাণ দিন')).toBeTruthy();
+  expect(submit).not.toHaveBeenCalled();
+});
+
+describe('leaving the form', () => {
+  const spec = form({
+    action: '/units',
+    fields: [field({ kind: 'text', name: 'name', label: 'নাম' })],
+  });
+  const back = () => fireEvent.press(screen.getByLabelText(/back|ফিরে/i));
+
+  test('untouched, it closes at once', async () => {
+    const { onDone } = show(spec);
+    await waitFor(() => expect(screen.getByTestId('field-name')).toBeTruthy());
+    back();
+    expect(onDone).toHaveBeenCalledWith(false);
+    expect(confirmDialog).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['staying keeps the input', false],
+    ['discarding closes', true],
+  ])('with unsaved input it asks first: %s', async (_name, answer) => {
+    (confirmDialog as jest.Mock).mockResolvedValueOnce(answer);
+    const { onDone } = show(spec);
+    fireEvent.changeText(within(screen.getByTestId('field-name')).getByDisplayValue(''), 'কেজি');
+    back();
+    await waitFor(() =>
+      expect(confirmDialog).toHaveBeenCalledWith(
+        null,
+        'পরিবর্তন বাদ দেবেন?',
+        expect.any(String),
+        expect.objectContaining({ yes: 'বাদ দিন' }),
+      ),
+    );
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(answer ? 1 : 0));
+    if (!answer) expect(screen.getByDisplayValue('কেজি')).toBeTruthy();
+  });
+});
+
+test('a refused save scrolls to the first message: a field, else the banner', async () => {
+  const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
+  scrollTo.mockClear();
+  const submit = jest.fn().mockRejectedValue(new ApiException('সার্ভার ব্যস্ত', 500));
+  const spec = form({
+    action: '/customers',
+    fields: [
+      field({ kind: 'text', name: 'name', label: 'নাম' }),
+      field({ kind: 'number', name: 'credit_limit', label: 'ক্রেডিট লিমিট', min: '0' }),
+    ],
+  });
+  show(spec, {}, { submit });
+  const limit = screen.getByTestId('field-credit_limit');
+  fireEvent(limit, 'layout', { nativeEvent: { layout: { x: 0, y: 640, width: 380, height: 60 } } });
+  fireEvent.changeText(within(limit).getByDisplayValue(''), '-1');
+  fireEvent.press(screen.getByTestId('form-save'));
+  await waitFor(() => expect(scrollTo).toHaveBeenLastCalledWith({ y: 632, animated: true }));
+
+  fireEvent.changeText(within(limit).getByDisplayValue('-1'), '১০');
+  fireEvent.press(screen.getByTestId('form-save'));
+  await waitFor(() => expect(submit).toHaveBeenCalledTimes(1));
+  expect(submit.mock.calls[0][1]).toEqual([
+    ['name', ''],
+    ['credit_limit', '10'],
+  ]);
+  await waitFor(() => expect(scrollTo).toHaveBeenLastCalledWith({ y: 0, animated: true }));
+  expect(screen.getByText('সার্ভার ব্যস্ত')).toBeTruthy();
 });

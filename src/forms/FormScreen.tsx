@@ -1,8 +1,17 @@
 // The generic form screen: a form read from a server page as a native form that posts what the
 // browser form would have posted. Creates records, edits them (loading the record first) and
 // fills workflow forms that post to a given endpoint. Its state and work live in FormController.
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import React, {
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
+  BackHandler,
   Keyboard,
   KeyboardAvoidingView,
   Platform,
@@ -15,6 +24,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useApp } from '../core/AppContext';
 import { Colors, Shapes } from '../core/theme';
+import { confirmDialog } from '../screens/confirmDialog';
 import { push } from '../screens/navigation';
 import { showSnack } from '../widgets/Snack';
 import { TopBar } from '../widgets/TopBar';
@@ -72,14 +82,65 @@ export function FormBody({ spec, basePath, args, onDone }: Props) {
     return () => form.dispose();
   }, [form]);
 
+  // Where the banner and each control sit in the scrolling body, for showing a refusal.
+  const scroll = useRef<ScrollView>(null);
+  const [positions] = useState(() => new Map<string, number>());
+  const place = (key: string) => (e: { nativeEvent: { layout: { y: number } } }) => {
+    positions.set(key, e.nativeEvent.layout.y);
+  };
+
+  const _showFirstMessage = () => {
+    const target = form.firstMessage();
+    if (!target) return;
+    const index = target === 'banner' ? -1 : spec.fields.findIndex((f) => f.name === target.field);
+    const y = positions.get(index < 0 ? 'banner' : String(index)) ?? 0;
+    // After the rebuild that drew the messages.
+    setTimeout(() => scroll.current?.scrollTo({ y: Math.max(0, y - 8), animated: true }), 0);
+  };
+
   const _save = async () => {
     Keyboard.dismiss();
     if (await form.save()) onDone(true);
+    else if (form.isAlive) _showFirstMessage();
   };
+
+  // Leaving with unsaved input asks first.
+  const asking = useRef(false);
+  const _leave = useCallback(async () => {
+    if (asking.current) return;
+    if (!form.dirty || form.saving) {
+      onDone(false);
+      return;
+    }
+    asking.current = true;
+    const yes = await confirmDialog(
+      null,
+      'পরিবর্তন বাদ দেবেন?',
+      'যা লিখেছেন তা সংরক্ষণ হয়নি; বাদ দিলে হারিয়ে যাবে।',
+      { danger: true, yes: 'বাদ দিন' },
+    );
+    asking.current = false;
+    if (yes && form.isAlive) onDone(false);
+  }, [form, onDone]);
+
+  // The back button asks only while the form itself is on top (not a sheet or dialog above it).
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!form.dirty || (navigation && !navigation.isFocused())) return false;
+      void _leave();
+      return true;
+    });
+    return () => sub.remove();
+  }, [form, _leave, navigation]);
 
   return (
     <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
-      <TopBar title={formTitle(spec, form.editing, args.title)} onBack={() => onDone(false)} />
+      <TopBar
+        title={formTitle(spec, form.editing, args.title)}
+        onBack={_leave}
+        backTestID="form-back"
+      />
       {form.loading ? (
         <LoadingView />
       ) : (
@@ -89,17 +150,20 @@ export function FormBody({ spec, basePath, args, onDone }: Props) {
             behavior={Platform.OS === 'ios' ? 'padding' : undefined}
           >
             <ScrollView
+              ref={scroll}
               contentContainerStyle={styles.body}
               keyboardShouldPersistTaps="handled"
               testID="form-scroll"
             >
               {form.banner ? (
-                <View style={styles.banner} testID="form-banner">
+                <View style={styles.banner} testID="form-banner" onLayout={place('banner')}>
                   <Text style={styles.bannerText}>{form.banner}</Text>
                 </View>
               ) : null}
               {spec.fields.map((f, i) => (
-                <FormField key={`${i}:${f.name}`} field={f} host={form} />
+                <View key={`${i}:${f.name}`} onLayout={place(String(i))}>
+                  <FormField field={f} host={form} />
+                </View>
               ))}
               {form.lineControllers.map((c, i) => (
                 <LineItemsEditor

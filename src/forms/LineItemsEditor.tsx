@@ -70,6 +70,9 @@ export function LineItemsEditor({ controller, valueOf, error }: Props) {
   };
 
   const totals = controller.totals(valueOf);
+  // With rows the message of the last save (a row's quantity or price) shows above them for as
+  // long as it still holds.
+  const rowError = rows.length > 0 && error && controller.check() === error ? error : undefined;
 
   return (
     <View style={styles.section} testID={`lines-${spec.prefix}`}>
@@ -78,6 +81,11 @@ export function LineItemsEditor({ controller, valueOf, error }: Props) {
         <Text style={styles.count}>{`${rows.length} টি`}</Text>
       </View>
 
+      {rowError ? (
+        <Text style={styles.rowError} testID={`lines-${spec.prefix}-error`}>
+          {rowError}
+        </Text>
+      ) : null}
       {rows.length === 0 ? (
         <View style={[styles.empty, error ? styles.emptyError : null]}>
           <Text style={error ? styles.emptyErrorText : styles.emptyText}>
@@ -233,6 +241,7 @@ const styles = StyleSheet.create({
   emptyError: { borderColor: Colors.danger },
   emptyText: { color: Colors.grey, textAlign: 'center' },
   emptyErrorText: { color: Colors.danger, textAlign: 'center' },
+  rowError: { color: Colors.danger, marginBottom: 8 },
   card: { ...Shapes.card, padding: 10, marginBottom: 8 },
   cardHead: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },

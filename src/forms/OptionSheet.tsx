@@ -1,6 +1,6 @@
 // The searchable option picker every choice of the app uses: a draggable bottom sheet pushed
 // above the current screen, answering the chosen value.
-import { BottomSheetFlatList, BottomSheetTextInput } from '@gorhom/bottom-sheet';
+import { BottomSheetFlatList } from '@gorhom/bottom-sheet';
 import React, { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
@@ -9,7 +9,8 @@ import { Colors } from '../core/theme';
 import { PushedSheet, pushSheet } from '../widgets/PushedSheet';
 import { SearchBox } from '../widgets/SearchBox';
 import type { FieldOption } from './formSpec';
-import { filterOptions, SHEET_SNAPS, sheetLayout } from './lookups';
+import { SHEET_SNAPS, sheetLayout, sheetRows } from './lookups';
+import { SheetTextInput } from './sheetInput';
 
 const CLEAR = '\u0000clear';
 
@@ -50,12 +51,14 @@ export function OptionSheet({ title, options, current, allowClear, onDone }: Pro
   const [query, setQuery] = useState('');
   const layout = sheetLayout(options.length);
   const snaps = useMemo(() => [...SHEET_SNAPS], []);
-  const kept = useMemo(() => filterOptions(options, query), [options, query]);
-  const rows = useMemo(() => {
-    const list: FieldOption[] = [];
-    if (allowClear && current !== '') list.push({ value: CLEAR, label: 'কোনোটি নয়', data: {} });
-    return list.concat(kept);
-  }, [allowClear, current, kept]);
+  const { clear, kept } = useMemo(
+    () => sheetRows(options, query, allowClear, current),
+    [options, query, allowClear, current],
+  );
+  const rows = useMemo(
+    () => (clear ? [{ value: CLEAR, label: 'কোনোটি নয়', data: {} }, ...kept] : kept),
+    [clear, kept],
+  );
 
   return (
     <PushedSheet
@@ -71,7 +74,7 @@ export function OptionSheet({ title, options, current, allowClear, onDone }: Pro
           <SearchBox
             value={query}
             onChangeText={setQuery}
-            input={BottomSheetTextInput}
+            input={SheetTextInput}
             inputProps={{ testID: 'option-search' }}
             style={styles.search}
           />
@@ -81,7 +84,13 @@ export function OptionSheet({ title, options, current, allowClear, onDone }: Pro
         data={rows}
         keyExtractor={(o: FieldOption, i: number) => `${i}:${o.value}`}
         keyboardShouldPersistTaps="handled"
-        ListEmptyComponent={<Text style={styles.empty}>কিছু পাওয়া যায়নি</Text>}
+        ListFooterComponent={
+          kept.length === 0 ? (
+            <Text style={styles.empty} testID="option-empty">
+              কিছু পাওয়া যায়নি
+            </Text>
+          ) : null
+        }
         renderItem={({ item }: { item: FieldOption }) =>
           item.value === CLEAR ? (
             <List.Item

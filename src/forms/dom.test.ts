@@ -10,6 +10,7 @@ import {
   MAX_DEPTH,
   nextElementSibling,
   parseHtml,
+  pagePath,
   pathOf,
   put,
   textOf,
@@ -43,6 +44,42 @@ describe('pathOf', () => {
     ['/bad%zz'],
   ])('%j gives none', (href) => {
     expect(pathOf(href)).toBeNull();
+  });
+});
+
+describe('pagePath', () => {
+  // Whatever the page writes, the answer begins with one "/": appended to the server address
+  // it stays on that server.
+  test.each([
+    ['/customers/5/edit', '/customers', '/customers/5/edit'],
+    ['@evil.example/x', '/customers', '/@evil.example/x'],
+    ['.evil.example/x', '/customers', '/.evil.example/x'],
+    ['\\\\evil.example/x', '/customers', '/x'],
+    ['/\\evil.example/x', '/customers', '/x'],
+    ['//evil.example/steal', '/customers', '/steal'],
+    ['https://evil.example/a/b?x=1', '/customers', '/a/b'],
+    ['edit', '/customers/5', '/customers/edit'],
+    ['5/edit', '/customers', '/5/edit'],
+    ['../x', '/a/b/c', '/a/x'],
+    ['../../../x', '/a', '/x'],
+    ['./', '/a/b', '/a/'],
+    ['/a/./b/../c', '/', '/a/c'],
+    ['/a/..//x', '/', '/x'],
+    [' /pay\tments ', '/', '/payments'],
+  ])('%j on %j gives %j', (href, base, path) => {
+    expect(pagePath(href, base)).toBe(path);
+  });
+
+  test.each([
+    [null],
+    [''],
+    ['#top'],
+    ['?page=2'],
+    ['javascript:alert(1)'],
+    ['mailto:a@b.c'],
+    ['http:x'],
+  ])('%j gives none', (href) => {
+    expect(pagePath(href, '/customers')).toBeNull();
   });
 });
 

@@ -354,6 +354,56 @@ export function pathOf(href: string | null | undefined): string | null {
   return s === '' ? null : s;
 }
 
+const WEB_SCHEME = /^https?:/i;
+
+/**
+ * A path found in a page (a link, a form's action, a row button's address) as the path on the
+ * page's own server it leads to, resolved as a browser resolves it against the page's path:
+ * "edit" on "/customers/5" is "/customers/edit", "../x" climbs, "." and ".." segments go, a
+ * backslash counts as a slash, and an absolute address keeps only its path. The answer always
+ * begins with exactly one "/", so that appended to the server address it can never name
+ * another host ("@host/x" or ".suffix/x" would). None for addresses of other kinds
+ * ("javascript:", "mailto:"), invalid ones and empty paths.
+ */
+export function pagePath(
+  href: string | null | undefined,
+  base: string | null | undefined = '/',
+): string | null {
+  if (href == null) return null;
+  // Browsers drop tabs and line breaks anywhere in an address and read "\\" as "/".
+  let s = href
+    .replace(/[\t\n\r]/g, '')
+    .trim()
+    .replace(/\\/g, '/');
+  const scheme = SCHEME.exec(s);
+  if (scheme) {
+    if (!WEB_SCHEME.test(scheme[0])) return null;
+    s = s.slice(scheme[0].length);
+    if (!s.startsWith('//')) return null;
+  }
+  let path: string | null;
+  if (s.startsWith('//')) path = pathOf(s);
+  else {
+    path = pathOf(s);
+    if (path !== null && !path.startsWith('/')) {
+      const dir = (pathOf(base ?? '/') ?? '/').replace(/[^/]*$/, '');
+      path = (dir.startsWith('/') ? dir : `/${dir}`) + path;
+    }
+  }
+  if (path === null) return null;
+  const out: string[] = [];
+  const segments = path.split('/').slice(1);
+  segments.forEach((seg, i) => {
+    const last = i === segments.length - 1;
+    if (seg === '.' || seg === '..') {
+      if (seg === '..') out.pop();
+      if (last) out.push('');
+    } else out.push(seg);
+  });
+  // "/a/..//x" and the like would begin with "//", a host for the address builder.
+  return `/${out.join('/')}`.replace(/^\/+/, '/');
+}
+
 /** Puts key to value as an own property (a key such as "__proto__" stays an ordinary entry). */
 export function put(record: Record<string, string>, key: string, value: string): void {
   if (key === '__proto__') {

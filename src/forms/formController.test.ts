@@ -225,3 +225,44 @@ test('a changed branch clears dependent lines once and reloads the look-ups that
   c.changed('branch_id', '2');
   expect(notices).toHaveLength(1);
 });
+
+test('a required look-up with one real option is chosen by the form, which is then no change', async () => {
+  handler = (_req, res) => json(res, 200, [{ id: 4, name: 'রহিম' }]);
+  const spec = form({
+    action: '/payments',
+    fields: [
+      field({
+        kind: 'select',
+        name: 'customer_id',
+        label: 'গ্রাহক',
+        required: true,
+        needsLookup: true,
+      }),
+      field({ kind: 'text', name: 'note', label: 'নোট' }),
+    ],
+  });
+  const { c } = controller({ spec, basePath: '/payments' });
+  await c.start();
+  expect(c.values.customer_id).toBe('4');
+  expect(c.dirty).toBe(false);
+  c.changed('note', 'ক');
+  expect(c.dirty).toBe(true);
+  c.changed('note', '');
+  expect(c.dirty).toBe(false);
+});
+
+test('a refused save points at the banner or at the first control with a message', async () => {
+  const { c } = controller({ lineItems: LineSections.purchaseForm });
+  await c.start();
+  c.lineControllers[0].add(new LineRow('T', '7', 'ময়দা', '', '', undefined, '0', '5'));
+  expect(await c.save()).toBe(false);
+  expect(c.banner).toBe('ময়দা: পরিমাণ দিন');
+  expect(c.firstMessage()).toBe('banner');
+  expect(c.dirty).toBe(true);
+
+  c.lineControllers[0].setQuantity(c.lineControllers[0].rows[0], '২');
+  expect(await c.save()).toBe(false);
+  expect(c.banner).toBeUndefined();
+  expect(c.firstMessage()).toEqual({ field: 'name' });
+  expect(seen).toHaveLength(0);
+});

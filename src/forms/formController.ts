@@ -7,19 +7,22 @@ import type { FieldHost } from './fields/host';
 import {
   _banner,
   _entries,
+  _err,
   _target,
   applyRecord,
   type BeforeSave,
+  checkKey,
   fieldMessages,
   inputsOf,
   priceFill,
   recordOf,
   savedMessage,
+  soleChoice,
   startValues,
 } from './formLogic';
 import type { FieldOption, FieldSpec, FormSpec } from './formSpec';
 import { LineItemsController, type LineItemsSpec } from './lineItems';
-import { lookupFor, lookupOptions } from './lookups';
+import { fieldKey, lookupFor, lookupOptions } from './lookups';
 
 export interface FormOpenArgs {
   beforeSave?: BeforeSave;
@@ -64,6 +67,8 @@ export class FormController implements FieldHost {
   readonly lineControllers: LineItemsController[];
   lineErrors: (string | undefined)[];
 
+  private lineBanner: string | undefined;
+  private cleanState: string | undefined;
   private readonly init: FormControllerInit;
   private alive = true;
   private version = 0;
@@ -120,6 +125,9 @@ export class FormController implements FieldHost {
   async start(): Promise<void> {
     if (this.editing) await this._loadRecord();
     if (!this.alive) return;
+    // The form as shown is where the user starts from (editing shows the loading view until
+    // the record is in).
+    this.markClean();
     await Promise.all(this.inputs.filter((f) => f.needsLookup).map((f) => this._loadOptions(f)));
   }
 
@@ -152,7 +160,17 @@ export class FormController implements FieldHost {
     this.rebuild();
     try {
       const reply = await this.init.api.get(path);
-      if (this.alive) this.optionsByField[field.name] = lookupOptions(field, reply);
+      if (!this.alive) return;
+      const options = lookupOptions(field, reply);
+      this.optionsByField[field.name] = options;
+      // The only real choice of a required field is chosen at once (and its dependants load).
+      const sole = soleChoice(field, options, this.valueOf(field.name));
+      if (sole !== undefined) {
+        // Chosen by the form, not by the user: it is no change to ask about when leaving.
+        const wasClean = !this.dirty;
+        this.changed(field.name, sole);
+        if (wasClean) this.markClean();
+      }
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (this.alive) this.optionsByField[field.name] = [];
@@ -197,8 +215,9 @@ export class FormController implements FieldHost {
     this.rebuild();
   };
 
-  setCheck = (name: string, on: boolean): void => {
-    this.checks[name] = on;
+  setCheck = (field: FieldSpec, on: boolean): void => {
+    this.checks[checkKey(field)] = on;
+    for (const name of [field.name, fieldKey(field)]) delete this.fieldErrors[name];
     this.rebuild();
   };
 
@@ -217,7 +236,10 @@ export class FormController implements FieldHost {
     this.rebuild();
   };
 
-  /** Runs every check; yes when all pass. */
+  /**
+   * Runs every check; yes when all pass. A line-items section's message also goes to the
+   * banner: a section with rows would otherwise show it nowhere near the save button.
+   */
   validate(): boolean {
     this.lineErrors = this.lineControllers.map((c) => c.check());
     this.checkErrors = {};
@@ -225,8 +247,44 @@ export class FormController implements FieldHost {
       const message = fieldCheck(f, this);
       if (message) this.checkErrors[f.name] = message;
     }
+    const lines = this.lineErrors.filter((e): e is string => !!e);
+    if (lines.length > 0) this.banner = this.lineBanner = lines.join('\n');
+    else if (this.banner !== undefined && this.banner === this.lineBanner) this.banner = undefined;
     this.rebuild();
-    return Object.keys(this.checkErrors).length === 0 && this.lineErrors.every((e) => !e);
+    return Object.keys(this.checkErrors).length === 0 && lines.length === 0;
+  }
+
+  /**
+   * What a refused save scrolls to: the banner when it shows, else the first control with a
+   * message (its name); none when nothing shows a message.
+   */
+  firstMessage(): 'banner' | { field: string } | undefined {
+    if (this.banner) return 'banner';
+    const f = this.inputs.find(
+      (i) => this.checkErrors[i.name] !== undefined || _err(this.fieldErrors, i) !== undefined,
+    );
+    return f ? { field: f.name } : undefined;
+  }
+
+  /** What the user has entered, in one comparable text. */
+  private snapshot(): string {
+    return JSON.stringify([
+      this.values,
+      this.multiValues,
+      this.checks,
+      Object.keys(this.files),
+      this.lineControllers.map((c) => c.fields()),
+    ]);
+  }
+
+  /** Takes the current state as the one the user started from. */
+  markClean(): void {
+    this.cleanState = this.snapshot();
+  }
+
+  /** The user changed something since the form was ready (leaving then asks first). */
+  get dirty(): boolean {
+    return this.cleanState !== undefined && this.snapshot() !== this.cleanState;
   }
 
   /** What the save sends, and where. */
@@ -247,6 +305,7 @@ export class FormController implements FieldHost {
       values: this.values,
       multiValues: this.multiValues,
       checks: this.checks,
+      optionsByField: this.optionsByField,
       controllers: this.lineControllers,
       beforeSave: this.init.beforeSave,
     });

@@ -7,6 +7,7 @@ import {
   applyRecord,
   formTitle,
   priceFill,
+  soleChoice,
   startValues,
 } from './formLogic';
 import { LineItemsController, LineRow, LineSections } from './lineItems';
@@ -259,6 +260,8 @@ test.each([
   ['নতুন গ্রাহক', true, undefined, 'গ্রাহক সম্পাদনা'],
   ['নতুন', true, undefined, 'সম্পাদনা'],
   ['নতুন গ্রাহক', true, 'নিজের', 'নিজের'],
+  ['গ্রাহক সম্পাদনা', true, undefined, 'গ্রাহক সম্পাদনা'],
+  ['নতুন গ্রাহক সম্পাদনা', true, undefined, 'গ্রাহক সম্পাদনা'],
 ])('title of %p (editing %p, given %p) is %p', (title, editing, given, expected) => {
   expect(formTitle({ title }, editing, given)).toBe(expected);
 });
@@ -301,5 +304,111 @@ describe('page names that every object also has as a property', () => {
     ],
   ])('%s', (_name, run, expected) => {
     expect(run()).toEqual(expected);
+  });
+});
+
+describe('what a browser would post', () => {
+  const option = (value: string) => ({ value, label: value, data: {} });
+  // A user form: a list of permission boxes, a disabled field, a role choice, a number.
+  const userForm = form({
+    action: '/users',
+    hidden: { kind: 'staff' },
+    fields: [
+      field({ kind: 'checkbox', name: 'permissions[]', checkedValue: 'sales.view' }),
+      field({ kind: 'checkbox', name: 'permissions[]', checkedValue: 'sales.create' }),
+      field({ kind: 'checkbox', name: 'permissions[]', checkedValue: 'users.delete' }),
+      field({ kind: 'text', name: 'email', disabled: true, readOnly: true, required: true }),
+      field({ kind: 'checkbox', name: 'locked', disabled: true, uncheckedValue: '0' }),
+      field({ kind: 'checkbox', name: 'is_admin', disabled: true }),
+      field({
+        kind: 'multiselect',
+        name: 'roles[]',
+        options: [option('manager'), option('salesman')],
+      }),
+      field({ kind: 'number', name: 'salary' }),
+      field({ kind: 'text', name: 'code' }),
+    ],
+  });
+
+  test('a record ticks the boxes of its list one by one; unoffered choices are not posted', () => {
+    const s = startValues(userForm, { editing: true });
+    applyRecord(
+      userForm,
+      {
+        id: 4,
+        permissions: [{ id: 1, name: 'sales.view' }, 'users.delete'],
+        email: 'a@b.c',
+        locked: 1,
+        is_admin: 1,
+        roles: ['owner', 'manager'],
+        salary: '১২৫০০',
+        code: '১২',
+      },
+      s,
+    );
+    expect(s.checks).toEqual({
+      'permissions[]=sales.view': true,
+      'permissions[]=sales.create': false,
+      'permissions[]=users.delete': true,
+      locked: true,
+      is_admin: true,
+    });
+    expect(_entries({ ...s, spec: userForm, method: 'PUT', editing: true, recordId: '4' })).toEqual(
+      [
+        ['kind', 'staff'],
+        ['permissions[]', 'sales.view'],
+        ['permissions[]', 'users.delete'],
+        ['locked', '0'],
+        ['roles[]', 'manager'],
+        ['salary', '12500'],
+        ['code', '১২'],
+        ['_method', 'PUT'],
+      ],
+    );
+  });
+
+  test('a multiple choice posts what its loaded options offer', () => {
+    const s = startValues(userForm, { editing: false });
+    s.multiValues.roles = ['cashier', 'manager'];
+    expect(
+      _entries({
+        ...s,
+        spec: userForm,
+        method: 'POST',
+        editing: false,
+        optionsByField: { 'roles[]': [option(''), option('cashier')] },
+      }).filter(([name]) => name === 'roles[]'),
+    ).toEqual([['roles[]', 'cashier']]);
+  });
+});
+
+describe('a required choice with one real option', () => {
+  const one = [
+    { value: '', label: 'বাছুন', data: {} },
+    { value: '7', label: 'দোকান', data: {} },
+  ];
+  test.each([
+    ['required select', { kind: 'select', required: true }, one, '', '7'],
+    ['required radio', { kind: 'radio', required: true }, one.slice(1), '', '7'],
+    ['already chosen', { kind: 'select', required: true }, one, '3', undefined],
+    ['optional', { kind: 'select', required: false }, one, '', undefined],
+    ['disabled', { kind: 'select', required: true, disabled: true }, one, '', undefined],
+    [
+      'two options',
+      { kind: 'select', required: true },
+      [...one, { value: '8', label: 'কারখানা', data: {} }],
+      '',
+      undefined,
+    ],
+    ['a multiple choice', { kind: 'multiselect', required: true }, one, '', undefined],
+  ] as const)('%s', (_name, init, options, current, expected) => {
+    expect(soleChoice(field({ name: 'branch_id', ...init }), options, current)).toBe(expected);
+  });
+
+  test('a page choice starts with it chosen', () => {
+    const spec = form({
+      fields: [field({ kind: 'select', name: 'branch_id', required: true, options: one })],
+    });
+    expect(startValues(spec, { editing: false }).values.branch_id).toBe('7');
   });
 });

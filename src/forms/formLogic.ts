@@ -1,10 +1,12 @@
 // The rules of the generic form screen that need no screen: start values, record values as
 // field text, where a save goes, what it posts and in which order, and how a rejected save is
 // reported. The screen holds the state and calls these.
+import { offered } from './fields/checks';
 import { fieldKey } from './lookups';
 import type { Entry, LineItemsController } from './lineItems';
 import type { FieldKind, FieldOption, FieldSpec, FormSpec } from './formSpec';
 import { isJsonObject, replyMessage } from '../core/json';
+import { isDecimalText, numberText } from '../core/numbers';
 
 export type { Entry };
 
@@ -45,6 +47,29 @@ const hasOwn = (record: object, key: string) => Object.prototype.hasOwnProperty.
 
 export type BeforeSave = (entries: Entry[], controllers: LineItemsController[]) => Entry[] | void;
 
+/**
+ * Where a checkbox keeps its state: by its name, and for a list of boxes sharing a name that
+ * ends in "[]" (permissions[]) by name and value, so that each box is ticked on its own.
+ */
+export function checkKey(field: Pick<FieldSpec, 'name' | 'checkedValue'>): string {
+  return field.name.endsWith('[]') ? `${field.name}=${field.checkedValue}` : field.name;
+}
+
+/**
+ * The value a required single choice starts with when it is still empty and offers exactly
+ * one real option (the only branch of a branch-bound user): that option. None otherwise.
+ */
+export function soleChoice(
+  field: Pick<FieldSpec, 'kind' | 'required' | 'disabled'>,
+  options: readonly FieldOption[],
+  current: string,
+): string | undefined {
+  if ((field.kind !== 'select' && field.kind !== 'radio') || !field.required) return undefined;
+  if (field.disabled || current !== '') return undefined;
+  const real = offered(options);
+  return real.length === 1 ? real[0].value : undefined;
+}
+
 /** The controls of a form: its fields without the section headings. */
 export function inputsOf(spec: FormSpec): FieldSpec[] {
   return spec.fields.filter((f) => f.kind !== 'section');
@@ -84,11 +109,12 @@ export function startValues(
         .filter((o) => o.value !== '' && o.value === f.value)
         .map((o) => o.value);
     } else if (f.kind === 'checkbox') {
-      out.checks[f.name] = f.checked;
+      out.checks[checkKey(f)] = f.checked;
     } else {
       let value = f.value;
       if (value === '' && f.required && f.kind === 'date' && !opts.editing)
         value = isoDate(opts.today ?? new Date());
+      if (!f.needsLookup) value = soleChoice(f, f.options, value) ?? value;
       out.values[f.name] = value;
     }
     if (!f.needsLookup && f.options.length > 0) out.optionsByField[f.name] = f.options;
@@ -134,6 +160,15 @@ export function _pick(record: Record<string, unknown>, key: string): unknown {
   return alias !== undefined && hasOwn(record, alias) ? record[alias] : undefined;
 }
 
+/** One chosen value of a record's list as text: an object gives its name, else its id. */
+function choiceText(v: unknown): string {
+  if (typeof v === 'object' && v !== null) {
+    const o = v as Record<string, unknown>;
+    return String(o.name ?? o.id ?? '');
+  }
+  return String(v);
+}
+
 /**
  * The form's values with a loaded record put in. File and password fields are never filled
  * from the record; a missing key or a null leaves a field as it was.
@@ -151,13 +186,11 @@ export function applyRecord(
     if (value === undefined || value === null) continue;
     if (f.kind === 'multiselect') {
       const list = Array.isArray(value) ? value : [value];
-      state.multiValues[fieldKey(f)] = list.map((v) => {
-        if (typeof v === 'object' && v !== null) {
-          const o = v as Record<string, unknown>;
-          return String(o.name ?? o.id ?? '');
-        }
-        return String(v);
-      });
+      state.multiValues[fieldKey(f)] = list.map(choiceText);
+    } else if (f.kind === 'checkbox' && f.name.endsWith('[]')) {
+      // One box of a list: on when the record's list holds its value.
+      const list = (Array.isArray(value) ? value : [value]).map(choiceText);
+      state.checks[checkKey(f)] = list.includes(f.checkedValue);
     } else if (f.kind === 'checkbox') {
       state.checks[f.name] = value === true || value === 1 || value === '1' || value === 'true';
     } else if (f.kind !== 'file' && f.kind !== 'password') {
@@ -237,10 +270,13 @@ export function _entries(args: {
   values: Record<string, string>;
   multiValues: Record<string, string[]>;
   checks: Record<string, boolean>;
+  /** The options in use per choice field; a multiple choice posts only offered values. */
+  optionsByField?: Readonly<Record<string, readonly FieldOption[]>>;
   controllers?: LineItemsController[];
   beforeSave?: BeforeSave;
 }): Entry[] {
   const { spec, editing, recordId, prefill = {}, values, multiValues, checks } = args;
+  const optionsByField = args.optionsByField ?? {};
   const controllers = args.controllers ?? [];
   let entries: Entry[] = [];
   for (const [key, pageValue] of Object.entries(spec.hidden)) {
@@ -251,15 +287,27 @@ export function _entries(args: {
     else entries.push([key, pageValue]);
   }
   for (const f of inputsOf(spec)) {
+    if (f.disabled) {
+      // A browser posts nothing of a disabled control; only a checkbox's hidden "off" carrier
+      // goes, being a control of its own.
+      if (f.kind === 'checkbox' && f.uncheckedValue != null)
+        entries.push([f.name, f.uncheckedValue]);
+      continue;
+    }
     switch (f.kind) {
       case 'checkbox':
-        if (checks[f.name]) entries.push([f.name, f.checkedValue]);
+        if (checks[checkKey(f)]) entries.push([f.name, f.checkedValue]);
         else if (f.uncheckedValue != null) entries.push([f.name, f.uncheckedValue]);
-        else if (editing) entries.push([f.name, '0']);
+        // An unticked box of a list posts nothing; "0" would read as a chosen value.
+        else if (editing && !f.name.endsWith('[]')) entries.push([f.name, '0']);
         break;
       case 'multiselect': {
         const name = f.name.endsWith('[]') ? f.name : `${f.name}[]`;
-        for (const v of multiValues[fieldKey(f)] ?? []) entries.push([name, v]);
+        // A value the form does not offer (kept from the record) is never posted: the user
+        // could neither see nor remove it.
+        const options = hasOwn(optionsByField, f.name) ? optionsByField[f.name] : f.options;
+        const kept = new Set(offered(options).map((o) => o.value));
+        for (const v of multiValues[fieldKey(f)] ?? []) if (kept.has(v)) entries.push([name, v]);
         break;
       }
       case 'file':
@@ -267,6 +315,12 @@ export function _entries(args: {
       case 'password': {
         const typed = hasOwn(values, f.name) ? values[f.name] : '';
         if (typed !== '') entries.push([f.name, typed]);
+        break;
+      }
+      case 'number': {
+        // Sent as the browser's number field would: Latin digits.
+        const typed = hasOwn(values, f.name) ? values[f.name] : '';
+        entries.push([f.name, isDecimalText(typed) ? numberText(typed) : typed]);
         break;
       }
       default:
@@ -327,7 +381,9 @@ export function formTitle(spec: Pick<FormSpec, 'title'>, editing: boolean, title
   if (title) return title;
   if (!editing) return spec.title;
   const rest = spec.title.replace(/^নতুন\s*/, '').trim();
-  return rest ? `${rest} সম্পাদনা` : 'সম্পাদনা';
+  if (!rest) return 'সম্পাদনা';
+  // An edit modal is often titled as one already ("গ্রাহক সম্পাদনা").
+  return /সম্পাদনা$/.test(rest) ? rest : `${rest} সম্পাদনা`;
 }
 
 /** The first message of a field from the last rejected save, by its key, else its name. */

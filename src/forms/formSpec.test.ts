@@ -195,6 +195,23 @@ describe('controls', () => {
     expect(fields(`<form><input name="a" maxlength="${raw}"></form>`)[0].maxLength).toBe(n);
   });
 
+  test('a disabled control, or one in a disabled fieldset, is marked so; a disabled hidden input is dropped', () => {
+    const spec = read(
+      '<form><input type="hidden" name="a" value="1" disabled><input type="hidden" name="b" value="2">' +
+        '<input name="c" readonly><input name="d" disabled>' +
+        '<fieldset disabled><select name="e"><option value="x">X</option></select></fieldset>' +
+        '<input type="hidden" name="f" value="0"><input type="checkbox" name="f" value="1" disabled></form>',
+    )!;
+    expect(spec.hidden).toEqual({ b: '2' });
+    expect(spec.fields.map((f) => [f.name, f.readOnly, f.disabled])).toEqual([
+      ['c', true, false],
+      ['d', true, true],
+      ['e', true, true],
+      ['f', true, true],
+    ]);
+    expect(spec.fields[3].uncheckedValue).toBe('0');
+  });
+
   test('disabled counts as read-only; an array name keeps "[]" but its key does not', () => {
     const [f] = fields(
       '<form><select name="tags[]" multiple disabled><option value="1">এক</option></select></form>',

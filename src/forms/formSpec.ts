@@ -19,7 +19,7 @@ import {
   hasClass,
   nextElementSibling,
   parentElement,
-  pathOf,
+  pagePath,
   put,
   textOf,
   walk,
@@ -63,6 +63,7 @@ export interface FieldSpecInit {
   label?: string;
   required?: boolean;
   readOnly?: boolean;
+  disabled?: boolean;
   placeholder?: string;
   help?: string;
   min?: string | null;
@@ -85,6 +86,8 @@ export class FieldSpec {
   readonly label: string;
   readonly required: boolean;
   readonly readOnly: boolean;
+  /** The element is disabled: shown, never checked and never posted, as in a browser. */
+  readonly disabled: boolean;
   readonly placeholder: string;
   readonly help: string;
   readonly min: string | null;
@@ -105,6 +108,7 @@ export class FieldSpec {
     this.label = init.label ?? '';
     this.required = init.required ?? false;
     this.readOnly = init.readOnly ?? false;
+    this.disabled = init.disabled ?? false;
     this.placeholder = init.placeholder ?? '';
     this.help = init.help ?? '';
     this.min = init.min ?? null;
@@ -443,6 +447,14 @@ function section(label: string): FieldSpec {
   return new FieldSpec({ kind: 'section', name: '', id: '', label });
 }
 
+/** Disabled itself or inside a disabled fieldset: a browser neither checks nor posts it. */
+function isDisabled(el: Element): boolean {
+  return (
+    hasAttr(el, 'disabled') ||
+    closest(el, (a) => a.name === 'fieldset' && hasAttr(a, 'disabled')) !== null
+  );
+}
+
 function buildField(form: Element, el: Element, posted: string, type: string): FieldSpec {
   const kind = _kind(el, type);
   const container = closest(el, isFieldBox);
@@ -467,7 +479,8 @@ function buildField(form: Element, el: Element, posted: string, type: string): F
     kind,
     label,
     required: hasAttr(el, 'required'),
-    readOnly: hasAttr(el, 'readonly') || hasAttr(el, 'disabled'),
+    readOnly: hasAttr(el, 'readonly') || isDisabled(el),
+    disabled: isDisabled(el),
     placeholder: attr(el, 'placeholder') ?? '',
     help: helpText(container),
     min: attr(el, 'min'),
@@ -527,6 +540,8 @@ export function _parseForm(
   pageTitle: string,
   jsParams: ReadonlyMap<string, string>,
   scan?: FormScan,
+  /** The page's own path, against which a relative action is resolved. */
+  base = '/',
 ): FormSpec | null {
   // 1-3: not a data-entry form.
   const formMethod = (attr(form, 'method') ?? 'POST').trim().toUpperCase();
@@ -594,7 +609,7 @@ export function _parseForm(
         attr(next, 'name') === posted
       ) {
         offValues.set(posted, attr(el, 'value') ?? '0');
-      } else {
+      } else if (!isDisabled(el)) {
         put(hidden, posted, attr(el, 'value') ?? '');
       }
       continue;
@@ -645,6 +660,8 @@ export function _parseForm(
       checked: f.checked,
       checkedValue: f.checkedValue,
       uncheckedValue: offValues.get(f.name),
+      readOnly: f.disabled,
+      disabled: f.disabled,
     });
   });
 
@@ -663,7 +680,9 @@ export function _parseForm(
 
   // 13
   const action =
-    actionAttr !== null && actionAttr !== '' && actionAttr !== '#' ? pathOf(actionAttr) : null;
+    actionAttr !== null && actionAttr !== '' && actionAttr !== '#'
+      ? pagePath(actionAttr, base)
+      : null;
   return new FormSpec({
     formId: attr(form, 'id') ?? '',
     modalId: (modal && attr(modal, 'id')) || null,

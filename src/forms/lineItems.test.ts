@@ -33,6 +33,9 @@ describe('LineItemsController', () => {
     ['quantity 0', [['ময়দা', '0', '5']], 'ময়দা: পরিমাণ দিন'],
     ['quantity not a number', [['ময়দা', 'abc', '5']], 'ময়দা: পরিমাণ দিন'],
     ['price missing', [['চিনি', '1', '  ']], 'চিনি: দাম দিন'],
+    ['price not a number', [['চিনি', '1', 'দশ']], 'চিনি: দাম দিন'],
+    ['Bengali digits are numbers', [['চিনি', '১.৫', '৪০']], undefined],
+    ['Bengali zero is 0', [['চিনি', '০', '৪০']], 'চিনি: পরিমাণ দিন'],
     [
       'first problem in order',
       [
@@ -48,6 +51,19 @@ describe('LineItemsController', () => {
       c.add(new LineRow('T', String(i), name, '', '', undefined, qty, price)),
     );
     expect(c.check()).toBe(expected);
+  });
+
+  test('Bengali digits are counted and posted as Latin ones', () => {
+    const c = purchase();
+    c.add(new LineRow('T', '7', 'ময়দা', '2', 'kg', undefined, ' ১২৫ ', '১০.৫'));
+    expect(c.subtotal).toBe(1312.5);
+    expect(c.fields().slice(2)).toEqual([
+      ['items[0][quantity]', '125'],
+      ['items[0][unit_id]', '2'],
+      ['items[0][unit_price]', '10.5'],
+      ['items[0][total]', '1312.50'],
+    ]);
+    expect(c.totals(() => '১২.৫')).toMatchObject({ discount: 12.5, grand: 1300 });
   });
 
   test('a section without prices does not ask for one', () => {

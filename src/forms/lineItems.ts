@@ -2,6 +2,7 @@
 // production batches, which the web pages build row by row in script. Pure data and logic;
 // the editor component draws a controller and the form screen posts its `fields`.
 import { Fmt } from '../core/fmt';
+import { numberText, readDecimal } from '../core/numbers';
 import type { FieldOption } from './formSpec';
 
 /** One source of the items offered in a section. */
@@ -163,19 +164,14 @@ export function sectionForForm(formId: string): LineItemsSpec | undefined {
 // ---------------------------------------------------------------------------------------------
 // Numbers
 
-const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
-
 /** A number typed by the user, read leniently: anything else counts as 0. */
 export function readNumber(text: string): number {
   return readNumberOrNone(text) ?? 0;
 }
 
-/** A JSON number, or text that reads as one; none otherwise. */
+/** A finite JSON number, or text that reads as one (Bengali digits too); none otherwise. */
 export function readNumberOrNone(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value !== 'string') return undefined;
-  const t = value.trim();
-  return DECIMAL.test(t) ? Number(t) : undefined;
+  return readDecimal(value);
 }
 
 /** A number as the quantity text of a row: "2" for 2, "2.5" for 2.5. */
@@ -281,8 +277,11 @@ export class LineItemsController {
   check(): string | undefined {
     if (this.rows.length === 0) return 'অন্তত একটি পণ্য যোগ করুন';
     for (const r of this.rows) {
-      if (r.quantity <= 0) return `${r.name}: পরিমাণ দিন`;
-      if (this.spec.withPrice && r.priceText.trim() === '') return `${r.name}: দাম দিন`;
+      const quantity = readDecimal(r.quantityText);
+      if (quantity === undefined || quantity <= 0) return `${r.name}: পরিমাণ দিন`;
+      // A price that reads as no number would be sent as typed and counted as 0.
+      if (this.spec.withPrice && readDecimal(r.priceText) === undefined)
+        return `${r.name}: দাম দিন`;
     }
     return undefined;
   }
@@ -296,12 +295,12 @@ export class LineItemsController {
       out.push(
         [n('item_type'), r.type],
         [n('item_id'), r.id],
-        [n('quantity'), r.quantityText.trim()],
+        [n('quantity'), numberText(r.quantityText)],
       );
       if (withUnit) out.push([n('unit_id'), r.unitId]);
-      if (extraPriceKey) out.push([n(extraPriceKey), r.priceText.trim() || '0']);
+      if (extraPriceKey) out.push([n(extraPriceKey), numberText(r.priceText) || '0']);
       if (withPrice) {
-        out.push([n('unit_price'), r.priceText.trim()]);
+        out.push([n('unit_price'), numberText(r.priceText)]);
         out.push([n('total'), (r.quantity * r.unitPrice).toFixed(2)]);
       }
     });

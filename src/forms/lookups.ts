@@ -128,6 +128,20 @@ export function sheetLayout(count: number): { index: number; search: boolean } {
   return count > 8 ? { index: 2, search: true } : { index: 1, search: false };
 }
 
+/**
+ * What the option sheet lists: whether the "none" entry comes first (an optional choice that
+ * holds a value) and the options the search keeps. "Nothing found" shows whenever no option is
+ * kept, with or without the "none" entry.
+ */
+export function sheetRows(
+  options: readonly FieldOption[],
+  query: string,
+  allowClear: boolean,
+  current: string,
+): { clear: boolean; kept: FieldOption[] } {
+  return { clear: allowClear && current !== '', kept: filterOptions(options, query) };
+}
+
 /** The options whose label holds the typed text, ignoring case; all for an empty search. */
 export function filterOptions(options: readonly FieldOption[], query: string): FieldOption[] {
   const q = query.toLowerCase();

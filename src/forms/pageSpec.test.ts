@@ -77,6 +77,26 @@ describe('page title', () => {
   });
 });
 
+describe('paths that would leave the server', () => {
+  test("actions and form actions are paths on the page's own server", () => {
+    const page = parsePage(
+      '<div class="page-header"><h4>গ্রাহক</h4>' +
+        '<a class="btn" href="/\\evil.example/export">এক্সপোর্ট</a>' +
+        '<a class="btn" href="https://evil.example/x">লিংক</a></div>' +
+        '<main><form action="@evil.example/steal"><input name="a"></form>' +
+        '<form action=".evil.example/steal"><input name="b"></form>' +
+        '<form action="store"><input name="c"></form></main>',
+      '/customers/5',
+    );
+    expect(page.actions.map((a) => a.path)).toEqual(['/export', '/x']);
+    expect(page.forms.map((f) => f.action)).toEqual([
+      '/customers/@evil.example/steal',
+      '/customers/.evil.example/steal',
+      '/customers/store',
+    ]);
+  });
+});
+
 describe('actions', () => {
   const actionsOf = (html: string) => parsePage(html).actions.map((a) => a.label);
 

@@ -15,7 +15,7 @@ import {
   norm,
   parentElement,
   parseHtml,
-  pathOf,
+  pagePath,
   select,
   walkTree,
 } from './dom';
@@ -259,7 +259,7 @@ function isMain(el: Element): boolean {
   return el.name === 'main';
 }
 
-function toAction(el: Element): PageAction | null {
+function toAction(el: Element, base: string): PageAction | null {
   const label = cleanText(el);
   if (!label) return null;
   const target = attr(el, 'data-bs-target');
@@ -267,7 +267,7 @@ function toAction(el: Element): PageAction | null {
   return {
     label,
     target: target !== null && target.startsWith('#') && target.length > 1 ? target.slice(1) : null,
-    path: href.startsWith('/') || href.startsWith('http') ? pathOf(href) : null,
+    path: href.startsWith('/') || href.startsWith('http') ? pagePath(href, base) : null,
     id: attr(el, 'id'),
   };
 }
@@ -282,7 +282,7 @@ function within(el: Element, root: Element | null): boolean {
   return false;
 }
 
-function readPage(text: string): PageSpec {
+function readPage(text: string, base: string): PageSpec {
   const doc = parseHtml(text);
   const jsParams = jsParamsById(text);
 
@@ -376,7 +376,7 @@ function readPage(text: string): PageSpec {
   const add = (el: Element) => {
     if (seen.has(el) || hasAncestor(el, isModal)) return;
     seen.add(el);
-    const action = toAction(el);
+    const action = toAction(el, base);
     if (action) actions.push(action);
   };
   if (header) select(HEADER_BUTTONS, header).forEach(add);
@@ -388,16 +388,16 @@ function readPage(text: string): PageSpec {
   // The forms.
   const specs: FormSpec[] = [];
   for (const form of forms) {
-    const spec = _parseForm(form, title, jsParams, scans.get(form));
+    const spec = _parseForm(form, title, jsParams, scans.get(form), base);
     if (spec) specs.push(spec);
   }
   return new PageSpec(actions, specs);
 }
 
 /** Reads the HTML text of a page. Never fails: garbage gives an empty page. */
-export function parsePage(text: unknown): PageSpec {
+export function parsePage(text: unknown, base = '/'): PageSpec {
   try {
-    return readPage(typeof text === 'string' ? text : '');
+    return readPage(typeof text === 'string' ? text : '', base);
   } catch {
     return new PageSpec();
   }
@@ -471,13 +471,13 @@ const LINKS = compile('a[href]');
 const LINK_TITLE = compile('h5, h6, .card-title, strong');
 const LINK_SUBTITLE = compile('p, small, .text-muted');
 
-function readLinks(text: string): ReportLink[] {
+function readLinks(text: string, base: string): ReportLink[] {
   const doc = parseHtml(text);
   const root = first(MAIN, doc) ?? first(CONTENT_WRAPPER, doc) ?? first(BODY, doc) ?? doc;
   const kept = new Set<string>();
   const out: ReportLink[] = [];
   for (const a of select(LINKS, root)) {
-    const path = pathOf(attr(a, 'href'));
+    const path = pagePath(attr(a, 'href'), base);
     if (path === null) continue;
     if (!path.startsWith('/reports/') || path === '/reports/' || path.endsWith('/export')) continue;
     if (kept.has(path)) continue;
@@ -491,9 +491,9 @@ function readLinks(text: string): ReportLink[] {
 }
 
 /** The report links of the reports index page, each path once, in page order. Never fails. */
-export function parseLinks(text: unknown): ReportLink[] {
+export function parseLinks(text: unknown, base = '/reports'): ReportLink[] {
   try {
-    return readLinks(typeof text === 'string' ? text : '');
+    return readLinks(typeof text === 'string' ? text : '', base);
   } catch {
     return [];
   }
@@ -540,7 +540,7 @@ export const PageSpecs = {
       if (hit) return hit;
     }
     const html = await api.page(path);
-    const spec = parsePage(html);
+    const spec = parsePage(html, path);
     pages.set(key, spec);
     return spec;
   },

@@ -124,6 +124,17 @@ describe('rowActions', () => {
     ]);
   });
 
+  test('a button address that would leave the server is read as a path on it', () => {
+    expect(
+      actions(
+        '/customers',
+        '<a class="view-btn" href="@evil.example/x">দেখুন</a>' +
+          '<button class="edit-btn" data-url=".evil.example/y">সম্পাদনা</button>' +
+          '<button class="delete-btn" data-url="\\\\evil.example/z"></button>',
+      ),
+    ).toEqual(['view /@evil.example/x বিস্তারিত', 'edit /.evil.example/y সম্পাদনা', 'delete /z মুছুন']);
+  });
+
   test('on /sales a view of an invoice adds its print second', () => {
     expect(
       actions(

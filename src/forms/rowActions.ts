@@ -12,6 +12,7 @@ import {
   norm,
   own,
   parseHtml,
+  pagePath,
   pathOf,
   put,
   select,
@@ -384,7 +385,8 @@ function fill(template: string, id: string, type: string): string {
 export function _resolve(modulePath: string, button: RowButton): RowAction | null {
   const id = button.id ?? '';
   const rawUrl = own(button.data, 'url');
-  const url = rawUrl !== null ? pathOf(rawUrl) : null;
+  const url = rawUrl !== null ? pagePath(rawUrl, modulePath) : null;
+  const href = button.href !== null ? pagePath(button.href, modulePath) : null;
   const type = own(button.data, 'type') ?? '';
   const has = (c: string) => button.classes.has(c);
   const recordPath = id !== '' ? `${modulePath}/${id}` : null;
@@ -408,7 +410,7 @@ export function _resolve(modulePath: string, button: RowButton): RowAction | nul
   }
   // 4: view buttons.
   if (has('view-btn') || has('btn-view')) {
-    const path = url || button.href || recordPath;
+    const path = url || href || recordPath;
     return path ? act('view', DETAILS, path) : null;
   }
   // 5: onclick handlers such as editUnit(15).
@@ -424,7 +426,7 @@ export function _resolve(modulePath: string, button: RowButton): RowAction | nul
   }
   // 6-7: edit and delete buttons.
   if (has('edit-btn')) {
-    const path = url || button.href || recordPath;
+    const path = url || href || recordPath;
     return path ? act('edit', EDIT, path) : null;
   }
   if (has('delete-btn')) {

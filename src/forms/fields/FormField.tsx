@@ -16,7 +16,7 @@ import { DatePickerModal, registerTranslation, TimePickerModal } from 'react-nat
 
 import { Colors, Shapes } from '../../core/theme';
 import { showSnack } from '../../widgets/Snack';
-import { _err } from '../formLogic';
+import { _err, checkKey } from '../formLogic';
 import type { FieldSpec } from '../formSpec';
 import { fieldKey, lookupFor } from '../lookups';
 import { pickOption } from '../OptionSheet';
@@ -268,10 +268,13 @@ function FileField({ field, host }: Props) {
 }
 
 function CheckboxField({ field, host }: Props) {
-  const on = host.checks[field.name] ?? false;
+  const on = host.checks[checkKey(field)] ?? false;
   const toggle = () => {
-    if (!field.readOnly) host.setCheck(field.name, !on);
+    if (!field.readOnly) host.setCheck(field, !on);
   };
+  // A list of boxes sharing a name shows the server's message once, under its first box.
+  const first = host.inputs.find((f) => f.kind === 'checkbox' && f.name === field.name);
+  const error = !first || first === field ? errorOf(field, host) : undefined;
   return (
     <View style={styles.block} testID={`field-${field.name}`}>
       <Pressable style={styles.switchRow} onPress={toggle} accessibilityRole="switch">
@@ -281,6 +284,7 @@ function CheckboxField({ field, host }: Props) {
         </View>
         <Switch value={on} onValueChange={toggle} disabled={field.readOnly} />
       </Pressable>
+      <Under error={error} />
     </View>
   );
 }

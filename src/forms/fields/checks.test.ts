@@ -48,6 +48,34 @@ describe('checks before a save', () => {
     ],
     ['not a number', { kind: 'number', name: 'n', label: 'x' }, 'abc', false, 'সংখ্যা দিন'],
     [
+      'too large to be a number',
+      { kind: 'number', name: 'n', label: 'x' },
+      '9'.repeat(400),
+      false,
+      'সংখ্যা দিন',
+    ],
+    [
+      'Bengali digits',
+      { kind: 'number', name: 'n', label: 'x', max: '200' },
+      '১২৫',
+      false,
+      undefined,
+    ],
+    [
+      'Bengali digits above max',
+      { kind: 'number', name: 'n', label: 'x', max: '100' },
+      '১২৫',
+      false,
+      'সর্বোচ্চ 100',
+    ],
+    [
+      'a disabled required field',
+      { kind: 'text', name: 't', label: 'x', required: true, disabled: true },
+      '',
+      false,
+      undefined,
+    ],
+    [
       'empty optional number',
       { kind: 'number', name: 'n', label: 'x', min: '1' },
       '',
@@ -86,11 +114,29 @@ describe('checks before a save', () => {
     expect(fieldCheck(field(init), state({ n: value, p: value }, editing))).toBe(expected);
   });
 
-  test('a required multiple choice needs one value', () => {
-    const f = field({ kind: 'multiselect', name: 'roles[]', label: 'ভূমিকা', required: true });
+  test('a required multiple choice needs one offered value', () => {
+    const f = field({
+      kind: 'multiselect',
+      name: 'roles[]',
+      label: 'ভূমিকা',
+      required: true,
+      options: [{ value: 'a', label: 'A', data: {} }],
+    });
     expect(fieldCheck(f, { values: {}, multiValues: {}, editing: false })).toBe('ভূমিকা বাছুন');
     expect(
       fieldCheck(f, { values: {}, multiValues: { roles: ['a'] }, editing: false }),
+    ).toBeUndefined();
+    // A value kept from the record that the form does not offer is not sent: it does not count.
+    expect(fieldCheck(f, { values: {}, multiValues: { roles: ['owner'] }, editing: false })).toBe(
+      'ভূমিকা বাছুন',
+    );
+    expect(
+      fieldCheck(f, {
+        values: {},
+        multiValues: { roles: ['owner'] },
+        editing: false,
+        optionsByField: { 'roles[]': [{ value: 'owner', label: 'মালিক', data: {} }] },
+      }),
     ).toBeUndefined();
   });
 });

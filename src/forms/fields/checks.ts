@@ -1,5 +1,6 @@
 // The rules of the form controls: labels, the checks before a save and their messages, which
 // choice shows chips, which file field takes pictures, and the date texts. Pure.
+import { numberText } from '../../core/numbers';
 import type { FieldOption, FieldSpec } from '../formSpec';
 import { fieldKey } from '../lookups';
 
@@ -34,8 +35,9 @@ export function textCheck(field: FieldSpec, value: string, editing: boolean): st
   const required = _requiredCheck(field, value, editing);
   if (required) return required;
   if (field.kind !== 'number' || value.trim() === '') return undefined;
-  const text = value.trim();
-  if (!DECIMAL.test(text)) return 'সংখ্যা দিন';
+  // Bengali keyboards type Bengali digits: "১২৫" is 125.
+  const text = numberText(value);
+  if (!DECIMAL.test(text) || !Number.isFinite(Number(text))) return 'সংখ্যা দিন';
   const n = Number(text);
   const min = field.min != null && DECIMAL.test(field.min.trim()) ? field.min : undefined;
   const max = field.max != null && DECIMAL.test(field.max.trim()) ? field.max : undefined;
@@ -49,20 +51,28 @@ export interface CheckState {
   values: Record<string, string>;
   multiValues: Record<string, string[]>;
   editing: boolean;
+  /** The options in use per choice field, when loaded. */
+  optionsByField?: Readonly<Record<string, readonly FieldOption[]>>;
 }
 
 /** The check of any control before a save; none when it passes. */
 export function fieldCheck(field: FieldSpec, state: CheckState): string | undefined {
+  // A disabled control is neither checked nor posted.
+  if (field.disabled) return undefined;
   const value = state.values[field.name] ?? '';
   switch (field.kind) {
     case 'section':
     case 'checkbox':
     case 'file':
       return undefined;
-    case 'multiselect':
-      return field.required && (state.multiValues[fieldKey(field)] ?? []).length === 0
-        ? `${field.label} বাছুন`
-        : undefined;
+    case 'multiselect': {
+      // Only offered values are sent, so only they count.
+      if (!field.required) return undefined;
+      const options = state.optionsByField?.[field.name] ?? field.options;
+      const kept = new Set(offered(options).map((o) => o.value));
+      const chosen = (state.multiValues[fieldKey(field)] ?? []).filter((v) => kept.has(v));
+      return chosen.length === 0 ? `${field.label} বাছুন` : undefined;
+    }
     case 'select':
     case 'radio':
     case 'date':

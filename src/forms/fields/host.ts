@@ -1,6 +1,6 @@
 // What a form control reads and writes on its form screen.
 import type { FilePart } from '../../core/api';
-import type { FieldOption } from '../formSpec';
+import type { FieldOption, FieldSpec } from '../formSpec';
 
 export interface FieldHost {
   editing: boolean;
@@ -18,7 +18,10 @@ export interface FieldHost {
   valueOf(name: string): string;
   /** A control's field got a new text value. */
   changed(name: string, value: string): void;
-  setCheck(name: string, on: boolean): void;
+  /** The form's controls, in page order. */
+  inputs: readonly FieldSpec[];
+  /** A checkbox was toggled (its state is kept under `checkKey` of the field). */
+  setCheck(field: FieldSpec, on: boolean): void;
   setMulti(key: string, values: string[]): void;
   setFile(name: string, file: FilePart): void;
 }
