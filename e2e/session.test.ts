@@ -1,8 +1,8 @@
 // The server ends a session while the app is open: a revoked token and a suspended company
 // both sign the user out to the login screen at the next request, which says why.
-import { expect, test } from '@playwright/test';
-
 import {
+  expect,
+  test,
   apiHeaders,
   apiLogin,
   baseUrl,
