@@ -27,6 +27,13 @@ export interface Reply {
   headers: Headers;
 }
 
+/** A server error is never an answer to what a user can send: any 5xx fails the test. */
+function failOn500(method: string, path: string, status: number, text: string) {
+  if (status >= 500) {
+    throw new Error(`${method} ${path.split('?')[0]} answered ${status}: ${text.slice(0, 200)}`);
+  }
+}
+
 export class Client {
   constructor(
     private base: string,
@@ -56,6 +63,7 @@ export class Client {
       headers: this.headers(init.headers),
     });
     const text = await res.text();
+    failOn500(method, path, res.status, text);
     let body: any = text;
     if ((res.headers.get('content-type') ?? '').includes('json')) body = JSON.parse(text);
     return { status: res.status, body, text, headers: res.headers };
@@ -90,6 +98,7 @@ export class Client {
     const h = this.headers({ 'X-App-Page': '1', Accept: 'text/html' });
     delete h['X-Requested-With'];
     const res = await fetch(this.base + path, { headers: h });
+    if (res.status >= 500) failOn500('GET', path, res.status, await res.clone().text());
     return { status: res.status, body: await res.text(), text: '', headers: res.headers };
   }
 
