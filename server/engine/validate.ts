@@ -219,8 +219,7 @@ export function readLines(ctx: Ctx, line: LineDef, body: Body, errors: FieldErro
       const c = (r[line.cost] ?? '').trim();
       if (c !== '') {
         const n = toNumber(c);
-        if (n === undefined || n < 0)
-          addError(errors, key(line.cost), `${item.name}: খরচ সঠিক নয়`);
+        if (n === undefined || n < 0) addError(errors, key(line.cost), `${item.name}: খরচ সঠিক নয়`);
         else unitCost = n;
       }
     }
