@@ -1,6 +1,6 @@
 // The app's own JSON API: sign-in, profile, sign-up, password reset, sign-out.
 import { Hono } from 'hono';
-import { authenticate, callerFor, userByEmail } from '../auth/caller';
+import { authenticate, callerFor, emailTaken, userByEmail } from '../auth/caller';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { issueToken, revokeToken } from '../auth/tokens';
 import type { Db } from '../db';
@@ -94,7 +94,7 @@ export function appApi(db: Db): Hono {
     if (v('address').length > 500) add('address', V.tooLong('ঠিকানা', 500));
     if (v('phone') && !PHONE_RE.test(v('phone'))) add('phone', V.phone());
     if (v('email') && !EMAIL_RE.test(v('email'))) add('email', V.email());
-    else if (v('email') && userByEmail(db, v('email'))) {
+    else if (v('email') && emailTaken(db, v('email'))) {
       add('email', 'এই ইমেইল দিয়ে আগেই একটি অ্যাকাউন্ট খোলা হয়েছে');
     }
     if (v('password') && v('password').length < 8) {

@@ -192,6 +192,64 @@ describe('422 for bad input', () => {
   });
 });
 
+describe('ordinary input never meets a server error', () => {
+  const id = (sql: string) => String(one(sql).id);
+  test('an order without a delivery time is taken', async () => {
+    const owner = await demo.as('owner');
+    const res = await owner.submit('/orders', [
+      ['branch_id', String(shop)],
+      ['customer_id', id('SELECT id FROM customers WHERE company_id = 1 LIMIT 1')],
+      ['order_date', TODAY],
+      ['delivery_date', TODAY],
+      ['delivery_time', ''],
+      ['order_status', 'pending'],
+      ['status', 'pending'],
+      [
+        'items[0][item_id]',
+        id("SELECT id FROM items WHERE company_id = 1 AND type = 'finished' LIMIT 1"),
+      ],
+      ['items[0][quantity]', '1'],
+      ['items[0][unit_price]', '100'],
+    ]);
+    expect(res.status).toBe(200);
+    expect(one('SELECT delivery_time FROM orders WHERE id = ?', res.body.id).delivery_time).toBe(
+      '',
+    );
+  });
+
+  test('an attendance without check-in and check-out is taken', async () => {
+    const owner = await demo.as('owner');
+    const employee = one(
+      'SELECT id, branch_id FROM employees e WHERE company_id = 1 AND NOT EXISTS (SELECT 1 FROM attendances a WHERE a.employee_id = e.id AND a.date = ?) LIMIT 1',
+      '2025-01-02',
+    );
+    const res = await owner.submit('/attendances', [
+      ['branch_id', String(employee.branch_id)],
+      ['employee_id', String(employee.id)],
+      ['date', '2025-01-02'],
+      ['status', 'absent'],
+      ['check_in', ''],
+      ['check_out', ''],
+    ]);
+    expect(res.status).toBe(200);
+  });
+
+  test("an e-mail change to a deleted account's e-mail is a 422", async () => {
+    demo.db
+      .prepare(
+        "INSERT INTO users (company_id, name, email, password_hash, created_at, deleted_at) VALUES (1, 'পুরোনো', 'left@example.test', 'x', '2025-01-01', '2025-02-01')",
+      )
+      .run();
+    const owner = await demo.as('shop');
+    const res = await owner.send('POST', '/profile', {
+      body: JSON.stringify({ _method: 'PUT', name: 'নাম', email: 'left@example.test' }),
+      headers: { 'Content-Type': 'application/json' },
+    });
+    expect(res.status).toBe(422);
+    expect(res.body.errors.email).toEqual(['এই ইমেইল আগেই ব্যবহার হয়েছে']);
+  });
+});
+
 describe('line items and stock', () => {
   const saleEntries = (
     item: number,

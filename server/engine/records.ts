@@ -108,12 +108,55 @@ function checkOwnBranch(ctx: Ctx, values: Rec, errors: FieldErrors) {
   }
 }
 
-function columnsOf(def: ModuleDef, values: Rec): Rec {
+interface ColumnInfo {
+  name: string;
+  notnull: number;
+  dflt_value: string | null;
+}
+
+const columnInfo = new WeakMap<object, Map<string, Map<string, ColumnInfo>>>();
+
+/** The table's columns, read once per database. */
+function tableColumns(ctx: Ctx, table: string): Map<string, ColumnInfo> {
+  let byTable = columnInfo.get(ctx.db);
+  if (!byTable) columnInfo.set(ctx.db, (byTable = new Map()));
+  let cols = byTable.get(table);
+  if (!cols) {
+    const rows = ctx.db.prepare(`PRAGMA table_info("${table}")`).all() as ColumnInfo[];
+    cols = new Map(rows.map((r) => [r.name, r]));
+    byTable.set(table, cols);
+  }
+  return cols;
+}
+
+/** A column default of the schema as a value ('' for '', numbers as numbers). */
+function defaultValue(sql: string): unknown {
+  if (/^'.*'$/s.test(sql)) return sql.slice(1, -1).replace(/''/g, "'");
+  const n = Number(sql);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/**
+ * The table row of the field values. An empty optional value goes into a column that has no
+ * room for NULL as the column's default; a column without one makes the field required.
+ */
+function columnsOf(ctx: Ctx, def: ModuleDef, values: Rec, errors: FieldErrors): Rec {
   const row: Rec = {};
+  const cols = tableColumns(ctx, def.table);
   for (const f of def.fields ?? []) {
     if (f.column === false || f.kind === 'file' || f.kind === 'multiselect') continue;
     if (!(f.name in values)) continue;
-    row[f.column ?? f.name] = values[f.name];
+    const col = f.column ?? f.name;
+    let v = values[f.name];
+    const info = cols.get(col);
+    if (v === null && info?.notnull) {
+      v = info.dflt_value === null ? undefined : defaultValue(info.dflt_value);
+      if (v === undefined) {
+        addError(errors, f.name, `${f.label} দিতে হবে`);
+        continue;
+      }
+    }
+    row[col] = v;
   }
   return row;
 }
@@ -160,7 +203,9 @@ function readInput(def: ModuleDef, ctx: Ctx, body: Body, existing?: Rec): SaveIn
 export function createRecord(def: ModuleDef, ctx: Ctx, body: Body): number {
   return ctx.db.transaction(() => {
     const input = readInput(def, ctx, body);
-    const row: Rec = { ...columnsOf(def, input.values), ...(def.fixed ?? {}) };
+    const errors: FieldErrors = {};
+    const row: Rec = { ...columnsOf(ctx, def, input.values, errors), ...(def.fixed ?? {}) };
+    if (Object.keys(errors).length) throw invalid(errors);
     for (const [k, v] of Object.entries(input.values)) {
       if (k.startsWith('$')) row[k.slice(1)] = v; // values computed by the module's rules
     }
@@ -187,7 +232,9 @@ export function updateRecord(def: ModuleDef, ctx: Ctx, id: number, body: Body): 
   ctx.db.transaction(() => {
     const existing = findRecord(def, ctx, id);
     const input = readInput(def, ctx, body, existing);
-    const row: Rec = columnsOf(def, input.values);
+    const errors: FieldErrors = {};
+    const row: Rec = columnsOf(ctx, def, input.values, errors);
+    if (Object.keys(errors).length) throw invalid(errors);
     for (const [k, v] of Object.entries(input.values)) if (k.startsWith('$')) row[k.slice(1)] = v;
     row.updated_at = nowIso();
     const sets = Object.keys(row)

@@ -426,6 +426,7 @@ export const orders: ModuleDef = {
 
 const SALE_NO = '(SELECT s.invoice_no FROM sales s WHERE s.id = t.sale_id)';
 const SALE_LINES = {
+  table: 'sales',
   items: 'sale_items',
   fk: 'sale_id',
   returns: 'sales_returns',

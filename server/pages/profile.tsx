@@ -2,7 +2,7 @@
 /** @jsxImportSource hono/jsx */
 // The signed-in user's profile page (details, password and photo forms) and its endpoints.
 import type { Hono } from 'hono';
-import { authenticate, type Caller, userByEmail } from '../auth/caller';
+import { authenticate, type Caller, emailTaken, userByEmail } from '../auth/caller';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import type { Db } from '../db';
 import { prep } from '../db';
@@ -183,8 +183,7 @@ export function mountProfile(app: Hono, db: Db, csrf: string) {
     if (!email) errors.email = [V.required('ইমেইল')];
     else if (!EMAIL_RE.test(email)) errors.email = [V.email()];
     else {
-      const other = userByEmail(db, email);
-      if (other && other.id !== caller.user.id) errors.email = ['এই ইমেইল আগেই ব্যবহার হয়েছে'];
+      if (emailTaken(db, email, caller.user.id)) errors.email = ['এই ইমেইল আগেই ব্যবহার হয়েছে'];
     }
     if (phone && !PHONE_RE.test(phone)) errors.phone = [V.phone()];
     if (Object.keys(errors).length) throw invalid(errors);
