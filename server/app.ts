@@ -19,6 +19,7 @@ import { loginPage } from './pages/login';
 import { mountPrint } from './pages/print';
 import { mountProfile } from './pages/profile';
 import { mountReportPages } from './pages/reports';
+import { limitsFromEnv, loginLimits, type RateLimits, writeLimits } from './limits';
 import { seed, type SeedOptions } from './seed';
 import { appName } from './settings';
 
@@ -38,6 +39,8 @@ export interface AppOptions {
   requestLog?: boolean;
   /** Folder of the app's web build, served at /app/. */
   webDir?: string;
+  /** Limits on sign-ins and sign-ups (default: the settings of the environment). */
+  rateLimits?: RateLimits;
 }
 
 export function createApp(db: Db, opts: AppOptions = {}) {
@@ -105,7 +108,15 @@ export function createApp(db: Db, opts: AppOptions = {}) {
   );
 
   app.get('/login', (c) => c.html(loginPage(appName(db), csrf)));
-  app.post('/login', async (c) => c.json(login(db, await readBody(c))));
+  // Requests without a token are counted before anything else reads them.
+  const limits = opts.rateLimits ?? limitsFromEnv();
+  const signIn = loginLimits(limits); // one count for both sign-in paths
+  for (const path of ['/login', '/api/app/login'])
+    for (const limit of signIn) app.post(path, limit);
+  const writes = writeLimits(limits); // one count for sign-ups and reset requests
+  app.post('/api/app/register', writes);
+  app.post('/api/app/forgot-password', writes);
+  app.post('/login', async (c) => c.json(await login(db, await readBody(c))));
   app.post('/logout', (c) => c.redirect('/login'));
   app.route('/api/app', appApi(db));
   mountDashboard(app, db);

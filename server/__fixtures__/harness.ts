@@ -1,6 +1,7 @@
 // Starts a freshly seeded demo server on a free loopback port and talks to it the way the
 // app does: bearer token, JSON headers, page headers, the table query, multipart forms.
 import { createServer, type RunningServer } from '../app';
+import type { RateLimits } from '../limits';
 import type { AppColumn } from './columns';
 
 export const PASSWORD = 'test-password-123';
@@ -127,7 +128,9 @@ export interface Demo extends RunningServer {
   anonymous: () => Client;
 }
 
-export async function startDemo(opts: { requestLog?: boolean } = {}): Promise<Demo> {
+export async function startDemo(
+  opts: { requestLog?: boolean; rateLimits?: RateLimits } = {},
+): Promise<Demo> {
   const server = await createServer({
     dbPath: ':memory:',
     password: PASSWORD,
