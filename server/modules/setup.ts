@@ -475,7 +475,14 @@ export const productPrices: ModuleDef = {
     const row = prep(ctx.db, 'SELECT type FROM items WHERE id = ?').get(input.values.item_id) as
       { type: string } | undefined;
     if (!t || (row && row.type !== t)) addError(errors, 'item_id', 'পণ্যটি বাছাই করা ধরনের নয়');
+    else input.values.item_type = t; // kept in the stored spelling of the items
   },
+  // The edit form offers the form's spellings: an unchanged edit posts one of them.
+  detail: (_ctx, r) => ({
+    item_type:
+      ITEM_TYPE_OPTIONS.find(([v]) => itemType(v) === itemType(String(r.item_type)))?.[0] ??
+      r.item_type,
+  }),
   columns: [
     {
       data: 'branch.name',
