@@ -5,7 +5,7 @@ import type { Db } from '../db';
 import { prep } from '../db';
 import { insert } from '../db/company';
 import { invalid, ok, readBody, refused } from '../http';
-import { crudButtons, group, stepBtn, viewBtn } from '../engine/html';
+import { crudButtons, group, stepBtn, text, viewBtn } from '../engine/html';
 import { logActivity } from '../engine/records';
 import type { Ctx, ModuleDef, Rec } from '../engine/types';
 import { addError, refExists } from '../engine/validate';
@@ -69,7 +69,12 @@ export const employees: ModuleDef = {
   columns: [
     { data: 'employee_id', sql: 't.employee_id', label: 'কর্মচারী আইডি' },
     { data: 'name', sql: 't.name', label: 'নাম' },
-    { data: 'branch.name', sql: BRANCH_NAME, label: 'শাখা', render: (r) => r.branch_name ?? '-' },
+    {
+      data: 'branch.name',
+      sql: BRANCH_NAME,
+      label: 'শাখা',
+      render: (r) => text(r.branch_name ?? '-'),
+    },
     {
       data: 'department',
       sql: 't.department',

@@ -725,7 +725,7 @@ export const wastes: ModuleDef = {
       data: 'quantity',
       sql: 't.quantity',
       label: 'পরিমাণ',
-      render: (r) => `${qty(r.quantity)} ${r.unit_symbol ?? ''}`.trim(),
+      render: (r) => `${qty(r.quantity)} ${text(r.unit_symbol ?? '')}`.trim(),
     },
     { data: 'cost', label: 'খরচ', render: (r) => money(r.cost) },
     { data: 'reason', sql: 't.reason', label: 'কারণ' },

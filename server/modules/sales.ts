@@ -3,7 +3,7 @@
 import { prep } from '../db';
 import { insert, nextNumber } from '../db/company';
 import { HttpError, refused } from '../http';
-import { badge, crudButtons, group, stepBtn, viewBtn } from '../engine/html';
+import { badge, crudButtons, group, stepBtn, text, viewBtn } from '../engine/html';
 import type { Ctx, Line, ModuleDef, Rec } from '../engine/types';
 import { addError } from '../engine/validate';
 import { localDate, money, qty, round2 } from '../util';
@@ -255,7 +255,11 @@ export const sales: ModuleDef = {
   columns: [
     { data: 'invoice_no', sql: 't.invoice_no', label: 'ইনভয়েস নং' },
     { data: 'sale_date', sql: 't.sale_date', label: 'তারিখ' },
-    { data: 'customer_name', label: 'গ্রাহক', render: (r) => r.customer_name ?? 'সাধারণ গ্রাহক' },
+    {
+      data: 'customer_name',
+      label: 'গ্রাহক',
+      render: (r) => text(r.customer_name ?? 'সাধারণ গ্রাহক'),
+    },
     moneyCol('total_amount', 'মোট পরিমাণ'),
     moneyCol('paid_amount', 'পেমেন্ট'),
     moneyCol('due_amount', 'বকেয়া'),

@@ -80,7 +80,7 @@ export const units: ModuleDef = {
   ],
   columns: [
     { data: 'name', sql: 't.name', label: 'নাম' },
-    { data: 'short_name', sql: 't.symbol', label: 'প্রতীক', render: (r) => r.symbol },
+    { data: 'short_name', sql: 't.symbol', label: 'প্রতীক', render: (r) => text(r.symbol) },
     {
       data: 'type',
       sql: 't.type',
@@ -311,7 +311,7 @@ export const users: ModuleDef = {
       data: 'branch.name',
       sql: BRANCH_NAME,
       label: 'শাখা',
-      render: (r) => r.branch_name ?? 'সকল শাখা',
+      render: (r) => text(r.branch_name ?? 'সকল শাখা'),
     },
     {
       data: 'roles',
@@ -488,7 +488,7 @@ export const productPrices: ModuleDef = {
       data: 'branch.name',
       sql: BRANCH_NAME,
       label: 'শাখা',
-      render: (r) => r.branch_name ?? 'সকল শাখা',
+      render: (r) => text(r.branch_name ?? 'সকল শাখা'),
     },
     {
       data: 'item_name',
@@ -547,7 +547,7 @@ export const periodLocks: ModuleDef = {
       data: 'branch_name',
       sql: BRANCH_NAME,
       label: 'শাখা',
-      render: (r) => r.branch_name ?? 'সকল শাখা',
+      render: (r) => text(r.branch_name ?? 'সকল শাখা'),
     },
     { data: 'year', sql: 't.year', label: 'বছর' },
     {
@@ -566,7 +566,7 @@ export const periodLocks: ModuleDef = {
       data: 'locked_by_user.name',
       sql: '(SELECT u.name FROM users u WHERE u.id = t.locked_by)',
       label: 'লক করেছেন',
-      render: (r) => r.locker ?? '-',
+      render: (r) => text(r.locker ?? '-'),
     },
     { data: 'locked_at', sql: 't.locked_at', label: 'তারিখ', render: (r) => r.locked_at ?? '-' },
     ACTIONS,
@@ -595,7 +595,7 @@ export const activityLog: ModuleDef = {
       data: 'causer_name',
       sql: '(SELECT u.name FROM users u WHERE u.id = t.user_id)',
       label: 'ব্যবহারকারী',
-      render: (r) => r.causer ?? 'সিস্টেম',
+      render: (r) => text(r.causer ?? 'সিস্টেম'),
     },
     { data: 'description', sql: 't.description', label: 'কার্যকলাপ' },
     {
@@ -640,7 +640,7 @@ export const recycleBin: ModuleDef = {
       render: (r) =>
         `<strong>${text(r.title)}</strong><br><small class="text-muted">${text(r.module)}</small>`,
     },
-    { data: 'branch_name', label: 'শাখা', render: (r) => r.branch_name ?? '-' },
+    { data: 'branch_name', label: 'শাখা', render: (r) => text(r.branch_name ?? '-') },
     {
       data: 'deleted_at_human',
       sql: 't.deleted_at',
