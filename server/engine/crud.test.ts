@@ -1,5 +1,6 @@
 import { APP_COLUMNS } from '../__fixtures__/columns';
 import { TODAY, startDemo, type Demo } from '../__fixtures__/harness';
+import { localDate } from '../util';
 
 let demo: Demo;
 let shop: number;
@@ -370,11 +371,31 @@ describe('workflow steps', () => {
     expect(again.body).toEqual({ success: false, message: expect.any(String) });
   });
 
+  const deliverable = () =>
+    one(
+      "SELECT o.id, o.branch_id FROM orders o JOIN order_items i ON i.order_id = o.id JOIN item_stocks s ON s.item_id = i.item_id AND s.branch_id = o.branch_id WHERE o.status = 'pending' AND o.company_id = 1 AND s.quantity >= i.quantity ORDER BY o.id LIMIT 1",
+    );
+
+  test("an order is not delivered while the shop's cash of today is not open: 423", async () => {
+    const owner = await demo.as('owner');
+    const o = deliverable();
+    const sales = one('SELECT COUNT(*) AS n FROM sales').n;
+    const res = await owner.post(`/orders/${o.id}/status`, { status: 'delivered' });
+    expect(res.status).toBe(423);
+    expect(res.body.message).toMatch(/ক্যাশ/);
+    expect(one('SELECT status FROM orders WHERE id = ?', o.id).status).toBe('pending');
+    expect(one('SELECT COUNT(*) AS n FROM sales').n).toBe(sales);
+  });
+
   test('delivering an order creates its sale; a cancelled order cannot be delivered', async () => {
     const owner = await demo.as('owner');
-    const o = one(
-      "SELECT o.id FROM orders o JOIN order_items i ON i.order_id = o.id JOIN item_stocks s ON s.item_id = i.item_id AND s.branch_id = o.branch_id WHERE o.status = 'pending' AND o.company_id = 1 AND s.quantity >= i.quantity ORDER BY o.id LIMIT 1",
-    );
+    const o = deliverable();
+    // The delivery sells today, into today's cash.
+    demo.db
+      .prepare(
+        "INSERT INTO daily_cash_closings (company_id, branch_id, date, status, created_at) VALUES (1, ?, ?, 'open', ?)",
+      )
+      .run(o.branch_id, localDate(), new Date().toISOString());
     const res = await owner.post(`/orders/${o.id}/status`, { status: 'delivered' });
     expect(res.body.success).toBe(true);
     const after = one('SELECT status, sale_id FROM orders WHERE id = ?', o.id);

@@ -98,6 +98,44 @@ export function detailRecord(def: ModuleDef, ctx: Ctx, id: number): Rec {
   return { ...out, ...linesOf(ctx, def, id), ...(def.detail ? def.detail(ctx, rec) : {}) };
 }
 
+/** The date that places a business record in a month (its first date field of these). */
+const RECORD_DATES = [
+  'date',
+  'sale_date',
+  'purchase_date',
+  'order_date',
+  'return_date',
+  'payment_date',
+  'expense_date',
+  'transfer_date',
+  'production_date',
+  'start_date',
+  'from_date',
+];
+
+export const PERIOD_LOCKED =
+  'এই মাসের হিসাব লক করা আছে — লক করা মাসে এন্ট্রি যোগ, বদল বা মোছা যায় না';
+
+/**
+ * A locked month (of the company, or of the record's branch) takes no records dated inside
+ * it: a write into it is a 422 on the date; a deletion from it is refused.
+ */
+function checkPeriodLock(ctx: Ctx, def: ModuleDef, rec: Rec, errors?: FieldErrors) {
+  if (def.platform || def.table === 'period_locks') return;
+  const field = (def.fields ?? []).find((f) => f.kind === 'date' && RECORD_DATES.includes(f.name));
+  const day = field ? rec[field.name] : undefined;
+  if (typeof day !== 'string' || !/^\d{4}-\d{2}/.test(day)) return;
+  const branch = rec.branch_id ?? rec.from_branch_id ?? null;
+  const locked = prep(
+    ctx.db,
+    `SELECT 1 FROM period_locks WHERE company_id = ? AND year = ? AND month = ? AND is_locked = 1
+        AND deleted_at IS NULL AND (branch_id IS NULL OR branch_id = ?)`,
+  ).get(ctx.caller.companyId, Number(day.slice(0, 4)), Number(day.slice(5, 7)), branch);
+  if (!locked) return;
+  if (!errors) throw refused(PERIOD_LOCKED);
+  if (!errors[field!.name]?.includes(PERIOD_LOCKED)) addError(errors, field!.name, PERIOD_LOCKED);
+}
+
 /** Non-owners write only into their own branch. */
 function checkOwnBranch(ctx: Ctx, values: Rec, errors: FieldErrors) {
   const own = ctx.caller.isOwner ? null : ctx.caller.user.branch_id;
@@ -194,6 +232,8 @@ function readInput(def: ModuleDef, ctx: Ctx, body: Body, existing?: Rec): SaveIn
     lines[line.prefix] = readLines(ctx, line, body, errors);
   }
   checkOwnBranch(ctx, values, errors);
+  if (existing) checkPeriodLock(ctx, def, existing, errors);
+  checkPeriodLock(ctx, def, { ...existing, ...values }, errors);
   const input: SaveInput = { values, lines, body, existing };
   if (Object.keys(errors).length === 0 && def.beforeSave) def.beforeSave(ctx, input, errors);
   if (Object.keys(errors).length) throw invalid(errors);
@@ -257,6 +297,8 @@ export function deleteRecord(def: ModuleDef, ctx: Ctx, id: number): void {
     const rec = findRecord(def, ctx, id);
     const refusal = def.canDelete?.(ctx, rec);
     if (refusal) throw refused(refusal);
+    checkPeriodLock(ctx, def, rec);
+    def.onDelete?.(ctx, rec);
     const at = nowIso();
     prep(ctx.db, `UPDATE ${def.table} SET deleted_at = ? WHERE id = ?`).run(at, id);
     const title = def.recordTitle(rec);
@@ -291,6 +333,10 @@ export function restoreRecord(def: ModuleDef, ctx: Ctx, recordId: number): void 
       recordId,
       ctx.caller.companyId,
     );
+    if (def.onRestore) {
+      const rec = prep(ctx.db, `SELECT * FROM ${def.table} WHERE id = ?`).get(recordId) as Rec;
+      def.onRestore(ctx, rec);
+    }
     prep(ctx.db, 'DELETE FROM recycle_bin WHERE id = ?').run(bin.id);
     logActivity(ctx, `রিসাইকেল বিন থেকে ফিরিয়ে আনা হয়েছে: ${bin.title}`, def.key, recordId);
   })();

@@ -30,7 +30,7 @@ import {
   optionLabel,
 } from './common';
 import { ITEM_TYPE_OPTIONS } from './inventory';
-import { changeStock, checkStock, moveStock, requireStock } from './stock';
+import { changeStock, checkStock, moveStock, requireStock, stockOf } from './stock';
 import {
   checkDiscount,
   checkReturnable,
@@ -394,6 +394,8 @@ export const orders: ModuleDef = {
             total: o.total,
           }));
           requireStock(ctx, r.branch_id, lines);
+          // The delivery is a sale of today: the shop's cash of today must be open.
+          requireOpenCash(ctx, r.branch_id, localDate());
           const saleId = writeSale(
             ctx,
             {
@@ -663,6 +665,27 @@ export const productReturns: ModuleDef = {
         'product-returns',
         id,
       );
+  },
+  // A restocked return put goods on the shelf: deleting it takes them back off, restoring it
+  // puts them back.
+  onDelete: (ctx, r) => {
+    if (r.action !== 'restock') return;
+    if (stockOf(ctx, r.branch_id, r.item_id) + 1e-9 < r.quantity)
+      throw refused('ফেরত নেওয়া পণ্য আর স্টকে নেই — এই ফেরত মোছা যাবে না');
+    changeStock(
+      ctx,
+      r.branch_id,
+      r.item_id,
+      -r.quantity,
+      'return',
+      'product-returns',
+      r.id,
+      'ফেরত মোছা হয়েছে',
+    );
+  },
+  onRestore: (ctx, r) => {
+    if (r.action === 'restock')
+      changeStock(ctx, r.branch_id, r.item_id, r.quantity, 'return', 'product-returns', r.id);
   },
   columns: [
     { data: 'return_date', sql: 't.return_date', label: 'তারিখ' },
