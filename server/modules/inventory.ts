@@ -1,5 +1,6 @@
 // Items of every type, their typed lists, stock movements, adjustments, transfers, waste.
 import type { Hono } from 'hono';
+import { moduleTitle } from './nouns';
 import { prep } from '../db';
 import type { Db } from '../db';
 import { nextNumber } from '../db/company';
@@ -423,7 +424,9 @@ export const stockMovements: ModuleDef = {
       sql: 't.reference_id',
       label: 'উৎস',
       render: (r) =>
-        r.reference_type ? `${text(r.reference_type)} #${text(r.reference_id)}` : '-',
+        r.reference_type
+          ? `${text(moduleTitle(r.reference_type))}${r.reference_id ? ' #' + text(r.reference_id) : ''}`
+          : '-',
     },
     ACTIONS,
   ],

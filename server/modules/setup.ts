@@ -40,6 +40,7 @@ import {
   monthField,
 } from './common';
 import { ITEM_TYPE_OPTIONS } from './inventory';
+import { moduleTitle } from './nouns';
 
 const OWNER = { owner: true as const };
 
@@ -635,10 +636,10 @@ export const recycleBin: ModuleDef = {
   columns: [
     {
       data: 'title',
-      sql: "t.title || ' ' || t.module",
+      sql: 't.title',
       label: 'রেকর্ড',
       render: (r) =>
-        `<strong>${text(r.title)}</strong><br><small class="text-muted">${text(r.module)}</small>`,
+        `<strong>${text(r.title)}</strong><br><small class="text-muted">${text(moduleTitle(r.module))}</small>`,
     },
     { data: 'branch_name', label: 'শাখা', render: (r) => text(r.branch_name ?? '-') },
     {
