@@ -87,6 +87,9 @@ export function editRecord(def: ModuleDef, ctx: Ctx, id: number): Rec {
 export function detailRecord(def: ModuleDef, ctx: Ctx, id: number): Rec {
   const rec = findRecord(def, ctx, id);
   const out = clean(def, rec);
+  // The list's own cell values (what its render functions start from) are not the record's.
+  const own = tableColumns(ctx, def.table);
+  for (const c of def.columns) if (c.render && c.sql && !own.has(c.data)) delete out[c.data];
   for (const f of def.fields ?? []) {
     if (!f.ref || !f.name.endsWith('_id') || rec[f.name] == null) continue;
     const label = TITLE_COLUMN[f.ref] ?? 'name';
@@ -95,7 +98,20 @@ export function detailRecord(def: ModuleDef, ctx: Ctx, id: number): Rec {
     );
     if (related) out[f.name.slice(0, -3)] = related;
   }
-  return { ...out, ...linesOf(ctx, def, id), ...(def.detail ? def.detail(ctx, rec) : {}) };
+  const full: Rec = {
+    ...out,
+    ...linesOf(ctx, def, id),
+    ...(def.detail ? def.detail(ctx, rec) : {}),
+  };
+  // Every line names its item, however the module's rules fetched it.
+  for (const v of Object.values(full)) {
+    if (!Array.isArray(v)) continue;
+    for (const line of v) {
+      if (line && typeof line === 'object' && line.item_name == null && line.item?.name)
+        line.item_name = line.item.name;
+    }
+  }
+  return full;
 }
 
 /** The date that places a business record in a month (its first date field of these). */
