@@ -45,15 +45,27 @@ function numberNames(def: ModuleDef, form: [string, string][]): string[] {
   return [...fields, ...cells];
 }
 
-function withValue(form: [string, string][], name: string, value: string): [string, string][] {
-  const rest = form.filter(([k]) => k !== name);
+let serial = 0;
+
+/** The form with one value replaced, its unique values made new so that a create may pass. */
+function withValue(
+  def: ModuleDef,
+  form: [string, string][],
+  name: string,
+  value: string,
+): [string, string][] {
+  const unique = new Set((def.fields ?? []).filter((f) => f.unique).map((f) => f.name));
+  serial++;
+  const rest = form
+    .filter(([k]) => k !== name)
+    .map(([k, v]): [string, string] => [k, unique.has(k) ? `${v}-${serial}` : v]);
   return [...rest, [name, value]];
 }
 
-function firstId(def: ModuleDef): number | undefined {
+function latestId(def: ModuleDef): number | undefined {
   const row = demo.db
     .prepare(
-      `SELECT t.id FROM ${def.table} t WHERE t.company_id = 1${def.noSoftDelete ? '' : ' AND t.deleted_at IS NULL'}${def.where ? ` AND (${def.where})` : ''} ORDER BY t.id LIMIT 1`,
+      `SELECT t.id FROM ${def.table} t WHERE t.company_id = 1${def.noSoftDelete ? '' : ' AND t.deleted_at IS NULL'}${def.where ? ` AND (${def.where})` : ''} ORDER BY t.id DESC LIMIT 1`,
     )
     .get() as { id: number } | undefined;
   return row?.id;
@@ -62,13 +74,13 @@ function firstId(def: ModuleDef): number | undefined {
 test.each(writable.map((d) => [d.path, d] as const))(
   '%s: odd numbers in every field are answered, never with a server error',
   async (_path, def) => {
-    const id = firstId(def);
+    const id = latestId(def);
     const rec = id ? ((await owner.get(`${def.path}/${id}/edit`)).body.data ?? {}) : {};
     const form = formOf(def, rec);
     const statuses = new Set<number>();
     for (const name of numberNames(def, form)) {
       for (const value of BAD) {
-        const entries = withValue(form, name, value);
+        const entries = withValue(def, form, name, value);
         if (!def.noCreate) statuses.add((await owner.submit(def.path, entries)).status);
         if (id && !def.noEdit) {
           const put = await owner.submit(`${def.path}/${id}`, [['_method', 'PUT'], ...entries]);
@@ -96,5 +108,15 @@ test('no stored number lies beyond the amounts the server keeps', () => {
       if (bad.n > 0) found.push(`${name}.${c.name}`);
     }
   }
+  expect(found).toEqual([]);
+});
+
+test('no line holds a quantity that rounds to nothing', () => {
+  const tables = new Set(writable.flatMap((d) => (d.lines ?? []).map((l) => l.table)));
+  const found = [...tables].filter(
+    (t) =>
+      (demo.db.prepare(`SELECT COUNT(*) AS n FROM ${t} WHERE quantity <= 0`).get() as { n: number })
+        .n > 0,
+  );
   expect(found).toEqual([]);
 });
