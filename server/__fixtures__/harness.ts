@@ -152,5 +152,13 @@ export async function startDemo(
     }
     return new Client(server.url, tokens.get(who)!, branchId, who === 'owner' || who === 'owner2');
   };
-  return { ...server, as, anonymous: () => new Client(server.url, null) };
+  // Requests sent around the client (plain fetch) are held to the same rule: a 500 answered
+  // to any of them fails the test file when the server closes.
+  const close = async () => {
+    await server.close();
+    if (server.serverErrors.length > 0) {
+      throw new Error(`the server answered 500: ${server.serverErrors.join('; ')}`);
+    }
+  };
+  return { ...server, close, as, anonymous: () => new Client(server.url, null) };
 }
