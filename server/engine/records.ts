@@ -132,6 +132,16 @@ const RECORD_DATES = [
 export const PERIOD_LOCKED =
   'এই মাসের হিসাব লক করা আছে — লক করা মাসে এন্ট্রি যোগ, বদল বা মোছা যায় না';
 
+/** Whether the month of a day is locked for the company or for the branch. */
+export function periodLocked(ctx: Ctx, day: string, branch: number | null): boolean {
+  const locked = prep(
+    ctx.db,
+    `SELECT 1 FROM period_locks WHERE company_id = ? AND year = ? AND month = ? AND is_locked = 1
+        AND deleted_at IS NULL AND (branch_id IS NULL OR branch_id = ?)`,
+  ).get(ctx.caller.companyId, Number(day.slice(0, 4)), Number(day.slice(5, 7)), branch);
+  return locked !== undefined;
+}
+
 /**
  * A locked month (of the company, or of the record's branch) takes no records dated inside
  * it: a write into it is a 422 on the date; a deletion from it is refused.
@@ -141,13 +151,7 @@ function checkPeriodLock(ctx: Ctx, def: ModuleDef, rec: Rec, errors?: FieldError
   const field = (def.fields ?? []).find((f) => f.kind === 'date' && RECORD_DATES.includes(f.name));
   const day = field ? rec[field.name] : undefined;
   if (typeof day !== 'string' || !/^\d{4}-\d{2}/.test(day)) return;
-  const branch = rec.branch_id ?? rec.from_branch_id ?? null;
-  const locked = prep(
-    ctx.db,
-    `SELECT 1 FROM period_locks WHERE company_id = ? AND year = ? AND month = ? AND is_locked = 1
-        AND deleted_at IS NULL AND (branch_id IS NULL OR branch_id = ?)`,
-  ).get(ctx.caller.companyId, Number(day.slice(0, 4)), Number(day.slice(5, 7)), branch);
-  if (!locked) return;
+  if (!periodLocked(ctx, day, rec.branch_id ?? rec.from_branch_id ?? null)) return;
   if (!errors) throw refused(PERIOD_LOCKED);
   if (!errors[field!.name]?.includes(PERIOD_LOCKED)) addError(errors, field!.name, PERIOD_LOCKED);
 }

@@ -96,3 +96,62 @@ test('deleting a restocked product return takes its goods back off the shelf; re
   expect((await owner.post(`/recycle-bin/product-returns/${id}/restore`)).body.success).toBe(true);
   expect(stock()).toBe(before + 3);
 });
+
+describe("a branch's bulk attendance", () => {
+  const branches = () => ({
+    shopId: shop,
+    bakery: one("SELECT id FROM branches WHERE company_id = 1 AND type = 'bakery' LIMIT 1").id,
+  });
+  const employeeOf = (branch: number) =>
+    one(
+      "SELECT id FROM employees WHERE company_id = 1 AND branch_id = ? AND status = 'active' LIMIT 1",
+      branch,
+    ).id;
+  const store = (
+    who: 'owner' | 'shop' | 'accounts',
+    branch: number,
+    employee: number,
+    day = TODAY,
+  ) =>
+    demo.as(who).then((c) =>
+      c.submit('/attendances/bulk-store', [
+        ['date', day],
+        ['branch_id', String(branch)],
+        ['attendances[0][employee_id]', String(employee)],
+        ['attendances[0][status]', 'present'],
+      ]),
+    );
+
+  beforeAll(() => {
+    // The shop's manager also keeps the staff records of the shop.
+    const id = one('SELECT id FROM users WHERE email = ?', 'shop@modhumita.test').id;
+    demo.db
+      .prepare("INSERT OR IGNORE INTO user_roles (user_id, role_slug) VALUES (?, 'accountant')")
+      .run(id);
+  });
+
+  test("a branch-bound user neither lists nor stores another branch's attendance", async () => {
+    const { bakery } = branches();
+    const shopUser = await demo.as('shop');
+    expect(
+      (
+        await shopUser.get('/attendances/bulk-employees', {
+          date: TODAY,
+          branch_id: String(bakery),
+        })
+      ).status,
+    ).toBe(403);
+    const res = await store('shop', bakery, employeeOf(bakery));
+    expect(res.status).toBe(422);
+    expect(res.body.errors.branch_id).toEqual(['শুধু নিজের শাখার জন্য এন্ট্রি করা যাবে']);
+  });
+
+  test("an employee of another branch, or a locked month, is refused; the branch's own day is stored", async () => {
+    const { shopId, bakery } = branches();
+    const wrong = await store('owner', shopId, employeeOf(bakery));
+    expect(wrong.body.errors['attendances.0.employee_id']).toHaveLength(1);
+    const locked = await store('accounts', shopId, employeeOf(shopId), '2025-02-11');
+    expect(locked.body.errors.date).toEqual([PERIOD_LOCKED]);
+    expect((await store('shop', shopId, employeeOf(shopId))).status).toBe(200);
+  });
+});
