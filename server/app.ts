@@ -19,6 +19,7 @@ import { loginPage } from './pages/login';
 import { mountPrint } from './pages/print';
 import { mountProfile } from './pages/profile';
 import { mountReportPages } from './pages/reports';
+import { limitsFromEnv, loginLimits, type RateLimits, writeLimits } from './limits';
 import { seed, type SeedOptions } from './seed';
 import { appName } from './settings';
 
@@ -38,6 +39,8 @@ export interface AppOptions {
   requestLog?: boolean;
   /** Folder of the app's web build, served at /app/. */
   webDir?: string;
+  /** Limits on sign-ins and sign-ups (default: the settings of the environment). */
+  rateLimits?: RateLimits;
 }
 
 export function createApp(db: Db, opts: AppOptions = {}) {
@@ -45,13 +48,16 @@ export function createApp(db: Db, opts: AppOptions = {}) {
   // The page token of the web forms. The app authenticates by bearer token alone.
   const csrf = randomBytes(20).toString('hex');
   const log: LoggedRequest[] = [];
+  /** The unexpected failures answered with 500 (the kind of failure, no request data). */
+  const serverErrors: string[] = [];
 
   app.onError((err, c) => {
     if (err instanceof HttpError) return c.json(err.body, err.status as 200);
     // Unexpected: report the kind of failure without request data.
-    console.error(
-      `[demo-server] ${c.req.method} ${new URL(c.req.url).pathname}: ${err.name}: ${err.message}`,
-    );
+    const what = `${c.req.method} ${new URL(c.req.url).pathname}: ${err.name}: ${err.message}`;
+    console.error(`[demo-server] ${what}`);
+    serverErrors.push(what);
+    if (serverErrors.length > 100) serverErrors.shift();
     return c.json({ message: MSG.serverError }, 500);
   });
   app.notFound((c) => c.json({ message: MSG.notFound }, 404));
@@ -105,7 +111,15 @@ export function createApp(db: Db, opts: AppOptions = {}) {
   );
 
   app.get('/login', (c) => c.html(loginPage(appName(db), csrf)));
-  app.post('/login', async (c) => c.json(login(db, await readBody(c))));
+  // Requests without a token are counted before anything else reads them.
+  const limits = opts.rateLimits ?? limitsFromEnv();
+  const signIn = loginLimits(limits); // one count for both sign-in paths
+  for (const path of ['/login', '/api/app/login'])
+    for (const limit of signIn) app.post(path, limit);
+  const writes = writeLimits(limits); // one count for sign-ups and reset requests
+  app.post('/api/app/register', writes);
+  app.post('/api/app/forgot-password', writes);
+  app.post('/login', async (c) => c.json(await login(db, await readBody(c))));
   app.post('/logout', (c) => c.redirect('/login'));
   app.route('/api/app', appApi(db));
   mountDashboard(app, db);
@@ -129,7 +143,7 @@ export function createApp(db: Db, opts: AppOptions = {}) {
   } else {
     app.get('/', (c) => c.redirect('/login'));
   }
-  return { app, csrf, log };
+  return { app, csrf, log, serverErrors };
 }
 
 export interface ServerOptions extends AppOptions, SeedOptions {
@@ -145,6 +159,8 @@ export interface RunningServer {
   url: string;
   port: number;
   db: Db;
+  /** The unexpected failures it answered with 500 so far. */
+  serverErrors: string[];
   close: () => Promise<void>;
 }
 
@@ -165,7 +181,7 @@ export function openSeeded(opts: ServerOptions): Db {
 /** Starts the server on a port (0 = any free one) of 127.0.0.1 unless told otherwise. */
 export function createServer(opts: ServerOptions = {}): Promise<RunningServer> {
   const db = openSeeded(opts);
-  const { app } = createApp(db, opts);
+  const { app, serverErrors } = createApp(db, opts);
   return new Promise((resolvePromise) => {
     const server = serve(
       { fetch: app.fetch, port: opts.port ?? 0, hostname: opts.host ?? '127.0.0.1' },
@@ -175,6 +191,7 @@ export function createServer(opts: ServerOptions = {}): Promise<RunningServer> {
           url: `http://${host}:${info.port}`,
           port: info.port,
           db,
+          serverErrors,
           close: () =>
             new Promise<void>((done) => {
               server.close(() => {

@@ -403,7 +403,8 @@ function seedCompany(db: Db, plan: CompanyPlan, password: string, today: string)
   // Sales at the shop over the last 30 days (70 for the big company), some with dues.
   const methods = ['cash', 'cash', 'cash', 'bkash', 'bank', 'nagad'];
   for (let i = 0; i < n(70); i++) {
-    const day = addDays(today, -Math.floor((i * 30) / n(70)));
+    // Oldest first, so that invoice numbers rise with their dates.
+    const day = addDays(today, -Math.floor(((n(70) - 1 - i) * 30) / n(70)));
     clock = at(day, 12);
     const lines = Array.from({ length: r.int(1, 3) }, () => ({
       item: r.pick(finished),
@@ -888,7 +889,7 @@ function seedCompany(db: Db, plan: CompanyPlan, password: string, today: string)
     const jid = add('journal_entries', {
       branch_id: null,
       voucher_no: nextNumber(db, C, 'journal-entries', 'JV'),
-      date: addDays(today, -i * 3),
+      date: addDays(today, -(n(4) - 1 - i) * 3),
       narration: i % 2 ? 'ব্যাংকে নগদ জমা' : 'মালিকের মূলধন জমা',
       total_debit: amount,
       total_credit: amount,
@@ -964,10 +965,10 @@ function seedCompany(db: Db, plan: CompanyPlan, password: string, today: string)
     }
   }
   const leaveTypes = [
-    ['Casual', 'নৈমিত্তিক ছুটি', 10, 1],
-    ['Sick', 'অসুস্থতার ছুটি', 14, 1],
-    ['Annual', 'বার্ষিক ছুটি', 18, 1],
-    ['Unpaid', 'বিনা বেতনে ছুটি', 30, 0],
+    ['নৈমিত্তিক', 'নৈমিত্তিক ছুটি', 10, 1],
+    ['অসুস্থতা', 'অসুস্থতার ছুটি', 14, 1],
+    ['বার্ষিক', 'বার্ষিক ছুটি', 18, 1],
+    ['বিনা বেতন', 'বিনা বেতনে ছুটি', 30, 0],
   ].map(([name, name_bn, total_days, is_paid]) =>
     add('leave_types', { name, name_bn, total_days, is_paid }, addDays(today, -200)),
   );

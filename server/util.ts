@@ -30,14 +30,29 @@ export function isDate(s: string): boolean {
   return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === s;
 }
 
-/** Reads a user-typed number; undefined when it is not one. */
-export function toNumber(v: unknown): number | undefined {
+/** The largest amount or quantity the server keeps (a lakh crore); beyond it sums lose cents. */
+export const MAX_AMOUNT = 1e12;
+
+/** Reads a user-typed number without a bound; undefined when it is not one. */
+export function parseNumber(v: unknown): number | undefined {
   if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
   if (typeof v !== 'string') return undefined;
   const t = v.trim().replace(/,/g, '');
   if (t === '' || !/^-?\d*\.?\d+$/.test(t)) return undefined;
   const n = Number(t);
   return Number.isFinite(n) ? n : undefined;
+}
+
+/** Whether a typed value is a number beyond what the server keeps. */
+export function tooLarge(v: unknown): boolean {
+  const n = parseNumber(v);
+  return n !== undefined && Math.abs(n) > MAX_AMOUNT;
+}
+
+/** Reads a user-typed number; undefined when it is not one or lies beyond MAX_AMOUNT. */
+export function toNumber(v: unknown): number | undefined {
+  const n = parseNumber(v);
+  return n === undefined || Math.abs(n) > MAX_AMOUNT ? undefined : n;
 }
 
 export function round2(n: number): number {

@@ -1,6 +1,7 @@
 // Starts a freshly seeded demo server on a free loopback port and talks to it the way the
 // app does: bearer token, JSON headers, page headers, the table query, multipart forms.
 import { createServer, type RunningServer } from '../app';
+import type { RateLimits } from '../limits';
 import type { AppColumn } from './columns';
 
 export const PASSWORD = 'test-password-123';
@@ -25,6 +26,13 @@ export interface Reply {
   body: any;
   text: string;
   headers: Headers;
+}
+
+/** A server error is never an answer to what a user can send: any 5xx fails the test. */
+function failOn500(method: string, path: string, status: number, text: string) {
+  if (status >= 500) {
+    throw new Error(`${method} ${path.split('?')[0]} answered ${status}: ${text.slice(0, 200)}`);
+  }
 }
 
 export class Client {
@@ -56,6 +64,7 @@ export class Client {
       headers: this.headers(init.headers),
     });
     const text = await res.text();
+    failOn500(method, path, res.status, text);
     let body: any = text;
     if ((res.headers.get('content-type') ?? '').includes('json')) body = JSON.parse(text);
     return { status: res.status, body, text, headers: res.headers };
@@ -90,6 +99,7 @@ export class Client {
     const h = this.headers({ 'X-App-Page': '1', Accept: 'text/html' });
     delete h['X-Requested-With'];
     const res = await fetch(this.base + path, { headers: h });
+    if (res.status >= 500) failOn500('GET', path, res.status, await res.clone().text());
     return { status: res.status, body: await res.text(), text: '', headers: res.headers };
   }
 
@@ -118,7 +128,9 @@ export interface Demo extends RunningServer {
   anonymous: () => Client;
 }
 
-export async function startDemo(opts: { requestLog?: boolean } = {}): Promise<Demo> {
+export async function startDemo(
+  opts: { requestLog?: boolean; rateLimits?: RateLimits } = {},
+): Promise<Demo> {
   const server = await createServer({
     dbPath: ':memory:',
     password: PASSWORD,
@@ -140,5 +152,13 @@ export async function startDemo(opts: { requestLog?: boolean } = {}): Promise<De
     }
     return new Client(server.url, tokens.get(who)!, branchId, who === 'owner' || who === 'owner2');
   };
-  return { ...server, as, anonymous: () => new Client(server.url, null) };
+  // Requests sent around the client (plain fetch) are held to the same rule: a 500 answered
+  // to any of them fails the test file when the server closes.
+  const close = async () => {
+    await server.close();
+    if (server.serverErrors.length > 0) {
+      throw new Error(`the server answered 500: ${server.serverErrors.join('; ')}`);
+    }
+  };
+  return { ...server, close, as, anonymous: () => new Client(server.url, null) };
 }

@@ -1,8 +1,15 @@
 import { ACCOUNTS, PASSWORD, startDemo, type Demo } from '../__fixtures__/harness';
 
 let demo: Demo;
+const GONE = 'gone@example.test';
 beforeAll(async () => {
   demo = await startDemo();
+  // A deleted account still holds its e-mail.
+  demo.db
+    .prepare(
+      "INSERT INTO users (company_id, name, email, password_hash, created_at, deleted_at) VALUES (1, 'পুরোনো', ?, 'x', '2025-01-01', '2025-02-01')",
+    )
+    .run(GONE);
 });
 afterAll(() => demo.close());
 
@@ -163,6 +170,7 @@ describe('sign-up', () => {
 
   test.each([
     ['an e-mail already taken', { email: ACCOUNTS.owner }, 'email'],
+    ["a deleted account's e-mail", { email: GONE }, 'email'],
     ['passwords that differ', { password_confirmation: 'something-else' }, 'password_confirmation'],
     ['a short password', { password: 'short', password_confirmation: 'short' }, 'password'],
     ['a missing business name', { name: '  ' }, 'name'],
@@ -171,6 +179,7 @@ describe('sign-up', () => {
     const before = demo.db.prepare('SELECT COUNT(*) AS n FROM companies').get() as { n: number };
     const { status, body } = await postJson('/api/app/register', { ...form, ...change });
     expect(status).toBe(422);
+    expect(body.errors[field][0]).toMatch(/[\u0980-\u09FF]/);
     expect(body.errors[field]).toHaveLength(1);
     expect((demo.db.prepare('SELECT COUNT(*) AS n FROM companies').get() as { n: number }).n).toBe(
       before.n,

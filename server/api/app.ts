@@ -1,7 +1,7 @@
 // The app's own JSON API: sign-in, profile, sign-up, password reset, sign-out.
 import { Hono } from 'hono';
-import { authenticate, callerFor, userByEmail } from '../auth/caller';
-import { hashPassword, verifyPassword } from '../auth/passwords';
+import { authenticate, callerFor, emailTaken, userByEmail } from '../auth/caller';
+import { hashPasswordAsync, verifyPasswordAsync } from '../auth/passwords';
 import { issueToken, revokeToken } from '../auth/tokens';
 import type { Db } from '../db';
 import { openCompany } from '../db/company';
@@ -31,7 +31,10 @@ function device(body: Body): string {
 }
 
 /** Signs a user in with e-mail and password; used by the app API and the login page. */
-export function login(db: Db, body: Body): { token: string; me: Record<string, unknown> } {
+export async function login(
+  db: Db,
+  body: Body,
+): Promise<{ token: string; me: Record<string, unknown> }> {
   const email = body.get('email').trim();
   const password = body.get('password');
   const errors: FieldErrors = {};
@@ -39,8 +42,8 @@ export function login(db: Db, body: Body): { token: string; me: Record<string, u
   if (!password) errors.password = [V.required('পাসওয়ার্ড')];
   if (Object.keys(errors).length) throw invalid(errors);
   const user = userByEmail(db, email);
-  dummyHash ??= hashPassword('not a password of anybody');
-  const good = verifyPassword(password, user?.password_hash ?? dummyHash);
+  dummyHash ??= await hashPasswordAsync('not a password of anybody');
+  const good = await verifyPasswordAsync(password, user?.password_hash ?? dummyHash);
   if (!user || !good) throw new HttpError(401, { message: WRONG_LOGIN });
   if (user.is_active !== 1) throw forbidden(INACTIVE);
   const caller = callerFor(db, user, 0, false);
@@ -64,7 +67,7 @@ const REGISTER_LABELS: Record<string, string> = {
 export function appApi(db: Db): Hono {
   const api = new Hono();
 
-  api.post('/login', async (c) => c.json(login(db, await readBody(c))));
+  api.post('/login', async (c) => c.json(await login(db, await readBody(c))));
 
   api.get('/me', (c) => c.json(profileOf(db, authenticate(db, c))));
 
@@ -94,7 +97,7 @@ export function appApi(db: Db): Hono {
     if (v('address').length > 500) add('address', V.tooLong('ঠিকানা', 500));
     if (v('phone') && !PHONE_RE.test(v('phone'))) add('phone', V.phone());
     if (v('email') && !EMAIL_RE.test(v('email'))) add('email', V.email());
-    else if (v('email') && userByEmail(db, v('email'))) {
+    else if (v('email') && emailTaken(db, v('email'))) {
       add('email', 'এই ইমেইল দিয়ে আগেই একটি অ্যাকাউন্ট খোলা হয়েছে');
     }
     if (v('password') && v('password').length < 8) {
@@ -108,6 +111,11 @@ export function appApi(db: Db): Hono {
       add('password_confirmation', 'দুটি পাসওয়ার্ড মেলেনি');
     }
     if (Object.keys(errors).length) throw invalid(errors);
+    const passwordHash = await hashPasswordAsync(v('password'));
+    // Another sign-up may have taken the e-mail while the password was hashed.
+    if (emailTaken(db, v('email'))) {
+      throw invalid({ email: ['এই ইমেইল দিয়ে আগেই একটি অ্যাকাউন্ট খোলা হয়েছে'] });
+    }
     const opened = db.transaction(() =>
       openCompany(db, {
         name: v('name'),
@@ -115,6 +123,7 @@ export function appApi(db: Db): Hono {
         phone: v('phone'),
         email: v('email'),
         password: v('password'),
+        passwordHash,
         address: v('address'),
       }),
     )();

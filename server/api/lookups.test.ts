@@ -34,6 +34,27 @@ describe('look-ups for choice fields', () => {
     for (const row of body) for (const k of keys) expect(row[k]).not.toBeUndefined();
   });
 
+  test.each([
+    ['sales', '/api/suppliers', 403],
+    ['sales', '/api/suppliers/1', 403],
+    ['sales', '/api/suppliers/1/outstanding-purchases', 403],
+    ['sales', '/employees-list', 403],
+    ['sales', '/chart-of-accounts-list', 403],
+    ['sales', '/leave-types-list', 403],
+    ['sales', '/api/recipes', 403],
+    ['sales', '/product-prices-items', 403],
+    ['sales', '/api/customers', 200],
+    ['sales', '/api/items', 200],
+    ['sales', '/api/pos/products', 200],
+    ['sales', '/api/units', 200],
+    ['production', '/api/customers', 403],
+    ['production', '/api/pos/products', 403],
+    ['production', '/api/recipes', 200],
+    ['accounts', '/chart-of-accounts-list', 200],
+  ] as const)('%s reads %s: %i', async (who, path, status) => {
+    expect((await (await demo.as(who)).get(path)).status).toBe(status);
+  });
+
   test('branches by type, and a salesman sees only his own', async () => {
     const owner = await demo.as('owner');
     expect((await owner.get('/api/branches', { type: 'bakery' })).body).toEqual([

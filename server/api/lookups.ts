@@ -1,7 +1,7 @@
 // Look-up endpoints that fill the forms' choice fields and the item catalogs of the
 // line-items editors, the point-of-sale lists, the parties' open invoices, notifications.
 import type { Context, Hono } from 'hono';
-import { authenticate, type Caller } from '../auth/caller';
+import { type Access, authenticate, type Caller, requireAccess } from '../auth/caller';
 import type { Db } from '../db';
 import { prep } from '../db';
 import { invalid, notFound, ok } from '../http';
@@ -9,9 +9,34 @@ import type { ItemType, Rec } from '../engine/types';
 import { itemType } from '../engine/validate';
 import { localDate, nowIso, round2 } from '../util';
 
-function companyCaller(db: Db, c: Context): Caller {
+/** Who may read each look-up: the users of the modules whose forms it fills. */
+const READERS = {
+  customers: { any: ['manage-sales', 'manage-returns', 'manage-cash-closing'] },
+  suppliers: { any: ['manage-purchases'] },
+  expenseCategories: { any: ['manage-expenses', 'manage-accounting', 'manage-cash-closing'] },
+  recipes: { any: ['manage-production'] },
+  employees: { any: ['manage-hrm', 'manage-accounting'] },
+  leaveTypes: { any: ['manage-hrm'] },
+  accounts: { any: ['manage-accounting'] },
+  items: {
+    any: [
+      'manage-sales',
+      'manage-purchases',
+      'manage-inventory',
+      'manage-production',
+      'manage-returns',
+    ],
+  },
+  prices: { owner: true },
+  pos: { any: ['manage-sales'] },
+  barcode: { any: ['manage-sales', 'manage-inventory'] },
+} satisfies Record<string, Access>;
+
+/** A user of a company (the administrator has no company data) allowed the look-up. */
+function companyCaller(db: Db, c: Context, access?: Access): Caller {
   const caller = authenticate(db, c);
   if (caller.isSuperAdmin) throw notFound();
+  if (access) requireAccess(caller, access);
   return caller;
 }
 
@@ -139,7 +164,7 @@ export function mountLookups(app: Hono, db: Db) {
   });
 
   app.get('/api/customers', (c) => {
-    const caller = companyCaller(db, c);
+    const caller = companyCaller(db, c, READERS.customers);
     return c.json(
       prep(
         db,
@@ -151,7 +176,7 @@ export function mountLookups(app: Hono, db: Db) {
   });
 
   app.get('/api/customers/walk-in', (c) => {
-    const caller = companyCaller(db, c);
+    const caller = companyCaller(db, c, READERS.customers);
     const branch = branchParam(db, caller, c.req.query('branch_id'));
     const row = prep(
       db,
@@ -176,11 +201,12 @@ export function mountLookups(app: Hono, db: Db) {
       if (!row) throw notFound();
       return { ...row, current_balance: round2(row.opening_balance + row.due_amount) };
     };
+    const readers = kind === 'customers' ? READERS.customers : READERS.suppliers;
     app.get(`/api/${kind}/:id{[0-9]{1,12}}`, (c) =>
-      c.json(one(companyCaller(db, c), Number(c.req.param('id')))),
+      c.json(one(companyCaller(db, c, readers), Number(c.req.param('id')))),
     );
     app.get(`/api/${kind}/:id{[0-9]{1,12}}/outstanding-${docs}`, (c) => {
-      const caller = companyCaller(db, c);
+      const caller = companyCaller(db, c, readers);
       const p = one(caller, Number(c.req.param('id')));
       return c.json(
         prep(
@@ -191,7 +217,7 @@ export function mountLookups(app: Hono, db: Db) {
     });
   };
   app.get('/api/suppliers', (c) => {
-    const caller = companyCaller(db, c);
+    const caller = companyCaller(db, c, READERS.suppliers);
     return c.json(
       prep(
         db,
@@ -203,7 +229,7 @@ export function mountLookups(app: Hono, db: Db) {
   party('suppliers');
 
   app.get('/api/expense-categories', (c) => {
-    const caller = companyCaller(db, c);
+    const caller = companyCaller(db, c, READERS.expenseCategories);
     return c.json(
       prep(
         db,
@@ -213,7 +239,7 @@ export function mountLookups(app: Hono, db: Db) {
   });
 
   app.get('/api/recipes', (c) => {
-    const caller = companyCaller(db, c);
+    const caller = companyCaller(db, c, READERS.recipes);
     const branch = branchParam(db, caller, c.req.query('branch_id'));
     const status = c.req.query('status');
     return c.json(
@@ -227,7 +253,7 @@ export function mountLookups(app: Hono, db: Db) {
   });
 
   app.get('/employees-list', (c) => {
-    const caller = companyCaller(db, c);
+    const caller = companyCaller(db, c, READERS.employees);
     return c.json(
       prep(
         db,
@@ -238,7 +264,7 @@ export function mountLookups(app: Hono, db: Db) {
   });
 
   app.get('/leave-types-list', (c) => {
-    const caller = companyCaller(db, c);
+    const caller = companyCaller(db, c, READERS.leaveTypes);
     return c.json(
       prep(
         db,
@@ -248,7 +274,7 @@ export function mountLookups(app: Hono, db: Db) {
   });
 
   app.get('/chart-of-accounts-list', (c) => {
-    const caller = companyCaller(db, c);
+    const caller = companyCaller(db, c, READERS.accounts);
     return c.json(
       prep(
         db,
@@ -259,7 +285,7 @@ export function mountLookups(app: Hono, db: Db) {
 
   /** Items of a type (any of its spellings) with stock in a branch and its prices. */
   app.get('/api/items', (c) => {
-    const caller = companyCaller(db, c);
+    const caller = companyCaller(db, c, READERS.items);
     const typeText = c.req.query('type');
     const branch = branchParam(db, caller, c.req.query('branch_id'));
     let types: ItemType[] | null = null;
@@ -277,7 +303,7 @@ export function mountLookups(app: Hono, db: Db) {
   });
 
   app.get('/product-prices-items', (c) => {
-    const caller = companyCaller(db, c);
+    const caller = companyCaller(db, c, READERS.prices);
     const t = itemType(c.req.query('type') ?? '');
     if (!t) return c.json([]);
     return c.json(
@@ -293,7 +319,7 @@ export function mountLookups(app: Hono, db: Db) {
 
   /** Finished goods for the counter, priced for the branch and the customer. */
   app.get('/api/pos/products', (c) => {
-    const caller = companyCaller(db, c);
+    const caller = companyCaller(db, c, READERS.pos);
     const branch = branchParam(db, caller, c.req.query('branch_id'));
     const wholesale = isWholesale(db, caller, c.req.query('customer_id'));
     return c.json(
@@ -304,7 +330,7 @@ export function mountLookups(app: Hono, db: Db) {
   });
 
   app.get('/api/barcode/lookup', (c) => {
-    const caller = companyCaller(db, c);
+    const caller = companyCaller(db, c, READERS.barcode);
     const code = (c.req.query('code') ?? c.req.query('barcode') ?? '').trim();
     if (!code) throw invalid({ code: ['বারকোড দিন'] });
     const branch = branchParam(db, caller, c.req.query('branch_id'));

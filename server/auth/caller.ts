@@ -133,6 +133,13 @@ export function userById(db: Db, id: number): UserRow | undefined {
     .get(id) as UserRow | undefined;
 }
 
+/** Whether an e-mail is held by another account, a deleted one included (e-mails stay unique). */
+export function emailTaken(db: Db, email: string, exceptId = 0): boolean {
+  return (
+    db.prepare('SELECT 1 FROM users WHERE email = ? AND id != ?').get(email, exceptId) !== undefined
+  );
+}
+
 export function userByEmail(
   db: Db,
   email: string,

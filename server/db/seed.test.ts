@@ -1,5 +1,6 @@
 import { createServer } from '../app';
-import { PASSWORD, TODAY } from '../__fixtures__/harness';
+import { APP_COLUMNS } from '../__fixtures__/columns';
+import { PASSWORD, TODAY, startDemo, type Demo } from '../__fixtures__/harness';
 import { openDatabase, migrate, migrationFiles } from './index';
 import { seed } from '../seed';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -115,6 +116,50 @@ describe('migrations and seed', () => {
     } finally {
       await on.close();
       await off.close();
+    }
+  });
+});
+
+describe('the demo data reads like a shop’s', () => {
+  let demo: Demo;
+  beforeAll(async () => {
+    demo = await startDemo();
+  });
+  afterAll(() => demo.close());
+
+  test.each([
+    ['sales', 'invoice_no', 'sale_date'],
+    ['purchases', 'purchase_no', 'purchase_date'],
+    ['journal_entries', 'voucher_no', 'date'],
+    ['stock_transfers', 'transfer_no', 'transfer_date'],
+    ['productions', 'batch_number', 'production_date'],
+  ])('%s: numbers rise with their dates', (table, no, day) => {
+    const rows = demo.db
+      .prepare(
+        `SELECT ${no} AS no, ${day} AS day FROM ${table} WHERE company_id = 1 ORDER BY ${no}`,
+      )
+      .all() as { no: string; day: string }[];
+    expect(rows.length).toBeGreaterThan(1);
+    const days = rows.map((r) => r.day);
+    expect(days).toEqual([...days].sort());
+  });
+
+  const LATIN = /[A-Za-z]{3,}/;
+  test.each([
+    ['/recycle-bin', APP_COLUMNS['/recycle-bin']],
+    ['/stock-movements', APP_COLUMNS['/stock-movements']],
+    ['/leave-types', APP_COLUMNS['/leave-types']],
+  ])('%s shows Bengali words, not the server’s', async (path, columns) => {
+    const { body } = await (await demo.as('owner')).table(path, columns);
+    expect(body.data.length).toBeGreaterThan(0);
+    for (const row of body.data) {
+      for (const c of columns) {
+        // Unit symbols (kg, pcs) are written as everywhere.
+        if (['actions', 'action_col', 'change_cell'].includes(c.data)) continue;
+        // Markup's own words (tags, classes) are not what a user reads.
+        const shown = String(row[c.data] ?? '').replace(/<[^>]*>/g, ' ');
+        expect([c.data, shown]).toEqual([c.data, expect.not.stringMatching(LATIN)]);
+      }
     }
   });
 });

@@ -1,5 +1,6 @@
 import { APP_COLUMNS } from '../__fixtures__/columns';
 import { TODAY, startDemo, type Demo } from '../__fixtures__/harness';
+import { localDate } from '../util';
 
 let demo: Demo;
 let shop: number;
@@ -192,6 +193,64 @@ describe('422 for bad input', () => {
   });
 });
 
+describe('ordinary input never meets a server error', () => {
+  const id = (sql: string) => String(one(sql).id);
+  test('an order without a delivery time is taken', async () => {
+    const owner = await demo.as('owner');
+    const res = await owner.submit('/orders', [
+      ['branch_id', String(shop)],
+      ['customer_id', id('SELECT id FROM customers WHERE company_id = 1 LIMIT 1')],
+      ['order_date', TODAY],
+      ['delivery_date', TODAY],
+      ['delivery_time', ''],
+      ['order_status', 'pending'],
+      ['status', 'pending'],
+      [
+        'items[0][item_id]',
+        id("SELECT id FROM items WHERE company_id = 1 AND type = 'finished' LIMIT 1"),
+      ],
+      ['items[0][quantity]', '1'],
+      ['items[0][unit_price]', '100'],
+    ]);
+    expect(res.status).toBe(200);
+    expect(one('SELECT delivery_time FROM orders WHERE id = ?', res.body.id).delivery_time).toBe(
+      '',
+    );
+  });
+
+  test('an attendance without check-in and check-out is taken', async () => {
+    const owner = await demo.as('owner');
+    const employee = one(
+      'SELECT id, branch_id FROM employees e WHERE company_id = 1 AND NOT EXISTS (SELECT 1 FROM attendances a WHERE a.employee_id = e.id AND a.date = ?) LIMIT 1',
+      '2025-01-02',
+    );
+    const res = await owner.submit('/attendances', [
+      ['branch_id', String(employee.branch_id)],
+      ['employee_id', String(employee.id)],
+      ['date', '2025-01-02'],
+      ['status', 'absent'],
+      ['check_in', ''],
+      ['check_out', ''],
+    ]);
+    expect(res.status).toBe(200);
+  });
+
+  test("an e-mail change to a deleted account's e-mail is a 422", async () => {
+    demo.db
+      .prepare(
+        "INSERT INTO users (company_id, name, email, password_hash, created_at, deleted_at) VALUES (1, 'পুরোনো', 'left@example.test', 'x', '2025-01-01', '2025-02-01')",
+      )
+      .run();
+    const owner = await demo.as('shop');
+    const res = await owner.send('POST', '/profile', {
+      body: JSON.stringify({ _method: 'PUT', name: 'নাম', email: 'left@example.test' }),
+      headers: { 'Content-Type': 'application/json' },
+    });
+    expect(res.status).toBe(422);
+    expect(res.body.errors.email).toEqual(['এই ইমেইল আগেই ব্যবহার হয়েছে']);
+  });
+});
+
 describe('line items and stock', () => {
   const saleEntries = (
     item: number,
@@ -312,11 +371,31 @@ describe('workflow steps', () => {
     expect(again.body).toEqual({ success: false, message: expect.any(String) });
   });
 
+  const deliverable = () =>
+    one(
+      "SELECT o.id, o.branch_id FROM orders o JOIN order_items i ON i.order_id = o.id JOIN item_stocks s ON s.item_id = i.item_id AND s.branch_id = o.branch_id WHERE o.status = 'pending' AND o.company_id = 1 AND s.quantity >= i.quantity ORDER BY o.id LIMIT 1",
+    );
+
+  test("an order is not delivered while the shop's cash of today is not open: 423", async () => {
+    const owner = await demo.as('owner');
+    const o = deliverable();
+    const sales = one('SELECT COUNT(*) AS n FROM sales').n;
+    const res = await owner.post(`/orders/${o.id}/status`, { status: 'delivered' });
+    expect(res.status).toBe(423);
+    expect(res.body.message).toMatch(/ক্যাশ/);
+    expect(one('SELECT status FROM orders WHERE id = ?', o.id).status).toBe('pending');
+    expect(one('SELECT COUNT(*) AS n FROM sales').n).toBe(sales);
+  });
+
   test('delivering an order creates its sale; a cancelled order cannot be delivered', async () => {
     const owner = await demo.as('owner');
-    const o = one(
-      "SELECT o.id FROM orders o JOIN order_items i ON i.order_id = o.id JOIN item_stocks s ON s.item_id = i.item_id AND s.branch_id = o.branch_id WHERE o.status = 'pending' AND o.company_id = 1 AND s.quantity >= i.quantity ORDER BY o.id LIMIT 1",
-    );
+    const o = deliverable();
+    // The delivery sells today, into today's cash.
+    demo.db
+      .prepare(
+        "INSERT INTO daily_cash_closings (company_id, branch_id, date, status, created_at) VALUES (1, ?, ?, 'open', ?)",
+      )
+      .run(o.branch_id, localDate(), new Date().toISOString());
     const res = await owner.post(`/orders/${o.id}/status`, { status: 'delivered' });
     expect(res.body.success).toBe(true);
     const after = one('SELECT status, sale_id FROM orders WHERE id = ?', o.id);

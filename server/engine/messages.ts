@@ -5,6 +5,7 @@ export const V = {
   integer: (label: string) => `${label} একটি পূর্ণ সংখ্যা হতে হবে`,
   min: (label: string, min: number) => `${label} কমপক্ষে ${min} হতে হবে`,
   max: (label: string, max: number) => `${label} সর্বোচ্চ ${max} হতে পারে`,
+  tooLarge: (label: string) => `${label} অনেক বড় — সর্বোচ্চ ১০০০০০০০০০০০০ হতে পারে`,
   date: (label: string) => `${label} সঠিক তারিখ নয়`,
   time: (label: string) => `${label} সঠিক সময় নয়`,
   month: (label: string) => `${label} সঠিক মাস নয়`,

@@ -87,6 +87,9 @@ export function editRecord(def: ModuleDef, ctx: Ctx, id: number): Rec {
 export function detailRecord(def: ModuleDef, ctx: Ctx, id: number): Rec {
   const rec = findRecord(def, ctx, id);
   const out = clean(def, rec);
+  // The list's own cell values (what its render functions start from) are not the record's.
+  const own = tableColumns(ctx, def.table);
+  for (const c of def.columns) if (c.render && c.sql && !own.has(c.data)) delete out[c.data];
   for (const f of def.fields ?? []) {
     if (!f.ref || !f.name.endsWith('_id') || rec[f.name] == null) continue;
     const label = TITLE_COLUMN[f.ref] ?? 'name';
@@ -95,7 +98,62 @@ export function detailRecord(def: ModuleDef, ctx: Ctx, id: number): Rec {
     );
     if (related) out[f.name.slice(0, -3)] = related;
   }
-  return { ...out, ...linesOf(ctx, def, id), ...(def.detail ? def.detail(ctx, rec) : {}) };
+  const full: Rec = {
+    ...out,
+    ...linesOf(ctx, def, id),
+    ...(def.detail ? def.detail(ctx, rec) : {}),
+  };
+  // Every line names its item, however the module's rules fetched it.
+  for (const v of Object.values(full)) {
+    if (!Array.isArray(v)) continue;
+    for (const line of v) {
+      if (line && typeof line === 'object' && line.item_name == null && line.item?.name)
+        line.item_name = line.item.name;
+    }
+  }
+  return full;
+}
+
+/** The date that places a business record in a month (its first date field of these). */
+const RECORD_DATES = [
+  'date',
+  'sale_date',
+  'purchase_date',
+  'order_date',
+  'return_date',
+  'payment_date',
+  'expense_date',
+  'transfer_date',
+  'production_date',
+  'start_date',
+  'from_date',
+];
+
+export const PERIOD_LOCKED =
+  'এই মাসের হিসাব লক করা আছে — লক করা মাসে এন্ট্রি যোগ, বদল বা মোছা যায় না';
+
+/** Whether the month of a day is locked for the company or for the branch. */
+export function periodLocked(ctx: Ctx, day: string, branch: number | null): boolean {
+  const locked = prep(
+    ctx.db,
+    `SELECT 1 FROM period_locks WHERE company_id = ? AND year = ? AND month = ? AND is_locked = 1
+        AND deleted_at IS NULL AND (branch_id IS NULL OR branch_id = ?)`,
+  ).get(ctx.caller.companyId, Number(day.slice(0, 4)), Number(day.slice(5, 7)), branch);
+  return locked !== undefined;
+}
+
+/**
+ * A locked month (of the company, or of the record's branch) takes no records dated inside
+ * it: a write into it is a 422 on the date; a deletion from it is refused.
+ */
+function checkPeriodLock(ctx: Ctx, def: ModuleDef, rec: Rec, errors?: FieldErrors) {
+  if (def.platform || def.table === 'period_locks') return;
+  const field = (def.fields ?? []).find((f) => f.kind === 'date' && RECORD_DATES.includes(f.name));
+  const day = field ? rec[field.name] : undefined;
+  if (typeof day !== 'string' || !/^\d{4}-\d{2}/.test(day)) return;
+  if (!periodLocked(ctx, day, rec.branch_id ?? rec.from_branch_id ?? null)) return;
+  if (!errors) throw refused(PERIOD_LOCKED);
+  if (!errors[field!.name]?.includes(PERIOD_LOCKED)) addError(errors, field!.name, PERIOD_LOCKED);
 }
 
 /** Non-owners write only into their own branch. */
@@ -108,12 +166,55 @@ function checkOwnBranch(ctx: Ctx, values: Rec, errors: FieldErrors) {
   }
 }
 
-function columnsOf(def: ModuleDef, values: Rec): Rec {
+interface ColumnInfo {
+  name: string;
+  notnull: number;
+  dflt_value: string | null;
+}
+
+const columnInfo = new WeakMap<object, Map<string, Map<string, ColumnInfo>>>();
+
+/** The table's columns, read once per database. */
+function tableColumns(ctx: Ctx, table: string): Map<string, ColumnInfo> {
+  let byTable = columnInfo.get(ctx.db);
+  if (!byTable) columnInfo.set(ctx.db, (byTable = new Map()));
+  let cols = byTable.get(table);
+  if (!cols) {
+    const rows = ctx.db.prepare(`PRAGMA table_info("${table}")`).all() as ColumnInfo[];
+    cols = new Map(rows.map((r) => [r.name, r]));
+    byTable.set(table, cols);
+  }
+  return cols;
+}
+
+/** A column default of the schema as a value ('' for '', numbers as numbers). */
+function defaultValue(sql: string): unknown {
+  if (/^'.*'$/s.test(sql)) return sql.slice(1, -1).replace(/''/g, "'");
+  const n = Number(sql);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/**
+ * The table row of the field values. An empty optional value goes into a column that has no
+ * room for NULL as the column's default; a column without one makes the field required.
+ */
+function columnsOf(ctx: Ctx, def: ModuleDef, values: Rec, errors: FieldErrors): Rec {
   const row: Rec = {};
+  const cols = tableColumns(ctx, def.table);
   for (const f of def.fields ?? []) {
     if (f.column === false || f.kind === 'file' || f.kind === 'multiselect') continue;
     if (!(f.name in values)) continue;
-    row[f.column ?? f.name] = values[f.name];
+    const col = f.column ?? f.name;
+    let v = values[f.name];
+    const info = cols.get(col);
+    if (v === null && info?.notnull) {
+      v = info.dflt_value === null ? undefined : defaultValue(info.dflt_value);
+      if (v === undefined) {
+        addError(errors, f.name, `${f.label} দিতে হবে`);
+        continue;
+      }
+    }
+    row[col] = v;
   }
   return row;
 }
@@ -151,6 +252,8 @@ function readInput(def: ModuleDef, ctx: Ctx, body: Body, existing?: Rec): SaveIn
     lines[line.prefix] = readLines(ctx, line, body, errors);
   }
   checkOwnBranch(ctx, values, errors);
+  if (existing) checkPeriodLock(ctx, def, existing, errors);
+  checkPeriodLock(ctx, def, { ...existing, ...values }, errors);
   const input: SaveInput = { values, lines, body, existing };
   if (Object.keys(errors).length === 0 && def.beforeSave) def.beforeSave(ctx, input, errors);
   if (Object.keys(errors).length) throw invalid(errors);
@@ -160,7 +263,9 @@ function readInput(def: ModuleDef, ctx: Ctx, body: Body, existing?: Rec): SaveIn
 export function createRecord(def: ModuleDef, ctx: Ctx, body: Body): number {
   return ctx.db.transaction(() => {
     const input = readInput(def, ctx, body);
-    const row: Rec = { ...columnsOf(def, input.values), ...(def.fixed ?? {}) };
+    const errors: FieldErrors = {};
+    const row: Rec = { ...columnsOf(ctx, def, input.values, errors), ...(def.fixed ?? {}) };
+    if (Object.keys(errors).length) throw invalid(errors);
     for (const [k, v] of Object.entries(input.values)) {
       if (k.startsWith('$')) row[k.slice(1)] = v; // values computed by the module's rules
     }
@@ -187,7 +292,9 @@ export function updateRecord(def: ModuleDef, ctx: Ctx, id: number, body: Body): 
   ctx.db.transaction(() => {
     const existing = findRecord(def, ctx, id);
     const input = readInput(def, ctx, body, existing);
-    const row: Rec = columnsOf(def, input.values);
+    const errors: FieldErrors = {};
+    const row: Rec = columnsOf(ctx, def, input.values, errors);
+    if (Object.keys(errors).length) throw invalid(errors);
     for (const [k, v] of Object.entries(input.values)) if (k.startsWith('$')) row[k.slice(1)] = v;
     row.updated_at = nowIso();
     const sets = Object.keys(row)
@@ -210,6 +317,8 @@ export function deleteRecord(def: ModuleDef, ctx: Ctx, id: number): void {
     const rec = findRecord(def, ctx, id);
     const refusal = def.canDelete?.(ctx, rec);
     if (refusal) throw refused(refusal);
+    checkPeriodLock(ctx, def, rec);
+    def.onDelete?.(ctx, rec);
     const at = nowIso();
     prep(ctx.db, `UPDATE ${def.table} SET deleted_at = ? WHERE id = ?`).run(at, id);
     const title = def.recordTitle(rec);
@@ -244,6 +353,10 @@ export function restoreRecord(def: ModuleDef, ctx: Ctx, recordId: number): void 
       recordId,
       ctx.caller.companyId,
     );
+    if (def.onRestore) {
+      const rec = prep(ctx.db, `SELECT * FROM ${def.table} WHERE id = ?`).get(recordId) as Rec;
+      def.onRestore(ctx, rec);
+    }
     prep(ctx.db, 'DELETE FROM recycle_bin WHERE id = ?').run(bin.id);
     logActivity(ctx, `রিসাইকেল বিন থেকে ফিরিয়ে আনা হয়েছে: ${bin.title}`, def.key, recordId);
   })();

@@ -2,6 +2,7 @@ import { parseDocument } from 'htmlparser2';
 import { selectAll } from 'css-select';
 import { APP_COLUMNS } from '../__fixtures__/columns';
 import { startDemo, type Demo } from '../__fixtures__/harness';
+import { MODULES } from '../modules';
 
 let demo: Demo;
 beforeAll(async () => {
@@ -195,5 +196,48 @@ describe('ordering and column names', () => {
     const row = body.data[0];
     expect(row['branch.name']).toEqual(expect.any(String));
     expect(row.branch).toEqual({ name: row['branch.name'] });
+  });
+});
+
+describe('record details', () => {
+  const withRecords = MODULES.filter((d) => !d.platform && d.path !== '/recycle-bin');
+  test.each(withRecords.map((d) => [d.path, d] as const))(
+    '%s: the record without the list cells',
+    async (path, def) => {
+      const row = demo.db
+        .prepare(
+          `SELECT t.id FROM ${def.table} t WHERE t.company_id = 1${def.noSoftDelete ? '' : ' AND t.deleted_at IS NULL'}${def.where ? ` AND (${def.where})` : ''} ORDER BY t.id LIMIT 1`,
+        )
+        .get() as { id: number } | undefined;
+      if (!row) return;
+      const { status, body } = await (await demo.as('owner')).get(`${path}/${row.id}/details`);
+      expect(status).toBe(200);
+      // What the list's cells start from (HTML cells, labels, search texts) is not the record.
+      const leaked = Object.keys(body.data).filter((k) => /_(cell|label|human)$/.test(k));
+      expect(leaked).toEqual([]);
+    },
+  );
+
+  test("a recipe's lines name their items", async () => {
+    const { body } = await (await demo.as('owner')).get('/recipes/1/details');
+    expect(body.data.items.length).toBeGreaterThan(0);
+    for (const line of [...body.data.items, ...body.data.outputs])
+      expect(line.item_name).toEqual(expect.any(String));
+  });
+});
+
+describe('relation columns travel nested, as a real server sends them', () => {
+  const dotted = Object.entries(APP_COLUMNS).flatMap(([path, cols]) =>
+    cols.filter((c) => c.data.includes('.')).map((c) => [path, c.data] as const),
+  );
+  test.each(dotted)('%s: %s', async (path, key) => {
+    const { body } = await (await demo.as('owner')).table(path, APP_COLUMNS[path]);
+    expect(body.data.length).toBeGreaterThan(0);
+    const [head, field] = key.split('.');
+    for (const row of body.data) {
+      expect(row[head]).toEqual(expect.objectContaining({ [field]: expect.anything() }));
+      // The flat key stays for readers that look for it.
+      expect(row[key]).toBe(row[head][field]);
+    }
   });
 });

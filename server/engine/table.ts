@@ -2,6 +2,7 @@
 // searchable columns, optional ordering, totals. Column expressions come only from the
 // module definition; the request only picks among them by their `data` keys.
 import { prep } from '../db';
+import { escapeHtml } from '../util';
 import type { Ctx, ModuleDef, Rec } from './types';
 
 export interface TableReply {
@@ -59,7 +60,13 @@ export function toRow(def: ModuleDef, ctx: Ctx, rec: Rec): Rec {
   const row: Rec = { id: rec.id };
   for (const c of def.columns) {
     if (c.data === 'actions' || c.data === 'action_col') continue;
-    const v = c.render ? c.render(rec, ctx) : rec[c.data];
+    // A value straight from the record is text; the cells are HTML, so it travels escaped.
+    // Render functions build their HTML from escaped parts.
+    const v = c.render
+      ? c.render(rec, ctx)
+      : typeof rec[c.data] === 'string'
+        ? escapeHtml(rec[c.data])
+        : rec[c.data];
     row[c.data] = v ?? null;
     const dot = c.data.indexOf('.');
     if (dot > 0) {

@@ -191,6 +191,10 @@ export interface ModuleDef {
   /** Business rules: adjust values, add errors; runs inside the write's transaction. */
   beforeSave?: (ctx: Ctx, input: SaveInput, errors: FieldErrors) => void;
   afterSave?: (ctx: Ctx, id: number, input: SaveInput) => void;
+  /** Undoes a record's effects when it goes into the recycle bin (inside the transaction). */
+  onDelete?: (ctx: Ctx, r: Rec) => void;
+  /** Applies them again when it comes back. */
+  onRestore?: (ctx: Ctx, r: Rec) => void;
   /** Refusal message when a record may not be deleted, or null. */
   canDelete?: (ctx: Ctx, r: Rec) => string | null;
   /** Extra keys of the detail JSON. */

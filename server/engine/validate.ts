@@ -1,6 +1,6 @@
 // Reads and checks a posted form against a module's fields and line-item sections.
 import type { Body, FieldErrors } from '../http';
-import { isDate, round2, toNumber } from '../util';
+import { MAX_AMOUNT, isDate, round2, toNumber, tooLarge } from '../util';
 import { EMAIL_RE, PHONE_RE, V } from './messages';
 import type { Ctx, FieldDef, ItemType, Line, LineDef, ModuleDef, Rec } from './types';
 
@@ -102,10 +102,13 @@ export function readFields(
     switch (f.kind) {
       case 'number': {
         const n = toNumber(raw);
-        if (n === undefined) addError(errors, f.name, V.number(label));
+        if (tooLarge(raw)) addError(errors, f.name, V.tooLarge(label));
+        else if (n === undefined) addError(errors, f.name, V.number(label));
         else if (f.integer && !Number.isInteger(n)) addError(errors, f.name, V.integer(label));
-        else if (f.min !== undefined && n < f.min) addError(errors, f.name, V.min(label, f.min));
-        else if (f.max !== undefined && n > f.max) addError(errors, f.name, V.max(label, f.max));
+        else if (f.min !== undefined && round2(n) < f.min)
+          addError(errors, f.name, V.min(label, f.min));
+        else if (f.max !== undefined && round2(n) > f.max)
+          addError(errors, f.name, V.max(label, f.max));
         else values[f.name] = round2(n);
         break;
       }
@@ -192,15 +195,24 @@ export function readLines(ctx: Ctx, line: LineDef, body: Body, errors: FieldErro
     if (line.types && !line.types.includes(item.type)) {
       addError(errors, key('item_id'), `${item.name}: এই তালিকায় এই ধরনের পণ্য চলে না`);
     }
-    const quantity = toNumber(r.quantity ?? '');
-    if (quantity === undefined || quantity <= 0) {
+    // Quantities and prices are kept to two decimals: what rounds to nothing is no quantity.
+    const rawQuantity = toNumber(r.quantity ?? '');
+    const quantity = rawQuantity === undefined ? undefined : round2(rawQuantity);
+    if (tooLarge(r.quantity)) {
+      addError(errors, key('quantity'), `${item.name}: পরিমাণ অনেক বড়`);
+    } else if (quantity === undefined || quantity <= 0) {
       addError(errors, key('quantity'), `${item.name}: পরিমাণ দিন`);
     }
     let unitPrice = 0;
     if (line.price) {
       const p = toNumber(r.unit_price ?? '');
-      if (p === undefined || p < 0) addError(errors, key('unit_price'), `${item.name}: দাম দিন`);
-      else unitPrice = p;
+      if (tooLarge(r.unit_price)) addError(errors, key('unit_price'), `${item.name}: দাম অনেক বড়`);
+      else if (p === undefined || p < 0)
+        addError(errors, key('unit_price'), `${item.name}: দাম দিন`);
+      else unitPrice = round2(p);
+    }
+    if (quantity !== undefined && Math.abs(quantity * unitPrice) > MAX_AMOUNT) {
+      addError(errors, key('unit_price'), `${item.name}: মোট দাম অনেক বড়`);
     }
     let unitCost = item.unit_cost;
     if (line.cost) {
@@ -219,6 +231,9 @@ export function readLines(ctx: Ctx, line: LineDef, body: Body, errors: FieldErro
       } else unitId = Number(u);
     }
     const q = quantity ?? 0;
+    if (Math.abs(q * unitCost) > MAX_AMOUNT) {
+      addError(errors, key('quantity'), `${item.name}: মোট খরচ অনেক বড়`);
+    }
     out.push({
       item_id: item.id,
       item_type: item.type,

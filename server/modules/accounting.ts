@@ -5,7 +5,7 @@ import type { Db } from '../db';
 import { prep } from '../db';
 import { insert } from '../db/company';
 import { invalid, ok, readBody, refused } from '../http';
-import { crudButtons, deleteBtn, group, stepBtn, viewBtn } from '../engine/html';
+import { crudButtons, deleteBtn, group, stepBtn, text, viewBtn } from '../engine/html';
 import { logActivity } from '../engine/records';
 import type { Ctx, ModuleDef, Rec } from '../engine/types';
 import { addError, refExists } from '../engine/validate';
@@ -123,7 +123,7 @@ export const budgets: ModuleDef = {
       data: 'branch_name',
       sql: BRANCH_NAME,
       label: 'শাখা',
-      render: (r) => r.branch_name ?? 'সকল শাখা',
+      render: (r) => text(r.branch_name ?? 'সকল শাখা'),
     },
     {
       data: 'type_label',
@@ -135,7 +135,7 @@ export const budgets: ModuleDef = {
       data: 'category_name',
       sql: nameOf('expense_categories', 'category_id'),
       label: 'খাত',
-      render: (r) => r.category_name ?? '-',
+      render: (r) => text(r.category_name ?? '-'),
     },
     moneyCol('amount', 'পরিমাণ'),
     ACTIONS,

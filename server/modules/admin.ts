@@ -7,7 +7,7 @@ import { issueToken } from '../auth/tokens';
 import type { Db } from '../db';
 import { prep } from '../db';
 import { invalid, ok, readBody, refused } from '../http';
-import { activeBadge, badge, group, stepBtn } from '../engine/html';
+import { activeBadge, badge, group, stepBtn, text } from '../engine/html';
 import { logActivity } from '../engine/records';
 import type { ModuleDef, Rec } from '../engine/types';
 import { EMAIL_RE, PHONE_RE } from '../engine/messages';
@@ -100,9 +100,9 @@ export const saUsers: ModuleDef = {
       data: 'company_name',
       sql: COMPANY_NAME,
       label: 'কোম্পানি',
-      render: (r) => r.company_label ?? '-',
+      render: (r) => text(r.company_label ?? '-'),
     },
-    { data: 'role_names', label: 'রোল', render: (r) => r.role_label ?? '' },
+    { data: 'role_names', label: 'রোল', render: (r) => text(r.role_label ?? '') },
     {
       data: 'status',
       sql: 't.is_active',
@@ -204,8 +204,8 @@ export const saActivity: ModuleDef = {
       searchable: false,
       render: (r) => r.created_at,
     },
-    { data: 'who', label: 'কে', render: (r) => r.who_name ?? 'সিস্টেম' },
-    { data: 'company_name', label: 'কোম্পানি', render: (r) => r.company_label ?? 'প্ল্যাটফর্ম' },
+    { data: 'who', label: 'কে', render: (r) => text(r.who_name ?? 'সিস্টেম') },
+    { data: 'company_name', label: 'কোম্পানি', render: (r) => text(r.company_label ?? 'প্ল্যাটফর্ম') },
     { data: 'description', sql: 't.description', label: 'কাজ' },
   ],
   buttons: () => '',

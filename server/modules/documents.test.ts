@@ -106,6 +106,47 @@ describe.each([
       `${line.name}: ফেরতযোগ্য পরিমাণ ${qty(line.quantity)}`,
     );
   });
+
+  const returnable = () =>
+    one(
+      `SELECT l.${fk} AS doc, d.branch_id AS branch, l.item_id, l.unit_price, i.name FROM ${items} l JOIN ${docs} d ON d.id = l.${fk} JOIN items i ON i.id = l.item_id
+        WHERE d.company_id = 1 AND (d.status IS NULL OR d.status != 'pending') AND l.unit_price > 0
+          AND NOT EXISTS (SELECT 1 FROM ${returns} r WHERE r.${fk} = d.id)
+        ORDER BY l.id LIMIT 1`,
+    );
+  const send = (branch: number | null, line: any, price: number) =>
+    demo.as('owner', branch).then((owner) =>
+      owner.submit(path, [
+        [fk, String(line.doc)],
+        ['return_date', TODAY],
+        ['reason', 'নষ্ট'],
+        ['items[0][item_id]', String(line.item_id)],
+        ['items[0][quantity]', '0.5'],
+        ['items[0][unit_price]', String(price)],
+      ]),
+    );
+
+  test('a price above what the line was bought for is refused', async () => {
+    const line = returnable();
+    const res = await send(null, line, line.unit_price + 1);
+    expect(res.status).toBe(422);
+    expect(res.body.errors['items.0.unit_price']).toEqual([
+      `${line.name}: দাম সর্বোচ্চ ৳${money(line.unit_price)}`,
+    ]);
+  });
+
+  test("another branch's document is not one to return against", async () => {
+    const line = returnable();
+    const other = one(
+      'SELECT id FROM branches WHERE company_id = 1 AND id != ? LIMIT 1',
+      line.branch,
+    );
+    const count = one(`SELECT COUNT(*) AS n FROM ${returns}`).n;
+    const res = await send(other.id, line, line.unit_price);
+    expect(res.status).toBe(422);
+    expect(res.body.errors[fk]).toEqual(['এই শাখায় এমন কোনো রেকর্ড পাওয়া যায়নি']);
+    expect(one(`SELECT COUNT(*) AS n FROM ${returns}`).n).toBe(count);
+  });
 });
 
 test('a purchase discount above its lines is refused', async () => {

@@ -40,6 +40,8 @@ export function checkDiscount(input: SaveInput, errors: FieldErrors, lines: Line
 
 /** The tables of a document that goods can be returned against. */
 export interface Returnable {
+  /** The document's table (sales, purchases). */
+  table: string;
   /** Its line table and the lines' key of the document (sale_items, sale_id). */
   items: string;
   fk: string;
@@ -48,7 +50,11 @@ export interface Returnable {
   returnItems: string;
 }
 
-/** Adds an error per line that returns more than was bought and not yet returned. */
+/**
+ * Checks a return against its document: the document must be one the caller may see (a
+ * branch-bound user returns only against his branch's documents), and no line may return
+ * more than was bought and not yet returned, nor at a higher price than it was bought for.
+ */
 export function checkReturnable(
   ctx: Ctx,
   doc: Returnable,
@@ -56,6 +62,20 @@ export function checkReturnable(
   lines: Line[],
   errors: FieldErrors,
 ) {
+  const owner = prep(ctx.db, `SELECT branch_id FROM ${doc.table} WHERE id = ?`).get(docId) as
+    { branch_id: number | null } | undefined;
+  if (!owner || (ctx.caller.branchId !== null && owner.branch_id !== ctx.caller.branchId)) {
+    addError(errors, doc.fk, 'এই শাখায় এমন কোনো রেকর্ড পাওয়া যায়নি');
+    return;
+  }
+  const prices = new Map(
+    (
+      prep(
+        ctx.db,
+        `SELECT item_id, MAX(unit_price) AS p FROM ${doc.items} WHERE ${doc.fk} = ? GROUP BY item_id`,
+      ).all(docId) as Rec[]
+    ).map((r) => [r.item_id, r.p as number]),
+  );
   const byItem = (sql: string) =>
     new Map((prep(ctx.db, sql).all(docId) as Rec[]).map((r) => [r.item_id, r.q]));
   const bought = byItem(
@@ -68,6 +88,9 @@ export function checkReturnable(
     const left = (bought.get(l.item_id) ?? 0) - (back.get(l.item_id) ?? 0);
     if (l.quantity > left + 1e-9)
       addError(errors, `items.${i}.quantity`, `${l.name}: ফেরতযোগ্য পরিমাণ ${qty(left)}`);
+    const price = prices.get(l.item_id);
+    if (price !== undefined && l.unit_price > price + 1e-9)
+      addError(errors, `items.${i}.unit_price`, `${l.name}: দাম সর্বোচ্চ ৳${money(price)}`);
   });
 }
 

@@ -4,9 +4,9 @@ import { authenticate, requireAccess } from '../auth/caller';
 import type { Db } from '../db';
 import { prep } from '../db';
 import { insert } from '../db/company';
-import { invalid, ok, readBody, refused } from '../http';
-import { crudButtons, group, stepBtn, viewBtn } from '../engine/html';
-import { logActivity } from '../engine/records';
+import { forbidden, invalid, ok, readBody, refused } from '../http';
+import { crudButtons, group, stepBtn, text, viewBtn } from '../engine/html';
+import { PERIOD_LOCKED, logActivity, periodLocked } from '../engine/records';
 import type { Ctx, ModuleDef, Rec } from '../engine/types';
 import { addError, refExists } from '../engine/validate';
 import { isDate, localDate, money, nowIso, qty, round2, toNumber } from '../util';
@@ -69,7 +69,12 @@ export const employees: ModuleDef = {
   columns: [
     { data: 'employee_id', sql: 't.employee_id', label: 'কর্মচারী আইডি' },
     { data: 'name', sql: 't.name', label: 'নাম' },
-    { data: 'branch.name', sql: BRANCH_NAME, label: 'শাখা', render: (r) => r.branch_name ?? '-' },
+    {
+      data: 'branch.name',
+      sql: BRANCH_NAME,
+      label: 'শাখা',
+      render: (r) => text(r.branch_name ?? '-'),
+    },
     {
       data: 'department',
       sql: 't.department',
@@ -489,6 +494,14 @@ export const HR_MODULES = [
   employeeLoans,
 ];
 
+const OWN_BRANCH_ONLY = 'শুধু নিজের শাখার জন্য এন্ট্রি করা যাবে';
+
+/** Owners work in any branch of theirs; everyone else only in their own. */
+function mayUseBranch(ctx: Ctx, branch: number): boolean {
+  const own = ctx.caller.user.branch_id;
+  return ctx.caller.isOwner || own === null || own === branch;
+}
+
 /** Salary generation and the bulk attendance of a branch. */
 export function mountHrRoutes(app: Hono, db: Db) {
   const ctxOf = (c: Context, access = HRM): Ctx => {
@@ -558,6 +571,7 @@ export function mountHrRoutes(app: Hono, db: Db) {
     const day = c.req.query('date') ?? localDate();
     const branch = Number(c.req.query('branch_id') ?? '0');
     if (!isDate(day)) throw invalid({ date: ['তারিখ সঠিক নয়'] });
+    if (!mayUseBranch(ctx, branch)) throw forbidden(OWN_BRANCH_ONLY);
     const rows = prep(
       db,
       `SELECT e.id, e.employee_id, e.name, e.designation, a.status, a.check_in, a.check_out
@@ -575,11 +589,19 @@ export function mountHrRoutes(app: Hono, db: Db) {
     const errors: Record<string, string[]> = {};
     if (!isDate(day)) addError(errors, 'date', 'তারিখ সঠিক নয়');
     if (!refExists(ctx, 'branches', branch)) addError(errors, 'branch_id', 'শাখা বাছুন');
+    else if (!mayUseBranch(ctx, branch)) addError(errors, 'branch_id', OWN_BRANCH_ONLY);
+    else if (isDate(day) && periodLocked(ctx, day, branch)) addError(errors, 'date', PERIOD_LOCKED);
     const rows = body.rows('attendances');
     if (rows.length === 0) addError(errors, 'attendances', 'কোনো কর্মচারী নেই');
     const allowed = new Set(ATT_STATUS.map(([k]) => k));
     rows.forEach((r, i) => {
-      if (!/^\d+$/.test(r.employee_id ?? '') || !refExists(ctx, 'employees', Number(r.employee_id)))
+      const employee = /^\d+$/.test(r.employee_id ?? '')
+        ? (prep(
+            db,
+            'SELECT branch_id FROM employees WHERE id = ? AND company_id = ? AND deleted_at IS NULL',
+          ).get(Number(r.employee_id), ctx.caller.companyId) as { branch_id: number } | undefined)
+        : undefined;
+      if (!employee || employee.branch_id !== branch)
         addError(errors, `attendances.${i}.employee_id`, 'কর্মচারী পাওয়া যায়নি');
       if (!allowed.has((r.status ?? '').trim()))
         addError(errors, `attendances.${i}.status`, 'স্ট্যাটাস সঠিক নয়');

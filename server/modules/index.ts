@@ -11,6 +11,7 @@ import { INVENTORY_MODULES, mountItemRoutes } from './inventory';
 import { PRODUCTION_MODULES } from './production';
 import { PURCHASE_MODULES } from './purchases';
 import { SALES_MODULES } from './sales';
+import { MODULE_TITLES } from './nouns';
 import { SETUP_MODULES, recycleBin } from './setup';
 import { HttpError, notFound, ok, readBody } from '../http';
 
@@ -24,6 +25,8 @@ export const MODULES: ModuleDef[] = [
   ...ACCOUNTING_MODULES,
   ...ADMIN_MODULES,
 ];
+
+for (const m of MODULES) MODULE_TITLES.set(m.key, m.title);
 
 export const byPath = new Map(MODULES.map((m) => [m.path, m]));
 export const byKey = new Map(MODULES.map((m) => [m.key, m]));

@@ -1,5 +1,6 @@
 // Items of every type, their typed lists, stock movements, adjustments, transfers, waste.
 import type { Hono } from 'hono';
+import { moduleTitle } from './nouns';
 import { prep } from '../db';
 import type { Db } from '../db';
 import { nextNumber } from '../db/company';
@@ -423,7 +424,9 @@ export const stockMovements: ModuleDef = {
       sql: 't.reference_id',
       label: 'উৎস',
       render: (r) =>
-        r.reference_type ? `${text(r.reference_type)} #${text(r.reference_id)}` : '-',
+        r.reference_type
+          ? `${text(moduleTitle(r.reference_type))}${r.reference_id ? ' #' + text(r.reference_id) : ''}`
+          : '-',
     },
     ACTIONS,
   ],
@@ -725,7 +728,7 @@ export const wastes: ModuleDef = {
       data: 'quantity',
       sql: 't.quantity',
       label: 'পরিমাণ',
-      render: (r) => `${qty(r.quantity)} ${r.unit_symbol ?? ''}`.trim(),
+      render: (r) => `${qty(r.quantity)} ${text(r.unit_symbol ?? '')}`.trim(),
     },
     { data: 'cost', label: 'খরচ', render: (r) => money(r.cost) },
     { data: 'reason', sql: 't.reason', label: 'কারণ' },

@@ -2,7 +2,7 @@
 import { prep } from '../db';
 import { insert } from '../db/company';
 import { refused } from '../http';
-import { badge, deleteBtn, group, stepBtn, viewBtn } from '../engine/html';
+import { badge, deleteBtn, group, stepBtn, text, viewBtn } from '../engine/html';
 import type { Ctx, ModuleDef, Rec } from '../engine/types';
 import { addError } from '../engine/validate';
 import { qty, round2, toNumber } from '../util';
@@ -109,7 +109,7 @@ export const recipes: ModuleDef = {
       label: 'বেস ইয়ল্ড',
       render: (r) => qty(r.base_yield_quantity),
     },
-    { data: 'base_yield_unit.name', label: 'বেস একক', render: (r) => r.unit_name ?? '-' },
+    { data: 'base_yield_unit.name', label: 'বেস একক', render: (r) => text(r.unit_name ?? '-') },
     { data: 'items_count', label: 'উপকরণ সংখ্যা' },
     { data: 'outputs_count', label: 'আউটপুট সংখ্যা' },
     {
@@ -242,7 +242,7 @@ export const productions: ModuleDef = {
       data: 'recipe.name',
       sql: nameOf('recipes', 'recipe_id'),
       label: 'রেসিপি',
-      render: (r) => r.recipe_name ?? '-',
+      render: (r) => text(r.recipe_name ?? '-'),
     },
     {
       data: 'yield_quantity',

@@ -194,6 +194,7 @@ export const purchases: ModuleDef = {
 
 const PURCHASE_NO = '(SELECT p.purchase_no FROM purchases p WHERE p.id = t.purchase_id)';
 const PURCHASE_LINES = {
+  table: 'purchases',
   items: 'purchase_items',
   fk: 'purchase_id',
   returns: 'purchase_returns',

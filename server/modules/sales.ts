@@ -3,7 +3,7 @@
 import { prep } from '../db';
 import { insert, nextNumber } from '../db/company';
 import { HttpError, refused } from '../http';
-import { badge, crudButtons, group, stepBtn, viewBtn } from '../engine/html';
+import { badge, crudButtons, group, stepBtn, text, viewBtn } from '../engine/html';
 import type { Ctx, Line, ModuleDef, Rec } from '../engine/types';
 import { addError } from '../engine/validate';
 import { localDate, money, qty, round2 } from '../util';
@@ -30,7 +30,7 @@ import {
   optionLabel,
 } from './common';
 import { ITEM_TYPE_OPTIONS } from './inventory';
-import { changeStock, checkStock, moveStock, requireStock } from './stock';
+import { changeStock, checkStock, moveStock, requireStock, stockOf } from './stock';
 import {
   checkDiscount,
   checkReturnable,
@@ -255,7 +255,11 @@ export const sales: ModuleDef = {
   columns: [
     { data: 'invoice_no', sql: 't.invoice_no', label: 'ইনভয়েস নং' },
     { data: 'sale_date', sql: 't.sale_date', label: 'তারিখ' },
-    { data: 'customer_name', label: 'গ্রাহক', render: (r) => r.customer_name ?? 'সাধারণ গ্রাহক' },
+    {
+      data: 'customer_name',
+      label: 'গ্রাহক',
+      render: (r) => text(r.customer_name ?? 'সাধারণ গ্রাহক'),
+    },
     moneyCol('total_amount', 'মোট পরিমাণ'),
     moneyCol('paid_amount', 'পেমেন্ট'),
     moneyCol('due_amount', 'বকেয়া'),
@@ -390,6 +394,8 @@ export const orders: ModuleDef = {
             total: o.total,
           }));
           requireStock(ctx, r.branch_id, lines);
+          // The delivery is a sale of today: the shop's cash of today must be open.
+          requireOpenCash(ctx, r.branch_id, localDate());
           const saleId = writeSale(
             ctx,
             {
@@ -426,6 +432,7 @@ export const orders: ModuleDef = {
 
 const SALE_NO = '(SELECT s.invoice_no FROM sales s WHERE s.id = t.sale_id)';
 const SALE_LINES = {
+  table: 'sales',
   items: 'sale_items',
   fk: 'sale_id',
   returns: 'sales_returns',
@@ -658,6 +665,27 @@ export const productReturns: ModuleDef = {
         'product-returns',
         id,
       );
+  },
+  // A restocked return put goods on the shelf: deleting it takes them back off, restoring it
+  // puts them back.
+  onDelete: (ctx, r) => {
+    if (r.action !== 'restock') return;
+    if (stockOf(ctx, r.branch_id, r.item_id) + 1e-9 < r.quantity)
+      throw refused('ফেরত নেওয়া পণ্য আর স্টকে নেই — এই ফেরত মোছা যাবে না');
+    changeStock(
+      ctx,
+      r.branch_id,
+      r.item_id,
+      -r.quantity,
+      'return',
+      'product-returns',
+      r.id,
+      'ফেরত মোছা হয়েছে',
+    );
+  },
+  onRestore: (ctx, r) => {
+    if (r.action === 'restock')
+      changeStock(ctx, r.branch_id, r.item_id, r.quantity, 'return', 'product-returns', r.id);
   },
   columns: [
     { data: 'return_date', sql: 't.return_date', label: 'তারিখ' },

@@ -39,3 +39,20 @@ describe('users and their roles', () => {
     }
   });
 });
+
+test('a product price opened for editing saves unchanged', async () => {
+  const owner = await demo.as('owner');
+  const id = (
+    demo.db.prepare('SELECT id FROM product_prices WHERE company_id = 1 LIMIT 1').get() as any
+  ).id;
+  const rec = (await owner.get(`/product-prices/${id}/edit`)).body.data;
+  expect(rec.item_type).toBe('finished_good');
+  const res = await owner.submit(`/product-prices/${id}`, [
+    ['_method', 'PUT'],
+    ...['branch_id', 'item_type', 'item_id', 'price_type', 'price', 'effective_date'].map(
+      (k): [string, string] => [k, String(rec[k] ?? '')],
+    ),
+  ]);
+  expect(res.status).toBe(200);
+  expect((await owner.get(`/product-prices/${id}/edit`)).body.data.item_type).toBe('finished_good');
+});

@@ -40,6 +40,7 @@ import {
   monthField,
 } from './common';
 import { ITEM_TYPE_OPTIONS } from './inventory';
+import { moduleTitle } from './nouns';
 
 const OWNER = { owner: true as const };
 
@@ -80,7 +81,7 @@ export const units: ModuleDef = {
   ],
   columns: [
     { data: 'name', sql: 't.name', label: 'নাম' },
-    { data: 'short_name', sql: 't.symbol', label: 'প্রতীক', render: (r) => r.symbol },
+    { data: 'short_name', sql: 't.symbol', label: 'প্রতীক', render: (r) => text(r.symbol) },
     {
       data: 'type',
       sql: 't.type',
@@ -311,7 +312,7 @@ export const users: ModuleDef = {
       data: 'branch.name',
       sql: BRANCH_NAME,
       label: 'শাখা',
-      render: (r) => r.branch_name ?? 'সকল শাখা',
+      render: (r) => text(r.branch_name ?? 'সকল শাখা'),
     },
     {
       data: 'roles',
@@ -475,13 +476,20 @@ export const productPrices: ModuleDef = {
     const row = prep(ctx.db, 'SELECT type FROM items WHERE id = ?').get(input.values.item_id) as
       { type: string } | undefined;
     if (!t || (row && row.type !== t)) addError(errors, 'item_id', 'পণ্যটি বাছাই করা ধরনের নয়');
+    else input.values.item_type = t; // kept in the stored spelling of the items
   },
+  // The edit form offers the form's spellings: an unchanged edit posts one of them.
+  detail: (_ctx, r) => ({
+    item_type:
+      ITEM_TYPE_OPTIONS.find(([v]) => itemType(v) === itemType(String(r.item_type)))?.[0] ??
+      r.item_type,
+  }),
   columns: [
     {
       data: 'branch.name',
       sql: BRANCH_NAME,
       label: 'শাখা',
-      render: (r) => r.branch_name ?? 'সকল শাখা',
+      render: (r) => text(r.branch_name ?? 'সকল শাখা'),
     },
     {
       data: 'item_name',
@@ -540,7 +548,7 @@ export const periodLocks: ModuleDef = {
       data: 'branch_name',
       sql: BRANCH_NAME,
       label: 'শাখা',
-      render: (r) => r.branch_name ?? 'সকল শাখা',
+      render: (r) => text(r.branch_name ?? 'সকল শাখা'),
     },
     { data: 'year', sql: 't.year', label: 'বছর' },
     {
@@ -559,7 +567,7 @@ export const periodLocks: ModuleDef = {
       data: 'locked_by_user.name',
       sql: '(SELECT u.name FROM users u WHERE u.id = t.locked_by)',
       label: 'লক করেছেন',
-      render: (r) => r.locker ?? '-',
+      render: (r) => text(r.locker ?? '-'),
     },
     { data: 'locked_at', sql: 't.locked_at', label: 'তারিখ', render: (r) => r.locked_at ?? '-' },
     ACTIONS,
@@ -588,7 +596,7 @@ export const activityLog: ModuleDef = {
       data: 'causer_name',
       sql: '(SELECT u.name FROM users u WHERE u.id = t.user_id)',
       label: 'ব্যবহারকারী',
-      render: (r) => r.causer ?? 'সিস্টেম',
+      render: (r) => text(r.causer ?? 'সিস্টেম'),
     },
     { data: 'description', sql: 't.description', label: 'কার্যকলাপ' },
     {
@@ -628,12 +636,12 @@ export const recycleBin: ModuleDef = {
   columns: [
     {
       data: 'title',
-      sql: "t.title || ' ' || t.module",
+      sql: 't.title',
       label: 'রেকর্ড',
       render: (r) =>
-        `<strong>${text(r.title)}</strong><br><small class="text-muted">${text(r.module)}</small>`,
+        `<strong>${text(r.title)}</strong><br><small class="text-muted">${text(moduleTitle(r.module))}</small>`,
     },
-    { data: 'branch_name', label: 'শাখা', render: (r) => r.branch_name ?? '-' },
+    { data: 'branch_name', label: 'শাখা', render: (r) => text(r.branch_name ?? '-') },
     {
       data: 'deleted_at_human',
       sql: 't.deleted_at',

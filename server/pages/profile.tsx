@@ -2,8 +2,8 @@
 /** @jsxImportSource hono/jsx */
 // The signed-in user's profile page (details, password and photo forms) and its endpoints.
 import type { Hono } from 'hono';
-import { authenticate, type Caller, userByEmail } from '../auth/caller';
-import { hashPassword, verifyPassword } from '../auth/passwords';
+import { authenticate, type Caller, emailTaken, userByEmail } from '../auth/caller';
+import { hashPasswordAsync, verifyPasswordAsync } from '../auth/passwords';
 import type { Db } from '../db';
 import { prep } from '../db';
 import { invalid, notFound, ok, readBody } from '../http';
@@ -183,8 +183,7 @@ export function mountProfile(app: Hono, db: Db, csrf: string) {
     if (!email) errors.email = [V.required('ইমেইল')];
     else if (!EMAIL_RE.test(email)) errors.email = [V.email()];
     else {
-      const other = userByEmail(db, email);
-      if (other && other.id !== caller.user.id) errors.email = ['এই ইমেইল আগেই ব্যবহার হয়েছে'];
+      if (emailTaken(db, email, caller.user.id)) errors.email = ['এই ইমেইল আগেই ব্যবহার হয়েছে'];
     }
     if (phone && !PHONE_RE.test(phone)) errors.phone = [V.phone()];
     if (Object.keys(errors).length) throw invalid(errors);
@@ -206,15 +205,16 @@ export function mountProfile(app: Hono, db: Db, csrf: string) {
     const errors: Record<string, string[]> = {};
     const stored = userByEmail(db, caller.user.email)!;
     if (!current) errors.current_password = [V.required('বর্তমান পাসওয়ার্ড')];
-    else if (!verifyPassword(current, stored.password_hash))
+    else if (!(await verifyPasswordAsync(current, stored.password_hash)))
       errors.current_password = ['বর্তমান পাসওয়ার্ড সঠিক নয়'];
     if (next.length < 8) errors.password = ['পাসওয়ার্ড কমপক্ষে ৮ অক্ষরের হতে হবে'];
     else if (next !== body.get('password_confirmation'))
       errors.password_confirmation = ['দুটি পাসওয়ার্ড মেলেনি'];
     if (Object.keys(errors).length) throw invalid(errors);
+    const hash = await hashPasswordAsync(next);
     db.transaction(() => {
       prep(db, 'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
-        hashPassword(next),
+        hash,
         nowIso(),
         caller.user.id,
       );
@@ -267,7 +267,7 @@ export function mountProfile(app: Hono, db: Db, csrf: string) {
     const errors: Record<string, string[]> = {};
     const stored = userByEmail(db, caller.user.email)!;
     if (!body.get('password')) errors.password = [V.required('পাসওয়ার্ড')];
-    else if (!verifyPassword(body.get('password'), stored.password_hash))
+    else if (!(await verifyPasswordAsync(body.get('password'), stored.password_hash)))
       errors.password = ['পাসওয়ার্ড সঠিক নয়'];
     if (body.get('confirm').trim() !== 'মুছুন') errors.confirm = ['নিশ্চিত করতে "মুছুন" লিখুন'];
     if (Object.keys(errors).length) throw invalid(errors);
