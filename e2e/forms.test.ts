@@ -62,6 +62,15 @@ function savePost(page: Page, path: string) {
   return page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === path);
 }
 
+/** Signs the owner in and opens a new purchase with its supplier and branch chosen. */
+async function newPurchase(page: Page) {
+  await loginAs(page, 'owner');
+  await openModule(page, '/purchases', 'ক্রয়');
+  await openCreate(page, '/purchases');
+  await choose(page, 'supplier_id');
+  await choose(page, 'branch_id');
+}
+
 test.describe('forms', () => {
   test('customers: a missing name, then created, then edited', async ({ page }) => {
     const name = `গ্রাহক ${Date.now() % 100000}`;
@@ -125,11 +134,7 @@ test.describe('forms', () => {
   test('a refused line says why; the item search works; leaving with input asks first', async ({
     page,
   }) => {
-    await loginAs(page, 'owner');
-    await openModule(page, '/purchases', 'ক্রয়');
-    await openCreate(page, '/purchases');
-    await choose(page, 'supplier_id');
-    await choose(page, 'branch_id');
+    await newPurchase(page);
 
     // The sheet's search (more than eight items): a search that keeps nothing says so, and
     // leaving the search box for an option throws nothing in the page.
@@ -160,12 +165,8 @@ test.describe('forms', () => {
     request,
   }) => {
     const { token } = await apiLogin(request, 'owner');
-    await loginAs(page, 'owner');
-    await openModule(page, '/purchases', 'ক্রয়');
-    await openCreate(page, '/purchases');
+    await newPurchase(page);
 
-    await choose(page, 'supplier_id');
-    await choose(page, 'branch_id');
     await page.getByTestId('lines-items-add').click();
     await pickFromSheet(page);
     await page.getByTestId('lines-items-add').click();
