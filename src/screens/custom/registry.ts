@@ -46,6 +46,17 @@ export const CUSTOM_PAGES: readonly CustomPageEntry[] = [
     name: 'HtmlPageScreen',
     screen: () => require('./HtmlPageScreen').HtmlPageScreen,
   },
+  {
+    path: '/reports',
+    name: 'ReportsHubScreen',
+    screen: () => require('./reports/ReportsHubScreen').ReportsHubScreen,
+  },
+  {
+    path: '/reports/',
+    prefix: true,
+    name: 'ReportScreen',
+    screen: () => require('./reports/ReportScreen').ReportScreen,
+  },
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
 

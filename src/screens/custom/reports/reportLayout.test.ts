@@ -5,6 +5,7 @@ import {
   _shown,
   cell,
   exportQuery,
+  hubLinks,
   layoutReport,
   lookupChoices,
   lookupName,
@@ -273,4 +274,11 @@ describe('filters', () => {
       'from_date=2025-03-01&q=a+b%26c&branch_id=&format=pdf',
     );
   });
+});
+
+test('the hub lists only reports one level below /reports/', () => {
+  const links = ['/reports/sales', '/reports/sales/today', '/reports/stock'].map((path) => ({
+    path,
+  }));
+  expect(hubLinks(links).map((l) => l.path)).toEqual(['/reports/sales', '/reports/stock']);
 });

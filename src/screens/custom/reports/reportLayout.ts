@@ -356,3 +356,8 @@ export function exportQuery(values: Readonly<Record<string, string>>): string {
 export function dataPath(reportPath: string): string {
   return `${reportPath.replace(/\/+$/, '')}/data`;
 }
+
+/** The hub's reports: links exactly one level below "/reports/". */
+export function hubLinks<T extends { path: string }>(links: readonly T[]): T[] {
+  return links.filter((l) => l.path.split('/').length === 3);
+}
