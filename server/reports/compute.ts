@@ -104,7 +104,6 @@ export function salesReport(db: Db, q: ReportQuery): Json {
       total_collected: r2(s.paid),
       total_due: r2(s.due),
       count: s.n,
-      discount_amount: r2(s.discount),
     },
     chart_data: dayChart(q.from, q.to, byDay),
     payment_data: payment,

@@ -74,7 +74,6 @@ export const MORE_LABELS: ReadonlyMap<string, string> = new Map([
   ['nagad_amount', 'নগদ (মোবাইল)'],
   ['bank_amount', 'ব্যাংক'],
   ['card_amount', 'কার্ড'],
-  ['discount_amount', 'ডিসকাউন্ট'],
   ['total_expenses', 'মোট খরচ'],
   ['total_assets', 'মোট সম্পদ'],
   ['total_liabilities_equity', 'মোট দায় ও মূলধন'],
