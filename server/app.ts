@@ -19,6 +19,7 @@ import { loginPage } from './pages/login';
 import { mountPrint } from './pages/print';
 import { mountProfile } from './pages/profile';
 import { mountReportPages } from './pages/reports';
+import { mountSettings } from './pages/settings';
 import { seed, type SeedOptions } from './seed';
 import { appName } from './settings';
 
@@ -112,6 +113,7 @@ export function createApp(db: Db, opts: AppOptions = {}) {
   mountLookups(app, db);
   mountProfile(app, db, csrf);
   mountReportPages(app, db, csrf);
+  mountSettings(app, db, csrf);
   mountPrint(app, db);
   mountModules(app, db, csrf);
 
