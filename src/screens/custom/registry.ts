@@ -57,6 +57,11 @@ export const CUSTOM_PAGES: readonly CustomPageEntry[] = [
     name: 'ReportScreen',
     screen: () => require('./reports/ReportScreen').ReportScreen,
   },
+  {
+    path: '/settings',
+    name: 'SettingsScreen',
+    screen: () => require('./settings/SettingsScreen').SettingsScreen,
+  },
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
 
