@@ -311,7 +311,10 @@ function settingsPage(db: Db, caller: Caller, csrf: string): string {
           <div class="card-header">{card.title}</div>
           <div class="card-body">
             {card.settings.map((def) => (
-              <Control def={def} value={settingValue(db, company, def)} />
+              // Each setting in a box of its own, so that its label and help are found near it.
+              <div class="setting-row">
+                <Control def={def} value={settingValue(db, company, def)} />
+              </div>
             ))}
             {card.title === 'এসএমএস' && (
               <div class="mt-3">
