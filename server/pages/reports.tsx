@@ -520,6 +520,13 @@ function FilterBar({
   );
 }
 
+/** A text as a script literal that cannot end the script element it stands in. */
+export function scriptText(text: string): string {
+  return JSON.stringify(text)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028|\u2029/g, ' ');
+}
+
 /** The page script: fills the look-up selects and reloads the page with the chosen filters. */
 function reportScript(def: ReportDef, branch: string, category: string): string {
   const params = def.filters
@@ -540,8 +547,8 @@ function fill(sel, url, chosen) {
     (Array.isArray(list) ? list : []).forEach(function (o) { var op = document.createElement('option'); op.value = o.id; op.textContent = o.name; if (String(o.id) === chosen) op.selected = true; el.appendChild(op); });
   }).catch(function () {});
 }
-fill('#filter_branch', '/api/branches', ${JSON.stringify(branch)});
-fill('#filter_category', '/api/expense-categories', ${JSON.stringify(category)});
+fill('#filter_branch', '/api/branches', ${scriptText(branch)});
+fill('#filter_category', '/api/expense-categories', ${scriptText(category)});
 function reportQuery() { return { ${params.join(', ')} }; }
 document.getElementById('btnFilter').addEventListener('click', function () {
   location.search = new URLSearchParams(reportQuery()).toString();

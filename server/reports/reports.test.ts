@@ -228,3 +228,13 @@ describe('figures agree with the records', () => {
     expect(none.body).toContain('কোনো তথ্য নেই');
   });
 });
+
+test('text from the query never ends the page script', async () => {
+  const manager = await demo.as('shop');
+  const { status, body } = await manager.page(
+    `/reports/sales?branch_id=${encodeURIComponent('</script><script>alert(1)</script>')}`,
+  );
+  expect(status).toBe(200);
+  expect(body).not.toContain('<script>alert(1)');
+  expect(body).toContain('\\u003c/script>');
+});
