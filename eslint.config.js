@@ -14,6 +14,26 @@ module.exports = defineConfig([
     },
   },
   {
+    // Journeys take `test` and `expect` from the shared steps, whose fixture fails a journey
+    // on an uncaught page error or a server error reply.
+    files: ['e2e/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test', 'expect'],
+              allowTypeImports: true,
+              message: "Import test and expect from './helpers'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     ignores: [
       'dist/*',
       'node_modules/*',

@@ -20,6 +20,7 @@ import { mountPrint } from './pages/print';
 import { mountProfile } from './pages/profile';
 import { mountReportPages } from './pages/reports';
 import { limitsFromEnv, loginLimits, type RateLimits, writeLimits } from './limits';
+import { mountSettings } from './pages/settings';
 import { seed, type SeedOptions } from './seed';
 import { appName } from './settings';
 
@@ -126,6 +127,7 @@ export function createApp(db: Db, opts: AppOptions = {}) {
   mountLookups(app, db);
   mountProfile(app, db, csrf);
   mountReportPages(app, db, csrf);
+  mountSettings(app, db, csrf);
   mountPrint(app, db);
   mountModules(app, db, csrf);
 

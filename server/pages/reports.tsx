@@ -6,13 +6,20 @@ import type { Context, Hono } from 'hono';
 import { authenticate, requireAccess, viewedBranch, type Caller } from '../auth/caller';
 import type { Db } from '../db';
 import { prep } from '../db';
-import { invalid } from '../http';
+import { invalid, notFound } from '../http';
 import type { Rec } from '../engine/types';
 import { appName } from '../settings';
 import { addDays, isDate, localDate, money, qty } from '../util';
 import { BN_MONTHS, MONTH_OPTIONS } from '../modules/common';
 import { ORDER_STATUS } from '../modules/sales';
 import { Layout, render } from './layout';
+import {
+  readQuery,
+  reportBySlug,
+  REPORTS,
+  type ReportDef,
+  type ReportFilter,
+} from '../reports/catalog';
 
 function Stat({ label, value }: { label: string; value: string }) {
   return (
@@ -300,8 +307,400 @@ export function budgetReportPage(
   );
 }
 
+// --- the reports ------------------------------------------------------------------------------
+
+/** Headings of the report keys on the web pages and in print. */
+const KEY_LABELS: Record<string, string> = {
+  summary: 'সারসংক্ষেপ',
+  records: 'বিস্তারিত',
+  chart_data: 'চার্ট',
+  payment_data: 'পেমেন্ট অনুযায়ী',
+  top_products: 'শীর্ষ পণ্য',
+  items: 'পণ্যসমূহ',
+  low_stock_items: 'কম স্টক',
+  trial_balance: 'ট্রায়াল ব্যালেন্স',
+  income_accounts: 'আয়',
+  expense_accounts: 'খরচ',
+  assets: 'সম্পদ',
+  liabilities_equity: 'দায় ও মূলধন',
+  cash_book: 'ক্যাশ বুক',
+  debit: 'ডেবিট',
+  credit: 'ক্রেডিট',
+  balance: 'ব্যালেন্স',
+  buckets: 'সময়সীমা',
+  bucket_totals: 'সময়সীমা অনুযায়ী মোট',
+  parties: 'পক্ষ',
+  documents: 'ডকুমেন্ট',
+  type_data: 'ধরন অনুযায়ী',
+  total_sales: 'মোট বিক্রয়',
+  total_collected: 'মোট আদায়',
+  total_due: 'মোট বকেয়া',
+  total_purchases: 'মোট ক্রয়',
+  total_paid: 'মোট পরিশোধ',
+  total_items: 'মোট আইটেম',
+  total_value: 'মোট মূল্য',
+  total_quantity: 'মোট পরিমাণ',
+  total_cost: 'মোট খরচ',
+  total_production: 'মোট উৎপাদন',
+  total_batches: 'মোট ব্যাচ',
+  gross_profit: 'মোট লাভ',
+  net_profit: 'নিট লাভ',
+  margin: 'মার্জিন',
+  revenue: 'আয়',
+  expenses: 'খরচ',
+  quantity: 'পরিমাণ',
+  current_stock: 'বর্তমান স্টক',
+  value: 'মূল্য',
+  date: 'তারিখ',
+  invoice_no: 'ইনভয়েস',
+  customer: 'গ্রাহক',
+  supplier: 'সরবরাহকারী',
+  branch: 'শাখা',
+  due: 'বকেয়া',
+  paid: 'পরিশোধ',
+  total: 'মোট',
+  count: 'সংখ্যা',
+  days: 'দিন',
+  name: 'নাম',
+  code: 'কোড',
+  amount: 'পরিমাণ',
+  status: 'স্ট্যাটাস',
+  payment_method: 'পেমেন্ট পদ্ধতি',
+};
+const label = (k: string) => KEY_LABELS[k] ?? k;
+const isPlain = (v: unknown) => typeof v === 'number' || typeof v === 'string';
+const show = (v: unknown) => (v === null || v === undefined ? '—' : String(v));
+
+function Figures({ entries }: { entries: [string, unknown][] }) {
+  return (
+    <div class="row">
+      {entries.map(([k, v]) => (
+        <Stat label={label(k)} value={show(v)} />
+      ))}
+    </div>
+  );
+}
+
+function RowsTable({ rows }: { rows: Record<string, unknown>[] }) {
+  if (rows.length === 0) return <p class="text-muted">কোনো তথ্য নেই</p>;
+  const cols = Object.keys(rows[0]).filter((k) => k !== 'id' && !k.endsWith('_id'));
+  return (
+    <table class="table">
+      <thead>
+        <tr>
+          {cols.map((k) => (
+            <th>{label(k)}</th>
+          ))}
+        </tr>
+      </thead>
+      <tbody>
+        {rows.map((r) => (
+          <tr>
+            {cols.map((k) => (
+              <td>{show(r[k])}</td>
+            ))}
+          </tr>
+        ))}
+      </tbody>
+    </table>
+  );
+}
+
+/** A report's answer as plain HTML: figures, sections and tables, in the answer's key order. */
+function ReportBody({ data }: { data: Record<string, unknown> }) {
+  const entries = Object.entries(data);
+  return (
+    <div id="reportBody">
+      <Figures entries={entries.filter(([, v]) => isPlain(v))} />
+      {entries
+        .filter(([, v]) => !isPlain(v) && v !== null)
+        .map(([k, v]) => {
+          let inner;
+          if (Array.isArray(v)) inner = <RowsTable rows={v as Record<string, unknown>[]} />;
+          else {
+            const o = v as Record<string, unknown>;
+            if (Array.isArray(o.labels)) {
+              const values = (o.values ?? o.data ?? []) as unknown[];
+              inner = (
+                <RowsTable
+                  rows={(o.labels as unknown[]).map((l, i) => ({ name: l, value: values[i] }))}
+                />
+              );
+            } else inner = <Figures entries={Object.entries(o)} />;
+          }
+          return (
+            <div class="card">
+              <div class="card-body">
+                <h5>{label(k)}</h5>
+                {inner}
+              </div>
+            </div>
+          );
+        })}
+    </div>
+  );
+}
+
+/** The filter bar in the conventions of the site's report pages: ids "filter_…". */
+function FilterBar({
+  def,
+  query,
+  q,
+}: {
+  def: ReportDef;
+  query: { from: string; to: string };
+  q: (k: string) => string | undefined;
+}) {
+  const control = (f: ReportFilter) => {
+    switch (f.kind) {
+      case 'from':
+        return (
+          <div class="col-md-3 mb-3">
+            <label for="filter_from" class="form-label">
+              থেকে
+            </label>
+            <input type="date" id="filter_from" class="form-control" value={query.from} />
+          </div>
+        );
+      case 'to':
+        return (
+          <div class="col-md-3 mb-3">
+            <label for="filter_to" class="form-label">
+              {f.label ?? 'পর্যন্ত'}
+            </label>
+            <input type="date" id="filter_to" class="form-control" value={query.to} />
+          </div>
+        );
+      case 'select':
+        return (
+          <div class="col-md-3 mb-3">
+            <label for={`filter_${f.name}`} class="form-label">
+              {f.label}
+            </label>
+            <select id={`filter_${f.name}`} class="form-select">
+              <option value="">{f.all}</option>
+              {f.options.map(([k, v]) => (
+                <option value={k} selected={k === (q(f.name) ?? '')}>
+                  {v}
+                </option>
+              ))}
+            </select>
+          </div>
+        );
+      case 'category':
+        return (
+          <div class="col-md-3 mb-3">
+            <label for="filter_category" class="form-label">
+              খাত
+            </label>
+            <select id="filter_category" class="form-select">
+              <option value="">সকল খাত</option>
+            </select>
+          </div>
+        );
+    }
+  };
+  return (
+    <div class="row g-2 mb-3" id="reportFilters">
+      {def.filters.map(control)}
+      <div class="col-md-3 mb-3">
+        <label for="filter_branch" class="form-label">
+          শাখা
+        </label>
+        <select id="filter_branch" class="form-select">
+          <option value="">সকল শাখা</option>
+        </select>
+      </div>
+      <div class="col-md-3 mb-3">
+        <button type="button" class="btn btn-primary" id="btnFilter">
+          দেখুন
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** A text as a script literal that cannot end the script element it stands in. */
+export function scriptText(text: string): string {
+  return JSON.stringify(text)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028|\u2029/g, ' ');
+}
+
+/** The page script: fills the look-up selects and reloads the page with the chosen filters. */
+function reportScript(def: ReportDef, branch: string, category: string): string {
+  const params = def.filters
+    .map((f) =>
+      f.kind === 'from'
+        ? "from_date: $('#filter_from').val()"
+        : f.kind === 'to'
+          ? "to_date: $('#filter_to').val()"
+          : f.kind === 'select'
+            ? `${f.name}: $('#filter_${f.name}').val()`
+            : "expense_category_id: $('#filter_category').val()",
+    )
+    .concat(["branch_id: $('#filter_branch').val()"]);
+  return `var $ = function (s) { var e = document.querySelector(s); return { val: function () { return e ? e.value : ''; } }; };
+function fill(sel, url, chosen) {
+  var el = document.querySelector(sel); if (!el) return;
+  fetch(url, { headers: { Accept: 'application/json' } }).then(function (r) { return r.json(); }).then(function (list) {
+    (Array.isArray(list) ? list : []).forEach(function (o) { var op = document.createElement('option'); op.value = o.id; op.textContent = o.name; if (String(o.id) === chosen) op.selected = true; el.appendChild(op); });
+  }).catch(function () {});
+}
+fill('#filter_branch', '/api/branches', ${scriptText(branch)});
+fill('#filter_category', '/api/expense-categories', ${scriptText(category)});
+function reportQuery() { return { ${params.join(', ')} }; }
+document.getElementById('btnFilter').addEventListener('click', function () {
+  location.search = new URLSearchParams(reportQuery()).toString();
+});`;
+}
+
+function reportPage(
+  db: Db,
+  caller: Caller,
+  def: ReportDef,
+  q: (k: string) => string | undefined,
+  csrf: string,
+): string {
+  const query = readQuery(db, caller, def, q);
+  const data = def.compute(db, query);
+  const search = new URLSearchParams();
+  for (const k of [
+    'from_date',
+    'to_date',
+    'branch_id',
+    'payment_method',
+    'type',
+    'expense_category_id',
+  ]) {
+    const v = q(k);
+    if (v) search.set(k, v);
+  }
+  search.set('format', 'pdf');
+  return render(
+    <Layout
+      title={def.title}
+      appName={appName(db)}
+      csrf={csrf}
+      userName={caller.user.name}
+      script={reportScript(def, q('branch_id') ?? '', q('expense_category_id') ?? '')}
+    >
+      <div class="page-header">
+        <div>
+          <h4>{def.title}</h4>
+          <p class="text-muted">{def.subtitle}</p>
+        </div>
+        <a class="btn" href={`/reports/${def.slug}/export?${search.toString()}`}>
+          PDF / প্রিন্ট
+        </a>
+      </div>
+      <FilterBar
+        def={def}
+        query={{
+          from: query.from === '2000-01-01' && !q('from_date') ? '' : query.from,
+          to: query.to,
+        }}
+        q={q}
+      />
+      <ReportBody data={data} />
+    </Layout>,
+  );
+}
+
+function exportPage(
+  db: Db,
+  caller: Caller,
+  def: ReportDef,
+  q: (k: string) => string | undefined,
+  csrf: string,
+): string {
+  const query = readQuery(db, caller, def, q);
+  const data = def.compute(db, query);
+  const branch =
+    query.branch === null
+      ? 'সকল শাখা'
+      : (caller.branches.find((b) => b.id === query.branch)?.name ?? '');
+  const period = def.filters.some((f) => f.kind === 'from')
+    ? `${query.from} থেকে ${query.to}`
+    : `${query.to} পর্যন্ত`;
+  return render(
+    <Layout title={def.title} appName={appName(db)} csrf={csrf} bare>
+      <h4>{def.title}</h4>
+      <p class="text-muted" id="exportScope">{`${period} · ${branch}`}</p>
+      <ReportBody data={data} />
+    </Layout>,
+  );
+}
+
+function hubPage(db: Db, caller: Caller, csrf: string): string {
+  return render(
+    <Layout title="সকল রিপোর্ট" appName={appName(db)} csrf={csrf} userName={caller.user.name}>
+      <div class="page-header">
+        <h4>সকল রিপোর্ট</h4>
+      </div>
+      <div class="row">
+        {REPORTS.map((r) => (
+          <div class="col-md-4">
+            <div class="card">
+              <a href={`/reports/${r.slug}`} class="report-link">
+                <h5>{r.title}</h5>
+                <p class="text-muted">{r.subtitle}</p>
+              </a>
+              <a href={`/reports/${r.slug}/export?format=pdf`} class="btn btn-sm">
+                PDF
+              </a>
+            </div>
+          </div>
+        ))}
+      </div>
+      <p>
+        <a href="/reports/sales/today">আজকের বিক্রয় দেখুন</a>
+      </p>
+    </Layout>,
+  );
+}
+
 export function mountReportPages(app: Hono, db: Db, csrf: string) {
   const q = (c: Context) => (k: string) => c.req.query(k);
+  const reportCaller = (c: Context) => {
+    const caller = authenticate(db, c);
+    requireAccess(caller, { any: ['view-reports'] });
+    return caller;
+  };
+  const defOf = (c: Context) => {
+    const def = reportBySlug(c.req.param('slug') ?? '');
+    if (!def) throw notFound();
+    return def;
+  };
+  app.get('/reports', (c) => c.html(hubPage(db, reportCaller(c), csrf)));
+  app.get('/reports/sales/today', (c) => {
+    reportCaller(c);
+    const today = localDate();
+    return c.redirect(`/reports/sales?from_date=${today}&to_date=${today}`);
+  });
+  app.get('/reports/:slug', (c) => {
+    const caller = reportCaller(c);
+    return c.html(reportPage(db, caller, defOf(c), q(c), csrf));
+  });
+  app.get('/reports/:slug/data', (c) => {
+    const caller = reportCaller(c);
+    const def = defOf(c);
+    const query = readQuery(db, caller, def, q(c));
+    return c.json({
+      success: true,
+      filters: {
+        from_date: query.from,
+        to_date: query.to,
+        branch_id: query.branch,
+        ...query.extra,
+      },
+      data: def.compute(db, query),
+    });
+  });
+  app.get('/reports/:slug/export', (c) => {
+    const caller = reportCaller(c);
+    return c.html(exportPage(db, caller, defOf(c), q(c), csrf));
+  });
   app.get('/orders/schedule', (c) => {
     const caller = authenticate(db, c);
     requireAccess(caller, { any: ['manage-sales'] });

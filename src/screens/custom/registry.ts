@@ -46,6 +46,22 @@ export const CUSTOM_PAGES: readonly CustomPageEntry[] = [
     name: 'HtmlPageScreen',
     screen: () => require('./HtmlPageScreen').HtmlPageScreen,
   },
+  {
+    path: '/reports',
+    name: 'ReportsHubScreen',
+    screen: () => require('./reports/ReportsHubScreen').ReportsHubScreen,
+  },
+  {
+    path: '/reports/',
+    prefix: true,
+    name: 'ReportScreen',
+    screen: () => require('./reports/ReportScreen').ReportScreen,
+  },
+  {
+    path: '/settings',
+    name: 'SettingsScreen',
+    screen: () => require('./settings/SettingsScreen').SettingsScreen,
+  },
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
 

@@ -1,0 +1,276 @@
+// The company's settings, read from the server's settings page: every setting a native
+// switch, drop-down or text input, each change saved at once; and the SMS test.
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, HelperText, Switch, Text, TextInput } from 'react-native-paper';
+
+import { ApiException } from '../../../core/api';
+import { useApi, useMounted } from '../../../core/AppContext';
+import { Colors, Shapes } from '../../../core/theme';
+import { pickOption } from '../../../forms/OptionSheet';
+import { ErrorView, LoadingView, showSnack, TopBar } from '../../../widgets';
+import { popScreen } from '../../navigation';
+import type { CustomPageProps } from '../registry';
+import {
+  NOT_SAVED,
+  readSettingsPage,
+  SAVED,
+  SaveQueue,
+  savesOnBlur,
+  smsResult,
+  valueToSend,
+  type SaveEvent,
+  type Setting,
+  type SettingGroup,
+} from './settingsPage';
+
+type Texts = Record<string, string>;
+
+export function SettingsScreen({ item }: CustomPageProps) {
+  const api = useApi();
+  const mounted = useMounted();
+  const [groups, setGroups] = useState<SettingGroup[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<ApiException | null>(null);
+  const [smsTest, setSmsTest] = useState(false);
+  const [smsTo, setSmsTo] = useState('');
+  const [smsOutcome, setSmsOutcome] = useState<string | null>(null);
+  // The value of each key last saved or read, and the typed text of the text settings.
+  const [values, setValues] = useState<Texts>({});
+  const [inputs, setInputs] = useState<Texts>({});
+  const valuesRef = useRef<Texts>({});
+
+  const setValue = useCallback((key: string, value: string) => {
+    valuesRef.current = { ...valuesRef.current, [key]: value };
+    setValues(valuesRef.current);
+  }, []);
+
+  // The saves of this screen; one key's saves run one after the other.
+  const queue = useRef<SaveQueue | null>(null);
+  const queueOf = () =>
+    (queue.current ??= new SaveQueue(
+      async (key, value) => {
+        await api.post('/settings', { key, value });
+      },
+      (event: SaveEvent) => {
+        if (!mounted()) return;
+        if (event.kind === 'saved') {
+          showSnack(null, SAVED);
+          return;
+        }
+        if (event.revertTo !== null) setValue(event.key, event.revertTo);
+        const message = event.error instanceof ApiException ? event.error.message : '';
+        showSnack(null, message || NOT_SAVED, true);
+      },
+    ));
+
+  const _load = useCallback(async () => {
+    setLoading(true);
+    try {
+      const page = readSettingsPage(await api.page('/settings'));
+      if (!mounted()) return;
+      const vals: Texts = {};
+      for (const g of page.groups) for (const s of g.settings) vals[s.key] = s.value;
+      valuesRef.current = vals;
+      setValues(vals);
+      setInputs(vals);
+      setGroups(page.groups);
+      setSmsTest(page.smsTest);
+      setSmsTo(page.smsTo);
+      setError(null);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (mounted()) setError(e);
+    }
+    if (mounted()) setLoading(false);
+  }, [api, mounted]);
+
+  useEffect(() => {
+    // The state is set only after the reply has come.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void _load();
+  }, [_load]);
+
+  const _save = (setting: Setting, next: string) => {
+    const shown = valuesRef.current[setting.key] ?? setting.value;
+    setValue(setting.key, next);
+    void queueOf().save(setting.key, next, shown);
+  };
+
+  const saveTyped = (setting: Setting, onBlur: boolean) => {
+    const typed = inputs[setting.key] ?? '';
+    const value = valueToSend(setting.kind, typed);
+    if (onBlur && !savesOnBlur(value, valuesRef.current[setting.key] ?? '')) return;
+    _save(setting, value);
+  };
+
+  const _smsTest = async () => {
+    setSmsOutcome('…');
+    try {
+      const answer = await api.post('/settings/sms-test', { to: smsTo });
+      if (mounted()) setSmsOutcome(smsResult(answer));
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (mounted()) setSmsOutcome(e.message);
+    }
+  };
+
+  const control = (s: Setting) => {
+    const value = values[s.key] ?? '';
+    const id = `setting-${s.key}`;
+    switch (s.kind) {
+      case 'switch':
+        return (
+          <View style={styles.switchRow}>
+            <View style={styles.switchTexts}>
+              <Text style={styles.label}>{s.label}</Text>
+              {s.hint !== '' && <Text style={styles.hint}>{s.hint}</Text>}
+            </View>
+            <Switch
+              value={value === '1'}
+              onValueChange={(on) => _save(s, on ? '1' : '0')}
+              color={Colors.brand}
+              testID={id}
+            />
+          </View>
+        );
+      case 'select': {
+        const chosen = s.options.find((o) => o.value === value);
+        return (
+          <View>
+            <Pressable
+              style={styles.select}
+              testID={id}
+              accessibilityRole="button"
+              onPress={async () => {
+                const picked = await pickOption(
+                  null,
+                  s.label,
+                  s.options.map((o) => ({ ...o, data: {} })),
+                  value,
+                );
+                if (picked !== undefined && mounted()) _save(s, picked);
+              }}
+            >
+              <View style={styles.selectTexts}>
+                <Text style={styles.selectLabel}>{s.label}</Text>
+                <Text style={styles.selectValue} numberOfLines={1} ellipsizeMode="tail">
+                  {chosen?.label ?? ''}
+                </Text>
+              </View>
+              <MaterialIcons name="arrow-drop-down" size={24} color={Colors.grey} />
+            </Pressable>
+            {s.hint !== '' && (
+              <HelperText type="info" numberOfLines={4}>
+                {s.hint}
+              </HelperText>
+            )}
+          </View>
+        );
+      }
+      default:
+        return (
+          <View>
+            <TextInput
+              mode="outlined"
+              label={s.label}
+              value={inputs[s.key] ?? ''}
+              onChangeText={(t) => setInputs((prev) => ({ ...prev, [s.key]: t }))}
+              onSubmitEditing={() => saveTyped(s, false)}
+              onBlur={() => saveTyped(s, true)}
+              keyboardType={s.kind === 'number' ? 'decimal-pad' : 'default'}
+              secureTextEntry={s.kind === 'password'}
+              returnKeyType="done"
+              outlineStyle={{ borderRadius: Shapes.input.borderRadius }}
+              testID={id}
+            />
+            {s.hint !== '' && (
+              <HelperText type="info" numberOfLines={4}>
+                {s.hint}
+              </HelperText>
+            )}
+          </View>
+        );
+    }
+  };
+
+  let body: React.ReactNode;
+  if (loading) body = <LoadingView />;
+  else if (error) body = <ErrorView error={error} retry={() => void _load()} />;
+  else {
+    body = (
+      <ScrollView contentContainerStyle={styles.content} testID="settings-screen">
+        {groups.map((g, gi) => (
+          <View key={gi} style={styles.card} testID="settings-card">
+            <Text style={styles.title}>{g.title}</Text>
+            {g.settings.map((s, si) => (
+              <View key={`${s.key}:${si}`} style={styles.setting}>
+                {control(s)}
+              </View>
+            ))}
+          </View>
+        ))}
+        {smsTest && (
+          <View style={styles.card} testID="sms-test-card">
+            <TextInput
+              mode="outlined"
+              label="পরীক্ষার নম্বর"
+              value={smsTo}
+              onChangeText={setSmsTo}
+              keyboardType="phone-pad"
+              outlineStyle={{ borderRadius: Shapes.input.borderRadius }}
+              testID="sms-test-to"
+            />
+            <Button
+              mode="contained"
+              icon="send"
+              onPress={() => void _smsTest()}
+              style={styles.smsButton}
+              testID="sms-test-send"
+            >
+              পরীক্ষামূলক এসএমএস পাঠান
+            </Button>
+            {smsOutcome !== null && (
+              <Text style={styles.hint} testID="sms-test-result">
+                {smsOutcome}
+              </Text>
+            )}
+          </View>
+        )}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <TopBar title={item.label} onBack={popScreen} backTestID="settings-back" />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  content: { padding: 12, paddingBottom: 32, gap: 12 },
+  card: { ...Shapes.card, padding: 14, gap: 4 },
+  title: { fontSize: 17, fontWeight: '700', color: Colors.text, marginBottom: 6 },
+  setting: { marginVertical: 4 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 4 },
+  switchTexts: { flex: 1 },
+  label: { fontSize: 15, color: Colors.text },
+  hint: { fontSize: 12, color: Colors.grey, marginTop: 2 },
+  select: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: Colors.grey,
+    borderRadius: Shapes.input.borderRadius,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+  selectTexts: { flex: 1 },
+  selectLabel: { fontSize: 12, color: Colors.grey },
+  selectValue: { fontSize: 15, color: Colors.text, minHeight: 20 },
+  smsButton: { marginTop: 10, alignSelf: 'flex-start' },
+});
