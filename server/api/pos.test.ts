@@ -46,7 +46,7 @@ describe('counter products and barcode look-up', () => {
     const owner = await demo.as('owner');
     const list = await products(owner, { branch_id: String(shop) });
     expect(list.length).toBeGreaterThan(0);
-    expect(list.every((p) => ['finished_good', 'semi_finished'].includes(p.type))).toBe(true);
+    expect(list.every((p) => /^App\\Models\\(Semi)?FinishedGood$/.test(p.type))).toBe(true);
     const p = list.find((x) => x.stock > 0)!;
     const stock = one(
       'SELECT quantity FROM item_stocks WHERE branch_id = ? AND item_id = ?',
@@ -82,7 +82,7 @@ describe('counter products and barcode look-up', () => {
     const res = await owner.get('/api/barcode/lookup', { code, branch_id: String(shop) });
     expect(res.status).toBe(200);
     expect(res.body.found).toBe(found);
-    if (found) expect(res.body).toMatchObject({ id: item.id, type: 'finished_good' });
+    if (found) expect(res.body).toMatchObject({ id: item.id, type: 'App\\Models\\FinishedGood' });
   });
 
   test('a branch of another company or outside a branch-bound user is refused', async () => {

@@ -26,7 +26,10 @@ const SALES = { any: ['manage-sales'] };
 export const POS_METHODS = ['cash', 'bank', 'mobile_banking', 'credit'] as const;
 
 /** The item type names the counter's products carry. */
-const TYPE_NAME: Record<string, string> = { finished: 'finished_good', semi: 'semi_finished' };
+const TYPE_NAME: Record<string, string> = {
+  finished: 'App\\Models\\FinishedGood',
+  semi: 'App\\Models\\SemiFinishedGood',
+};
 
 function sellerOf(db: Db, c: Context): Caller {
   const caller = authenticate(db, c);
