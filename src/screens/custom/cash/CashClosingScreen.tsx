@@ -204,6 +204,7 @@ export function CashClosingScreen({ item }: CustomPageProps) {
         <Modal
           visible={sheet !== null}
           onDismiss={() => setSheet(null)}
+          style={styles.sheetFrame}
           contentContainerStyle={styles.sheet}
         >
           {sheet?.kind === 'open' && <OpenSheet entry={sheet.entry} onDone={finished} />}
@@ -270,7 +271,7 @@ function OpenSheet({ entry, onDone }: { entry: Json; onDone: (message: string) =
         left={<TextInput.Affix text="৳ " />}
         keyboardType="decimal-pad"
         autoFocus
-        style={styles.big}
+        contentStyle={styles.big}
         value={opening}
         onChangeText={setOpening}
         error={!!error}
@@ -386,7 +387,7 @@ function CloseSheet({
         label="ড্রয়ারে গুনে পাওয়া ক্যাশ *"
         left={<TextInput.Affix text="৳ " />}
         keyboardType="decimal-pad"
-        style={styles.big}
+        contentStyle={styles.big}
         value={counted}
         onChangeText={setCounted}
         error={!!error}
@@ -445,11 +446,13 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   action: { marginTop: 10 },
+  // A sheet over the bottom of the screen, as tall as its content.
+  sheetFrame: { justifyContent: 'flex-end' },
   sheet: {
     backgroundColor: Colors.surface,
-    margin: 12,
     padding: 16,
-    borderRadius: 16,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
     maxHeight: '90%',
   },
   title: { fontWeight: 'bold', fontSize: 16, marginBottom: 8 },
