@@ -2,6 +2,7 @@
 // window or in a sheet over them on a narrow one, and one sale per tap.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
+  BackHandler,
   FlatList,
   Pressable,
   RefreshControl,
@@ -144,6 +145,16 @@ export function PosScreen() {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void start();
   }, [start]);
+
+  // The back action closes the cart sheet before it leaves the screen.
+  useEffect(() => {
+    if (!sheetOpen) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      setSheetOpen(false);
+      return true;
+    });
+    return () => sub.remove();
+  }, [sheetOpen]);
 
   const add = (product: Json) => {
     setCart((old) => {
@@ -415,6 +426,9 @@ export function PosScreen() {
           <Chip
             key={m.key}
             selected={method === m.key}
+            icon={method === m.key ? 'check' : m.icon}
+            style={method === m.key ? styles.chipChosen : undefined}
+            selectedColor={method === m.key ? '#FFFFFF' : undefined}
             testID={`pos-method-${m.key}`}
             onPress={() => {
               setMethod(m.key);
@@ -608,6 +622,7 @@ const styles = StyleSheet.create({
   panel: { padding: 10, backgroundColor: Colors.surface },
   side: { width: 380, alignSelf: 'stretch', borderLeftWidth: 1, borderColor: Colors.border },
   line: { flexDirection: 'row', alignItems: 'center' },
+  chipChosen: { backgroundColor: Colors.brand },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginVertical: 8 },
   sumRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
   cartBar: {

@@ -14,10 +14,10 @@ export interface CartLine {
 export type Cart = ReadonlyMap<string, CartLine>;
 
 export const PAYMENT_METHODS = [
-  { key: 'cash', label: 'নগদ', icon: 'payments' },
-  { key: 'bank', label: 'ব্যাংক', icon: 'account-balance' },
-  { key: 'mobile_banking', label: 'মোবাইল', icon: 'smartphone' },
-  { key: 'credit', label: 'বাকি', icon: 'schedule' },
+  { key: 'cash', label: 'নগদ', icon: 'cash' },
+  { key: 'bank', label: 'ব্যাংক', icon: 'bank' },
+  { key: 'mobile_banking', label: 'মোবাইল', icon: 'cellphone' },
+  { key: 'credit', label: 'বাকি', icon: 'clock-outline' },
 ] as const;
 export type PaymentMethod = (typeof PAYMENT_METHODS)[number]['key'];
 
