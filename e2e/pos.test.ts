@@ -9,6 +9,20 @@ import { apiHeaders, apiLogin, baseUrl, loginAs, screenshot, type AccountName } 
 
 type Json = Record<string, any>;
 
+// A fake camera, allowed, so that the scanner can be opened in the browser.
+test.use({
+  permissions: ['camera'],
+  launchOptions: async ({ launchOptions }, provide) =>
+    provide({
+      ...launchOptions,
+      args: [
+        ...(launchOptions.args ?? []),
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+      ],
+    }),
+});
+
 async function getJson(request: APIRequestContext, token: string, path: string): Promise<any> {
   const reply = await request.get(`${baseUrl()}${path}`, { headers: apiHeaders(token) });
   expect(reply.status(), path).toBe(200);
@@ -138,6 +152,26 @@ test.describe('the counter at the phone size', () => {
       [a.id, 2, wholesalePrice(a)],
       [b.id, 1, wholesalePrice(b)],
     ]);
+  });
+
+  test('the camera button opens the scanner and its button closes it', async ({ page }) => {
+    await openPos(page, 'owner');
+    const cameras = await page.evaluate(async () =>
+      (await navigator.mediaDevices.enumerateDevices()).filter((d) => d.kind === 'videoinput'),
+    );
+    expect(cameras.length).toBeGreaterThan(0);
+    await page.getByTestId('pos-scan').click();
+    const scanner = page.getByTestId('pos-scanner');
+    await expect(scanner).toBeVisible();
+    await expect(page.getByTestId('pos-scanner-line')).toHaveText(
+      'পণ্যের বারকোড ক্যামেরার সামনে ধরুন',
+    );
+    await expect(scanner.locator('video')).toHaveCount(1);
+    await page.waitForTimeout(500);
+    await screenshot(page, 'pos-scanner');
+    await page.getByTestId('pos-scanner-close').click();
+    await expect(scanner).toHaveCount(0);
+    await expect(page.getByTestId('pos-search')).toBeVisible();
   });
 
   test('a sale the server refuses shows its message and keeps the cart', async ({

@@ -30,6 +30,7 @@ import { pickOption } from '../../../forms/OptionSheet';
 import { EmptyView, ErrorView, LoadingView, showSnack, TopBar } from '../../../widgets';
 import { confirmDialog } from '../../confirmDialog';
 import { popScreen } from '../../navigation';
+import { cameraAllowed, PosScanner, useCameraOffered } from './PosScanner';
 import {
   addProduct,
   figures,
@@ -84,6 +85,8 @@ export function PosScreen() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [paidError, setPaidError] = useState<string | null>(null);
   const [refusal, setRefusal] = useState<string | null>(null);
+  const [scanning, setScanning] = useState(false);
+  const cameraOffered = useCameraOffered();
   // Guards against a second tap before the first rebuild.
   const sellingRef = useRef(false);
   // Only the answer for the latest branch or customer choice is used.
@@ -174,26 +177,34 @@ export function PosScreen() {
 
   const shown = filterProducts(products, search);
 
-  const submitSearch = async (text: string = search) => {
+  /** The search submit; answers the name of the product it added, or none. */
+  const submitSearch = async (text: string = search): Promise<string | null> => {
     const hits = filterProducts(products, text);
     if (hits.length === 1) {
       add(hits[0]);
       setSearch('');
-      return;
+      return String(hits[0].name ?? '');
     }
     const code = text.trim();
-    if (!code || !branch) return;
+    if (!code || !branch) return null;
     try {
       const reply = await api.get('/api/barcode/lookup', { code, branch_id: String(branch.id) });
-      if (!mounted()) return;
+      if (!mounted()) return null;
       if (reply && typeof reply === 'object' && (reply as Json).found === true) {
         add(reply as Json);
         setSearch('');
+        return String((reply as Json).name ?? '');
       }
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
     }
+    return null;
   };
+
+  const openScanner = async () => {
+    if ((await cameraAllowed()) && mounted()) setScanning(true);
+  };
+  const closeScanner = useCallback(() => setScanning(false), []);
 
   const pickBranch = async () => {
     const answer = await pickOption(
@@ -323,19 +334,30 @@ export function PosScreen() {
 
   const productArea = (
     <View style={styles.flex}>
-      <TextInput
-        mode="outlined"
-        dense
-        style={styles.search}
-        placeholder="পণ্য খুঁজুন বা বারকোড…"
-        value={search}
-        onChangeText={setSearch}
-        returnKeyType="search"
-        onSubmitEditing={() => void submitSearch()}
-        testID="pos-search"
-        left={<TextInput.Icon icon="magnify" />}
-        right={search ? <TextInput.Icon icon="close" onPress={() => setSearch('')} /> : undefined}
-      />
+      <View style={[styles.row, styles.search]}>
+        <TextInput
+          mode="outlined"
+          dense
+          style={styles.flex}
+          placeholder="পণ্য খুঁজুন বা বারকোড…"
+          value={search}
+          onChangeText={setSearch}
+          returnKeyType="search"
+          onSubmitEditing={() => void submitSearch()}
+          testID="pos-search"
+          left={<TextInput.Icon icon="magnify" />}
+          right={search ? <TextInput.Icon icon="close" onPress={() => setSearch('')} /> : undefined}
+        />
+        {cameraOffered && (
+          <IconButton
+            icon="barcode-scan"
+            mode="contained"
+            accessibilityLabel="ক্যামেরায় বারকোড স্ক্যান"
+            onPress={() => void openScanner()}
+            testID="pos-scan"
+          />
+        )}
+      </View>
       {shown.length === 0 ? (
         <EmptyView message="কোনো পণ্য নেই" icon="inventory-2" />
       ) : (
@@ -571,6 +593,7 @@ export function PosScreen() {
         <Appbar.Content title="" style={styles.none} />
       </TopBar>
       {body}
+      {scanning && <PosScanner onCode={submitSearch} onClose={closeScanner} />}
       <Portal>
         <Dialog visible={refusal !== null} onDismiss={() => setRefusal(null)}>
           <Dialog.Title>ত্রুটি!</Dialog.Title>
