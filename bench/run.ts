@@ -8,6 +8,7 @@ const suites: { file: string; fn: string }[] = [
   { file: 'readers.ts', fn: 'benchReaders' },
   { file: 'cards.ts', fn: 'benchCards' },
   { file: 'server-table.ts', fn: 'benchServerTable' },
+  { file: 'pos.ts', fn: 'benchPos' },
 ];
 
 async function main() {

@@ -154,6 +154,43 @@ test.describe('the counter at the phone size', () => {
     ]);
   });
 
+  test('time from a tile tap to the updated cart bar (reported, not asserted)', async ({
+    page,
+  }) => {
+    await openPos(page, 'owner');
+    // The page notes when each tap lands and when the cart bar's count changes.
+    await page.evaluate(() => {
+      const w = window as unknown as { taps: number[]; bars: number[] };
+      w.taps = [];
+      w.bars = [];
+      document.addEventListener('pointerdown', () => w.taps.push(performance.now()), true);
+      let last = document.querySelector('[data-testid="pos-units"]')?.textContent;
+      new MutationObserver(() => {
+        const now = document.querySelector('[data-testid="pos-units"]')?.textContent;
+        if (now !== last) w.bars.push(performance.now());
+        last = now;
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    const first = page.locator('[data-testid^="pos-tile-"]').first();
+    for (let i = 1; i <= 20; i++) {
+      await first.click();
+      await expect(page.getByTestId('pos-units')).toHaveText(`${Fmt.number(i)} টি পণ্য`);
+    }
+    const { taps, bars } = await page.evaluate(() => {
+      const w = window as unknown as { taps: number[]; bars: number[] };
+      return { taps: w.taps, bars: w.bars };
+    });
+    expect(taps).toHaveLength(20);
+    expect(bars).toHaveLength(20);
+    const times = taps.map((t, i) => bars[i] - t).sort((x, y) => x - y);
+    const medianMs = (times[9] + times[10]) / 2;
+    test.info().annotations.push({
+      type: 'tile tap to cart bar',
+      description: `median ${medianMs.toFixed(1)} ms over 20 taps (max ${times[19].toFixed(1)} ms)`,
+    });
+    console.log(`tile tap to cart bar: median ${medianMs.toFixed(1)} ms over 20 taps`);
+  });
+
   test('the camera button opens the scanner and its button closes it', async ({ page }) => {
     await openPos(page, 'owner');
     const cameras = await page.evaluate(async () =>

@@ -147,15 +147,22 @@ export function localDay(d: Date = new Date()): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
+// The searched text of a product, made once per product object (every keystroke filters).
+const haystacks = new WeakMap<Json, string>();
+function haystack(p: Json): string {
+  let h = haystacks.get(p);
+  if (h === undefined) {
+    h = `${String(p.name ?? '')} ${String(p.code ?? '')} ${String(p.barcode ?? '')}`.toLowerCase();
+    haystacks.set(p, h);
+  }
+  return h;
+}
+
 /** Products whose name, code or barcode holds the query (trimmed, any case). */
 export function filterProducts(products: readonly Json[], query: string): Json[] {
   const q = query.trim().toLowerCase();
   if (q === '') return products as Json[];
-  return products.filter((p) =>
-    `${String(p.name ?? '')} ${String(p.code ?? '')} ${String(p.barcode ?? '')}`
-      .toLowerCase()
-      .includes(q),
-  );
+  return products.filter((p) => haystack(p).includes(q));
 }
 
 /** New prices from a fresh product list; lines whose product is missing keep theirs. */
