@@ -234,6 +234,41 @@ function usePosting() {
   return { posting, run };
 }
 
+/** A sheet's note and its posting button, disabled with a progress mark until the answer. */
+function SheetFoot(p: {
+  noteLabel: string;
+  note: string;
+  setNote: (t: string) => void;
+  posting: boolean;
+  press: () => Promise<void>;
+  submit: string;
+  testID: string;
+}) {
+  return (
+    <>
+      <TextInput
+        mode="outlined"
+        label={p.noteLabel}
+        multiline
+        numberOfLines={2}
+        value={p.note}
+        onChangeText={p.setNote}
+        testID="cash-note"
+      />
+      <Button
+        mode="contained"
+        style={styles.action}
+        loading={p.posting}
+        disabled={p.posting}
+        onPress={() => void p.press()}
+        testID={p.testID}
+      >
+        {p.submit}
+      </Button>
+    </>
+  );
+}
+
 function OpenSheet({ entry, onDone }: { entry: Json; onDone: (message: string) => void }) {
   const api = useApi();
   const mounted = useMounted();
@@ -285,25 +320,12 @@ function OpenSheet({ entry, onDone }: { entry: Json; onDone: (message: string) =
           {error}
         </Text>
       )}
-      <TextInput
-        mode="outlined"
-        label={noteLabel(mismatch)}
-        multiline
-        numberOfLines={2}
-        value={note}
-        onChangeText={setNote}
-        testID="cash-note"
-      />
-      <Button
-        mode="contained"
-        style={styles.action}
-        loading={posting}
-        disabled={posting}
-        onPress={() => void press()}
+      <SheetFoot
+        noteLabel={noteLabel(mismatch)}
+        {...{ note, setNote, posting, press }}
+        submit="ক্যাশ খুলুন"
         testID="cash-open-submit"
-      >
-        ক্যাশ খুলুন
-      </Button>
+      />
     </ScrollView>
   );
 }
@@ -406,25 +428,12 @@ function CloseSheet({
           {s.box.text}
         </Text>
       )}
-      <TextInput
-        mode="outlined"
-        label="নোট"
-        multiline
-        numberOfLines={2}
-        value={note}
-        onChangeText={setNote}
-        testID="cash-note"
-      />
-      <Button
-        mode="contained"
-        style={styles.action}
-        loading={posting}
-        disabled={posting}
-        onPress={() => void press()}
+      <SheetFoot
+        noteLabel="নোট"
+        {...{ note, setNote, posting, press }}
+        submit="ক্যাশ বন্ধ করুন"
         testID="cash-close-submit"
-      >
-        ক্যাশ বন্ধ করুন
-      </Button>
+      />
     </ScrollView>
   );
 }
