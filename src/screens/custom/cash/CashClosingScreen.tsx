@@ -13,6 +13,7 @@ import { confirmDialog } from '../../confirmDialog';
 import { columnsFor } from '../../../modules/columns';
 import { _always } from '../../../modules/menu';
 import { popScreen } from '../../navigation';
+import { serverText } from '../pos/cart';
 import type { CustomPageProps } from '../registry';
 import {
   amount,
@@ -286,7 +287,7 @@ function OpenSheet({ entry, onDone }: { entry: Json; onDone: (message: string) =
         const reply = obj(
           await api.post('/daily-cash-closings', {
             branch_id: String(obj(entry.branch).id),
-            opening_cash: opening.trim(),
+            opening_cash: serverText(opening),
             notes: note.trim(),
           }),
         );
@@ -356,8 +357,8 @@ function CloseSheet({
       try {
         const reply = obj(
           await api.post(`/daily-cash-closings/${String(session.id)}/close`, {
-            closing_cash: counted.trim(),
-            cash_sent_to_owner: sent.trim() === '' ? '0' : sent.trim(),
+            closing_cash: serverText(counted),
+            cash_sent_to_owner: sent.trim() === '' ? '0' : serverText(sent),
             notes: note.trim(),
           }),
         );

@@ -142,6 +142,7 @@ describe('the sale object', () => {
     ['', '0', '190.50'],
     ['abc', 'abc', '190.50'],
     ['1000', '1000', '0.00'],
+    [' ১০.৫০ ', '10.50', '180.00'],
   ])('discount %j is sent as %j, empty paid as the grand total %j', (discount, sent, paid) => {
     const sale = saleObject(state({ discountText: discount, paidText: '' }));
     expect(sale.discount).toBe(sent);

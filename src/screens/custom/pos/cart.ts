@@ -36,6 +36,14 @@ export function readNumber(text: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
+/**
+ * Typed text as the server reads it: trimmed, Bengali digits written as 0-9, otherwise as
+ * typed (text that is not a number is the server's to refuse).
+ */
+export function serverText(text: string): string {
+  return text.trim().replace(BENGALI_DIGITS, (d) => String(d.charCodeAt(0) - 0x09e6));
+}
+
 /** A server value (number or numeric text) as a number; 0 when it is not one. */
 export function numberOr0(value: unknown): number {
   return readNumber(value === null || value === undefined ? '' : String(value)) ?? 0;
@@ -121,7 +129,7 @@ export interface SaleState {
 /** The sale object for "/sales", keys in the server's order. */
 export function saleObject(s: SaleState): Json {
   const f = figures(s.cart, s.discountText, s.paidText);
-  const discount = s.discountText.trim();
+  const discount = serverText(s.discountText);
   return {
     branch_id: String(s.branchId),
     customer_id: s.customerId,
