@@ -90,9 +90,9 @@ test.describe('the day cash', () => {
     await sheetShot(page, 'cash-open-sheet');
     expect(posts).toEqual([]);
 
-    // Back to the suggested amount: no note needed, one post.
+    // Back to the suggested amount: no note needed; a double tap posts once.
     await opening.fill(suggested.toFixed(2));
-    await page.getByTestId('cash-open-submit').click();
+    await page.getByTestId('cash-open-submit').dblclick();
     await expect(sheet).toBeHidden();
     await expect(c).toContainText('ক্যাশ খোলা');
     await expect(c).toContainText('দিন শেষে ক্যাশ বন্ধ করুন');
@@ -119,9 +119,7 @@ test.describe('the day cash', () => {
     await page.getByTestId('cash-sent').fill('500');
     await expect(inDrawer).toHaveText(money(expected - 500));
     await page.getByTestId('cash-counted').fill(String(expected - 600));
-    await expect(page.getByTestId('cash-box')).toHaveText(
-      `কম ${money(100)} — বন্ধ করতে কারণ লিখুন`,
-    );
+    await expect(page.getByTestId('cash-box')).toHaveText(`কম ${money(100)} — বন্ধ করতে কারণ লিখুন`);
     await sheetShot(page, 'cash-close-mismatch');
     await page.getByTestId('cash-counted').fill((expected - 500).toFixed(2));
     await expect(page.getByTestId('cash-box')).toHaveText('হিসাব মিলেছে ✓');
@@ -168,8 +166,7 @@ test.describe('the day cash', () => {
     await page.getByTestId(`cash-action-${entry.branch.id}`).click();
     const sheet = page.getByTestId('cash-close-sheet');
     await expect(sheet).toBeVisible();
-    const expected = (await page.getByTestId('cash-expected').innerText())
-      .replace(/[৳,\s]/g, '');
+    const expected = (await page.getByTestId('cash-expected').innerText()).replace(/[৳,\s]/g, '');
     await page.getByTestId('cash-counted').fill(expected);
     await expect(page.getByTestId('cash-box')).toHaveText('হিসাব মিলেছে ✓');
     await page.getByTestId('cash-close-submit').click();

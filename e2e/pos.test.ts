@@ -119,7 +119,12 @@ test.describe('the counter at the phone size', () => {
     const answer = page.waitForResponse(
       (r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/sales',
     );
-    await page.getByTestId('pos-sell').click();
+    let sales = 0;
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && new URL(r.url()).pathname === '/sales') sales++;
+    });
+    // A quick double tap sells once.
+    await page.getByTestId('pos-sell').dblclick();
     const reply = await (await answer).json();
     const invoice = reply.data.id;
     await expect(page.getByText(`বিক্রয় সম্পন্ন হয়েছে — ইনভয়েস #${invoice}`)).toBeVisible();
@@ -132,6 +137,7 @@ test.describe('the counter at the phone size', () => {
       `স্টক ${Fmt.number(Number(b.stock) - 1)}`,
     );
 
+    expect(sales).toBe(1);
     const sale: Json = (await getJson(request, token, `/sales/${reply.data.sale_id}`)).data;
     expect(sale).toMatchObject({
       invoice_no: invoice,
