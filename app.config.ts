@@ -31,6 +31,11 @@ const config: ExpoConfig = {
       'expo-image-picker',
       { cameraPermission: 'ছবি তোলার জন্য ক্যামেরা দরকার।' },
     ],
+    // The counter scans barcodes with the camera; it records no sound.
+    [
+      'expo-camera',
+      { cameraPermission: 'বারকোড স্ক্যান করতে ক্যামেরা দরকার।', recordAudioAndroid: false },
+    ],
   ],
   extra: { defaultServer, earlierServer },
 };

@@ -9,6 +9,7 @@ const suites: { file: string; fn: string }[] = [
   { file: 'cards.ts', fn: 'benchCards' },
   { file: 'server-table.ts', fn: 'benchServerTable' },
   { file: 'reports.ts', fn: 'benchReports' },
+  { file: 'pos.ts', fn: 'benchPos' },
 ];
 
 async function main() {

@@ -10,8 +10,10 @@ import { cors } from 'hono/cors';
 import { bodyLimit } from 'hono/body-limit';
 import type { AddressInfo } from 'node:net';
 import { appApi, login } from './api/app';
+import { mountCash } from './api/cash';
 import { mountDashboard } from './api/dashboard';
 import { mountLookups } from './api/lookups';
+import { mountPos } from './api/pos';
 import { type Db, isEmpty, openDatabase } from './db';
 import { HttpError, MSG, readBody } from './http';
 import { mountModules } from './modules';
@@ -124,6 +126,8 @@ export function createApp(db: Db, opts: AppOptions = {}) {
   app.post('/logout', (c) => c.redirect('/login'));
   app.route('/api/app', appApi(db));
   mountDashboard(app, db);
+  mountPos(app, db); // before the look-ups and modules: the counter's fixed paths win
+  mountCash(app, db);
   mountLookups(app, db);
   mountProfile(app, db, csrf);
   mountReportPages(app, db, csrf);

@@ -205,7 +205,10 @@ describe('item catalogs', () => {
       "SELECT id, barcode FROM items WHERE company_id = 1 AND barcode != '' LIMIT 1",
     );
     expect((await owner.get('/api/barcode/lookup', { code: item.barcode })).body.id).toBe(item.id);
-    expect((await owner.get('/api/barcode/lookup', { code: 'nothing' })).status).toBe(404);
+    expect((await owner.get('/api/barcode/lookup', { code: 'nothing' })).body).toEqual({
+      found: false,
+      code: 'nothing',
+    });
   });
 });
 

@@ -1,5 +1,6 @@
 // Selling: customers, orders, sales, sales returns, customer collections, the daily cash
 // and product returns at the shop.
+import { companySetting } from '../companySettings';
 import { prep } from '../db';
 import { insert, nextNumber } from '../db/company';
 import { HttpError, refused } from '../http';
@@ -144,7 +145,11 @@ const CASH_NOT_OPEN = 'আজকের ক্যাশ খোলা হয়ন
 export function requireOpenCash(ctx: Ctx, branchId: number, day: string) {
   const branch = prep(ctx.db, 'SELECT type FROM branches WHERE id = ?').get(branchId) as
     { type: string } | undefined;
-  if (branch?.type !== 'shop') return;
+  if (
+    branch?.type !== 'shop' ||
+    companySetting(ctx.db, ctx.caller.companyId, 'cash_opening_required') === '0'
+  )
+    return;
   const open = prep(
     ctx.db,
     "SELECT 1 FROM daily_cash_closings WHERE branch_id = ? AND date = ? AND status = 'open' AND deleted_at IS NULL",

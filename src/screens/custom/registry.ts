@@ -62,6 +62,12 @@ export const CUSTOM_PAGES: readonly CustomPageEntry[] = [
     name: 'SettingsScreen',
     screen: () => require('./settings/SettingsScreen').SettingsScreen,
   },
+  { path: '/sales/pos', name: 'PosScreen', screen: () => require('./pos/PosScreen').PosScreen },
+  {
+    path: '/daily-cash-closings',
+    name: 'CashClosingScreen',
+    screen: () => require('./cash/CashClosingScreen').CashClosingScreen,
+  },
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
 

@@ -1,0 +1,327 @@
+// The day's cash of every branch: its state, the running figures summed from that day's
+// records, and opening, closing and (owner) reopening it. The list of past days and the form
+// post stay with the module of the same path.
+import type { Context, Hono } from 'hono';
+import { authenticate, requireAccess, type Caller } from '../auth/caller';
+import { companySetting } from '../companySettings';
+import { prep, type Db } from '../db';
+import { insert } from '../db/company';
+import { forbidden, invalid, notFound, type FieldErrors } from '../http';
+import type { Rec } from '../engine/types';
+import { localDate, nowIso, round2 } from '../util';
+import { amountOf, callerBranch, failIf, isJson, jsonObject, textOf } from './counterInput';
+
+const CASH = { any: ['manage-cash-closing'] };
+/** A count within this of the expected amount matches. */
+export const MATCH_TOLERANCE = 0.005;
+
+function cashierOf(db: Db, c: Context): Caller {
+  const caller = authenticate(db, c);
+  if (caller.isSuperAdmin) throw notFound();
+  requireAccess(caller, CASH);
+  return caller;
+}
+
+const sum = (db: Db, sql: string, ...params: unknown[]): number =>
+  round2(((prep(db, sql).get(...params) as { v: number | null }).v ?? 0) as number);
+
+const MOBILE = "('bkash', 'nagad', 'mobile_banking')";
+
+/** The running figures of one branch's day, from that day's records. */
+export function liveFigures(db: Db, branchId: number, day: string, opening: number, sent: number) {
+  const cash_received = sum(
+    db,
+    "SELECT SUM(paid_amount) AS v FROM sales WHERE branch_id = ? AND sale_date = ? AND payment_method = 'cash' AND deleted_at IS NULL",
+    branchId,
+    day,
+  );
+  const customer_payments_cash = sum(
+    db,
+    "SELECT SUM(amount) AS v FROM customer_payments WHERE branch_id = ? AND payment_date = ? AND payment_method = 'cash' AND deleted_at IS NULL",
+    branchId,
+    day,
+  );
+  // A return of a cash sale is paid back from the drawer.
+  const sales_refunds_cash = sum(
+    db,
+    "SELECT SUM(r.total_amount) AS v FROM sales_returns r JOIN sales s ON s.id = r.sale_id WHERE r.branch_id = ? AND r.return_date = ? AND s.payment_method = 'cash' AND r.deleted_at IS NULL",
+    branchId,
+    day,
+  );
+  const total_expenses = sum(
+    db,
+    "SELECT SUM(amount) AS v FROM expenses WHERE branch_id = ? AND expense_date = ? AND payment_method = 'cash' AND status != 'rejected' AND deleted_at IS NULL",
+    branchId,
+    day,
+  );
+  const supplier_payments_cash = sum(
+    db,
+    "SELECT SUM(amount) AS v FROM supplier_payments WHERE branch_id = ? AND payment_date = ? AND payment_method = 'cash' AND deleted_at IS NULL",
+    branchId,
+    day,
+  );
+  const salary_paid_cash = sum(
+    db,
+    "SELECT SUM(net_salary) AS v FROM salaries WHERE branch_id = ? AND status = 'paid' AND substr(paid_at, 1, 10) = ? AND deleted_at IS NULL",
+    branchId,
+    day,
+  );
+  const lent =
+    sum(
+      db,
+      'SELECT SUM(amount) AS v FROM employee_advances WHERE branch_id = ? AND date = ? AND deleted_at IS NULL',
+      branchId,
+      day,
+    ) +
+    sum(
+      db,
+      'SELECT SUM(amount) AS v FROM employee_loans WHERE branch_id = ? AND start_date = ? AND deleted_at IS NULL',
+      branchId,
+      day,
+    );
+  const repaid = sum(
+    db,
+    'SELECT SUM(r.amount) AS v FROM loan_repayments r JOIN employee_loans l ON l.id = r.loan_id WHERE l.branch_id = ? AND r.date = ?',
+    branchId,
+    day,
+  );
+  const loans_advances_net_cash = round2(lent - repaid);
+  const byMethods = (methods: string) =>
+    sum(
+      db,
+      `SELECT SUM(paid_amount) AS v FROM sales WHERE branch_id = ? AND sale_date = ? AND payment_method IN ${methods} AND deleted_at IS NULL`,
+      branchId,
+      day,
+    ) +
+    sum(
+      db,
+      `SELECT SUM(amount) AS v FROM customer_payments WHERE branch_id = ? AND payment_date = ? AND payment_method IN ${methods} AND deleted_at IS NULL`,
+      branchId,
+      day,
+    );
+  const expected_closing = round2(
+    opening +
+      cash_received +
+      customer_payments_cash -
+      sales_refunds_cash -
+      total_expenses -
+      supplier_payments_cash -
+      salary_paid_cash -
+      loans_advances_net_cash -
+      sent,
+  );
+  return {
+    opening_cash: opening,
+    cash_received,
+    customer_payments_cash,
+    sales_refunds_cash,
+    total_expenses,
+    supplier_payments_cash,
+    salary_paid_cash,
+    loans_advances_net_cash,
+    mobile_banking: round2(byMethods(MOBILE)),
+    card_payment: round2(byMethods("('card')")),
+    expected_closing,
+  };
+}
+
+const SESSION_SELECT = `SELECT d.*, o.name AS opened_name, x.name AS closed_name FROM daily_cash_closings d
+  LEFT JOIN users o ON o.id = d.created_by LEFT JOIN users x ON x.id = d.closed_by`;
+
+function sessionJson(r: Rec): Rec {
+  return {
+    id: r.id,
+    branch_id: r.branch_id,
+    closing_date: r.date,
+    status: r.status,
+    opening_cash: r.opening_cash,
+    opened_by: r.opened_name != null ? { name: r.opened_name } : null,
+    opened_at: r.created_at,
+    closing_cash: r.closing_cash,
+    cash_sent_to_owner: r.cash_sent_to_owner,
+    short_excess: r.short_excess,
+    closed_by: r.closed_name != null ? { name: r.closed_name } : null,
+    closed_at: r.closed_at ?? null,
+    notes: r.note,
+  };
+}
+
+/** Whether a branch must open its day's cash before it sells (shops, unless the company says no). */
+export function cashRequired(db: Db, companyId: number, branchType: string): boolean {
+  return branchType === 'shop' && companySetting(db, companyId, 'cash_opening_required') !== '0';
+}
+
+function lastCount(db: Db, branchId: number): number | null {
+  const row = prep(
+    db,
+    "SELECT closing_cash FROM daily_cash_closings WHERE branch_id = ? AND status = 'closed' AND deleted_at IS NULL ORDER BY date DESC, id DESC LIMIT 1",
+  ).get(branchId) as { closing_cash: number } | undefined;
+  return row ? row.closing_cash : null;
+}
+
+function staleSession(db: Db, branchId: number, today: string): Rec | undefined {
+  return prep(
+    db,
+    `${SESSION_SELECT} WHERE d.branch_id = ? AND d.status = 'open' AND d.date < ? AND d.deleted_at IS NULL ORDER BY d.date, d.id LIMIT 1`,
+  ).get(branchId, today) as Rec | undefined;
+}
+
+function todaySession(db: Db, branchId: number, today: string): Rec | undefined {
+  return prep(
+    db,
+    `${SESSION_SELECT} WHERE d.branch_id = ? AND d.date = ? AND d.deleted_at IS NULL`,
+  ).get(branchId, today) as Rec | undefined;
+}
+
+/** One branch's state: open, stale (an earlier day left open), closed, or not_opened. */
+export function branchStatus(db: Db, caller: Caller, branch: Caller['branches'][number]) {
+  const today = localDate();
+  const stale = staleSession(db, branch.id, today);
+  const session = stale ?? todaySession(db, branch.id, today);
+  const status = stale ? 'stale' : (session?.status ?? 'not_opened');
+  const live =
+    session && session.status === 'open'
+      ? liveFigures(db, branch.id, session.date, session.opening_cash, session.cash_sent_to_owner)
+      : null;
+  return {
+    branch: { id: branch.id, name: branch.name, type: branch.type },
+    status: status === 'open' || status === 'closed' || status === 'stale' ? status : 'not_opened',
+    session: session ? sessionJson(session) : null,
+    live,
+    required: cashRequired(db, caller.companyId, branch.type),
+    suggested_opening: lastCount(db, branch.id),
+  };
+}
+
+function sessionOf(db: Db, caller: Caller, id: string): Rec {
+  const row = /^\d{1,12}$/.test(id)
+    ? (prep(
+        db,
+        `${SESSION_SELECT} WHERE d.id = ? AND d.company_id = ? AND d.deleted_at IS NULL`,
+      ).get(Number(id), caller.companyId) as Rec | undefined)
+    : undefined;
+  if (!row || !caller.branches.some((b) => b.id === row.branch_id)) throw notFound();
+  return row;
+}
+
+export function mountCash(app: Hono, db: Db) {
+  app.get('/daily-cash-closings/status', (c) => {
+    const caller = cashierOf(db, c);
+    return c.json({
+      data: caller.branches.map((b) => branchStatus(db, caller, b)),
+      is_owner: caller.isOwner,
+    });
+  });
+
+  /** Opens today's cash of a branch (JSON); the module's form post goes on. */
+  app.post('/daily-cash-closings', async (c, next) => {
+    if (!isJson(c)) return next();
+    const caller = cashierOf(db, c);
+    const data = await jsonObject(c);
+    const errors: FieldErrors = {};
+    const branch = callerBranch(caller, data.branch_id, errors);
+    const opening = amountOf(data.opening_cash);
+    const notes = textOf(data.notes).slice(0, 2000);
+    if (opening === undefined || opening < 0)
+      errors.opening_cash = ['প্রারম্ভিক ক্যাশ ০ বা তার বেশি একটি সংখ্যা হতে হবে'];
+    failIf(errors);
+    const today = localDate();
+    if (staleSession(db, branch!.id, today))
+      throw invalid({ branch_id: ['আগের দিনের ক্যাশ এখনো খোলা — আগে সেটা বন্ধ করুন'] });
+    const existing = todaySession(db, branch!.id, today);
+    if (existing)
+      throw invalid({
+        branch_id: [
+          existing.status === 'closed'
+            ? 'আজকের ক্যাশ আগেই বন্ধ হয়েছে — মালিক আবার খুলতে পারেন'
+            : 'আজকের ক্যাশ আগেই খোলা হয়েছে',
+        ],
+      });
+    const suggested = lastCount(db, branch!.id);
+    if (suggested !== null && Math.abs(round2(opening!) - suggested) >= MATCH_TOLERANCE && !notes)
+      throw invalid({ notes: ['গতকালের সাথে মিলছে না — নোটে কারণ লিখুন'] });
+    insert(db, 'daily_cash_closings', {
+      company_id: caller.companyId,
+      branch_id: branch!.id,
+      date: today,
+      opening_cash: round2(opening!),
+      closing_cash: round2(opening!),
+      status: 'open',
+      note: notes,
+      created_by: caller.user.id,
+      created_at: nowIso(),
+    });
+    return c.json({ success: true, message: 'ক্যাশ খোলা হয়েছে' });
+  });
+
+  app.post('/daily-cash-closings/:id{[0-9]{1,12}}/close', async (c) => {
+    const caller = cashierOf(db, c);
+    const session = sessionOf(db, caller, c.req.param('id'));
+    const data = isJson(c) ? await jsonObject(c) : {};
+    if (session.status !== 'open')
+      throw invalid({ closing_cash: ['এই দিনের ক্যাশ আগেই বন্ধ হয়েছে'] });
+    const errors: FieldErrors = {};
+    const countedText = textOf(data.closing_cash);
+    const counted = amountOf(countedText);
+    if (countedText === '') errors.closing_cash = ['গুনে পাওয়া ক্যাশ দিন'];
+    else if (counted === undefined || counted < 0)
+      errors.closing_cash = ['গুনে পাওয়া ক্যাশ ০ বা তার বেশি একটি সংখ্যা হতে হবে'];
+    const sentText = textOf(data.cash_sent_to_owner);
+    const sent = sentText === '' ? 0 : amountOf(sentText);
+    if (sent === undefined || sent < 0)
+      errors.cash_sent_to_owner = ['মালিকে পাঠানো নগদ ০ বা তার বেশি একটি সংখ্যা হতে হবে'];
+    failIf(errors);
+    const notes = textOf(data.notes).slice(0, 2000);
+    const live = liveFigures(
+      db,
+      session.branch_id,
+      session.date,
+      session.opening_cash,
+      session.cash_sent_to_owner + sent!,
+    );
+    const difference = round2(counted! - live.expected_closing);
+    if (Math.abs(difference) >= MATCH_TOLERANCE) {
+      if (!caller.isOwner)
+        throw invalid({
+          closing_cash: ['হিসাব মিলছে না — আবার গুনুন, সত্যি হলে মালিককে দিয়ে বন্ধ করান'],
+        });
+      if (!notes) throw invalid({ notes: ['হিসাব মিলছে না — বন্ধ করতে নোটে কারণ লিখুন'] });
+    }
+    prep(
+      db,
+      `UPDATE daily_cash_closings SET status = 'closed', closing_cash = ?, cash_sent_to_owner = ?,
+        short_excess = ?, total_sales = ?, total_expenses = ?, note = CASE WHEN ? = '' THEN note ELSE ? END,
+        closed_by = ?, closed_at = ?, updated_at = ? WHERE id = ?`,
+    ).run(
+      round2(counted!),
+      round2(session.cash_sent_to_owner + sent!),
+      difference,
+      live.cash_received,
+      live.total_expenses,
+      notes,
+      notes,
+      caller.user.id,
+      nowIso(),
+      nowIso(),
+      session.id,
+    );
+    return c.json({ success: true, message: 'ক্যাশ বন্ধ হয়েছে' });
+  });
+
+  app.post('/daily-cash-closings/:id{[0-9]{1,12}}/reopen', (c) => {
+    const caller = cashierOf(db, c);
+    if (!caller.isOwner) throw forbidden('শুধু মালিক বন্ধ দিন আবার খুলতে পারেন');
+    const session = sessionOf(db, caller, c.req.param('id'));
+    if (session.status !== 'closed') throw invalid({ id: ['এই দিনের ক্যাশ এখনো খোলা আছে'] });
+    const other = prep(
+      db,
+      "SELECT 1 FROM daily_cash_closings WHERE branch_id = ? AND status = 'open' AND id != ? AND deleted_at IS NULL",
+    ).get(session.branch_id, session.id);
+    if (other) throw invalid({ id: ['এই শাখার আরেকটি দিনের ক্যাশ খোলা আছে — আগে সেটা বন্ধ করুন'] });
+    prep(
+      db,
+      "UPDATE daily_cash_closings SET status = 'open', closed_by = NULL, closed_at = NULL, updated_at = ? WHERE id = ?",
+    ).run(nowIso(), session.id);
+    return c.json({ success: true, message: 'ক্যাশ আবার খোলা হয়েছে' });
+  });
+}

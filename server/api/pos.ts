@@ -1,0 +1,261 @@
+// The counter's JSON API: the goods a branch sells with their prices and stock, the barcode
+// look-up, and a completed walk-in sale posted as JSON (the sales form's own post goes on to
+// the sales module).
+import type { Context, Hono } from 'hono';
+import { authenticate, requireAccess, type Caller } from '../auth/caller';
+import { prep, type Db } from '../db';
+import { invalid, notFound, type FieldErrors } from '../http';
+import type { Ctx, Line, Rec } from '../engine/types';
+import { itemType } from '../engine/validate';
+import { requireOpenCash, writeSale } from '../modules/sales';
+import { isDate, localDate, round2 } from '../util';
+import {
+  amountOf,
+  callerBranch,
+  failIf,
+  idOf,
+  isJson,
+  jsonObject,
+  MAX_AMOUNT,
+  textOf,
+} from './counterInput';
+
+const SALES = { any: ['manage-sales'] };
+
+/** The methods the counter offers, as the sale stores them. */
+export const POS_METHODS = ['cash', 'bank', 'mobile_banking', 'credit'] as const;
+
+/** The item type names the counter's products carry. */
+const TYPE_NAME: Record<string, string> = {
+  finished: 'App\\Models\\FinishedGood',
+  semi: 'App\\Models\\SemiFinishedGood',
+};
+
+function sellerOf(db: Db, c: Context): Caller {
+  const caller = authenticate(db, c);
+  if (caller.isSuperAdmin) throw notFound();
+  requireAccess(caller, SALES);
+  return caller;
+}
+
+/** The branch of a query: one the caller may work in. */
+function queryBranch(caller: Caller, value: string | undefined): number {
+  const errors: FieldErrors = {};
+  // Without a branch: the caller's working branch, else their first.
+  if ((value ?? '').trim() === '') value = String(caller.branchId ?? caller.branches[0]?.id ?? '');
+  const branch = callerBranch(caller, value ?? '', errors);
+  failIf(errors);
+  return branch!.id;
+}
+
+const PRICE = (
+  type: string,
+) => `(SELECT p.price FROM product_prices p WHERE p.item_id = t.id AND p.deleted_at IS NULL
+  AND p.price_type = '${type}' AND (p.branch_id IS NULL OR p.branch_id = @branch) AND p.effective_date <= @today
+  ORDER BY p.branch_id IS NULL, p.effective_date DESC, p.id DESC LIMIT 1)`;
+
+const GOODS = `SELECT t.id, t.code, t.name, t.type, t.unit_id, t.barcode, t.selling_price, t.wholesale_price,
+  u.symbol AS unit_symbol,
+  (SELECT COALESCE(SUM(s.quantity), 0) FROM item_stocks s WHERE s.item_id = t.id AND s.branch_id = @branch) AS stock,
+  ${PRICE('retail')} AS retail, ${PRICE('wholesale')} AS wholesale
+  FROM items t LEFT JOIN units u ON u.id = t.unit_id
+  WHERE t.company_id = @company AND t.deleted_at IS NULL AND t.is_active = 1 AND t.type IN ('finished', 'semi')`;
+
+/** A product as the counter reads it, priced for a retail or a wholesale customer. */
+export function productJson(r: Rec, wholesale: boolean): Rec {
+  let price = r.retail ?? r.selling_price;
+  if (wholesale) price = r.wholesale ?? (r.wholesale_price > 0 ? r.wholesale_price : price);
+  return {
+    type: TYPE_NAME[r.type],
+    id: r.id,
+    name: r.name,
+    code: r.code,
+    barcode: r.barcode || null,
+    price: round2(price),
+    stock: round2(r.stock),
+    unit_id: r.unit_id,
+    unit_symbol: r.unit_symbol ?? '',
+  };
+}
+
+function isWholesale(db: Db, caller: Caller, customer: string | undefined): boolean {
+  const id = idOf(customer);
+  if (id === undefined) return false;
+  const row = prep(
+    db,
+    'SELECT type FROM customers WHERE id = ? AND company_id = ? AND deleted_at IS NULL',
+  ).get(id, caller.companyId) as { type: string } | undefined;
+  return row?.type === 'wholesale';
+}
+
+interface SaleInput {
+  branchId: number;
+  customerId: number | null;
+  date: string;
+  method: string;
+  discount: number;
+  paid: number;
+  lines: Line[];
+}
+
+/** Checks the sale object; every refusal is a 422 with field messages, nothing written. */
+export function readSale(db: Db, caller: Caller, data: Record<string, unknown>): SaleInput {
+  const errors: FieldErrors = {};
+  const add = (k: string, m: string) => (errors[k] ??= []).push(m);
+  const branch = callerBranch(caller, data.branch_id, errors);
+
+  let customerId: number | null = null;
+  const customerText = textOf(data.customer_id);
+  if (customerText !== '') {
+    const id = idOf(customerText);
+    const row =
+      id !== undefined &&
+      prep(
+        db,
+        'SELECT 1 FROM customers WHERE id = ? AND company_id = ? AND deleted_at IS NULL',
+      ).get(id, caller.companyId);
+    if (row) customerId = id!;
+    else add('customer_id', 'গ্রাহক পাওয়া যায়নি');
+  }
+
+  const date = textOf(data.sale_date) || localDate();
+  if (!isDate(date)) add('sale_date', 'তারিখ সঠিক নয়');
+
+  const method = textOf(data.payment_method) || 'cash';
+  if (!(POS_METHODS as readonly string[]).includes(method))
+    add('payment_method', 'পেমেন্ট পদ্ধতি সঠিক নয়');
+
+  const discountText = textOf(data.discount);
+  const discount = discountText === '' ? 0 : amountOf(discountText);
+  if (discount === undefined || discount < 0)
+    add('discount', 'ডিসকাউন্ট ০ বা তার বেশি একটি সংখ্যা হতে হবে');
+  const paid = amountOf(data.paid_amount);
+  if (paid === undefined || paid < 0) add('paid_amount', 'পরিশোধ ০ বা তার বেশি একটি সংখ্যা হতে হবে');
+
+  const lines: Line[] = [];
+  const items = Array.isArray(data.items) ? data.items : [];
+  if (items.length === 0) add('items', 'অন্তত একটি পণ্য দিন');
+  items.forEach((raw, i) => {
+    const key = `items.${i}`;
+    const l = (typeof raw === 'object' && raw !== null ? raw : {}) as Record<string, unknown>;
+    const type = itemType(textOf(l.item_type));
+    const id = idOf(l.item_id);
+    const item =
+      id !== undefined &&
+      type !== undefined &&
+      (prep(
+        db,
+        "SELECT id, name, type, unit_id FROM items WHERE id = ? AND company_id = ? AND type = ? AND type IN ('finished', 'semi') AND deleted_at IS NULL",
+      ).get(id, caller.companyId, type) as Rec | undefined);
+    if (!item) {
+      add(`${key}.item_id`, `লাইন ${i + 1}: পণ্য পাওয়া যায়নি`);
+      return;
+    }
+    const quantity = amountOf(l.quantity);
+    // Stock is kept to two decimals: a quantity that rounds to 0 would sell nothing.
+    if (quantity === undefined || round2(quantity) <= 0) {
+      add(`${key}.quantity`, `লাইন ${i + 1}: পরিমাণ ০-এর বেশি হতে হবে`);
+      return;
+    }
+    const price = amountOf(l.unit_price);
+    if (price === undefined || price < 0) {
+      add(`${key}.unit_price`, `লাইন ${i + 1}: দাম ০ বা তার বেশি হতে হবে`);
+      return;
+    }
+    const unitId = idOf(l.unit_id) ?? item.unit_id;
+    const q = round2(quantity);
+    const total = round2(q * price);
+    if (total > MAX_AMOUNT) {
+      add(`${key}.quantity`, `লাইন ${i + 1}: মোট দাম খুব বড়`);
+      return;
+    }
+    lines.push({
+      item_id: item.id,
+      item_type: item.type,
+      name: item.name,
+      quantity: q,
+      unit_id: unitId,
+      unit_price: price,
+      unit_cost: 0,
+      total,
+    });
+  });
+  if (discount !== undefined && !errors.items && lines.length === items.length) {
+    const subtotal = lines.reduce((s, l) => s + l.total, 0);
+    if (discount > subtotal) add('discount', 'ডিসকাউন্ট মোট দামের চেয়ে বেশি হতে পারে না');
+  }
+  failIf(errors);
+  return {
+    branchId: branch!.id,
+    customerId,
+    date,
+    method,
+    discount: round2(discount!),
+    paid: round2(paid!),
+    lines,
+  };
+}
+
+export function mountPos(app: Hono, db: Db) {
+  /** Finished and semi-finished goods of a branch, priced by the customer's price type. */
+  app.get('/api/pos/products', (c) => {
+    const caller = sellerOf(db, c);
+    const branch = queryBranch(caller, c.req.query('branch_id'));
+    const wholesale = isWholesale(db, caller, c.req.query('customer_id'));
+    const rows = prep(db, `${GOODS} ORDER BY t.name, t.id`).all({
+      company: caller.companyId,
+      branch,
+      today: localDate(),
+    }) as Rec[];
+    return c.json(rows.map((r) => productJson(r, wholesale)));
+  });
+
+  /** A product by its barcode or its code; an unknown code is an answer, not a failure. */
+  app.get('/api/barcode/lookup', (c) => {
+    const caller = sellerOf(db, c);
+    const code = (c.req.query('code') ?? c.req.query('barcode') ?? '').trim();
+    if (!code) throw invalid({ code: ['বারকোড দিন'] });
+    const branch = queryBranch(caller, c.req.query('branch_id'));
+    const wholesale = isWholesale(db, caller, c.req.query('customer_id'));
+    const row = prep(
+      db,
+      `${GOODS} AND (t.barcode = @code OR t.code = @code) ORDER BY t.barcode = @code DESC, t.id LIMIT 1`,
+    ).get({ company: caller.companyId, branch, today: localDate(), code }) as Rec | undefined;
+    if (!row) return c.json({ found: false, code });
+    return c.json({ found: true, ...productJson(row, wholesale) });
+  });
+
+  /** The counter's sale as JSON; any other body is the sales form's post. */
+  app.post('/sales', async (c, next) => {
+    if (!isJson(c)) return next();
+    const caller = sellerOf(db, c);
+    const data = await jsonObject(c);
+    const sale = readSale(db, caller, data);
+    const ctx: Ctx = { db, caller };
+    const result = db.transaction(() => {
+      requireOpenCash(ctx, sale.branchId, sale.date);
+      const id = writeSale(
+        ctx,
+        {
+          branch_id: sale.branchId,
+          customer_id: sale.customerId,
+          sale_date: sale.date,
+          payment_method: sale.method,
+          discount: sale.discount,
+          paid: sale.paid,
+          note: 'POS',
+        },
+        sale.lines,
+      );
+      return prep(
+        db,
+        'SELECT id, invoice_no, subtotal, discount, total_amount, paid_amount, due_amount, payment_method, status FROM sales WHERE id = ?',
+      ).get(id) as Rec;
+    })();
+    return c.json({
+      success: true,
+      message: 'বিক্রয় সম্পন্ন হয়েছে',
+      data: { ...result, id: result.invoice_no, sale_id: result.id },
+    });
+  });
+}

@@ -1,0 +1,472 @@
+// The day's cash of every branch: one card per branch with the action its state allows, and
+// the open and close sheets. Each posting button is disabled from the tap to the answer.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Card, Divider, Modal, Portal, Text, TextInput } from 'react-native-paper';
+
+import { ApiException } from '../../../core/api';
+import { useApi, useMounted } from '../../../core/AppContext';
+import { Fmt } from '../../../core/fmt';
+import { Colors } from '../../../core/theme';
+import { EmptyView, ErrorView, LoadingView, showSnack, TopBar } from '../../../widgets';
+import { confirmDialog } from '../../confirmDialog';
+import { columnsFor } from '../../../modules/columns';
+import { _always } from '../../../modules/menu';
+import { popScreen } from '../../navigation';
+import { serverText } from '../pos/cart';
+import type { CustomPageProps } from '../registry';
+import {
+  amount,
+  BADGES,
+  cardModel,
+  closeBase,
+  closeRows,
+  closeSheet,
+  HINT,
+  noteLabel,
+  openingError,
+  openingMismatch,
+  refusalText,
+  suggestedOpening,
+  type Json,
+  type Tone,
+} from './cashRules';
+
+const TONES: Record<Tone, string> = {
+  green: Colors.success,
+  red: Colors.danger,
+  dark: Colors.nearBlack,
+  amber: '#D97706',
+};
+const obj = (v: unknown): Json =>
+  v && typeof v === 'object' && !Array.isArray(v) ? (v as Json) : {};
+
+type SheetState = { kind: 'open' | 'close'; entry: Json } | null;
+
+export function CashClosingScreen({ item }: CustomPageProps) {
+  const api = useApi();
+  const mounted = useMounted();
+  const [entries, setEntries] = useState<Json[]>([]);
+  const [owner, setOwner] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<ApiException | null>(null);
+  const [sheet, setSheet] = useState<SheetState>(null);
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    setError(null);
+    try {
+      const reply = obj(await api.get('/daily-cash-closings/status'));
+      if (!mounted()) return;
+      setEntries(Array.isArray(reply.data) ? reply.data.map(obj) : []);
+      setOwner(reply.is_owner === true);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (mounted()) setError(e);
+    } finally {
+      if (mounted()) setLoading(false);
+    }
+  }, [api, mounted]);
+
+  useEffect(() => {
+    // Loading starts when the screen opens; the spinner state is its first step.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load();
+  }, [load]);
+
+  const reopen = async (entry: Json) => {
+    if (!(await confirmDialog(null, 'ক্যাশ আবার খুলবেন?', 'বন্ধ করা দিনটি আবার খোলা হবে।'))) return;
+    try {
+      const reply = obj(
+        await api.post(`/daily-cash-closings/${String(obj(entry.session).id)}/reopen`),
+      );
+      if (!mounted()) return;
+      showSnack(null, typeof reply.message === 'string' ? reply.message : 'খোলা হয়েছে');
+      void load();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (mounted()) showSnack(null, e.message, true);
+    }
+  };
+
+  const finished = (message: string) => {
+    setSheet(null);
+    showSnack(null, message);
+    void load();
+  };
+
+  // The past days: the generic list of the same path, not this screen again.
+  const columns = columnsFor('/daily-cash-closings');
+  const history = () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { showRoute } = require('../../routeScreens') as typeof import('../../routeScreens');
+    void showRoute({
+      kind: 'list',
+      item: {
+        path: '/daily-cash-closings',
+        label: 'আগের দিনগুলো',
+        icon: item.icon,
+        visible: _always,
+      },
+      columns: columns ?? [],
+    });
+  };
+
+  return (
+    <View style={styles.screen}>
+      <TopBar title={item.label} onBack={popScreen}>
+        <Appbar.Action icon="refresh" accessibilityLabel="রিফ্রেশ" onPress={() => void load()} />
+      </TopBar>
+      {loading && entries.length === 0 ? (
+        <LoadingView />
+      ) : error ? (
+        <ErrorView error={error} retry={() => void load()} />
+      ) : (
+        <ScrollView
+          contentContainerStyle={styles.list}
+          refreshControl={<RefreshControl refreshing={loading} onRefresh={() => void load()} />}
+        >
+          <Text style={styles.grey}>{HINT}</Text>
+          {entries.length === 0 && <EmptyView message="কোনো শাখা নেই" icon="store" />}
+          {entries.map((entry) => {
+            const m = cardModel(entry, owner, Fmt);
+            const tone = TONES[BADGES[m.state].tone];
+            const branch = obj(entry.branch);
+            return (
+              <Card
+                key={String(branch.id)}
+                mode="outlined"
+                style={[styles.card, { borderColor: tone }]}
+                testID={`cash-card-${String(branch.id)}`}
+              >
+                <Card.Content>
+                  <View style={styles.row}>
+                    <Text style={[styles.bold, styles.flex]}>{String(branch.name ?? '')}</Text>
+                    <Text style={[styles.badge, { backgroundColor: tone }]}>
+                      {BADGES[m.state].label}
+                    </Text>
+                  </View>
+                  {m.lines.map((l, i) =>
+                    l.kind === 'text' ? (
+                      <Text
+                        key={i}
+                        style={
+                          l.tone === 'red'
+                            ? styles.red
+                            : l.tone === 'grey'
+                              ? styles.grey
+                              : undefined
+                        }
+                      >
+                        {l.text}
+                      </Text>
+                    ) : (
+                      <View key={i} style={styles.row}>
+                        <Text style={styles.flex}>{l.label}</Text>
+                        <Text style={[l.bold && styles.bold, l.brand && { color: Colors.brand }]}>
+                          {Fmt.money(l.value)}
+                        </Text>
+                      </View>
+                    ),
+                  )}
+                  {m.action && (
+                    <Button
+                      style={styles.action}
+                      mode={m.action.tone === 'outlined' ? 'outlined' : 'contained'}
+                      buttonColor={
+                        m.action.tone === 'green'
+                          ? Colors.success
+                          : m.action.tone === 'red'
+                            ? Colors.danger
+                            : undefined
+                      }
+                      testID={`cash-action-${String(branch.id)}`}
+                      onPress={() =>
+                        m.action!.run === 'reopen'
+                          ? void reopen(entry)
+                          : setSheet({ kind: m.action!.run as 'open' | 'close', entry })
+                      }
+                    >
+                      {m.action.label}
+                    </Button>
+                  )}
+                </Card.Content>
+              </Card>
+            );
+          })}
+          {columns && (
+            <Button icon="history" onPress={history} testID="cash-history">
+              আগের দিনগুলো
+            </Button>
+          )}
+        </ScrollView>
+      )}
+      <Portal>
+        <Modal
+          visible={sheet !== null}
+          onDismiss={() => setSheet(null)}
+          style={styles.sheetFrame}
+          contentContainerStyle={styles.sheet}
+        >
+          {sheet?.kind === 'open' && <OpenSheet entry={sheet.entry} onDone={finished} />}
+          {sheet?.kind === 'close' && (
+            <CloseSheet entry={sheet.entry} owner={owner} onDone={finished} />
+          )}
+        </Modal>
+      </Portal>
+    </View>
+  );
+}
+
+function usePosting() {
+  const busy = useRef(false);
+  const [posting, setPosting] = useState(false);
+  const run = async (work: () => Promise<void>) => {
+    if (busy.current) return;
+    busy.current = true;
+    setPosting(true);
+    try {
+      await work();
+    } finally {
+      busy.current = false;
+      setPosting(false);
+    }
+  };
+  return { posting, run };
+}
+
+/** A sheet's note and its posting button, disabled with a progress mark until the answer. */
+function SheetFoot(p: {
+  noteLabel: string;
+  note: string;
+  setNote: (t: string) => void;
+  posting: boolean;
+  press: () => Promise<void>;
+  submit: string;
+  testID: string;
+}) {
+  return (
+    <>
+      <TextInput
+        mode="outlined"
+        label={p.noteLabel}
+        multiline
+        numberOfLines={2}
+        value={p.note}
+        onChangeText={p.setNote}
+        testID="cash-note"
+      />
+      <Button
+        mode="contained"
+        style={styles.action}
+        loading={p.posting}
+        disabled={p.posting}
+        onPress={() => void p.press()}
+        testID={p.testID}
+      >
+        {p.submit}
+      </Button>
+    </>
+  );
+}
+
+function OpenSheet({ entry, onDone }: { entry: Json; onDone: (message: string) => void }) {
+  const api = useApi();
+  const mounted = useMounted();
+  const suggested = suggestedOpening(entry);
+  const [opening, setOpening] = useState(suggested === null ? '' : suggested.toFixed(2));
+  const [note, setNote] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const { posting, run } = usePosting();
+  const mismatch = openingMismatch(suggested, opening);
+  const press = () =>
+    run(async () => {
+      const problem = openingError(suggested, opening, note);
+      if (problem) return setError(problem);
+      try {
+        const reply = obj(
+          await api.post('/daily-cash-closings', {
+            branch_id: String(obj(entry.branch).id),
+            opening_cash: serverText(opening),
+            notes: note.trim(),
+          }),
+        );
+        if (mounted())
+          onDone(typeof reply.message === 'string' ? reply.message : 'ক্যাশ খোলা হয়েছে');
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (mounted()) setError(refusalText(e));
+      }
+    });
+  return (
+    <ScrollView keyboardShouldPersistTaps="handled" testID="cash-open-sheet">
+      <Text style={styles.title}>{`আজকের ক্যাশ খুলুন — ${String(obj(entry.branch).name ?? '')}`}</Text>
+      <TextInput
+        mode="outlined"
+        label="ড্রয়ারে এখন কত টাকা আছে (প্রারম্ভিক ক্যাশ) *"
+        left={<TextInput.Affix text="৳ " />}
+        keyboardType="decimal-pad"
+        autoFocus
+        contentStyle={styles.big}
+        value={opening}
+        onChangeText={setOpening}
+        error={!!error}
+        testID="cash-opening"
+      />
+      {suggested !== null && (
+        <Text style={styles.grey}>{`গতকাল বন্ধের সময় গোনা ক্যাশ: ${Fmt.money(suggested)}`}</Text>
+      )}
+      {error && (
+        <Text style={styles.red} testID="cash-error">
+          {error}
+        </Text>
+      )}
+      <SheetFoot
+        noteLabel={noteLabel(mismatch)}
+        {...{ note, setNote, posting, press }}
+        submit="ক্যাশ খুলুন"
+        testID="cash-open-submit"
+      />
+    </ScrollView>
+  );
+}
+
+function CloseSheet({
+  entry,
+  owner,
+  onDone,
+}: {
+  entry: Json;
+  owner: boolean;
+  onDone: (message: string) => void;
+}) {
+  const api = useApi();
+  const mounted = useMounted();
+  const session = obj(entry.session);
+  const live = obj(entry.live);
+  const [base] = useState(() => closeBase(session, live));
+  const [sent, setSent] = useState('0');
+  const [counted, setCounted] = useState('');
+  const [note, setNote] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const { posting, run } = usePosting();
+  const s = closeSheet(base, sent, counted, owner, (v) => Fmt.money(v));
+  const press = () =>
+    run(async () => {
+      if (counted.trim() === '') return setError('গুনে পাওয়া ক্যাশ দিন');
+      try {
+        const reply = obj(
+          await api.post(`/daily-cash-closings/${String(session.id)}/close`, {
+            closing_cash: serverText(counted),
+            cash_sent_to_owner: sent.trim() === '' ? '0' : serverText(sent),
+            notes: note.trim(),
+          }),
+        );
+        if (mounted())
+          onDone(
+            `${typeof reply.message === 'string' ? reply.message : 'ক্যাশ বন্ধ হয়েছে'} — আগামীকাল নতুন ক্যাশ খুলে কাজ শুরু করুন।`,
+          );
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (mounted()) setError(refusalText(e));
+      }
+    });
+  return (
+    <ScrollView keyboardShouldPersistTaps="handled" testID="cash-close-sheet">
+      <Text style={styles.title}>
+        {`ক্যাশ বন্ধ করুন — ${String(obj(entry.branch).name ?? '')} · ${Fmt.date(session.closing_date)}`}
+      </Text>
+      {closeRows(session, live, s.sent).map((r) => (
+        <View key={r.label} style={styles.row}>
+          <Text style={styles.flex}>{r.label}</Text>
+          <Text
+            style={r.sign > 0 ? { color: Colors.success } : r.sign < 0 ? styles.red : undefined}
+          >
+            {Fmt.money(r.amount)}
+          </Text>
+        </View>
+      ))}
+      <Divider style={styles.divider} />
+      <View style={styles.row}>
+        <Text style={[styles.bold, styles.flex]}>ড্রয়ারে থাকার কথা</Text>
+        <Text style={styles.bold} testID="cash-expected">
+          {Fmt.money(s.expected)}
+        </Text>
+      </View>
+      <Text style={styles.grey}>
+        {`মোবাইল ব্যাংকিং: ${Fmt.money(amount(live.mobile_banking))} · কার্ড: ${Fmt.money(amount(live.card_payment))} (ড্রয়ারে আসে না)`}
+      </Text>
+      <TextInput
+        mode="outlined"
+        label="মালিকে পাঠানো নগদ"
+        left={<TextInput.Affix text="৳ " />}
+        keyboardType="decimal-pad"
+        value={sent}
+        onChangeText={setSent}
+        testID="cash-sent"
+      />
+      <TextInput
+        mode="outlined"
+        label="ড্রয়ারে গুনে পাওয়া ক্যাশ *"
+        left={<TextInput.Affix text="৳ " />}
+        keyboardType="decimal-pad"
+        contentStyle={styles.big}
+        value={counted}
+        onChangeText={setCounted}
+        error={!!error}
+        testID="cash-counted"
+      />
+      {error && (
+        <Text style={styles.red} testID="cash-error">
+          {error}
+        </Text>
+      )}
+      {s.box && (
+        <Text
+          style={[styles.box, { backgroundColor: s.box.mismatch ? '#FEE2E2' : '#D1FAE5' }]}
+          testID="cash-box"
+        >
+          {s.box.text}
+        </Text>
+      )}
+      <SheetFoot
+        noteLabel="নোট"
+        {...{ note, setNote, posting, press }}
+        submit="ক্যাশ বন্ধ করুন"
+        testID="cash-close-submit"
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  list: { padding: 12, gap: 12 },
+  flex: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  card: { borderWidth: 1.5 },
+  bold: { fontWeight: 'bold' },
+  red: { color: Colors.danger },
+  grey: { color: Colors.grey },
+  badge: {
+    color: '#FFFFFF',
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 10,
+    overflow: 'hidden',
+  },
+  action: { marginTop: 10 },
+  // A sheet over the bottom of the screen, as tall as its content.
+  sheetFrame: { justifyContent: 'flex-end' },
+  sheet: {
+    backgroundColor: Colors.surface,
+    padding: 16,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    maxHeight: '90%',
+  },
+  title: { fontWeight: 'bold', fontSize: 16, marginBottom: 8 },
+  big: { fontSize: 22, fontWeight: 'bold' },
+  divider: { marginVertical: 6 },
+  box: { padding: 8, borderRadius: 8, marginTop: 6 },
+});

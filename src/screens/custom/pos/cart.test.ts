@@ -1,0 +1,224 @@
+import {
+  acceptScan,
+  addProduct,
+  figures,
+  filterProducts,
+  itemKey,
+  lowerStock,
+  primedPaid,
+  readNumber,
+  reprice,
+  saleObject,
+  setQuantity,
+  showsDue,
+  soldNotice,
+  startBranch,
+  type Cart,
+} from './cart';
+
+const bun = {
+  type: 'finished_good',
+  id: 1,
+  name: 'বন রুটি',
+  code: 'FG-1',
+  barcode: '111',
+  price: '20',
+  unit_id: 3,
+  stock: 5,
+};
+const cake = {
+  type: 'finished_good',
+  id: 2,
+  name: 'কেক',
+  code: 'FG-2',
+  price: 150.5,
+  unit_id: null,
+  stock: 0,
+};
+const cartOf = (...products: Record<string, unknown>[]): Cart =>
+  products.reduce<Cart>((c, p) => addProduct(c, p), new Map());
+
+describe('reading typed numbers', () => {
+  test.each([
+    ['১২৫', 125],
+    [' 12.50 ', 12.5],
+    ['.5', 0.5],
+    ['', null],
+    ['abc', null],
+    ['1e400', null],
+    ['Infinity', null],
+    ['12abc', null],
+  ])('%j reads as %p', (text, expected) => expect(readNumber(text)).toBe(expected));
+});
+
+describe('the cart', () => {
+  test('a tile and a barcode hit of the same product land on one line', () => {
+    const fromBarcode = { ...bun, price: 20, stock: undefined };
+    const cart = addProduct(cartOf(bun, cake), fromBarcode);
+    expect([...cart.keys()]).toEqual([itemKey(bun), itemKey(cake)]);
+    expect(cart.get(itemKey(bun))).toMatchObject({ quantity: 2, unitPrice: 20 });
+    expect(cart.get(itemKey(cake))?.unitPrice).toBe(150.5);
+    expect(addProduct(new Map(), { type: 'x', id: 9, price: 'n/a' }).get('x|9')?.unitPrice).toBe(0);
+  });
+
+  test.each([
+    [0, undefined],
+    [-1, undefined],
+    [3, 3],
+  ])('setting quantity %p leaves %p', (q, left) => {
+    expect(setQuantity(cartOf(bun), itemKey(bun), q).get(itemKey(bun))?.quantity).toBe(left);
+  });
+});
+
+describe('figures', () => {
+  test.each([
+    // discount, paid, subtotal, grand, paid, due, paidInvalid
+    ['0', '', 40, 40, 40, 0, false],
+    ['10', '20', 40, 30, 20, 10, false],
+    ['100', '', 40, 0, 0, 0, false],
+    ['abc', '0', 40, 40, 0, 40, false],
+    ['0', 'x', 40, 40, 0, 40, true],
+    ['০', '৪০', 40, 40, 40, 0, false],
+  ])('discount %j paid %j', (discount, paid, subtotal, grand, paidN, due, invalid) => {
+    const f = figures(cartOf(bun, bun), discount, paid);
+    expect(f).toEqual({
+      subtotal,
+      discount: f.discount,
+      grand,
+      paid: paidN,
+      due,
+      paidInvalid: invalid,
+    });
+  });
+
+  test('a due of a tenth of a paisa or less is not shown', () => {
+    expect(showsDue(figures(cartOf(bun), '0', '19.9995'))).toBe(false);
+    expect(showsDue(figures(cartOf(bun), '0', '19.99'))).toBe(true);
+  });
+
+  test.each([
+    ['cash', 40, '40.00'],
+    ['bank', 12.345, '12.35'],
+    ['mobile_banking', 0, '0.00'],
+    ['credit', 40, '0'],
+  ] as const)('priming for %s of %p gives %j', (method, grand, text) =>
+    expect(primedPaid(method, grand)).toBe(text),
+  );
+});
+
+describe('the sale object', () => {
+  const state = (over: Partial<Parameters<typeof saleObject>[0]> = {}) => ({
+    branchId: 7,
+    customerId: '12',
+    today: '2025-03-15',
+    method: 'cash' as const,
+    discountText: ' 5 ',
+    paidText: '250',
+    cart: cartOf(bun, cake, bun),
+    ...over,
+  });
+
+  test('keys in order, two-decimal paid amount, lines in cart order', () => {
+    const sale = saleObject(state());
+    expect(Object.keys(sale)).toEqual([
+      'branch_id',
+      'customer_id',
+      'sale_date',
+      'payment_method',
+      'discount',
+      'paid_amount',
+      'sale_type',
+      'status',
+      'items',
+    ]);
+    expect(sale).toMatchObject({ branch_id: '7', discount: '5', paid_amount: '250.00' });
+    expect(sale.items).toEqual([
+      { item_type: 'finished_good', item_id: 1, quantity: 2, unit_id: 3, unit_price: 20 },
+      { item_type: 'finished_good', item_id: 2, quantity: 1, unit_id: null, unit_price: 150.5 },
+    ]);
+  });
+
+  test.each([
+    ['', '0', '190.50'],
+    ['abc', 'abc', '190.50'],
+    ['1000', '1000', '0.00'],
+    [' ১০.৫০ ', '10.50', '180.00'],
+  ])('discount %j is sent as %j, empty paid as the grand total %j', (discount, sent, paid) => {
+    const sale = saleObject(state({ discountText: discount, paidText: '' }));
+    expect(sale.discount).toBe(sent);
+    expect(sale.paid_amount).toBe(paid);
+  });
+});
+
+describe('products', () => {
+  test.each([
+    ['', 2],
+    ['  কেক ', 1],
+    ['fg-', 2],
+    ['111', 1],
+    ['zzz', 0],
+  ])('filter %j leaves %p', (q, n) => expect(filterProducts([bun, cake], q)).toHaveLength(n));
+
+  test('re-pricing keeps lines whose product is missing or priced as text', () => {
+    const cart = reprice(cartOf(bun, cake), [
+      { ...bun, price: '18' },
+      { ...cake, price: 'x' },
+    ]);
+    expect(cart.get(itemKey(bun))?.unitPrice).toBe(18);
+    expect(cart.get(itemKey(cake))?.unitPrice).toBe(150.5);
+    expect(reprice(cartOf(bun), []).get(itemKey(bun))?.unitPrice).toBe(20);
+  });
+
+  test('stock drops by the sold quantities and may go negative', () => {
+    const after = lowerStock([bun, cake, { type: 'x', id: 3, stock: 'n' }], cartOf(bun, bun, cake));
+    expect(after.map((p) => p.stock)).toEqual([3, -1, 'n']);
+  });
+
+  test.each([
+    [[], 5, null],
+    [[{ id: 1, type: 'shop' }], 9, 1],
+    [
+      [
+        { id: 1, type: 'shop' },
+        { id: 2, type: 'shop' },
+      ],
+      2,
+      2,
+    ],
+    [
+      [
+        { id: 1, type: 'shop' },
+        { id: 2, type: 'bakery' },
+      ],
+      null,
+      2,
+    ],
+    [
+      [
+        { id: 1, type: 'shop' },
+        { id: 3, type: 'shop' },
+      ],
+      9,
+      1,
+    ],
+  ])('start branch of %j with session %p is %p', (branches, session, id) =>
+    expect(startBranch(branches, session)?.id ?? null).toBe(id),
+  );
+
+  test.each([
+    [{ data: { id: 'INV-9' } }, 'বিক্রয় সম্পন্ন হয়েছে — ইনভয়েস #INV-9'],
+    [{ id: 4 }, 'বিক্রয় সম্পন্ন হয়েছে — ইনভয়েস #4'],
+    ['ok', 'বিক্রয় সম্পন্ন হয়েছে'],
+  ])('notice of %j', (reply, text) => expect(soldNotice(reply)).toBe(text));
+});
+
+describe('the scanner repeat window', () => {
+  test.each([
+    [null, 'A', 0, true],
+    [{ code: 'A', at: 0 }, 'A', 1499, false],
+    [{ code: 'A', at: 0 }, 'A', 1500, true],
+    [{ code: 'A', at: 0 }, 'B', 10, true],
+  ])('last %j, code %s at %p: %p', (last, code, now, ok) =>
+    expect(acceptScan(last, code, now)).toBe(ok),
+  );
+});

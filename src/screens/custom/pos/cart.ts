@@ -1,0 +1,233 @@
+// The counter's cart: lines keyed by item, the figures, priming of the paid input, the sale
+// object in the server's key order, the product filter, re-pricing and the stock update.
+// Pure: no React, no requests.
+
+export type Json = Record<string, unknown>;
+
+export interface CartLine {
+  product: Json;
+  quantity: number;
+  unitPrice: number;
+}
+
+/** Lines by item key, in the order products were first added. */
+export type Cart = ReadonlyMap<string, CartLine>;
+
+export const PAYMENT_METHODS = [
+  { key: 'cash', label: 'নগদ', icon: 'cash' },
+  { key: 'bank', label: 'ব্যাংক', icon: 'bank' },
+  { key: 'mobile_banking', label: 'মোবাইল', icon: 'cellphone' },
+  { key: 'credit', label: 'বাকি', icon: 'clock-outline' },
+] as const;
+export type PaymentMethod = (typeof PAYMENT_METHODS)[number]['key'];
+
+const BENGALI_DIGITS = /[০-৯]/g;
+
+/**
+ * A typed number: Bengali digits read as 0-9, blanks trimmed. None for empty text or
+ * anything that is not a finite number.
+ */
+export function readNumber(text: unknown): number | null {
+  if (typeof text === 'number') return Number.isFinite(text) ? text : null;
+  if (typeof text !== 'string') return null;
+  const t = text.trim().replace(BENGALI_DIGITS, (d) => String(d.charCodeAt(0) - 0x09e6));
+  if (t === '' || !/^[-+]?(\d+\.?\d*|\.\d+)$/.test(t)) return null;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : null;
+}
+
+/**
+ * Typed text as the server reads it: trimmed, Bengali digits written as 0-9, otherwise as
+ * typed (text that is not a number is the server's to refuse).
+ */
+export function serverText(text: string): string {
+  return text.trim().replace(BENGALI_DIGITS, (d) => String(d.charCodeAt(0) - 0x09e6));
+}
+
+/** A server value (number or numeric text) as a number; 0 when it is not one. */
+export function numberOr0(value: unknown): number {
+  return readNumber(value === null || value === undefined ? '' : String(value)) ?? 0;
+}
+
+export function itemKey(product: Json): string {
+  return `${String(product.type ?? '')}|${String(product.id ?? '')}`;
+}
+
+export function addProduct(cart: Cart, product: Json): Map<string, CartLine> {
+  const next = new Map(cart);
+  const key = itemKey(product);
+  const line = next.get(key);
+  if (line) next.set(key, { ...line, quantity: line.quantity + 1 });
+  else next.set(key, { product, quantity: 1, unitPrice: numberOr0(product.price) });
+  return next;
+}
+
+export function setQuantity(cart: Cart, key: string, quantity: number): Map<string, CartLine> {
+  const next = new Map(cart);
+  const line = next.get(key);
+  if (!line) return next;
+  if (quantity <= 0) next.delete(key);
+  else next.set(key, { ...line, quantity });
+  return next;
+}
+
+export function units(cart: Cart): number {
+  let n = 0;
+  for (const l of cart.values()) n += l.quantity;
+  return n;
+}
+
+export interface Figures {
+  subtotal: number;
+  discount: number;
+  grand: number;
+  /** What is paid: the typed amount, or the grand total when the input is empty. */
+  paid: number;
+  due: number;
+  /** The paid input holds text that is not a number: the sale is blocked. */
+  paidInvalid: boolean;
+}
+
+export function figures(cart: Cart, discountText: string, paidText: string): Figures {
+  let subtotal = 0;
+  for (const l of cart.values()) subtotal += l.quantity * l.unitPrice;
+  const discount = readNumber(discountText) ?? 0;
+  const grand = Math.max(0, subtotal - discount);
+  const empty = paidText.trim() === '';
+  const typed = readNumber(paidText);
+  const paid = empty ? grand : (typed ?? 0);
+  return {
+    subtotal,
+    discount,
+    grand,
+    paid,
+    due: Math.max(0, grand - paid),
+    paidInvalid: !empty && typed === null,
+  };
+}
+
+/** The due is shown only above a tenth of a paisa. */
+export const showsDue = (f: Figures) => f.due > 0.001;
+
+/** What the paid input becomes after a change of the cart, discount or method. */
+export function primedPaid(method: PaymentMethod, grand: number): string {
+  return method === 'credit' ? '0' : grand.toFixed(2);
+}
+
+export const PAID_NOT_A_NUMBER = 'পরিশোধের ঘরে একটি সংখ্যা লিখুন';
+
+export interface SaleState {
+  branchId: unknown;
+  customerId: string;
+  today: string;
+  method: PaymentMethod;
+  discountText: string;
+  paidText: string;
+  cart: Cart;
+}
+
+/** The sale object for "/sales", keys in the server's order. */
+export function saleObject(s: SaleState): Json {
+  const f = figures(s.cart, s.discountText, s.paidText);
+  const discount = serverText(s.discountText);
+  return {
+    branch_id: String(s.branchId),
+    customer_id: s.customerId,
+    sale_date: s.today,
+    payment_method: s.method,
+    discount: discount === '' ? '0' : discount,
+    paid_amount: f.paid.toFixed(2),
+    sale_type: 'walk_in',
+    status: 'completed',
+    items: [...s.cart.values()].map((l) => ({
+      item_type: String(l.product.type ?? ''),
+      item_id: l.product.id,
+      quantity: l.quantity,
+      unit_id: l.product.unit_id ?? null,
+      unit_price: l.unitPrice,
+    })),
+  };
+}
+
+/** Today's local date as "yyyy-MM-dd". */
+export function localDay(d: Date = new Date()): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+// The searched text of a product, made once per product object (every keystroke filters).
+const haystacks = new WeakMap<Json, string>();
+function haystack(p: Json): string {
+  let h = haystacks.get(p);
+  if (h === undefined) {
+    h = `${String(p.name ?? '')} ${String(p.code ?? '')} ${String(p.barcode ?? '')}`.toLowerCase();
+    haystacks.set(p, h);
+  }
+  return h;
+}
+
+/** Products whose name, code or barcode holds the query (trimmed, any case). */
+export function filterProducts(products: readonly Json[], query: string): Json[] {
+  const q = query.trim().toLowerCase();
+  if (q === '') return products as Json[];
+  return products.filter((p) => haystack(p).includes(q));
+}
+
+/** New prices from a fresh product list; lines whose product is missing keep theirs. */
+export function reprice(cart: Cart, products: readonly Json[]): Map<string, CartLine> {
+  const byKey = new Map(products.map((p) => [itemKey(p), p]));
+  const next = new Map<string, CartLine>();
+  for (const [key, line] of cart) {
+    const p = byKey.get(key);
+    const price = p
+      ? readNumber(p.price === null || p.price === undefined ? '' : String(p.price))
+      : null;
+    next.set(key, price === null ? line : { ...line, unitPrice: price });
+  }
+  return next;
+}
+
+/** The product list after a sale: each sold product's stock lowered by its quantity. */
+export function lowerStock(products: readonly Json[], cart: Cart): Json[] {
+  return products.map((p) => {
+    const line = cart.get(itemKey(p));
+    return line ? { ...p, stock: numberOr0(p.stock) - line.quantity } : p;
+  });
+}
+
+/** Branch chosen at start: the only one, the session's, the first bakery, the first. */
+export function startBranch(branches: readonly Json[], sessionBranch: unknown): Json | null {
+  if (branches.length === 0) return null;
+  if (branches.length === 1) return branches[0];
+  const wanted =
+    sessionBranch === null || sessionBranch === undefined ? null : String(sessionBranch);
+  return (
+    branches.find((b) => wanted !== null && String(b.id) === wanted) ??
+    branches.find((b) => b.type === 'bakery') ??
+    branches[0]
+  );
+}
+
+/** The text of a sale's notice. */
+export function soldNotice(reply: unknown): string {
+  let invoice: unknown = null;
+  if (reply && typeof reply === 'object' && !Array.isArray(reply)) {
+    const r = reply as Json;
+    const data = r.data && typeof r.data === 'object' ? (r.data as Json) : null;
+    invoice = data?.id ?? r.id ?? null;
+  }
+  return invoice === null || invoice === undefined
+    ? 'বিক্রয় সম্পন্ন হয়েছে'
+    : `বিক্রয় সম্পন্ন হয়েছে — ইনভয়েস #${String(invoice)}`;
+}
+
+/** A held camera reads a code many times a second: the same code within the window counts once. */
+export const SCAN_REPEAT_MS = 1500;
+
+export function acceptScan(
+  last: { code: string; at: number } | null,
+  code: string,
+  now: number,
+): boolean {
+  return !(last && last.code === code && now - last.at < SCAN_REPEAT_MS);
+}
