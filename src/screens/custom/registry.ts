@@ -96,7 +96,11 @@ export type CreateOpener = (request: CreateRequest) => Promise<boolean>;
  *
  *   customerPayment: ({ context }) => require('./PartyPaymentScreen').PartyPaymentScreen.open(context, { supplier: false }),
  */
+/* eslint-disable @typescript-eslint/no-require-imports -- screens load when they open */
 export const CUSTOM_CREATES: Readonly<Partial<Record<CreateRule, CreateOpener>>> = {
   recipe: openRecipeForm,
   lineItemsForm: openLineItemsForm,
+  journalEntry: ({ context }) =>
+    require('./journal/JournalEntryScreen').JournalEntryScreen.open(context),
 };
+/* eslint-enable @typescript-eslint/no-require-imports */
