@@ -102,5 +102,7 @@ export const CUSTOM_CREATES: Readonly<Partial<Record<CreateRule, CreateOpener>>>
   lineItemsForm: openLineItemsForm,
   journalEntry: ({ context }) =>
     require('./journal/JournalEntryScreen').JournalEntryScreen.open(context),
+  bulkAttendance: ({ context }) =>
+    require('./attendance/BulkAttendanceScreen').BulkAttendanceScreen.open(context),
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
