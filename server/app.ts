@@ -10,6 +10,7 @@ import { cors } from 'hono/cors';
 import { bodyLimit } from 'hono/body-limit';
 import type { AddressInfo } from 'node:net';
 import { appApi, login } from './api/app';
+import { mountBooks } from './api/books';
 import { mountDashboard } from './api/dashboard';
 import { mountLookups } from './api/lookups';
 import { type Db, isEmpty, openDatabase } from './db';
@@ -113,6 +114,7 @@ export function createApp(db: Db, opts: AppOptions = {}) {
   mountProfile(app, db, csrf);
   mountReportPages(app, db, csrf);
   mountPrint(app, db);
+  mountBooks(app, db, csrf);
   mountModules(app, db, csrf);
 
   const webDir =

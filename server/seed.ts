@@ -10,6 +10,7 @@ import type { Ctx, Rec } from './engine/types';
 import { changeStock } from './modules/stock';
 import { setSetting, SETTING_DEFAULTS } from './settings';
 import { addDays, localDate, round2 } from './util';
+import { seedBooks } from './seeds/books';
 
 export const DEFAULT_DEMO_PASSWORD = 'bakery-demo-2024';
 
@@ -1127,5 +1128,6 @@ export function seed(db: Db, opts: SeedOptions = {}) {
       created_at: at(addDays(today, -365)),
     });
     for (const plan of PLANS) seedCompany(db, plan, password, today);
+    seedBooks(db);
   })();
 }
