@@ -37,6 +37,11 @@ export interface CustomPageEntry {
 /* eslint-disable @typescript-eslint/no-require-imports -- screens load when they open */
 export const CUSTOM_PAGES: readonly CustomPageEntry[] = [
   {
+    path: '/chart-of-accounts',
+    name: 'AccountsScreen',
+    screen: () => require('./accounts/AccountsScreen').AccountsScreen,
+  },
+  {
     path: '/orders/schedule',
     name: 'HtmlPageScreen',
     screen: () => require('./HtmlPageScreen').HtmlPageScreen,
