@@ -25,7 +25,7 @@ test('chart of accounts: search, system menu, add, edit, delete', async ({ page 
   await page.getByTestId('account-1010-menu').click();
   await expect(page.getByTestId('account-edit')).toBeVisible();
   await expect(page.getByTestId('account-delete')).toBeHidden();
-  await page.keyboard.press('Escape');
+  await page.getByTestId('account-1010-menu').click();
   await page.getByTestId('accounts-search').fill('');
 
   await page.getByTestId('accounts-create').click();

@@ -3,7 +3,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, View } from 'react-native';
-import { FAB, IconButton, Menu, Text } from 'react-native-paper';
+import { Button, FAB, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException } from '../../../core/api';
@@ -91,8 +91,8 @@ export function AccountsScreen({ item }: CustomPageProps) {
     const { node } = shown;
     const type = typeOf(node);
     return (
+      <React.Fragment key={shown.id}>
       <View
-        key={shown.id}
         style={[styles.card, styles.row, { marginLeft: shown.indent, marginBottom: 6 }]}
         testID={`account-${String(node.code)}`}
       >
@@ -113,43 +113,47 @@ export function AccountsScreen({ item }: CustomPageProps) {
             {node.is_system === true ? <Text style={{ color: Colors.grey }}>{'  সিস্টেম'}</Text> : null}
           </Text>
         </View>
-        <Menu
-          visible={menuFor === shown.id}
-          onDismiss={() => setMenuFor(null)}
-          anchor={
-            <IconButton
-              icon="dots-vertical"
-              onPress={() => setMenuFor(shown.id)}
-              testID={`account-${String(node.code)}-menu`}
-            />
-          }
-        >
+        <IconButton
+          icon="dots-vertical"
+          onPress={() => setMenuFor((m) => (m === shown.id ? null : shown.id))}
+          testID={`account-${String(node.code)}-menu`}
+        />
+      </View>
+      {menuFor === shown.id && (
+        <View style={[styles.row, { marginLeft: shown.indent + 40, marginBottom: 6 }]}>
           {menuOf(node).map((entry) =>
             entry === 'edit' ? (
-              <Menu.Item
+              <Button
                 key={entry}
-                title="সম্পাদনা"
+                mode="outlined"
+                compact
                 onPress={() => {
                   setMenuFor(null);
                   void edit(node);
                 }}
                 testID="account-edit"
-              />
+              >
+                সম্পাদনা
+              </Button>
             ) : (
-              <Menu.Item
+              <Button
                 key={entry}
-                title="মুছুন"
-                titleStyle={{ color: Colors.danger }}
+                mode="outlined"
+                compact
+                textColor={Colors.danger}
                 onPress={() => {
                   setMenuFor(null);
                   void remove(node);
                 }}
                 testID="account-delete"
-              />
+              >
+                মুছুন
+              </Button>
             ),
           )}
-        </Menu>
-      </View>
+        </View>
+      )}
+      </React.Fragment>
     );
   };
 
