@@ -16,7 +16,7 @@ import { ErrorView, LoadingView, showSnack, TopBar } from '../../../widgets';
 import { SearchBox } from '../../../widgets/SearchBox';
 import { confirmDialog } from '../../confirmDialog';
 import { popScreen } from '../../navigation';
-import { styles } from '../journal/ui';
+import { styles } from '../common/ui';
 import type { CustomPageProps } from '../registry';
 import { menuOf, titleOf, toggled, treeFrom, typeOf, visibleNodes, type ShownNode } from './accountTree';
 

@@ -15,8 +15,8 @@ import { lookupRows, optionFrom } from '../../../forms/lookups';
 import { pickOption } from '../../../forms/OptionSheet';
 import { EmptyView, LoadingView, showSnack, TopBar } from '../../../widgets';
 import { push } from '../../navigation';
-import { failureText, isoDay } from '../journal/typed';
-import { BottomBar, DayField, styles, TapField } from '../journal/ui';
+import { failureText, isoDay } from '../common/typed';
+import { BottomBar, DayField, styles, TapField } from '../common/ui';
 import {
   allTo,
   attendanceFields,

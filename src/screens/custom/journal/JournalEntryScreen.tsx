@@ -28,8 +28,8 @@ import {
   totals,
   voucherFields,
 } from './journalModel';
-import { failureText, isoDay } from './typed';
-import { Banner, BottomBar, DayField, styles, TapField } from './ui';
+import { failureText, isoDay } from '../common/typed';
+import { Banner, BottomBar, DayField, styles, TapField } from '../common/ui';
 
 export const JournalEntryScreen = {
   open(_context: unknown): Promise<boolean> {

@@ -11,7 +11,7 @@ import {
   UNBALANCED,
   voucherFields,
 } from './journalModel';
-import { failureText, typedNumber } from './typed';
+import { failureText, typedNumber } from '../common/typed';
 
 const line = (account: string, debit: string, credit: string, description = ''): JournalLine => ({
   account,

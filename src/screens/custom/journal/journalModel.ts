@@ -2,7 +2,7 @@
 // and the fields sent, in the server's order.
 import type { FieldOption } from '../../../forms/formSpec';
 import { isJsonObject } from '../../../core/json';
-import { latinDigits, typedNumber, typedOrZero } from './typed';
+import { latinDigits, typedNumber, typedOrZero } from '../common/typed';
 
 export type Entry = [name: string, value: string];
 

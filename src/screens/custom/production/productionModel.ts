@@ -2,7 +2,7 @@
 // a save and the fields sent, in the server's order.
 import { isJsonObject, type JsonObject } from '../../../core/json';
 import { type Entry, type LineItemsController, LineRow } from '../../../forms/lineItems';
-import { latinDigits, typedNumber } from '../journal/typed';
+import { latinDigits, typedNumber } from '../common/typed';
 
 export const COST_TYPES = [
   ['packaging', 'প্যাকেজিং'],
