@@ -10,6 +10,7 @@ import { cors } from 'hono/cors';
 import { bodyLimit } from 'hono/body-limit';
 import type { AddressInfo } from 'node:net';
 import { appApi, login } from './api/app';
+import { mountBakery } from './api/bakery';
 import { mountBooks } from './api/books';
 import { mountDashboard } from './api/dashboard';
 import { mountLookups } from './api/lookups';
@@ -110,6 +111,7 @@ export function createApp(db: Db, opts: AppOptions = {}) {
   app.post('/logout', (c) => c.redirect('/login'));
   app.route('/api/app', appApi(db));
   mountDashboard(app, db);
+  mountBakery(app, db);
   mountLookups(app, db);
   mountProfile(app, db, csrf);
   mountReportPages(app, db, csrf);

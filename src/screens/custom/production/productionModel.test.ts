@@ -1,5 +1,6 @@
 import { LineItemsController, LineRow, LineSections } from '../../../forms/lineItems';
 import {
+  bakeryBranch,
   batchFields,
   checkBatch,
   COST_TYPES,
@@ -7,6 +8,8 @@ import {
   loadedNote,
   newCost,
   recipeOf,
+  recipeOptions,
+  recipePath,
   recipeRows,
   scaleFor,
   yieldText,
@@ -28,9 +31,7 @@ describe('scaling a recipe', () => {
   test('yield text and the note', () => {
     expect(yieldText(25)).toBe('25.0');
     expect(yieldText(2.5)).toBe('2.5');
-    expect(loadedNote('কেক', 2.5)).toBe(
-      'কেক লোড হয়েছে (স্কেল 2.50×) — উপকরণ ও আউটপুট ভরা হয়েছে।',
-    );
+    expect(loadedNote('কেক', 2.5)).toBe('কেক লোড হয়েছে (স্কেল 2.50×) — উপকরণ ও আউটপুট ভরা হয়েছে।');
     expect(recipeOf({ data: { id: 3 } })).toEqual({ id: 3 });
     expect(recipeOf({ id: 4 })).toEqual({ id: 4 });
     expect(recipeOf(null)).toEqual({});
@@ -39,9 +40,26 @@ describe('scaling a recipe', () => {
 
 describe('recipe lines as rows', () => {
   const lines = [
-    { item_type: 'App\\Models\\RawMaterial', item_id: 1, quantity: 2, unit_id: 5, item: { name: 'ময়দা', unit_cost: 60 } },
-    { item_type: 'App\\Models\\FinishedGood', item_id: 2, quantity: '0.5', item: { name: 'কেক', cost_per_unit: 12 } },
-    { item_type: 'App\\Models\\RawMaterial', item_id: 1, quantity: 3, unit_id: 5, item: { name: 'ময়দা', unit_cost: 60 } },
+    {
+      item_type: 'App\\Models\\RawMaterial',
+      item_id: 1,
+      quantity: 2,
+      unit_id: 5,
+      item: { name: 'ময়দা', unit_cost: 60 },
+    },
+    {
+      item_type: 'App\\Models\\FinishedGood',
+      item_id: 2,
+      quantity: '0.5',
+      item: { name: 'কেক', cost_per_unit: 12 },
+    },
+    {
+      item_type: 'App\\Models\\RawMaterial',
+      item_id: 1,
+      quantity: 3,
+      unit_id: 5,
+      item: { name: 'ময়দা', unit_cost: 60 },
+    },
     { item_type: 'Other', item_id: 9, quantity: 'x' },
   ];
 
@@ -69,7 +87,12 @@ describe('costs, checks and fields', () => {
 
   test('cost types are offered once each, in table order', () => {
     expect(freeCostTypes([newCost('gas')]).map(([k]) => k)).toEqual([
-      'packaging', 'electricity', 'water', 'labor', 'transport', 'other',
+      'packaging',
+      'electricity',
+      'water',
+      'labor',
+      'transport',
+      'other',
     ]);
     expect(freeCostTypes(COST_TYPES.map(([k]) => newCost(k)))).toEqual([]);
   });
@@ -82,8 +105,12 @@ describe('costs, checks and fields', () => {
     ['all good', [['1', '1']], [['2', '1']], [{ ...newCost('gas'), amount: '৫০' }], null],
   ])('%s', (_name, ins, outs, costs, expected) => {
     const { inputs, outputs } = controllers();
-    ins.forEach(([id, q]) => inputs.add(new LineRow('raw_material', id, 'ময়দা', '', '', undefined, q)));
-    outs.forEach(([id, q]) => outputs.add(new LineRow('finished_good', id, 'কেক', '', '', undefined, q)));
+    ins.forEach(([id, q]) =>
+      inputs.add(new LineRow('raw_material', id, 'ময়দা', '', '', undefined, q)),
+    );
+    outs.forEach(([id, q]) =>
+      outputs.add(new LineRow('finished_good', id, 'কেক', '', '', undefined, q)),
+    );
     expect(checkBatch(inputs, outputs, costs)).toBe(expected);
   });
 
@@ -134,5 +161,35 @@ describe('costs, checks and fields', () => {
       ['yield_quantity', '25.0'],
       ['yield_unit_id', '6'],
     ]);
+  });
+});
+
+describe('the start-up answers', () => {
+  test('the first object of the branches is the bakery; none without one', () => {
+    expect(bakeryBranch(['x', { id: 3, name: 'কারখানা' }, { id: 4 }])).toEqual({
+      id: 3,
+      name: 'কারখানা',
+    });
+    expect(bakeryBranch([])).toBeNull();
+    expect(bakeryBranch({ id: 1 })).toBeNull();
+  });
+
+  test('recipes become options carrying their base yield', () => {
+    expect(
+      recipeOptions([{ id: 5, name: 'বিস্কুট', base_yield_quantity: 10 }, 7, { id: 6, name: 'রোল' }]),
+    ).toEqual([
+      { value: '5', label: 'বিস্কুট', data: { yield: '10' } },
+      { value: '6', label: 'রোল', data: { yield: '' } },
+    ]);
+    expect(recipeOptions({ data: [] })).toEqual([]);
+  });
+
+  test.each([
+    ['12', '/recipes/12'],
+    ['', null],
+    ['../users', null],
+    ['@evil/x', null],
+  ])('the recipe path of %j', (id, path) => {
+    expect(recipePath(id)).toBe(path);
   });
 });

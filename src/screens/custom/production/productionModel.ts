@@ -1,6 +1,7 @@
 // A production batch: the recipe scaled to the wanted yield, the extra costs, the checks before
 // a save and the fields sent, in the server's order.
 import { isJsonObject, type JsonObject } from '../../../core/json';
+import type { FieldOption } from '../../../forms/formSpec';
 import { type Entry, type LineItemsController, LineRow } from '../../../forms/lineItems';
 import { latinDigits, typedNumber } from '../common/typed';
 
@@ -30,7 +31,8 @@ export const LINE_TYPES: Readonly<Record<string, string>> = {
 };
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : typedNumber(text(v)));
+const num = (v: unknown) =>
+  typeof v === 'number' && Number.isFinite(v) ? v : typedNumber(text(v));
 
 /** The cost types not in the list yet, in table order. */
 export const freeCostTypes = (costs: readonly Cost[]) =>
@@ -40,6 +42,22 @@ export function newCost(type: string): Cost {
   const label = COST_TYPES.find(([k]) => k === type)?.[1] ?? type;
   return { type, label, amount: '', description: '' };
 }
+
+/** The bakery branch: the first object of the branches reply, or none. */
+export const bakeryBranch = (reply: unknown): JsonObject | null =>
+  (Array.isArray(reply) ? reply.find(isJsonObject) : undefined) ?? null;
+
+/** The branch's recipes as options, each with its base yield as the extra value "yield". */
+export const recipeOptions = (reply: unknown): FieldOption[] =>
+  (Array.isArray(reply) ? reply.filter(isJsonObject) : []).map((r) => ({
+    value: text(r.id),
+    label: text(r.name),
+    data: { yield: text(r.base_yield_quantity) },
+  }));
+
+/** The request path of a recipe; none for an id that is not a plain number. */
+export const recipePath = (id: string): string | null =>
+  /^\d{1,12}$/.test(id) ? `/recipes/${id}` : null;
 
 /** The recipe object of a reply: bare, or wrapped under "data". */
 export const recipeOf = (reply: unknown): JsonObject =>
