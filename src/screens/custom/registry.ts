@@ -109,5 +109,7 @@ export const CUSTOM_CREATES: Readonly<Partial<Record<CreateRule, CreateOpener>>>
     require('./journal/JournalEntryScreen').JournalEntryScreen.open(context),
   bulkAttendance: ({ context }) =>
     require('./attendance/BulkAttendanceScreen').BulkAttendanceScreen.open(context),
+  production: ({ context }) =>
+    require('./production/ProductionScreen').ProductionScreen.open(context),
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
