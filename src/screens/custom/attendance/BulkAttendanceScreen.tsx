@@ -174,7 +174,11 @@ export function BulkAttendanceBody({ onDone }: { onDone: (saved: boolean) => voi
             ))}
           </View>
           {rows.map((r, i) => (
-            <View key={`${String(r.employee.id)}:${i}`} style={styles.card} testID={`attendance-row-${i}`}>
+            <View
+              key={`${String(r.employee.id)}:${i}`}
+              style={styles.card}
+              testID={`attendance-row-${i}`}
+            >
               <Text style={{ fontWeight: 'bold', color: Colors.text }}>
                 {String(r.employee.name ?? '')}
               </Text>
@@ -225,6 +229,9 @@ export function BulkAttendanceBody({ onDone }: { onDone: (saved: boolean) => voi
           locale="bn"
           visible
           use24HourClock
+          label="সময় বাছুন"
+          cancelLabel="বাতিল"
+          confirmLabel="ঠিক আছে"
           {...timeStart(timing.which)}
           onDismiss={() => setTiming(null)}
           onConfirm={({ hours, minutes }) => {

@@ -45,6 +45,7 @@ describe('recipe lines as rows', () => {
       item_id: 1,
       quantity: 2,
       unit_id: 5,
+      unit_symbol: 'kg',
       item: { name: 'ময়দা', unit_cost: 60 },
     },
     {
@@ -65,10 +66,12 @@ describe('recipe lines as rows', () => {
 
   test('scaled, typed by the table, duplicate lines summed, costs from unit_cost or cost_per_unit', () => {
     const rows = recipeRows(lines, 2.5, true);
-    expect(rows.map((r) => [r.type, r.id, r.name, r.unitId, r.quantityText, r.priceText])).toEqual([
-      ['raw_material', '1', 'ময়দা', '5', '12.50', '60'],
-      ['finished_good', '2', 'কেক', '', '1.25', '12'],
-      ['Other', '9', '-', '', '0.00', '0'],
+    expect(
+      rows.map((r) => [r.type, r.id, r.name, r.unitId, r.unitName, r.quantityText, r.priceText]),
+    ).toEqual([
+      ['raw_material', '1', 'ময়দা', '5', 'kg', '12.50', '60'],
+      ['finished_good', '2', 'কেক', '', '', '1.25', '12'],
+      ['Other', '9', '-', '', '', '0.00', '0'],
     ]);
   });
 

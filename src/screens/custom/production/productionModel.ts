@@ -85,7 +85,8 @@ export const loadedNote = (name: string, scale: number) =>
 
 /**
  * The rows of recipe lines scaled. Two lines of one item become one row holding the sum of
- * their scaled quantities, so a recipe never loads with a quantity it does not hold.
+ * their scaled quantities, so a recipe never loads with a quantity it does not hold. The
+ * line's unit symbol, when the server gives one, is shown after the quantity.
  */
 export function recipeRows(lines: unknown, scale: number, withCost: boolean): LineRow[] {
   if (!Array.isArray(lines)) return [];
@@ -104,7 +105,18 @@ export function recipeRows(lines: unknown, scale: number, withCost: boolean): Li
     const item = isJsonObject(l.item) ? l.item : {};
     const cost = withCost ? text(num(item.unit_cost) ?? num(item.cost_per_unit) ?? 0) : '';
     const name = item.name === undefined || item.name === null ? '-' : text(item.name);
-    rows.push(new LineRow(type, id, name, text(l.unit_id), '', undefined, qty.toFixed(2), cost));
+    rows.push(
+      new LineRow(
+        type,
+        id,
+        name,
+        text(l.unit_id),
+        text(l.unit_symbol),
+        undefined,
+        qty.toFixed(2),
+        cost,
+      ),
+    );
     quantities.push(qty);
   }
   return rows;
