@@ -11,6 +11,8 @@ import { bodyLimit } from 'hono/body-limit';
 import type { AddressInfo } from 'node:net';
 import { appApi, login } from './api/app';
 import { mountCash } from './api/cash';
+import { mountBakery } from './api/bakery';
+import { mountBooks } from './api/books';
 import { mountDashboard } from './api/dashboard';
 import { mountLookups } from './api/lookups';
 import { mountPos } from './api/pos';
@@ -128,11 +130,13 @@ export function createApp(db: Db, opts: AppOptions = {}) {
   mountDashboard(app, db);
   mountPos(app, db); // before the look-ups and modules: the counter's fixed paths win
   mountCash(app, db);
+  mountBakery(app, db);
   mountLookups(app, db);
   mountProfile(app, db, csrf);
   mountReportPages(app, db, csrf);
   mountSettings(app, db, csrf);
   mountPrint(app, db);
+  mountBooks(app, db, csrf);
   mountModules(app, db, csrf);
 
   const webDir =

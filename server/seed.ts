@@ -11,6 +11,8 @@ import { changeStock } from './modules/stock';
 import { setSetting, SETTING_DEFAULTS } from './settings';
 import { addDays, localDate, round2 } from './util';
 import { seedCounter } from './seeds/counter';
+import { seedBooks } from './seeds/books';
+import { seedBakery } from './seeds/bakery';
 
 export const DEFAULT_DEMO_PASSWORD = 'bakery-demo-2024';
 
@@ -1130,5 +1132,7 @@ export function seed(db: Db, opts: SeedOptions = {}) {
     });
     for (const plan of PLANS) seedCompany(db, plan, password, today);
     seedCounter(db, today);
+    seedBooks(db);
+    seedBakery(db);
   })();
 }

@@ -278,7 +278,7 @@ export function mountLookups(app: Hono, db: Db) {
     return c.json(
       prep(
         db,
-        'SELECT id, code, name, name AS name_bn, type, parent_id FROM accounts WHERE company_id = ? AND deleted_at IS NULL ORDER BY code',
+        'SELECT id, code, name, COALESCE(name_bn, name) AS name_bn, type, parent_id FROM accounts WHERE company_id = ? AND deleted_at IS NULL ORDER BY code',
       ).all(caller.companyId),
     );
   });

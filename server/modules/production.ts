@@ -129,7 +129,7 @@ export const recipes: ModuleDef = {
   recordTitle: title('name'),
 };
 
-const COST_TYPES = ['gas', 'electricity', 'water', 'labor', 'transport', 'other'];
+const COST_TYPES = ['packaging', 'gas', 'electricity', 'water', 'labor', 'transport', 'other'];
 
 export const productions: ModuleDef = {
   path: '/productions',

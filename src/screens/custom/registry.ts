@@ -37,6 +37,11 @@ export interface CustomPageEntry {
 /* eslint-disable @typescript-eslint/no-require-imports -- screens load when they open */
 export const CUSTOM_PAGES: readonly CustomPageEntry[] = [
   {
+    path: '/chart-of-accounts',
+    name: 'AccountsScreen',
+    screen: () => require('./accounts/AccountsScreen').AccountsScreen,
+  },
+  {
     path: '/orders/schedule',
     name: 'HtmlPageScreen',
     screen: () => require('./HtmlPageScreen').HtmlPageScreen,
@@ -118,7 +123,15 @@ export type CreateOpener = (request: CreateRequest) => Promise<boolean>;
  *
  *   customerPayment: ({ context }) => require('./PartyPaymentScreen').PartyPaymentScreen.open(context, { supplier: false }),
  */
+/* eslint-disable @typescript-eslint/no-require-imports -- screens load when they open */
 export const CUSTOM_CREATES: Readonly<Partial<Record<CreateRule, CreateOpener>>> = {
   recipe: openRecipeForm,
   lineItemsForm: openLineItemsForm,
+  journalEntry: ({ context }) =>
+    require('./journal/JournalEntryScreen').JournalEntryScreen.open(context),
+  bulkAttendance: ({ context }) =>
+    require('./attendance/BulkAttendanceScreen').BulkAttendanceScreen.open(context),
+  production: ({ context }) =>
+    require('./production/ProductionScreen').ProductionScreen.open(context),
 };
+/* eslint-enable @typescript-eslint/no-require-imports */

@@ -1,0 +1,122 @@
+// Production batch end to end: a recipe scaled to the wanted yield with a gas cost, saved as a
+// running batch, closed from its row so that the stock moves; and a batch by hand with no
+// inputs, refused before any request.
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import {
+  apiHeaders,
+  apiLogin,
+  baseUrl,
+  loginAs,
+  openModule,
+  screenshot,
+  expect,
+  test,
+} from './helpers';
+
+const RECIPE = 'নারকেল বিস্কুট রেসিপি';
+
+async function openProduction(page: Page) {
+  await loginAs(page, 'production');
+  await openModule(page, '/productions', 'উৎপাদন');
+  await page.getByTestId('fab:/productions').click();
+  const sheet = page.getByTestId('action-sheet');
+  if (await sheet.isVisible().catch(() => false)) await sheet.getByText('নতুন').first().click();
+  await expect(page.getByTestId('production-save')).toBeVisible();
+}
+
+type Item = { id: number; name: string; current_stock: number };
+
+async function stockOf(request: APIRequestContext, token: string, type: string, name: string) {
+  const branches = await (
+    await request.get(`${baseUrl()}/api/branches?type=bakery`, { headers: apiHeaders(token) })
+  ).json();
+  const reply = await request.get(
+    `${baseUrl()}/api/items?type=${type}&branch_id=${branches[0].id}`,
+    { headers: apiHeaders(token) },
+  );
+  return ((await reply.json()) as Item[]).find((i) => i.name === name)!.current_stock;
+}
+
+test('production: a recipe at 2.5×, a gas cost, saved running, closed, stock moved', async ({
+  page,
+  request,
+}) => {
+  const { token } = await apiLogin(request, 'production');
+  const before = {
+    flour: await stockOf(request, token, 'raw_material', 'ময়দা'),
+    sugar: await stockOf(request, token, 'raw_material', 'চিনি'),
+    biscuit: await stockOf(request, token, 'finished_good', 'নারকেল বিস্কুট'),
+  };
+  await openProduction(page);
+
+  await page.getByTestId('production-recipe').click();
+  await page.getByTestId('option-row').filter({ hasText: RECIPE }).click();
+  await expect(page.getByTestId('production-yield')).toHaveValue('10');
+  await page.getByTestId('production-yield').fill('25');
+  await page.getByTestId('production-load').click();
+  await expect(page.getByTestId('production-note')).toHaveText(
+    `${RECIPE} লোড হয়েছে (স্কেল 2.50×) — উপকরণ ও আউটপুট ভরা হয়েছে।`,
+  );
+  // The two flour lines (2 and 3 per 10) are one row of 12.50.
+  const inputs = page.getByTestId('lines-items');
+  await expect(inputs.getByTestId('line-0')).toContainText('ময়দা');
+  await expect(inputs.getByTestId('line-0-qty')).toHaveValue('12.50');
+  await expect(inputs.getByTestId('line-1')).toContainText('চিনি');
+  await expect(inputs.getByTestId('line-1-qty')).toHaveValue('2.50');
+  await expect(inputs.getByTestId('line-2')).toHaveCount(0);
+  await expect(page.getByTestId('lines-outputs').getByTestId('line-0-qty')).toHaveValue('25.00');
+
+  await page.getByTestId('production-add-cost').click();
+  await page.getByTestId('option-row').filter({ hasText: 'গ্যাস' }).click();
+  await page.getByTestId('production-cost-gas-amount').fill('150');
+  await screenshot(page, 'production-recipe-loaded');
+
+  const saved = page.waitForResponse(
+    (r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/productions',
+  );
+  await page.getByTestId('production-save').click();
+  expect((await saved).status()).toBe(200);
+  const { id } = await (await saved).json();
+  await expect(page.getByTestId('module-list')).toBeVisible();
+
+  const detail = await request.get(`${baseUrl()}/productions/${id}`, {
+    headers: apiHeaders(token),
+  });
+  const batch = (await detail.json()).data;
+  expect(batch.status).toBe('in_progress');
+  expect(batch.type).toBe('recipe');
+  expect(batch.yield_quantity).toBe(25);
+
+  const card = page.getByTestId('row-card').filter({ hasText: batch.batch_number });
+  await expect(card).toBeVisible();
+  await expect(card.getByTestId('status-badge').first()).toHaveText('চলমান');
+  await screenshot(page, 'production-list-running');
+  await card.getByTestId('row-actions').click();
+  await page.getByTestId('action-sheet').getByText('ব্যাচ বন্ধ', { exact: true }).click();
+  const confirm = page.getByTestId('confirm-dialog');
+  const closed = page.waitForResponse(
+    (r) => r.request().method() === 'POST' && r.url().endsWith(`/productions/${id}/close`),
+  );
+  if (await confirm.isVisible().catch(() => false)) await page.getByTestId('confirm-yes').click();
+  expect((await closed).status()).toBe(200);
+  await expect(card.getByTestId('status-badge').first()).not.toHaveText('চলমান');
+
+  expect(await stockOf(request, token, 'raw_material', 'ময়দা')).toBeCloseTo(before.flour - 12.5);
+  expect(await stockOf(request, token, 'raw_material', 'চিনি')).toBeCloseTo(before.sugar - 2.5);
+  expect(await stockOf(request, token, 'finished_good', 'নারকেল বিস্কুট')).toBeCloseTo(
+    before.biscuit + 25,
+  );
+});
+
+test('production by hand with no inputs: the banner, nothing sent', async ({ page }) => {
+  const posts: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === '/productions') posts.push(r.url());
+  });
+  await openProduction(page);
+  await page.getByTestId('production-save').click();
+  await expect(page.getByTestId('production-banner')).toHaveText('অন্তত একটি উপকরণ ও আউটপুট যোগ করুন');
+  await screenshot(page, 'production-empty-refused');
+  expect(posts).toHaveLength(0);
+});

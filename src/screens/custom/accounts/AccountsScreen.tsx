@@ -1,0 +1,201 @@
+// The chart of accounts as a collapsible tree with a search; new accounts and edits go through
+// the server's own account form, deletes through the node's menu.
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useCallback, useEffect, useState } from 'react';
+import { RefreshControl, ScrollView, View } from 'react-native';
+import { Button, FAB, IconButton, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ApiException } from '../../../core/api';
+import { useApp, useMounted } from '../../../core/AppContext';
+import { type JsonObject, replyMessage } from '../../../core/json';
+import { Colors } from '../../../core/theme';
+import { FormScreen } from '../../../forms/FormScreen';
+import { PageSpecs, type PageSpec } from '../../../forms/pageSpec';
+import { ErrorView, LoadingView, showSnack, TopBar } from '../../../widgets';
+import { SearchBox } from '../../../widgets/SearchBox';
+import { confirmDialog } from '../../confirmDialog';
+import { popScreen } from '../../navigation';
+import { styles } from '../common/ui';
+import type { CustomPageProps } from '../registry';
+import { menuOf, titleOf, toggled, treeFrom, typeOf, visibleNodes, type ShownNode } from './accountTree';
+
+const PATH = '/chart-of-accounts';
+
+export function AccountsScreen({ item }: CustomPageProps) {
+  const { api, session } = useApp();
+  const mounted = useMounted();
+  const [tree, setTree] = useState<JsonObject[]>([]);
+  const [page, setPage] = useState<PageSpec | null>(null);
+  const [query, setQuery] = useState('');
+  const [typed, setTyped] = useState('');
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<ApiException | null>(null);
+  const [expanded, setExpanded] = useState<Set<number>>(() => new Set());
+  const [menuFor, setMenuFor] = useState<number | null>(null);
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    setError(null);
+    try {
+      const [reply, spec] = await Promise.all([
+        api.get('/chart-of-accounts-tree'),
+        PageSpecs.load(api, session, PATH),
+      ]);
+      if (!mounted()) return;
+      setTree(treeFrom(reply));
+      setPage(spec);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (mounted()) setError(e);
+    }
+    if (mounted()) setLoading(false);
+  }, [api, session, mounted]);
+
+  useEffect(() => {
+    // The first load starts after the first frame.
+    void Promise.resolve().then(load);
+  }, [load]);
+
+  const form = page?.mainForm ?? null;
+
+  const edit = async (node: JsonObject) => {
+    if (!form) return;
+    if (await FormScreen.open(null, form, PATH, { editUrl: `${PATH}/${String(node.id)}` }))
+      void load();
+  };
+
+  const create = async () => {
+    if (form && (await FormScreen.open(null, form, PATH))) void load();
+  };
+
+  const remove = async (node: JsonObject) => {
+    const name = node.name_bn === undefined || node.name_bn === null ? node.name : node.name_bn;
+    const yes = await confirmDialog(null, 'মুছে ফেলবেন?', `${String(node.code)} — ${String(name)}`, {
+      danger: true,
+      yes: 'মুছুন',
+    });
+    if (!yes) return;
+    try {
+      const reply = await api.delete(`${PATH}/${String(node.id)}`);
+      if (!mounted()) return;
+      showSnack(null, replyMessage(reply) ?? 'মুছে ফেলা হয়েছে');
+      void load();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (mounted()) showSnack(null, e.message, true);
+    }
+  };
+
+  const card = (shown: ShownNode) => {
+    const { node } = shown;
+    const type = typeOf(node);
+    return (
+      <React.Fragment key={shown.id}>
+      <View
+        style={[styles.card, styles.row, { marginLeft: shown.indent, marginBottom: 6 }]}
+        testID={`account-${String(node.code)}`}
+      >
+        {shown.hasChildren ? (
+          <IconButton
+            icon={shown.expanded ? 'chevron-down' : 'chevron-right'}
+            size={20}
+            onPress={() => setExpanded((e) => toggled(e, shown))}
+            testID={`account-${String(node.code)}-toggle`}
+          />
+        ) : (
+          <View style={{ width: 40 }} />
+        )}
+        <View style={styles.grow}>
+          <Text style={{ fontWeight: '600', color: Colors.text }}>{titleOf(node)}</Text>
+          <Text>
+            <Text style={{ color: type.color }}>{type.label}</Text>
+            {node.is_system === true ? <Text style={{ color: Colors.grey }}>{'  সিস্টেম'}</Text> : null}
+          </Text>
+        </View>
+        <IconButton
+          icon="dots-vertical"
+          onPress={() => setMenuFor((m) => (m === shown.id ? null : shown.id))}
+          testID={`account-${String(node.code)}-menu`}
+        />
+      </View>
+      {menuFor === shown.id && (
+        <View style={[styles.row, { marginLeft: shown.indent + 40, marginBottom: 6 }]}>
+          {menuOf(node).map((entry) =>
+            entry === 'edit' ? (
+              <Button
+                key={entry}
+                mode="outlined"
+                compact
+                onPress={() => {
+                  setMenuFor(null);
+                  void edit(node);
+                }}
+                testID="account-edit"
+              >
+                সম্পাদনা
+              </Button>
+            ) : (
+              <Button
+                key={entry}
+                mode="outlined"
+                compact
+                textColor={Colors.danger}
+                onPress={() => {
+                  setMenuFor(null);
+                  void remove(node);
+                }}
+                testID="account-delete"
+              >
+                মুছুন
+              </Button>
+            ),
+          )}
+        </View>
+      )}
+      </React.Fragment>
+    );
+  };
+
+  const shown = visibleNodes(tree, query, expanded);
+  const createLabel = page?.actions[0]?.label;
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
+      <TopBar title={item.label} onBack={popScreen} />
+      <View style={{ paddingHorizontal: 16, paddingBottom: 8 }}>
+        <SearchBox
+          value={typed}
+          onChangeText={(t: string) => {
+            setTyped(t);
+            setQuery(t.trim());
+          }}
+          inputProps={{ testID: 'accounts-search', placeholder: 'কোড বা নাম খুঁজুন…' }}
+        />
+      </View>
+      {loading && tree.length === 0 ? (
+        <LoadingView />
+      ) : error ? (
+        <ErrorView error={error} retry={() => void load()} />
+      ) : (
+        <ScrollView
+          contentContainerStyle={[styles.body, { paddingBottom: 96 }]}
+          refreshControl={<RefreshControl refreshing={loading} onRefresh={() => void load()} />}
+          testID="accounts-tree"
+        >
+          {shown.map(card)}
+        </ScrollView>
+      )}
+      {form && createLabel ? (
+        <FAB
+          icon={() => <MaterialIcons name="add" size={24} color="#fff" />}
+          label={createLabel}
+          onPress={() => void create()}
+          color="#fff"
+          style={{ position: 'absolute', right: 16, bottom: 24, backgroundColor: Colors.brand }}
+          testID="accounts-create"
+        />
+      ) : null}
+    </SafeAreaView>
+  );
+}

@@ -1,0 +1,90 @@
+import {
+  allTo,
+  attendanceFields,
+  branchLabel,
+  rowsFrom,
+  saveLabel,
+  startBranch,
+  timeStart,
+  timeText,
+} from './attendanceModel';
+
+const employees = [
+  { id: 1, name: 'রহিম', designation: 'বেকার' },
+  'junk',
+  { id: 2, name: 'করিম', designation: '' },
+  { id: 3, name: 'জলিল' },
+];
+
+describe('rows and marks', () => {
+  test('every employee object becomes a present row with no times', () => {
+    const rows = rowsFrom(employees);
+    expect(rows.map((r) => [r.employee.id, r.status, r.checkIn, r.checkOut])).toEqual([
+      [1, 'present', '', ''],
+      [2, 'present', '', ''],
+      [3, 'present', '', ''],
+    ]);
+    expect(rowsFrom({ data: [] })).toEqual([]);
+  });
+
+  test('everyone absent keeps the times already picked', () => {
+    const rows = rowsFrom(employees);
+    rows[0].checkIn = '09:00';
+    expect(allTo(rows, 'absent').map((r) => [r.status, r.checkIn])).toEqual([
+      ['absent', '09:00'],
+      ['absent', ''],
+      ['absent', ''],
+    ]);
+  });
+});
+
+describe('times in 24-hour form', () => {
+  test.each([
+    [9, 5, '09:05'],
+    [7, 5, '07:05'],
+    [18, 0, '18:00'],
+    [0, 0, '00:00'],
+    [23, 59, '23:59'],
+  ])('%i:%i is %s', (h, m, expected) => {
+    expect(timeText(h, m)).toBe(expected);
+  });
+
+  test('pickers start at 9:00 and 18:00', () => {
+    expect(timeStart('checkIn')).toEqual({ hours: 9, minutes: 0 });
+    expect(timeStart('checkOut')).toEqual({ hours: 18, minutes: 0 });
+  });
+});
+
+describe('the save', () => {
+  test('three employees: date, branch, then twelve fields indexed 0 to 2', () => {
+    const rows = rowsFrom(employees);
+    rows[1] = { ...rows[1], status: 'leave', checkIn: '09:00' };
+    const fields = attendanceFields('2025-03-15', '4', rows);
+    expect(fields.slice(0, 2)).toEqual([
+      ['date', '2025-03-15'],
+      ['branch_id', '4'],
+    ]);
+    expect(fields).toHaveLength(14);
+    expect(fields.slice(6, 10)).toEqual([
+      ['attendances[1][employee_id]', '2'],
+      ['attendances[1][status]', 'leave'],
+      ['attendances[1][check_in]', '09:00'],
+      ['attendances[1][check_out]', ''],
+    ]);
+    expect(fields.at(-4)?.[0]).toBe('attendances[2][employee_id]');
+  });
+
+  test.each([
+    [5, [{ value: '9', label: 'x', data: {} }], '5'],
+    [null, [{ value: '9', label: 'x', data: {} }], '9'],
+    [null, [], ''],
+  ])('start branch of session %p', (session, options, expected) => {
+    expect(startBranch(session, options)).toBe(expected);
+  });
+
+  test('labels: the branch or "সকল", and the count on the button', () => {
+    expect(branchLabel([{ value: '9', label: 'শাখা ক', data: {} }], '9')).toBe('শাখা ক');
+    expect(branchLabel([], '9')).toBe('সকল');
+    expect(saveLabel(0)).toBe('0 জনের উপস্থিতি সংরক্ষণ');
+  });
+});

@@ -1,0 +1,49 @@
+// What the own screens of the books and the bakery share: reading a number the user typed
+// (Bengali keyboards type ০-৯), today's local date, and the banner text of a refused save.
+import { ApiException } from '../../../core/api';
+
+const BENGALI_ZERO = '০'.charCodeAt(0);
+const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
+
+/** The typed text with Bengali digits as Latin ones, trimmed. */
+export function latinDigits(text: string): string {
+  return text.replace(/[০-৯]/g, (d) => String(d.charCodeAt(0) - BENGALI_ZERO)).trim();
+}
+
+/** A typed number, or none when the text is not a finite decimal number. */
+export function typedNumber(text: string): number | undefined {
+  const t = latinDigits(text ?? '');
+  if (!DECIMAL.test(t)) return undefined;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** A typed number read leniently: anything that is not a number counts as 0. */
+export function typedOrZero(text: string): number {
+  return typedNumber(text) ?? 0;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** A day as the server takes it: "yyyy-MM-dd" in local time. */
+export function isoDay(d: Date): string {
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+}
+
+/** The date picker's start value for a stored "yyyy-MM-dd" (today when unreadable). */
+export function dayToDate(day: string): Date {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : new Date();
+}
+
+/**
+ * The banner text of a failed save: the first message of each field, one per line, when the
+ * server named fields; otherwise the failure's own message.
+ */
+export function failureText(e: Pick<ApiException, 'fields' | 'message'>): string {
+  const firsts: string[] = [];
+  e.fields.forEach((messages) => {
+    if (messages.length > 0) firsts.push(messages[0]);
+  });
+  return firsts.length > 0 ? firsts.join('\n') : e.message;
+}

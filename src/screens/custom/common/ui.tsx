@@ -1,0 +1,137 @@
+// Small pieces the own screens of the books and the bakery draw alike: the red banner, a
+// tappable field that opens a picker, a date field, and the bottom bar.
+import React, { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
+import { DatePickerModal } from 'react-native-paper-dates';
+
+import { Fmt } from '../../../core/fmt';
+import { Colors, Shapes } from '../../../core/theme';
+// The form controls register the Bengali texts of the date and time pickers.
+import '../../../forms/fields/FormField';
+import { dayToDate, isoDay } from './typed';
+
+const RANGE = { startDate: new Date(2000, 0, 1), endDate: new Date(2100, 0, 1) };
+
+export function Banner({ text, testID = 'banner' }: { text: string | null; testID?: string }) {
+  if (!text) return null;
+  return (
+    <View style={styles.banner} testID={testID}>
+      <Text style={styles.bannerText}>{text}</Text>
+    </View>
+  );
+}
+
+/** A read-only field that acts as a button (choices, dates). */
+export function TapField(props: {
+  label: string;
+  value: string;
+  placeholder?: string;
+  icon?: string;
+  onPress: () => void;
+  testID?: string;
+  right?: ReactNode;
+  style?: object;
+}) {
+  return (
+    <View style={[styles.tapRow, props.style]}>
+      <Pressable
+        onPress={props.onPress}
+        accessibilityRole="button"
+        accessibilityLabel={props.label}
+        style={styles.grow}
+        testID={props.testID}
+      >
+        <View pointerEvents="none">
+          <TextInput
+            mode="outlined"
+            dense
+            label={props.label}
+            value={props.value}
+            placeholder={props.placeholder}
+            editable={false}
+            numberOfLines={1}
+            right={<TextInput.Icon icon={props.icon ?? 'menu-down'} />}
+            outlineStyle={styles.outline}
+            style={styles.input}
+          />
+        </View>
+      </Pressable>
+      {props.right}
+    </View>
+  );
+}
+
+/** A date stored as "yyyy-MM-dd", shown through Fmt.date, picked between 2000 and 2100. */
+export function DayField(props: {
+  label: string;
+  value: string;
+  onChange: (day: string) => void;
+  testID?: string;
+  style?: object;
+}) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <TapField
+        label={props.label}
+        value={Fmt.date(props.value)}
+        icon="calendar"
+        onPress={() => setOpen(true)}
+        testID={props.testID}
+        style={props.style}
+      />
+      {open && (
+        <DatePickerModal
+          locale="bn"
+          mode="single"
+          visible
+          date={dayToDate(props.value)}
+          validRange={RANGE}
+          startYear={2000}
+          endYear={2100}
+          onDismiss={() => setOpen(false)}
+          onConfirm={({ date }) => {
+            setOpen(false);
+            if (date) props.onChange(isoDay(date));
+          }}
+        />
+      )}
+    </>
+  );
+}
+
+export function BottomBar({ children }: { children: ReactNode }) {
+  return <View style={styles.bottom}>{children}</View>;
+}
+
+export const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  body: { padding: 16, paddingBottom: 32 },
+  grow: { flex: 1 },
+  banner: {
+    backgroundColor: '#FEF2F2',
+    borderColor: Colors.danger,
+    borderWidth: 1,
+    borderRadius: Shapes.input.borderRadius,
+    padding: 12,
+    marginBottom: 12,
+  },
+  bannerText: { color: Colors.danger },
+  tapRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
+  input: { backgroundColor: Colors.surface },
+  outline: { borderRadius: Shapes.input.borderRadius },
+  card: { ...Shapes.card, padding: 10, marginBottom: 10 },
+  heading: { fontWeight: 'bold', color: Colors.brand, fontSize: 15, marginTop: 8, marginBottom: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  bottom: {
+    padding: 12,
+    backgroundColor: Colors.surface,
+    borderTopWidth: 1,
+    borderTopColor: Colors.border,
+    flexDirection: 'row',
+    gap: 8,
+  },
+  button: { flex: 1, borderRadius: Shapes.filledButton.borderRadius },
+  buttonContent: { height: Shapes.filledButton.height },
+});

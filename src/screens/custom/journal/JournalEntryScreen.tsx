@@ -1,0 +1,267 @@
+// A journal voucher of a branch: date, narration and two or more account lines, with both
+// totals live and the balance sign; saved as a draft or posted at once.
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useEffect, useRef, useState } from 'react';
+import { ScrollView, View } from 'react-native';
+import { Button, IconButton, Text, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ApiException } from '../../../core/api';
+import { useApp, useMounted } from '../../../core/AppContext';
+import { Fmt } from '../../../core/fmt';
+import { replyMessage } from '../../../core/json';
+import { Colors } from '../../../core/theme';
+import type { FieldOption } from '../../../forms/formSpec';
+import { lookupRows, optionFrom } from '../../../forms/lookups';
+import { pickOption } from '../../../forms/OptionSheet';
+import { LoadingView, showSnack, TopBar } from '../../../widgets';
+import { push } from '../../navigation';
+import {
+  accountOptions,
+  canRemove,
+  checkVoucher,
+  clearAccounts,
+  initialLines,
+  isBalanced,
+  type JournalLine,
+  newLine,
+  totals,
+  voucherFields,
+} from './journalModel';
+import { failureText, isoDay } from '../common/typed';
+import { Banner, BottomBar, DayField, styles, TapField } from '../common/ui';
+
+export const JournalEntryScreen = {
+  open(_context: unknown): Promise<boolean> {
+    return push<boolean>((finish) => <JournalEntryBody onDone={finish} />, false);
+  },
+};
+
+export function JournalEntryBody({ onDone }: { onDone: (saved: boolean) => void }) {
+  const { api, session } = useApp();
+  const mounted = useMounted();
+  const [branches, setBranches] = useState<FieldOption[]>([]);
+  const [accounts, setAccounts] = useState<FieldOption[]>([]);
+  const [branch, setBranch] = useState('');
+  const [date, setDate] = useState(() => isoDay(new Date()));
+  const [narration, setNarration] = useState('');
+  const [lines, setLines] = useState<JournalLine[]>(initialLines);
+  const [loading, setLoading] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // A quick double tap reaches the handler twice before the rebuild.
+  const busy = useRef(false);
+  // Only the accounts of the latest branch choice are kept.
+  const accountsFor = useRef('');
+
+  const loadAccounts = async (forBranch: string) => {
+    accountsFor.current = forBranch;
+    const reply = await api.get('/chart-of-accounts-list', { branch_id: forBranch });
+    if (!mounted() || accountsFor.current !== forBranch) return;
+    setAccounts(accountOptions(reply));
+  };
+
+  useEffect(() => {
+    const start = async () => {
+      try {
+        const options = lookupRows(await api.get('/api/branches')).map(optionFrom);
+        if (!mounted()) return;
+        setBranches(options);
+        const chosen =
+          session.branchId !== null && session.branchId !== undefined
+            ? String(session.branchId)
+            : (options[0]?.value ?? '');
+        setBranch(chosen);
+        await loadAccounts(chosen);
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (mounted()) setError(e.message);
+      }
+      if (mounted()) setLoading(false);
+    };
+    void start();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once when the screen opens
+  }, []);
+
+  const chooseBranch = async () => {
+    const value = await pickOption(null, 'শাখা', branches, branch);
+    if (!value || value === branch || !mounted()) return;
+    setBranch(value);
+    setLines((ls) => clearAccounts(ls));
+    try {
+      await loadAccounts(value);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      // The earlier options stay; the failure is said in the banner.
+      if (mounted()) setError(e.message);
+    }
+  };
+
+  const update = (i: number, change: Partial<JournalLine>) =>
+    setLines((ls) => ls.map((l, j) => (j === i ? { ...l, ...change } : l)));
+
+  const chooseAccount = async (i: number) => {
+    const value = await pickOption(null, 'অ্যাকাউন্ট', accounts, lines[i]?.account ?? '');
+    if (value && mounted()) update(i, { account: value });
+  };
+
+  const save = async (post: boolean) => {
+    if (busy.current) return;
+    const problem = checkVoucher(narration, lines);
+    if (problem) {
+      setError(problem);
+      return;
+    }
+    busy.current = true;
+    setSaving(true);
+    setError(null);
+    try {
+      const reply = await api.submit(
+        '/journal-entries',
+        voucherFields(branch, date, narration, lines, post),
+      );
+      if (!mounted()) return;
+      showSnack(null, replyMessage(reply) ?? 'সংরক্ষণ হয়েছে');
+      onDone(true);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (mounted()) setError(failureText(e));
+    } finally {
+      busy.current = false;
+      if (mounted()) setSaving(false);
+    }
+  };
+
+  const sum = totals(lines);
+  const balanced = isBalanced(sum);
+  const labelOf = (options: FieldOption[], value: string) =>
+    options.find((o) => o.value === value)?.label ?? '';
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
+      <TopBar title="নতুন জার্নাল এন্ট্রি" onBack={() => onDone(false)} />
+      {loading ? (
+        <LoadingView />
+      ) : (
+        <>
+          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+            <Banner text={error} testID="journal-banner" />
+            <TapField
+              label="শাখা *"
+              value={labelOf(branches, branch)}
+              onPress={chooseBranch}
+              testID="journal-branch"
+            />
+            <DayField label="তারিখ *" value={date} onChange={setDate} testID="journal-date" />
+            <TextInput
+              mode="outlined"
+              dense
+              label="বিবরণ *"
+              value={narration}
+              onChangeText={setNarration}
+              style={[styles.input, { marginBottom: 10 }]}
+              outlineStyle={styles.outline}
+              testID="journal-narration"
+            />
+            <Text style={styles.heading}>লাইনসমূহ</Text>
+            {lines.map((l, i) => (
+              <View key={i} style={styles.card} testID={`journal-line-${i}`}>
+                <TapField
+                  label="অ্যাকাউন্ট *"
+                  value={labelOf(accounts, l.account)}
+                  onPress={() => void chooseAccount(i)}
+                  testID={`journal-line-${i}-account`}
+                  right={
+                    <IconButton
+                      icon="close"
+                      iconColor={Colors.danger}
+                      disabled={!canRemove(lines)}
+                      onPress={() => setLines((ls) => ls.filter((_, j) => j !== i))}
+                      accessibilityLabel="সরান"
+                      testID={`journal-line-${i}-remove`}
+                    />
+                  }
+                />
+                <View style={styles.row}>
+                  <TextInput
+                    mode="outlined"
+                    dense
+                    label="ডেবিট"
+                    keyboardType="decimal-pad"
+                    value={l.debit}
+                    onChangeText={(t) => update(i, { debit: t })}
+                    style={[styles.grow, styles.input]}
+                    outlineStyle={styles.outline}
+                    testID={`journal-line-${i}-debit`}
+                  />
+                  <TextInput
+                    mode="outlined"
+                    dense
+                    label="ক্রেডিট"
+                    keyboardType="decimal-pad"
+                    value={l.credit}
+                    onChangeText={(t) => update(i, { credit: t })}
+                    style={[styles.grow, styles.input]}
+                    outlineStyle={styles.outline}
+                    testID={`journal-line-${i}-credit`}
+                  />
+                </View>
+                <TextInput
+                  mode="outlined"
+                  dense
+                  label="বিবরণ"
+                  value={l.description}
+                  onChangeText={(t) => update(i, { description: t })}
+                  style={[styles.input, { marginTop: 8 }]}
+                  outlineStyle={styles.outline}
+                  testID={`journal-line-${i}-description`}
+                />
+              </View>
+            ))}
+            <Button
+              mode="outlined"
+              icon="plus"
+              onPress={() => setLines((ls) => [...ls, newLine()])}
+              testID="journal-add-line"
+            >
+              লাইন যোগ করুন
+            </Button>
+            <View style={[styles.card, styles.row, { marginTop: 12 }]} testID="journal-totals">
+              <Text style={styles.grow}>{`মোট ডেবিট\n${Fmt.money(sum.debit)}`}</Text>
+              <Text style={styles.grow}>{`মোট ক্রেডিট\n${Fmt.money(sum.credit)}`}</Text>
+              <MaterialIcons
+                name={balanced ? 'check-circle' : 'warning'}
+                size={28}
+                color={balanced ? Colors.success : Colors.danger}
+                testID={balanced ? 'journal-balanced' : 'journal-unbalanced'}
+              />
+            </View>
+          </ScrollView>
+          <BottomBar>
+            <Button
+              mode="outlined"
+              disabled={saving}
+              onPress={() => void save(false)}
+              style={styles.button}
+              contentStyle={styles.buttonContent}
+              testID="journal-draft"
+            >
+              খসড়া সংরক্ষণ
+            </Button>
+            <Button
+              mode="contained"
+              disabled={saving}
+              loading={saving}
+              onPress={() => void save(true)}
+              style={styles.button}
+              contentStyle={styles.buttonContent}
+              testID="journal-post"
+            >
+              সংরক্ষণ ও পোস্ট
+            </Button>
+          </BottomBar>
+        </>
+      )}
+    </SafeAreaView>
+  );
+}

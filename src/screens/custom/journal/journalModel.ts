@@ -1,0 +1,106 @@
+// The journal voucher: its lines, the two totals, the balance rule, the checks before a save
+// and the fields sent, in the server's order.
+import type { FieldOption } from '../../../forms/formSpec';
+import { isJsonObject } from '../../../core/json';
+import { latinDigits, typedNumber, typedOrZero } from '../common/typed';
+
+export type Entry = [name: string, value: string];
+
+export interface JournalLine {
+  /** The chosen account's id as text, "" when none. */
+  account: string;
+  debit: string;
+  credit: string;
+  description: string;
+}
+
+export const newLine = (): JournalLine => ({ account: '', debit: '0', credit: '0', description: '' });
+
+/** A new voucher has two empty lines. */
+export const initialLines = (): JournalLine[] => [newLine(), newLine()];
+
+export interface Totals {
+  debit: number;
+  credit: number;
+}
+
+/** The sums of both sides over all lines, lines without an account included. */
+export function totals(lines: readonly JournalLine[]): Totals {
+  let debit = 0;
+  let credit = 0;
+  for (const l of lines) {
+    debit += typedOrZero(l.debit);
+    credit += typedOrZero(l.credit);
+  }
+  return { debit, credit };
+}
+
+/** Balanced: both sides within 0.01 of each other, and something on them. */
+export function isBalanced(t: Totals): boolean {
+  return Math.abs(t.debit - t.credit) <= 0.01 + 1e-9 && t.debit > 0;
+}
+
+/** A line may be removed only while more than two remain. */
+export const canRemove = (lines: readonly JournalLine[]) => lines.length > 2;
+
+/** A branch change: every chosen account is cleared. */
+export const clearAccounts = (lines: readonly JournalLine[]): JournalLine[] =>
+  lines.map((l) => ({ ...l, account: '' }));
+
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+
+/** The accounts of a branch as options: "code - name_bn" (or the name). */
+export function accountOptions(reply: unknown): FieldOption[] {
+  if (!Array.isArray(reply)) return [];
+  return reply.filter(isJsonObject).map((a) => {
+    const name = a.name_bn === undefined || a.name_bn === null ? text(a.name) : text(a.name_bn);
+    return { value: text(a.id), label: `${text(a.code)} - ${name}`, data: {} };
+  });
+}
+
+export const UNBALANCED = 'মোট ডেবিট ও মোট ক্রেডিট সমান নয়!';
+
+/** The first reason the voucher cannot be saved, in the order the user reads the form. */
+export function checkVoucher(narration: string, lines: readonly JournalLine[]): string | null {
+  if (narration.trim() === '') return 'বিবরণ দিন';
+  const used = lines.filter((l) => l.account !== '');
+  if (used.length < 2) return 'অন্তত দুটি অ্যাকাউন্ট লাইন দিন';
+  for (const l of lines) {
+    for (const amount of [l.debit, l.credit]) {
+      const n = typedNumber(amount);
+      if (n !== undefined && n < 0) return 'ডেবিট বা ক্রেডিট ঋণাত্মক হতে পারে না';
+    }
+  }
+  if (!isBalanced(totals(lines))) return UNBALANCED;
+  return null;
+}
+
+/**
+ * The form fields of the save; only lines with an account, numbered among themselves. Amounts
+ * go trimmed, with Bengali digits as Latin ones.
+ */
+export function voucherFields(
+  branch: string,
+  date: string,
+  narration: string,
+  lines: readonly JournalLine[],
+  post: boolean,
+): Entry[] {
+  const out: Entry[] = [
+    ['branch_id', branch],
+    ['date', date],
+    ['narration', narration.trim()],
+  ];
+  lines
+    .filter((l) => l.account !== '')
+    .forEach((l, i) => {
+      out.push(
+        [`items[${i}][account_id]`, l.account],
+        [`items[${i}][debit]`, latinDigits(l.debit)],
+        [`items[${i}][credit]`, latinDigits(l.credit)],
+        [`items[${i}][description]`, l.description],
+      );
+    });
+  if (post) out.push(['post_immediately', '1']);
+  return out;
+}
