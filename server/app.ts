@@ -12,6 +12,7 @@ import type { AddressInfo } from 'node:net';
 import { appApi, login } from './api/app';
 import { mountDashboard } from './api/dashboard';
 import { mountLookups } from './api/lookups';
+import { mountPayments } from './api/payments';
 import { type Db, isEmpty, openDatabase } from './db';
 import { HttpError, MSG, readBody } from './http';
 import { mountModules } from './modules';
@@ -109,6 +110,7 @@ export function createApp(db: Db, opts: AppOptions = {}) {
   app.post('/logout', (c) => c.redirect('/login'));
   app.route('/api/app', appApi(db));
   mountDashboard(app, db);
+  mountPayments(app, db);
   mountLookups(app, db);
   mountProfile(app, db, csrf);
   mountReportPages(app, db, csrf);

@@ -8,6 +8,7 @@ import type { Db } from './db';
 import { insert, nextNumber, openCompany, type OpenedCompany } from './db/company';
 import type { Ctx, Rec } from './engine/types';
 import { changeStock } from './modules/stock';
+import { seedMoney } from './seeds/money';
 import { setSetting, SETTING_DEFAULTS } from './settings';
 import { addDays, localDate, round2 } from './util';
 
@@ -1127,5 +1128,6 @@ export function seed(db: Db, opts: SeedOptions = {}) {
       created_at: at(addDays(today, -365)),
     });
     for (const plan of PLANS) seedCompany(db, plan, password, today);
+    seedMoney(db, today);
   })();
 }
