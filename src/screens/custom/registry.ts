@@ -96,7 +96,13 @@ export type CreateOpener = (request: CreateRequest) => Promise<boolean>;
  *
  *   customerPayment: ({ context }) => require('./PartyPaymentScreen').PartyPaymentScreen.open(context, { supplier: false }),
  */
+/* eslint-disable @typescript-eslint/no-require-imports -- screens load when they open */
 export const CUSTOM_CREATES: Readonly<Partial<Record<CreateRule, CreateOpener>>> = {
   recipe: openRecipeForm,
   lineItemsForm: openLineItemsForm,
+  customerPayment: ({ context }) =>
+    require('./payments/PartyPaymentScreen').PartyPaymentScreen.open(context, { supplier: false }),
+  supplierPayment: ({ context }) =>
+    require('./payments/PartyPaymentScreen').PartyPaymentScreen.open(context, { supplier: true }),
 };
+/* eslint-enable @typescript-eslint/no-require-imports */
