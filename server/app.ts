@@ -13,6 +13,7 @@ import { appApi, login } from './api/app';
 import { mountDashboard } from './api/dashboard';
 import { mountLookups } from './api/lookups';
 import { mountPayments } from './api/payments';
+import { mountReturns } from './api/returns';
 import { type Db, isEmpty, openDatabase } from './db';
 import { HttpError, MSG, readBody } from './http';
 import { mountModules } from './modules';
@@ -111,6 +112,7 @@ export function createApp(db: Db, opts: AppOptions = {}) {
   app.route('/api/app', appApi(db));
   mountDashboard(app, db);
   mountPayments(app, db);
+  mountReturns(app, db);
   mountLookups(app, db);
   mountProfile(app, db, csrf);
   mountReportPages(app, db, csrf);
