@@ -104,5 +104,9 @@ export const CUSTOM_CREATES: Readonly<Partial<Record<CreateRule, CreateOpener>>>
     require('./payments/PartyPaymentScreen').PartyPaymentScreen.open(context, { supplier: false }),
   supplierPayment: ({ context }) =>
     require('./payments/PartyPaymentScreen').PartyPaymentScreen.open(context, { supplier: true }),
+  salesReturn: ({ context }) =>
+    require('./returns/ReturnScreen').ReturnScreen.open(context, { sales: true }),
+  purchaseReturn: ({ context }) =>
+    require('./returns/ReturnScreen').ReturnScreen.open(context, { sales: false }),
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
