@@ -14,6 +14,7 @@ import { mountDashboard } from './api/dashboard';
 import { mountLookups } from './api/lookups';
 import { mountPayments } from './api/payments';
 import { mountReturns } from './api/returns';
+import { mountBarcodes } from './pages/barcodes';
 import { type Db, isEmpty, openDatabase } from './db';
 import { HttpError, MSG, readBody } from './http';
 import { mountModules } from './modules';
@@ -117,6 +118,7 @@ export function createApp(db: Db, opts: AppOptions = {}) {
   mountProfile(app, db, csrf);
   mountReportPages(app, db, csrf);
   mountPrint(app, db);
+  mountBarcodes(app, db, csrf);
   mountModules(app, db, csrf);
 
   const webDir =
