@@ -3,7 +3,7 @@
 // Barcode labels: the page listing finished products with their barcodes and the layout
 // choice, the assignment of barcodes to products without one, and the printable label sheet.
 import type { Context, Hono } from 'hono';
-import bwipjs from 'bwip-js/node';
+import { toSVG } from 'bwip-js/node';
 import { authenticate, requireAccess, type Caller } from '../auth/caller';
 import type { Db } from '../db';
 import { prep } from '../db';
@@ -41,7 +41,7 @@ export function ean13(body: string): string {
 
 function svgOf(code: string): string {
   const digits = /^\d{13}$/.test(code);
-  return bwipjs.toSVG({
+  return toSVG({
     bcid: digits ? 'ean13' : 'code128',
     text: code,
     includetext: true,
