@@ -46,6 +46,11 @@ export const CUSTOM_PAGES: readonly CustomPageEntry[] = [
     name: 'HtmlPageScreen',
     screen: () => require('./HtmlPageScreen').HtmlPageScreen,
   },
+  {
+    path: '/barcodes',
+    name: 'BarcodeScreen',
+    screen: () => require('./barcodes/BarcodeScreen').BarcodeScreen,
+  },
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
 
