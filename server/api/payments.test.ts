@@ -1,3 +1,4 @@
+import { APP_COLUMNS } from '../__fixtures__/columns';
 import { startDemo, TODAY, type Demo } from '../__fixtures__/harness';
 import { MONEY_SEED } from '../seeds/money';
 
@@ -208,6 +209,14 @@ describe('saving a payment', () => {
       first.due_amount - 100,
       2,
     );
+    // The payment list names the method in Bengali.
+    const payment = one('SELECT payment_no FROM supplier_payments WHERE id = ?', reply.body.id);
+    const list = await owner.table(
+      '/supplier-payments',
+      APP_COLUMNS['/supplier-payments'],
+      payment.payment_no,
+    );
+    expect(list.body.data.map((r: any) => r.payment_method)).toEqual(['চেক']);
   });
 
   test('a form post still reaches the module', async () => {

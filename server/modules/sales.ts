@@ -9,6 +9,7 @@ import { addError } from '../engine/validate';
 import { localDate, money, qty, round2 } from '../util';
 import {
   BRANCH_NAME,
+  PAYMENT_METHOD_LABELS,
   PAYMENT_METHODS,
   area,
   branchField,
@@ -41,7 +42,7 @@ import {
 } from './documents';
 
 const SALES = { any: ['manage-sales'] };
-const payMethod = optionLabel(PAYMENT_METHODS);
+const payMethod = optionLabel(PAYMENT_METHOD_LABELS);
 
 const CUSTOMER_TYPES: [string, string][] = [
   ['regular', 'নিয়মিত'],
