@@ -87,7 +87,11 @@ describe('saving a payment', () => {
     ['a negative advance', { advance_amount: -5 }, 'advance_amount'],
     ['a huge advance', { advance_amount: 1e300 }, 'advance_amount'],
     ['an advance as text that is no number', { advance_amount: 'abc' }, 'advance_amount'],
-    ['a date that does not exist', { payment_date: '2025-02-30', advance_amount: 5 }, 'payment_date'],
+    [
+      'a date that does not exist',
+      { payment_date: '2025-02-30', advance_amount: 5 },
+      'payment_date',
+    ],
     ['a branch of another company', { branch_id: '999', advance_amount: 5 }, 'branch_id'],
     ['an unknown customer', { customer_id: '999999', advance_amount: 5 }, 'customer_id'],
   ])('refuses %s with 422 and changes nothing', async (_what, extra, field) => {
@@ -173,7 +177,10 @@ describe('saving a payment', () => {
       }),
     );
     expect(
-      all('SELECT sale_id, amount FROM customer_payment_allocations WHERE payment_id = ?', stored.id),
+      all(
+        'SELECT sale_id, amount FROM customer_payment_allocations WHERE payment_id = ?',
+        stored.id,
+      ),
     ).toEqual([
       { sale_id: first.id, amount: first.due_amount },
       { sale_id: second.id, amount: 50 },

@@ -1,8 +1,8 @@
 // Payments by customers and to suppliers, spread over the party's open invoices with an
 // advance on top: the party's balances, its open invoices, and the JSON post of the payment
 // screen. Form posts to the same paths go on to the modules' own routes.
-import type { Context, Hono } from 'hono';
-import { authenticate, requireAccess, type Access, type Caller } from '../auth/caller';
+import type { Hono } from 'hono';
+import type { Access, Caller } from '../auth/caller';
 import type { Db } from '../db';
 import { prep } from '../db';
 import { insert, nextNumber } from '../db/company';
@@ -11,6 +11,7 @@ import { addError } from '../engine/validate';
 import type { Rec } from '../engine/types';
 import { money, nowIso, round2 } from '../util';
 import {
+  businessCaller,
   amountOf,
   branchOf,
   confinedBranch,
@@ -77,13 +78,6 @@ export const SUPPLIER_SIDE: PartySide = {
   party: 'সরবরাহকারী',
   partyOf: 'সরবরাহকারীর',
 };
-
-function callerFor(db: Db, c: Context, side: PartySide): Caller {
-  const caller = authenticate(db, c);
-  if (caller.isSuperAdmin) throw notFound();
-  requireAccess(caller, side.access);
-  return caller;
-}
 
 /** The party of the caller's company, or none. */
 function partyRow(db: Db, caller: Caller, side: PartySide, id: number): Rec | undefined {
@@ -234,11 +228,11 @@ export function savePayment(db: Db, caller: Caller, side: PartySide, body: Rec):
 export function mountPayments(app: Hono, db: Db) {
   for (const side of [CUSTOMER_SIDE, SUPPLIER_SIDE]) {
     app.get(`/api/${side.kind}/:id{[0-9]{1,12}}`, (c) => {
-      const caller = callerFor(db, c, side);
+      const caller = businessCaller(db, c, side.access);
       return c.json(partyRecord(db, caller, side, Number(c.req.param('id'))));
     });
     app.get(`/api/${side.kind}/:id{[0-9]{1,12}}/outstanding-${side.docs}`, (c) => {
-      const caller = callerFor(db, c, side);
+      const caller = businessCaller(db, c, side.access);
       const id = Number(c.req.param('id'));
       if (!partyRow(db, caller, side, id)) throw notFound();
       return c.json(
@@ -254,7 +248,7 @@ export function mountPayments(app: Hono, db: Db) {
     });
     app.post(side.path, async (c, next) => {
       if (!isJsonPost(c)) return next();
-      const caller = callerFor(db, c, side);
+      const caller = businessCaller(db, c, side.access);
       const saved = savePayment(db, caller, side, await jsonBody(c));
       return c.json({ success: true, message: 'পেমেন্ট সংরক্ষণ হয়েছে', ...saved });
     });

@@ -2,8 +2,8 @@
 // what each line may still return, and the JSON post of the return screen. A return lowers
 // the document's due first; what is left is paid back in cash. Form posts to the same paths
 // go on to the modules' own routes.
-import type { Context, Hono } from 'hono';
-import { authenticate, requireAccess, type Access, type Caller } from '../auth/caller';
+import type { Hono } from 'hono';
+import type { Access, Caller } from '../auth/caller';
 import type { Db } from '../db';
 import { prep } from '../db';
 import { insert, nextNumber } from '../db/company';
@@ -13,6 +13,7 @@ import type { Ctx, Rec } from '../engine/types';
 import { changeStock, stockOf } from '../modules/stock';
 import { nowIso, qty, round2 } from '../util';
 import {
+  businessCaller,
   amountOf,
   confinedBranch,
   dateOf,
@@ -80,13 +81,6 @@ export const PURCHASES_SIDE: ReturnSide = {
   status: 'received',
   stockSign: -1,
 };
-
-function callerFor(db: Db, c: Context, side: ReturnSide): Caller {
-  const caller = authenticate(db, c);
-  if (caller.isSuperAdmin) throw notFound();
-  requireAccess(caller, side.access);
-  return caller;
-}
 
 /** The document if the caller may return against it. */
 function documentOf(db: Db, caller: Caller, side: ReturnSide, id: number): Rec | undefined {
@@ -268,7 +262,7 @@ export function saveReturn(db: Db, caller: Caller, side: ReturnSide, body: Rec):
 export function mountReturns(app: Hono, db: Db) {
   for (const side of [SALES_SIDE, PURCHASES_SIDE]) {
     app.get(`/api/${side.kind}/search`, (c) => {
-      const caller = callerFor(db, c, side);
+      const caller = businessCaller(db, c, side.access);
       const branch = confinedBranch(caller);
       const rows = prep(
         db,
@@ -290,7 +284,7 @@ export function mountReturns(app: Hono, db: Db) {
       );
     });
     app.get(`/api/${side.kind}/:id{[0-9]{1,12}}/returnable`, (c) => {
-      const caller = callerFor(db, c, side);
+      const caller = businessCaller(db, c, side.access);
       const doc = documentOf(db, caller, side, Number(c.req.param('id')));
       if (!doc) throw notFound();
       return c.json({
@@ -304,7 +298,7 @@ export function mountReturns(app: Hono, db: Db) {
     });
     app.post(side.path, async (c, next) => {
       if (!isJsonPost(c)) return next();
-      const caller = callerFor(db, c, side);
+      const caller = businessCaller(db, c, side.access);
       const saved = saveReturn(db, caller, side, await jsonBody(c));
       return c.json({ success: true, message: 'ফেরত সংরক্ষণ হয়েছে', ...saved });
     });

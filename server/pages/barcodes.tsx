@@ -2,12 +2,13 @@
 /** @jsxImportSource hono/jsx */
 // Barcode labels: the page listing finished products with their barcodes and the layout
 // choice, the assignment of barcodes to products without one, and the printable label sheet.
-import type { Context, Hono } from 'hono';
+import type { Hono } from 'hono';
 import { toSVG } from 'bwip-js/node';
-import { authenticate, requireAccess, type Caller } from '../auth/caller';
+import type { Caller } from '../auth/caller';
+import { businessCaller } from '../api/moneyInput';
 import type { Db } from '../db';
 import { prep } from '../db';
-import { invalid, notFound, ok, readBody } from '../http';
+import { invalid, ok, readBody } from '../http';
 import type { Rec } from '../engine/types';
 import { appName } from '../settings';
 import { money } from '../util';
@@ -19,13 +20,6 @@ const LAYOUTS: [string, string][] = [
   ['3', '৩ কলাম'],
   ['4', '৪ কলাম'],
 ];
-
-function callerOf(db: Db, c: Context): Caller {
-  const caller = authenticate(db, c);
-  if (caller.isSuperAdmin) throw notFound();
-  requireAccess(caller, ACCESS);
-  return caller;
-}
 
 const products = (db: Db, caller: Caller) =>
   prep(
@@ -52,7 +46,7 @@ function svgOf(code: string): string {
 
 export function mountBarcodes(app: Hono, db: Db, csrf: string) {
   app.get('/barcodes', (c) => {
-    const caller = callerOf(db, c);
+    const caller = businessCaller(db, c, ACCESS);
     const rows = products(db, caller);
     return c.html(
       render(
@@ -102,7 +96,7 @@ export function mountBarcodes(app: Hono, db: Db, csrf: string) {
   });
 
   app.post('/barcodes/generate', (c) => {
-    const caller = callerOf(db, c);
+    const caller = businessCaller(db, c, ACCESS);
     const assigned = db.transaction(() => {
       const missing = products(db, caller).filter((r) => !r.barcode);
       let n = 0;
@@ -131,7 +125,7 @@ export function mountBarcodes(app: Hono, db: Db, csrf: string) {
   });
 
   app.post('/barcodes/labels', async (c) => {
-    const caller = callerOf(db, c);
+    const caller = businessCaller(db, c, ACCESS);
     const body = await readBody(c);
     const columns = Number(body.get('columns') || '3');
     if (!Number.isInteger(columns) || columns < 1 || columns > 6)

@@ -3,16 +3,7 @@
 // the server renders is printed. The rules live in barcodeModel.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import {
-  Appbar,
-  Button,
-  Checkbox,
-  Chip,
-  IconButton,
-  Menu,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { Appbar, Checkbox, Chip, IconButton, Menu, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException } from '../../../core/api';
@@ -21,6 +12,7 @@ import { Printer } from '../../../core/printer';
 import { Colors, Shapes } from '../../../core/theme';
 import { EmptyView, ErrorView, LoadingView, showSnack, TopBar } from '../../../widgets';
 import { popScreen } from '../../navigation';
+import { BottomButton } from '../payments/formParts';
 import type { CustomPageProps } from '../registry';
 import {
   barcodeSuffix,
@@ -239,20 +231,15 @@ export function BarcodeScreen({ item }: CustomPageProps) {
       </TopBar>
       {body}
       {!loading && !error && (
-        <View style={styles.bottom}>
-          <Button
-            mode="contained"
-            icon="printer"
-            loading={busy}
-            disabled={busy}
-            onPress={_print}
-            style={styles.print}
-            contentStyle={styles.printContent}
-            testID="barcode-print"
-          >
-            {printButtonText(items)}
-          </Button>
-        </View>
+        <BottomButton
+          icon="printer"
+          busy={busy}
+          disabled={busy}
+          onPress={_print}
+          testID="barcode-print"
+        >
+          {printButtonText(items)}
+        </BottomButton>
       )}
     </SafeAreaView>
   );
@@ -330,12 +317,4 @@ const styles = StyleSheet.create({
   missing: { color: Colors.danger },
   stepper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 4 },
   copies: { minWidth: 36, textAlign: 'center', fontWeight: 'bold', color: Colors.text },
-  bottom: {
-    padding: 12,
-    backgroundColor: Colors.surface,
-    borderTopWidth: 1,
-    borderTopColor: Colors.border,
-  },
-  print: { borderRadius: Shapes.filledButton.borderRadius },
-  printContent: { height: Shapes.filledButton.height },
 });

@@ -3,31 +3,21 @@
 // server.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Checkbox,
-  Chip,
-  Icon,
-  Text,
-  TextInput,
-} from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
+import { ActivityIndicator, Checkbox, Chip, Icon, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException } from '../../../core/api';
 import { useApp, useMounted } from '../../../core/AppContext';
 import { Fmt } from '../../../core/fmt';
-import { isJsonObject, replyMessage, type JsonObject } from '../../../core/json';
+import { isJsonObject, type JsonObject } from '../../../core/json';
 import { Colors, Shapes } from '../../../core/theme';
-import { readDate } from '../../../forms/fields/checks';
 import type { FieldOption } from '../../../forms/formSpec';
 import { optionFrom } from '../../../forms/lookups';
 import { pickOption } from '../../../forms/OptionSheet';
 import { push } from '../../navigation';
-import { showSnack } from '../../../widgets/Snack';
 import { TopBar } from '../../../widgets/TopBar';
 import { LoadingView } from '../../../widgets/Views';
+import { BottomButton, DayPicker, useSave } from './formParts';
 import {
   _total,
   checkPayment,
@@ -42,7 +32,6 @@ import {
   partyChips,
   paymentBody,
   recordPath,
-  refusalText,
   sideOf,
   startBranch,
   type DetailInput,
@@ -89,13 +78,21 @@ export function PartyPaymentBody({
   const [notes, setNotes] = useState('');
   const [loading, setLoading] = useState(true);
   const [loadingInvoices, setLoadingInvoices] = useState(false);
-  const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [picking, setPicking] = useState(false);
   // Only the answers for the party chosen last fill the screen.
   const partyRequest = useRef(0);
-  const savingNow = useRef(false);
   const scroll = useRef<ScrollView>(null);
+  const toTop = () => scroll.current?.scrollTo({ y: 0, animated: true });
+  const saver = useSave(
+    mounted,
+    (text) => {
+      setError(text);
+      toTop();
+    },
+    () => onDone(true),
+  );
+  const saving = saver.saving;
 
   useEffect(() => {
     const sessionBranch = session.branchId;
@@ -150,7 +147,7 @@ export function PartyPaymentBody({
     setInvoices((list) => list.map((inv, i) => (i === index ? { ...inv, ...change } : inv)));
 
   const save = async () => {
-    if (savingNow.current) return;
+    if (saver.busy()) return;
     Keyboard.dismiss();
     const form = {
       branchId,
@@ -167,26 +164,10 @@ export function PartyPaymentBody({
     const refusal = checkPayment(side, form);
     setError(refusal);
     if (refusal) {
-      scroll.current?.scrollTo({ y: 0, animated: true });
+      toTop();
       return;
     }
-    savingNow.current = true;
-    setSaving(true);
-    try {
-      const reply = await api.post(side.savePath, paymentBody(side, form));
-      if (!mounted()) return;
-      showSnack(null, replyMessage(reply) ?? 'সংরক্ষণ হয়েছে');
-      onDone(true);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted()) {
-        setError(refusalText(e));
-        scroll.current?.scrollTo({ y: 0, animated: true });
-      }
-    } finally {
-      savingNow.current = false;
-      if (mounted()) setSaving(false);
-    }
+    await saver.save(() => api.post(side.savePath, paymentBody(side, form)), 'সংরক্ষণ হয়েছে');
   };
 
   const total = _total(invoices, advanceText);
@@ -240,16 +221,18 @@ export function PartyPaymentBody({
             )}
             {partyId !== '' && (
               <View style={styles.section}>
-                <Text style={styles.heading}>
-                  বকেয়া ইনভয়েসসমূহ (একটি বা একাধিক নির্বাচন করুন)
-                </Text>
+                <Text style={styles.heading}>বকেয়া ইনভয়েসসমূহ (একটি বা একাধিক নির্বাচন করুন)</Text>
                 {loadingInvoices ? (
                   <ActivityIndicator style={styles.progress} />
                 ) : invoices.length === 0 ? (
                   <Text style={styles.muted}>কোনো বকেয়া ইনভয়েস নেই</Text>
                 ) : (
                   invoices.map((inv, i) => (
-                    <View key={`${i}:${String(inv.invoice.id)}`} style={styles.card} testID="invoice-card">
+                    <View
+                      key={`${i}:${String(inv.invoice.id)}`}
+                      style={styles.card}
+                      testID="invoice-card"
+                    >
                       <View style={styles.row}>
                         <Checkbox.Android
                           status={inv.selected ? 'checked' : 'unchecked'}
@@ -337,36 +320,16 @@ export function PartyPaymentBody({
               testID="payment-notes"
             />
           </ScrollView>
-          <View style={styles.bottom}>
-            <Button
-              mode="contained"
-              icon={saving ? undefined : 'check'}
-              loading={saving}
-              disabled={saving}
-              onPress={save}
-              style={styles.save}
-              contentStyle={styles.saveContent}
-              testID="form-save"
-            >
-              {`সর্বমোট পরিশোধ ${Fmt.money(total)} — সংরক্ষণ`}
-            </Button>
-          </View>
-          {picking && (
-            <DatePickerModal
-              locale="bn"
-              mode="single"
-              visible
-              date={readDate(date) ?? new Date()}
-              validRange={{ startDate: new Date(2000, 0, 1), endDate: new Date(2100, 0, 1) }}
-              startYear={2000}
-              endYear={2100}
-              onDismiss={() => setPicking(false)}
-              onConfirm={({ date: d }) => {
-                setPicking(false);
-                if (d) setDate(localToday(d));
-              }}
-            />
-          )}
+          <BottomButton
+            icon={saving ? undefined : 'check'}
+            busy={saving}
+            disabled={saving}
+            onPress={save}
+            testID="form-save"
+          >
+            {`সর্বমোট পরিশোধ ${Fmt.money(total)} — সংরক্ষণ`}
+          </BottomButton>
+          {picking && <DayPicker date={date} onClose={() => setPicking(false)} onPick={setDate} />}
         </>
       )}
     </SafeAreaView>
@@ -441,12 +404,4 @@ export const styles = StyleSheet.create({
   bold: { fontWeight: 'bold', color: Colors.text },
   input: { backgroundColor: Colors.surface },
   label: { color: Colors.text, marginBottom: 6 },
-  bottom: {
-    padding: 12,
-    backgroundColor: Colors.surface,
-    borderTopWidth: 1,
-    borderTopColor: Colors.border,
-  },
-  save: { borderRadius: Shapes.filledButton.borderRadius },
-  saveContent: { height: Shapes.filledButton.height },
 });

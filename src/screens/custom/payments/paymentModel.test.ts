@@ -174,9 +174,11 @@ test('party chips, start branch, paths and refusals', () => {
     'অগ্রিম জমা: ৳25.00',
   ]);
   const one = [{ value: '4', label: 'দোকান', data: {} }];
-  expect([startBranch(3, one), startBranch(null, one), startBranch(null, [...one, ...one])]).toEqual(
-    ['3', '4', ''],
-  );
+  expect([
+    startBranch(3, one),
+    startBranch(null, one),
+    startBranch(null, [...one, ...one]),
+  ]).toEqual(['3', '4', '']);
   expect(invoicesPath(SUPPLIER, '12')).toBe('/api/suppliers/12/outstanding-purchases');
   expect(invoicesPath(CUSTOMER, '@evil/x')).toBeNull();
   const fields = new Map([

@@ -17,9 +17,7 @@ const BENGALI_DIGITS = /[০-৯]/g;
 export function typedNumber(text: unknown): number | undefined {
   if (typeof text === 'number') return Number.isFinite(text) ? text : undefined;
   if (typeof text !== 'string') return undefined;
-  const t = text
-    .replace(BENGALI_DIGITS, (d) => String(d.charCodeAt(0) - 0x09e6))
-    .trim();
+  const t = text.replace(BENGALI_DIGITS, (d) => String(d.charCodeAt(0) - 0x09e6)).trim();
   if (!/^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/.test(t)) return undefined;
   const n = Number(t);
   return Number.isFinite(n) ? n : undefined;
@@ -251,9 +249,7 @@ export function refusalText(e: {
   message: string;
   fields: ReadonlyMap<string, readonly string[]>;
 }): string {
-  const lines = [...e.fields.values()]
-    .map((list) => list[0])
-    .filter((m): m is string => !!m);
+  const lines = [...e.fields.values()].map((list) => list[0]).filter((m): m is string => !!m);
   return lines.length > 0 ? lines.join('\n') : e.message;
 }
 

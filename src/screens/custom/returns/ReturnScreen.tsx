@@ -2,22 +2,20 @@
 // rules live in returnModel; this screen holds the state and asks the server.
 import React, { useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, Text, TextInput } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
+import { ActivityIndicator, Icon, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException } from '../../../core/api';
 import { useApi, useMounted } from '../../../core/AppContext';
 import { Fmt } from '../../../core/fmt';
-import { replyMessage, type JsonObject } from '../../../core/json';
+import type { JsonObject } from '../../../core/json';
 import { Colors } from '../../../core/theme';
-import { readDate } from '../../../forms/fields/checks';
 import { pickOption } from '../../../forms/OptionSheet';
 import { push } from '../../navigation';
-import { showSnack } from '../../../widgets/Snack';
 import { TopBar } from '../../../widgets/TopBar';
+import { BottomButton, DayPicker, useSave } from '../payments/formParts';
 import { styles } from '../payments/PartyPaymentScreen';
-import { localToday, refusalText } from '../payments/paymentModel';
+import { localToday } from '../payments/paymentModel';
 import {
   _total,
   checkReturn,
@@ -59,13 +57,20 @@ export function ReturnBody({
   const [date, setDate] = useState(localToday);
   const [reason, setReason] = useState('');
   const [loading, setLoading] = useState(false);
-  const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [picking, setPicking] = useState(false);
   // Only the document picked last fills the screen.
   const loadTicket = useRef(0);
-  const savingNow = useRef(false);
   const scroll = useRef<ScrollView>(null);
+  const saver = useSave(
+    mounted,
+    (text) => {
+      setError(text);
+      scroll.current?.scrollTo({ y: 0, animated: true });
+    },
+    () => onDone(true),
+  );
+  const saving = saver.saving;
 
   const load = async (id: string) => {
     const path = returnablePath(side, id);
@@ -106,7 +111,7 @@ export function ReturnBody({
     setLines((list) => list.map((l, i) => (i === index ? { ...l, ...part } : l)));
 
   const save = async () => {
-    if (savingNow.current) return;
+    if (saver.busy()) return;
     Keyboard.dismiss();
     const checked = checkReturn(side, doc, lines);
     if ('error' in checked) {
@@ -114,27 +119,11 @@ export function ReturnBody({
       scroll.current?.scrollTo({ y: 0, animated: true });
       return;
     }
-    savingNow.current = true;
-    setSaving(true);
     setError(null);
-    try {
-      const reply = await api.post(
-        side.savePath,
-        returnBody(side, doc!, date, reason, checked.items),
-      );
-      if (!mounted()) return;
-      showSnack(null, replyMessage(reply) ?? 'ফেরত সংরক্ষণ হয়েছে');
-      onDone(true);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted()) {
-        setError(refusalText(e));
-        scroll.current?.scrollTo({ y: 0, animated: true });
-      }
-    } finally {
-      savingNow.current = false;
-      if (mounted()) setSaving(false);
-    }
+    await saver.save(
+      () => api.post(side.savePath, returnBody(side, doc!, date, reason, checked.items)),
+      'ফেরত সংরক্ষণ হয়েছে',
+    );
   };
 
   return (
@@ -226,37 +215,17 @@ export function ReturnBody({
           />
         )}
       </ScrollView>
-      <View style={styles.bottom}>
-        <Button
-          mode="contained"
-          icon="undo"
-          buttonColor={Colors.danger}
-          loading={saving}
-          disabled={!doc || saving}
-          onPress={save}
-          style={styles.save}
-          contentStyle={styles.saveContent}
-          testID="form-save"
-        >
-          {`ফেরত নিশ্চিত করুন  ${Fmt.money(_total(lines))}`}
-        </Button>
-      </View>
-      {picking && (
-        <DatePickerModal
-          locale="bn"
-          mode="single"
-          visible
-          date={readDate(date) ?? new Date()}
-          validRange={{ startDate: new Date(2000, 0, 1), endDate: new Date(2100, 0, 1) }}
-          startYear={2000}
-          endYear={2100}
-          onDismiss={() => setPicking(false)}
-          onConfirm={({ date: d }) => {
-            setPicking(false);
-            if (d) setDate(localToday(d));
-          }}
-        />
-      )}
+      <BottomButton
+        icon="undo"
+        color={Colors.danger}
+        busy={saving}
+        disabled={!doc || saving}
+        onPress={save}
+        testID="form-save"
+      >
+        {`ফেরত নিশ্চিত করুন  ${Fmt.money(_total(lines))}`}
+      </BottomButton>
+      {picking && <DayPicker date={date} onClose={() => setPicking(false)} onPick={setDate} />}
     </SafeAreaView>
   );
 }
