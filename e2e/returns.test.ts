@@ -1,10 +1,26 @@
 // Returns end to end: one piece of a sale's line returned, the line's returnable quantity one
 // less on the next pick, and more than remains refused naming the line and its maximum.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { loginAs, openModule, screenshot } from './helpers';
+import { apiHeaders, apiLogin, baseUrl, loginAs, openModule, screenshot } from './helpers';
 
-const CUSTOMER = 'আয়েশা কনফেকশনারি';
+// The payment journey pays this customer's invoices at the same time: returns are taken from
+// another customer's sale so that neither changes the dues the other checks.
+const PAYING_CUSTOMER = 'আয়েশা কনফেকশনারি';
+
+/** The number of a sale of another customer whose first line has two or more to return. */
+async function saleToReturn(request: APIRequestContext): Promise<string> {
+  const headers = apiHeaders((await apiLogin(request, 'owner')).token);
+  const sales = await (await request.get(`${baseUrl()}/api/sales/search`, { headers })).json();
+  for (const sale of sales) {
+    if (sale.customer_name === PAYING_CUSTOMER) continue;
+    const doc = await (
+      await request.get(`${baseUrl()}/api/sales/${sale.id}/returnable`, { headers })
+    ).json();
+    if (doc.items?.[0]?.remaining >= 2) return sale.invoice_no;
+  }
+  throw new Error('no sale to return');
+}
 
 async function openNew(page: Page) {
   await page.getByTestId('fab:/sales-returns').click();
@@ -15,20 +31,21 @@ async function openNew(page: Page) {
   await expect(page.getByTestId('return-find')).toBeVisible();
 }
 
-async function pickSale(page: Page) {
+async function pickSale(page: Page, invoice: string) {
   await page.getByTestId('return-find').click();
   await expect(page.getByTestId('option-sheet')).toBeVisible();
   const search = page.getByTestId('option-search');
-  if (await search.isVisible()) await search.fill(CUSTOMER);
-  await page.getByTestId('option-row').filter({ hasText: CUSTOMER }).first().click();
+  if (await search.isVisible()) await search.fill(invoice);
+  await page.getByTestId('option-row').filter({ hasText: invoice }).first().click();
   await expect(page.getByTestId('return-line').first()).toBeVisible();
 }
 
-test('a sales return of one piece, then more than remains', async ({ page }) => {
+test('a sales return of one piece, then more than remains', async ({ page, request }) => {
+  const invoice = await saleToReturn(request);
   await loginAs(page, 'owner');
   await openModule(page, '/sales-returns', 'বিক্রয় ফেরত');
   await openNew(page);
-  await pickSale(page);
+  await pickSale(page, invoice);
   const line = page.getByTestId('return-line').first();
   const before = await line.textContent();
   const max = Number(/সর্বোচ্চ ([\d,.]+)/.exec(before ?? '')![1].replace(/,/g, ''));
@@ -42,7 +59,7 @@ test('a sales return of one piece, then more than remains', async ({ page }) => 
   await expect(page.getByTestId('module-list')).toBeVisible();
 
   await openNew(page);
-  await pickSale(page);
+  await pickSale(page, invoice);
   const again = page.getByTestId('return-line').first();
   await expect(again).toContainText(`সর্বোচ্চ ${max - 1}`);
   await again.getByTestId('return-quantity').fill(String(max));
