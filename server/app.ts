@@ -16,6 +16,9 @@ import { mountBooks } from './api/books';
 import { mountDashboard } from './api/dashboard';
 import { mountLookups } from './api/lookups';
 import { mountPos } from './api/pos';
+import { mountPayments } from './api/payments';
+import { mountReturns } from './api/returns';
+import { mountBarcodes } from './pages/barcodes';
 import { type Db, isEmpty, openDatabase } from './db';
 import { HttpError, MSG, readBody } from './http';
 import { mountModules } from './modules';
@@ -131,12 +134,15 @@ export function createApp(db: Db, opts: AppOptions = {}) {
   mountPos(app, db); // before the look-ups and modules: the counter's fixed paths win
   mountCash(app, db);
   mountBakery(app, db);
+  mountPayments(app, db);
+  mountReturns(app, db);
   mountLookups(app, db);
   mountProfile(app, db, csrf);
   mountReportPages(app, db, csrf);
   mountSettings(app, db, csrf);
   mountPrint(app, db);
   mountBooks(app, db, csrf);
+  mountBarcodes(app, db, csrf);
   mountModules(app, db, csrf);
 
   const webDir =

@@ -8,6 +8,7 @@ import type { Db } from './db';
 import { insert, nextNumber, openCompany, type OpenedCompany } from './db/company';
 import type { Ctx, Rec } from './engine/types';
 import { changeStock } from './modules/stock';
+import { seedMoney } from './seeds/money';
 import { setSetting, SETTING_DEFAULTS } from './settings';
 import { addDays, localDate, round2 } from './util';
 import { seedCounter } from './seeds/counter';
@@ -1134,5 +1135,6 @@ export function seed(db: Db, opts: SeedOptions = {}) {
     seedCounter(db, today);
     seedBooks(db);
     seedBakery(db);
+    seedMoney(db, today);
   })();
 }

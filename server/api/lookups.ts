@@ -1,5 +1,6 @@
 // Look-up endpoints that fill the forms' choice fields and the item catalogs of the
-// line-items editors, the point-of-sale lists, the parties' open invoices, notifications.
+// line-items editors, the point-of-sale lists, notifications. (A party's balances and open
+// invoices are answered beside its payments.)
 import type { Context, Hono } from 'hono';
 import { type Access, authenticate, type Caller, requireAccess } from '../auth/caller';
 import type { Db } from '../db';
@@ -186,36 +187,6 @@ export function mountLookups(app: Hono, db: Db) {
     return c.json(row);
   });
 
-  const party = (kind: 'customers' | 'suppliers') => {
-    const docs = kind === 'customers' ? 'sales' : 'purchases';
-    const fk = kind === 'customers' ? 'customer_id' : 'supplier_id';
-    const no = kind === 'customers' ? 'invoice_no' : 'purchase_no';
-    const day = kind === 'customers' ? 'sale_date' : 'purchase_date';
-    const one = (caller: Caller, id: number): Rec => {
-      const row = prep(
-        db,
-        `SELECT t.id, t.code, t.name, t.phone, t.address, t.opening_balance,
-          (SELECT COALESCE(SUM(d.due_amount), 0) FROM ${docs} d WHERE d.${fk} = t.id AND d.deleted_at IS NULL) AS due_amount
-        FROM ${kind} t WHERE t.id = ? AND t.company_id = ? AND t.deleted_at IS NULL`,
-      ).get(id, caller.companyId) as Rec | undefined;
-      if (!row) throw notFound();
-      return { ...row, current_balance: round2(row.opening_balance + row.due_amount) };
-    };
-    const readers = kind === 'customers' ? READERS.customers : READERS.suppliers;
-    app.get(`/api/${kind}/:id{[0-9]{1,12}}`, (c) =>
-      c.json(one(companyCaller(db, c, readers), Number(c.req.param('id')))),
-    );
-    app.get(`/api/${kind}/:id{[0-9]{1,12}}/outstanding-${docs}`, (c) => {
-      const caller = companyCaller(db, c, readers);
-      const p = one(caller, Number(c.req.param('id')));
-      return c.json(
-        prep(
-          db,
-          `SELECT id, ${no} AS invoice_no, ${day} AS date, total_amount, paid_amount, due_amount FROM ${docs} WHERE ${fk} = ? AND company_id = ? AND due_amount > 0 AND deleted_at IS NULL ORDER BY id`,
-        ).all(p.id, caller.companyId),
-      );
-    });
-  };
   app.get('/api/suppliers', (c) => {
     const caller = companyCaller(db, c, READERS.suppliers);
     return c.json(
@@ -225,8 +196,6 @@ export function mountLookups(app: Hono, db: Db) {
       ).all(caller.companyId),
     );
   });
-  party('customers');
-  party('suppliers');
 
   app.get('/api/expense-categories', (c) => {
     const caller = companyCaller(db, c, READERS.expenseCategories);

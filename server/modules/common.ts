@@ -73,6 +73,14 @@ export const PAYMENT_METHODS: [string, string][] = [
   ['card', 'কার্ড'],
 ];
 
+/** Labels of every stored payment method: the form's choices, and the methods that party
+ * payments and refunds posted as JSON may carry. */
+export const PAYMENT_METHOD_LABELS: [string, string][] = [
+  ...PAYMENT_METHODS,
+  ['cheque', 'চেক'],
+  ['mobile_banking', 'মোবাইল ব্যাংকিং'],
+];
+
 export const ITEM_TYPE_LABEL: Record<string, string> = {
   raw: 'কাঁচামাল',
   semi: 'আধা-তৈরি',

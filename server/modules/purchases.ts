@@ -5,6 +5,7 @@ import { badge, crudButtons, el, group, stepBtn, text, viewBtn, deleteBtn } from
 import type { ModuleDef, Rec } from '../engine/types';
 import { money, round2 } from '../util';
 import {
+  PAYMENT_METHOD_LABELS,
   PAYMENT_METHODS,
   area,
   branchField,
@@ -33,7 +34,7 @@ import {
 import { changeStock, checkStock, moveStock } from './stock';
 
 const PURCHASES = { any: ['manage-purchases'] };
-const payMethod = optionLabel(PAYMENT_METHODS);
+const payMethod = optionLabel(PAYMENT_METHOD_LABELS);
 
 const SUPPLIER_TYPES: [string, string][] = [
   ['raw_material', 'কাঁচামাল'],

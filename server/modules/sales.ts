@@ -10,6 +10,7 @@ import { addError } from '../engine/validate';
 import { localDate, money, qty, round2 } from '../util';
 import {
   BRANCH_NAME,
+  PAYMENT_METHOD_LABELS,
   PAYMENT_METHODS,
   area,
   branchField,
@@ -42,7 +43,7 @@ import {
 } from './documents';
 
 const SALES = { any: ['manage-sales'] };
-const payMethod = optionLabel(PAYMENT_METHODS);
+const payMethod = optionLabel(PAYMENT_METHOD_LABELS);
 
 const CUSTOMER_TYPES: [string, string][] = [
   ['regular', 'নিয়মিত'],

@@ -73,6 +73,11 @@ export const CUSTOM_PAGES: readonly CustomPageEntry[] = [
     name: 'CashClosingScreen',
     screen: () => require('./cash/CashClosingScreen').CashClosingScreen,
   },
+  {
+    path: '/barcodes',
+    name: 'BarcodeScreen',
+    screen: () => require('./barcodes/BarcodeScreen').BarcodeScreen,
+  },
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -133,5 +138,13 @@ export const CUSTOM_CREATES: Readonly<Partial<Record<CreateRule, CreateOpener>>>
     require('./attendance/BulkAttendanceScreen').BulkAttendanceScreen.open(context),
   production: ({ context }) =>
     require('./production/ProductionScreen').ProductionScreen.open(context),
+  customerPayment: ({ context }) =>
+    require('./payments/PartyPaymentScreen').PartyPaymentScreen.open(context, { supplier: false }),
+  supplierPayment: ({ context }) =>
+    require('./payments/PartyPaymentScreen').PartyPaymentScreen.open(context, { supplier: true }),
+  salesReturn: ({ context }) =>
+    require('./returns/ReturnScreen').ReturnScreen.open(context, { sales: true }),
+  purchaseReturn: ({ context }) =>
+    require('./returns/ReturnScreen').ReturnScreen.open(context, { sales: false }),
 };
 /* eslint-enable @typescript-eslint/no-require-imports */

@@ -1,0 +1,306 @@
+// Goods coming back against an earlier sale or purchase: the documents that can take a return,
+// what each line may still return, and the JSON post of the return screen. A return lowers
+// the document's due first; what is left is paid back in cash. Form posts to the same paths
+// go on to the modules' own routes.
+import type { Hono } from 'hono';
+import type { Access, Caller } from '../auth/caller';
+import type { Db } from '../db';
+import { prep } from '../db';
+import { insert, nextNumber } from '../db/company';
+import { type FieldErrors, notFound } from '../http';
+import { addError } from '../engine/validate';
+import type { Ctx, Rec } from '../engine/types';
+import { changeStock, stockOf } from '../modules/stock';
+import { nowIso, qty, round2 } from '../util';
+import {
+  businessCaller,
+  amountOf,
+  confinedBranch,
+  dateOf,
+  idOf,
+  isJsonPost,
+  jsonBody,
+  refuseIf,
+  textOf,
+} from './moneyInput';
+
+export interface ReturnSide {
+  kind: 'sales' | 'purchases';
+  access: Access;
+  lines: 'sale_items' | 'purchase_items';
+  docCol: 'sale_id' | 'purchase_id';
+  lineCol: 'sale_item_id' | 'purchase_item_id';
+  returns: 'sales_returns' | 'purchase_returns';
+  returnItems: 'sales_return_items' | 'purchase_return_items';
+  number: 'invoice_no' | 'purchase_no';
+  date: 'sale_date' | 'purchase_date';
+  party: 'customers' | 'suppliers';
+  partyCol: 'customer_id' | 'supplier_id';
+  path: '/sales-returns' | '/purchase-returns';
+  sequence: string;
+  prefix: string;
+  /** Only documents in this state take returns (received purchases). */
+  status?: string;
+  /** Goods go back into (+1) or out of (-1) the branch's stock. */
+  stockSign: 1 | -1;
+}
+
+export const SALES_SIDE: ReturnSide = {
+  kind: 'sales',
+  access: { any: ['manage-sales', 'manage-returns'] },
+  lines: 'sale_items',
+  docCol: 'sale_id',
+  lineCol: 'sale_item_id',
+  returns: 'sales_returns',
+  returnItems: 'sales_return_items',
+  number: 'invoice_no',
+  date: 'sale_date',
+  party: 'customers',
+  partyCol: 'customer_id',
+  path: '/sales-returns',
+  sequence: 'sales-returns',
+  prefix: 'SR',
+  stockSign: 1,
+};
+
+export const PURCHASES_SIDE: ReturnSide = {
+  kind: 'purchases',
+  access: { any: ['manage-purchases'] },
+  lines: 'purchase_items',
+  docCol: 'purchase_id',
+  lineCol: 'purchase_item_id',
+  returns: 'purchase_returns',
+  returnItems: 'purchase_return_items',
+  number: 'purchase_no',
+  date: 'purchase_date',
+  party: 'suppliers',
+  partyCol: 'supplier_id',
+  path: '/purchase-returns',
+  sequence: 'purchase-returns',
+  prefix: 'PR',
+  status: 'received',
+  stockSign: -1,
+};
+
+/** The document if the caller may return against it. */
+function documentOf(db: Db, caller: Caller, side: ReturnSide, id: number): Rec | undefined {
+  const branch = confinedBranch(caller);
+  return prep(
+    db,
+    `SELECT d.*, p.name AS party_name FROM ${side.kind} d LEFT JOIN ${side.party} p ON p.id = d.${side.partyCol}
+     WHERE d.id = ? AND d.company_id = ? AND d.deleted_at IS NULL AND (? IS NULL OR d.branch_id = ?)
+       AND (? IS NULL OR d.status = ?)`,
+  ).get(id, caller.companyId, branch, branch, side.status ?? null, side.status ?? null) as
+    Rec | undefined;
+}
+
+/**
+ * The document's lines with what was returned and what remains. Returns recorded without a
+ * line (by the web form) count against the first lines of the same product.
+ */
+export function returnableLines(db: Db, side: ReturnSide, docId: number): Rec[] {
+  const lines = prep(
+    db,
+    `SELECT l.id, l.item_id, l.quantity, l.unit_price, i.name, u.symbol AS unit FROM ${side.lines} l
+     JOIN items i ON i.id = l.item_id LEFT JOIN units u ON u.id = COALESCE(l.unit_id, i.unit_id)
+     WHERE l.${side.docCol} = ? ORDER BY l.id`,
+  ).all(docId) as Rec[];
+  const back = prep(
+    db,
+    `SELECT ri.${side.lineCol} AS line_id, ri.item_id, SUM(ri.quantity) AS q FROM ${side.returnItems} ri
+     JOIN ${side.returns} r ON r.id = ri.return_id
+     WHERE r.${side.docCol} = ? AND r.deleted_at IS NULL GROUP BY ri.${side.lineCol}, ri.item_id`,
+  ).all(docId) as Rec[];
+  const returned = new Map<number, number>(lines.map((l) => [l.id, 0]));
+  const loose = new Map<number, number>();
+  for (const b of back) {
+    if (b.line_id !== null && returned.has(b.line_id))
+      returned.set(b.line_id, returned.get(b.line_id)! + b.q);
+    else loose.set(b.item_id, (loose.get(b.item_id) ?? 0) + b.q);
+  }
+  for (const l of lines) {
+    const left = loose.get(l.item_id) ?? 0;
+    if (left <= 0) continue;
+    const take = Math.min(left, l.quantity - returned.get(l.id)!);
+    if (take <= 0) continue;
+    returned.set(l.id, returned.get(l.id)! + take);
+    loose.set(l.item_id, left - take);
+  }
+  return lines.map((l) => {
+    const r = round2(returned.get(l.id)!);
+    return {
+      line_id: l.id,
+      item_id: l.item_id,
+      name: l.name,
+      unit: l.unit ?? '',
+      quantity: l.quantity,
+      returned: r,
+      remaining: round2(Math.max(0, l.quantity - r)),
+      unit_price: l.unit_price,
+    };
+  });
+}
+
+/** Writes a checked return; answers its id and number. */
+export function saveReturn(db: Db, caller: Caller, side: ReturnSide, body: Rec): Rec {
+  const errors: FieldErrors = {};
+  const docId = idOf(body[side.docCol]);
+  const doc = docId === undefined ? undefined : documentOf(db, caller, side, docId);
+  if (!doc) {
+    addError(errors, side.docCol, 'ইনভয়েস পাওয়া যায়নি');
+    refuseIf(errors);
+  }
+  const d = doc!;
+  if (body.branch_id !== undefined && idOf(body.branch_id) !== d.branch_id)
+    addError(errors, 'branch_id', 'শাখা এই ইনভয়েসের শাখা নয়');
+  const date = dateOf(body.return_date, 'return_date', errors);
+  if (date && !errors.return_date && date < d[side.date])
+    addError(errors, 'return_date', 'ফেরতের তারিখ ইনভয়েসের তারিখের আগে হতে পারে না');
+  const reason = textOf(body.reason, 'reason', errors, 1000, 'কারণ');
+  const lines = new Map(returnableLines(db, side, d.id).map((l) => [l.line_id as number, l]));
+  const items = Array.isArray(body.items) ? body.items : [];
+  if (!Array.isArray(body.items) || items.length === 0 || items.length > 500)
+    addError(errors, 'items', 'অন্তত একটি পণ্যের ফেরত পরিমাণ দিন');
+  const wanted = new Map<number, number>();
+  const taken: { line: Rec; quantity: number; price: number }[] = [];
+  items.forEach((raw: unknown, i: number) => {
+    const o = (typeof raw === 'object' && raw !== null ? raw : {}) as Rec;
+    const line = lines.get(idOf(o[side.lineCol]) ?? -1);
+    if (!line) return addError(errors, `items.${i}.${side.lineCol}`, 'এই ইনভয়েসের পণ্য নয়');
+    const quantity = amountOf(o.quantity, `items.${i}.quantity`, errors, {
+      positive: true,
+      label: 'পরিমাণ',
+    });
+    const price = amountOf(o.unit_price, `items.${i}.unit_price`, errors, { label: 'দর' });
+    if (quantity === undefined || price === undefined) return;
+    const sum = round2((wanted.get(line.line_id) ?? 0) + quantity);
+    wanted.set(line.line_id, sum);
+    if (sum > line.remaining + 0.0001)
+      return addError(
+        errors,
+        `items.${i}.quantity`,
+        `${line.name}: সর্বোচ্চ ${qty(line.remaining)} ফেরত দেওয়া যাবে`,
+      );
+    if (price > line.unit_price + 0.001)
+      return addError(errors, `items.${i}.unit_price`, `${line.name}: দর ইনভয়েসের দরের বেশি`);
+    taken.push({ line, quantity, price });
+  });
+  if (side.stockSign < 0) {
+    const need = new Map<number, number>();
+    for (const t of taken) need.set(t.line.item_id, (need.get(t.line.item_id) ?? 0) + t.quantity);
+    for (const [itemId, q] of need) {
+      const ctx: Ctx = { db, caller };
+      const have = stockOf(ctx, d.branch_id, itemId);
+      if (q > have + 1e-9) {
+        const i = items.findIndex(
+          (o: Rec) => lines.get(idOf(o?.[side.lineCol]) ?? -1)?.item_id === itemId,
+        );
+        addError(errors, `items.${i}.quantity`, `স্টকে আছে মাত্র ${qty(have)}`);
+      }
+    }
+  }
+  refuseIf(errors);
+
+  return db.transaction(() => {
+    const ctx: Ctx = { db, caller };
+    const total = round2(taken.reduce((s, t) => s + t.quantity * t.price, 0));
+    const offDue = round2(Math.min(Math.max(0, d.due_amount), total));
+    const refund = round2(total - offDue);
+    const returnNo = nextNumber(db, caller.companyId, side.sequence, side.prefix);
+    const id = insert(db, side.returns, {
+      company_id: caller.companyId,
+      branch_id: d.branch_id,
+      return_no: returnNo,
+      return_date: date,
+      [side.docCol]: d.id,
+      [side.partyCol]: d[side.partyCol],
+      total_amount: total,
+      reason,
+      status: 'completed',
+      refund_amount: refund,
+      payment_method: refund > 0 ? 'cash' : '',
+      created_by: caller.user.id,
+      created_at: nowIso(),
+    });
+    for (const t of taken) {
+      insert(db, side.returnItems, {
+        return_id: id,
+        item_id: t.line.item_id,
+        item_type: prep(db, 'SELECT type FROM items WHERE id = ?').pluck().get(t.line.item_id),
+        quantity: t.quantity,
+        unit_price: t.price,
+        total: round2(t.quantity * t.price),
+        [side.lineCol]: t.line.line_id,
+      });
+      changeStock(
+        ctx,
+        d.branch_id,
+        t.line.item_id,
+        side.stockSign * t.quantity,
+        'return',
+        side.path.slice(1),
+        id,
+      );
+    }
+    const due = round2(d.due_amount - offDue);
+    const paid = round2(Math.max(0, d.paid_amount - refund));
+    if (side.kind === 'sales') {
+      prep(
+        db,
+        'UPDATE sales SET due_amount = ?, paid_amount = ?, status = ?, updated_at = ? WHERE id = ?',
+      ).run(due, paid, due <= 0 ? 'paid' : paid > 0 ? 'partial' : 'unpaid', nowIso(), d.id);
+    } else {
+      prep(
+        db,
+        'UPDATE purchases SET due_amount = ?, paid_amount = ?, updated_at = ? WHERE id = ?',
+      ).run(due, paid, nowIso(), d.id);
+    }
+    return { id, return_no: returnNo, total_amount: total, refund_amount: refund };
+  })();
+}
+
+export function mountReturns(app: Hono, db: Db) {
+  for (const side of [SALES_SIDE, PURCHASES_SIDE]) {
+    app.get(`/api/${side.kind}/search`, (c) => {
+      const caller = businessCaller(db, c, side.access);
+      const branch = confinedBranch(caller);
+      const rows = prep(
+        db,
+        `SELECT d.id, d.${side.number}, d.${side.date}, d.total_amount, d.total_amount AS net_amount, p.name AS party_name
+         FROM ${side.kind} d LEFT JOIN ${side.party} p ON p.id = d.${side.partyCol}
+         WHERE d.company_id = ? AND d.deleted_at IS NULL AND (? IS NULL OR d.branch_id = ?)
+           AND (? IS NULL OR d.status = ?)
+         ORDER BY d.${side.date} DESC, d.id DESC LIMIT 100`,
+      ).all(caller.companyId, branch, branch, side.status ?? null, side.status ?? null) as Rec[];
+      const partyName = side.kind === 'sales' ? 'customer_name' : 'supplier_name';
+      return c.json(
+        rows.map((r) => ({
+          id: r.id,
+          [side.number]: r[side.number],
+          [partyName]: r.party_name ?? 'সাধারণ গ্রাহক',
+          [side.date]: r[side.date],
+          [side.kind === 'sales' ? 'total_amount' : 'net_amount']: r.total_amount,
+        })),
+      );
+    });
+    app.get(`/api/${side.kind}/:id{[0-9]{1,12}}/returnable`, (c) => {
+      const caller = businessCaller(db, c, side.access);
+      const doc = documentOf(db, caller, side, Number(c.req.param('id')));
+      if (!doc) throw notFound();
+      return c.json({
+        id: doc.id,
+        branch_id: doc.branch_id,
+        number: doc[side.number],
+        party: doc.party_name ?? 'সাধারণ গ্রাহক',
+        date: doc[side.date],
+        items: returnableLines(db, side, doc.id),
+      });
+    });
+    app.post(side.path, async (c, next) => {
+      if (!isJsonPost(c)) return next();
+      const caller = businessCaller(db, c, side.access);
+      const saved = saveReturn(db, caller, side, await jsonBody(c));
+      return c.json({ success: true, message: 'ফেরত সংরক্ষণ হয়েছে', ...saved });
+    });
+  }
+}

@@ -1,0 +1,174 @@
+/** @jsxRuntime automatic */
+/** @jsxImportSource hono/jsx */
+// Barcode labels: the page listing finished products with their barcodes and the layout
+// choice, the assignment of barcodes to products without one, and the printable label sheet.
+import type { Hono } from 'hono';
+import { toSVG } from 'bwip-js/node';
+import type { Caller } from '../auth/caller';
+import { businessCaller } from '../api/moneyInput';
+import type { Db } from '../db';
+import { prep } from '../db';
+import { invalid, ok, readBody } from '../http';
+import type { Rec } from '../engine/types';
+import { appName } from '../settings';
+import { money } from '../util';
+import { Layout, render } from './layout';
+
+const ACCESS = { any: ['manage-inventory'] };
+const LAYOUTS: [string, string][] = [
+  ['2', '২ কলাম'],
+  ['3', '৩ কলাম'],
+  ['4', '৪ কলাম'],
+];
+
+const products = (db: Db, caller: Caller) =>
+  prep(
+    db,
+    "SELECT id, code, name, selling_price, barcode FROM items WHERE company_id = ? AND type = 'finished' AND deleted_at IS NULL AND is_active = 1 ORDER BY name, id",
+  ).all(caller.companyId) as Rec[];
+
+/** An EAN-13 of a 12-digit body: the body and its check digit. */
+export function ean13(body: string): string {
+  const sum = [...body].reduce((s, d, i) => s + Number(d) * (i % 2 ? 3 : 1), 0);
+  return body + String((10 - (sum % 10)) % 10);
+}
+
+function svgOf(code: string): string {
+  const digits = /^\d{13}$/.test(code);
+  return toSVG({
+    bcid: digits ? 'ean13' : 'code128',
+    text: code,
+    includetext: true,
+    textxalign: 'center',
+    height: 12,
+  });
+}
+
+export function mountBarcodes(app: Hono, db: Db, csrf: string) {
+  app.get('/barcodes', (c) => {
+    const caller = businessCaller(db, c, ACCESS);
+    const rows = products(db, caller);
+    return c.html(
+      render(
+        <Layout
+          title="বারকোড ও লেবেল"
+          appName={appName(db)}
+          csrf={csrf}
+          userName={caller.user.name}
+        >
+          <div class="page-header">
+            <h4>বারকোড ও লেবেল</h4>
+            <button type="button" id="btnGenerate" class="btn btn-primary">
+              যাদের বারকোড নেই তাদের তৈরি করুন
+            </button>
+          </div>
+          <form id="labelForm" method="post" action="/barcodes/labels">
+            <input type="hidden" name="_token" value={csrf} />
+            <select name="columns">
+              {LAYOUTS.map(([v, l]) => (
+                <option value={v} selected={v === '3'}>
+                  {l}
+                </option>
+              ))}
+            </select>
+            <table class="table">
+              <tbody>
+                {rows.map((r, i) => (
+                  <tr class="item-row">
+                    <td>
+                      <input type="checkbox" />
+                      <input type="hidden" name={`items[${i}][type]`} value="finished_good" />
+                      <input type="hidden" name={`items[${i}][id]`} value={String(r.id)} />
+                    </td>
+                    <td>{r.name}</td>
+                    <td>{`${r.code} · ৳${money(r.selling_price)}`}</td>
+                    <td>
+                      {r.barcode ? r.barcode : <span class="badge bg-danger">বারকোড নেই</span>}
+                    </td>
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+          </form>
+        </Layout>,
+      ),
+    );
+  });
+
+  app.post('/barcodes/generate', (c) => {
+    const caller = businessCaller(db, c, ACCESS);
+    const assigned = db.transaction(() => {
+      const missing = products(db, caller).filter((r) => !r.barcode);
+      let n = 0;
+      for (const r of missing) {
+        let seq = r.id;
+        let code = '';
+        do {
+          code = ean13(
+            `2${String(caller.companyId).padStart(3, '0')}${String(seq).padStart(8, '0')}`,
+          );
+          seq += 1000000;
+        } while (
+          prep(db, 'SELECT 1 FROM items WHERE company_id = ? AND barcode = ?').get(
+            caller.companyId,
+            code,
+          )
+        );
+        prep(db, 'UPDATE items SET barcode = ? WHERE id = ?').run(code, r.id);
+        n++;
+      }
+      return n;
+    })();
+    return ok(c, assigned > 0 ? `${assigned}টি পণ্যের বারকোড তৈরি হয়েছে` : 'সব পণ্যের বারকোড আছে', {
+      assigned,
+    });
+  });
+
+  app.post('/barcodes/labels', async (c) => {
+    const caller = businessCaller(db, c, ACCESS);
+    const body = await readBody(c);
+    const columns = Number(body.get('columns') || '3');
+    if (!Number.isInteger(columns) || columns < 1 || columns > 6)
+      throw invalid({ columns: ['কলামের সংখ্যা সঠিক নয়'] });
+    const byId = new Map(products(db, caller).map((r) => [String(r.id), r]));
+    const labels: { item: Rec; copies: number }[] = [];
+    for (const row of body.rows('items')) {
+      const item = byId.get(row.id ?? '');
+      const copies = Number(row.qty);
+      if (!item) throw invalid({ items: ['পণ্য পাওয়া যায়নি'] });
+      if (!Number.isInteger(copies) || copies < 1 || copies > 200)
+        throw invalid({ items: ['লেবেলের সংখ্যা ১ থেকে ২০০'] });
+      labels.push({ item, copies });
+    }
+    if (labels.length === 0) throw invalid({ items: ['অন্তত একটি পণ্য বাছুন'] });
+    const showName = body.get('show_name') === '1';
+    const showPrice = body.get('show_price') === '1';
+    const svgs = new Map<number, string>();
+    for (const { item } of labels) svgs.set(item.id, svgOf(item.barcode || item.code));
+    const style = `body{font-family:'Noto Sans Bengali',sans-serif;margin:8px}.sheet{display:grid;grid-template-columns:repeat(${columns},1fr);gap:6px}.label{border:1px dashed #999;padding:6px;text-align:center;page-break-inside:avoid}.label svg{width:100%;height:auto;max-height:70px}.n{font-weight:bold;font-size:12px}.p{font-size:12px}`;
+    return c.html(
+      render(
+        <html lang="bn">
+          <head>
+            <meta charset="utf-8" />
+            <title>লেবেল</title>
+            <style dangerouslySetInnerHTML={{ __html: style }} />
+          </head>
+          <body>
+            <div class="sheet">
+              {labels.flatMap(({ item, copies }) =>
+                Array.from({ length: copies }, () => (
+                  <div class="label">
+                    {showName && <div class="n">{item.name}</div>}
+                    <div dangerouslySetInnerHTML={{ __html: svgs.get(item.id)! }} />
+                    {showPrice && <div class="p">{`৳${money(item.selling_price)}`}</div>}
+                  </div>
+                )),
+              )}
+            </div>
+          </body>
+        </html>,
+      ),
+    );
+  });
+}

@@ -1,0 +1,320 @@
+// Barcode label sheets for finished products: the server's labels page as a native list to
+// tick, with copies per product, the name and price choices and the column layout; the sheet
+// the server renders is printed. The rules live in barcodeModel.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Appbar, Checkbox, Chip, IconButton, Menu, Text, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ApiException } from '../../../core/api';
+import { useApi, useMounted } from '../../../core/AppContext';
+import { Printer } from '../../../core/printer';
+import { Colors, Shapes } from '../../../core/theme';
+import { EmptyView, ErrorView, LoadingView, showSnack, TopBar } from '../../../widgets';
+import { popScreen } from '../../navigation';
+import { BottomButton } from '../payments/formParts';
+import type { CustomPageProps } from '../registry';
+import {
+  barcodeSuffix,
+  generationResult,
+  labelForm,
+  MAX_COPIES,
+  MIN_COPIES,
+  NOTHING_CHOSEN,
+  printButtonText,
+  readBarcodePage,
+  selectedItems,
+  shownItems,
+  stepCopies,
+  toggleItem,
+  type LabelItem,
+  type LayoutChoice,
+} from './barcodeModel';
+
+export function BarcodeScreen({ item }: CustomPageProps) {
+  const api = useApi();
+  const mounted = useMounted();
+  const [items, setItems] = useState<LabelItem[]>([]);
+  const [choices, setChoices] = useState<LayoutChoice[]>([]);
+  const [columns, setColumns] = useState('');
+  const [showName, setShowName] = useState(true);
+  const [showPrice, setShowPrice] = useState(true);
+  const [canGenerate, setCanGenerate] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [searchText, setSearchText] = useState('');
+  const [error, setError] = useState<ApiException | null>(null);
+  const [layoutOpen, setLayoutOpen] = useState(false);
+  // Only the latest page request fills the list; the ref keeps a quick double tap from
+  // starting a second print or generation before the rebuild.
+  const loadTicket = useRef(0);
+  const busyNow = useRef(false);
+
+  const fetchPage = useCallback(async () => {
+    const ticket = ++loadTicket.current;
+    try {
+      const page = readBarcodePage(await api.page('/barcodes'));
+      if (!mounted() || ticket !== loadTicket.current) return;
+      setItems(page.items);
+      setChoices(page.choices);
+      setColumns(page.columns);
+      setCanGenerate(page.canGenerate);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (mounted() && ticket === loadTicket.current) setError(e);
+    } finally {
+      if (mounted() && ticket === loadTicket.current) setLoading(false);
+    }
+  }, [api, mounted]);
+
+  const _load = useCallback(() => {
+    setLoading(true);
+    setError(null);
+    return fetchPage();
+  }, [fetchPage]);
+
+  useEffect(() => {
+    // The state is set only after the reply has come, never during the effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void fetchPage();
+  }, [fetchPage]);
+
+  const run = async (work: () => Promise<void>) => {
+    if (busyNow.current) return;
+    busyNow.current = true;
+    setBusy(true);
+    try {
+      await work();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (mounted()) showSnack(null, e.message, true);
+    } finally {
+      busyNow.current = false;
+      if (mounted()) setBusy(false);
+    }
+  };
+
+  const _print = () => {
+    if (busyNow.current) return;
+    if (selectedItems(items).length === 0) {
+      showSnack(null, NOTHING_CHOSEN, true);
+      return;
+    }
+    const form = labelForm(items, { showName, showPrice, columns });
+    void run(async () => {
+      const html = await api.submitPage('/barcodes/labels', form);
+      if (!mounted()) return;
+      await Printer.page(api, '/barcodes/labels', 'labels', { html });
+    });
+  };
+
+  const _generate = () =>
+    void run(async () => {
+      const { message, assigned } = generationResult(await api.post('/barcodes/generate'));
+      if (!mounted()) return;
+      showSnack(null, message);
+      if (assigned > 0) await _load();
+    });
+
+  // Changes go by the item's place in the whole list, read when the change is made.
+  const toggle = (index: number) => setItems((list) => toggleItem(list, index));
+  const step = (index: number, by: number) => setItems((list) => stepCopies(list, index, by));
+
+  const shown = shownItems(items, searchText);
+  const layoutLabel = choices.find((c) => c.value === columns)?.label ?? columns;
+
+  let body: React.ReactNode;
+  if (loading) body = <LoadingView />;
+  else if (error) body = <ErrorView error={error} retry={() => void _load()} />;
+  else {
+    body = (
+      <>
+        <View style={styles.head}>
+          <TextInput
+            mode="outlined"
+            dense
+            placeholder="পণ্য খুঁজুন…"
+            value={searchText}
+            onChangeText={setSearchText}
+            left={<TextInput.Icon icon="magnify" />}
+            outlineStyle={{ borderRadius: Shapes.input.borderRadius }}
+            style={styles.search}
+            testID="barcode-search"
+          />
+          <View style={styles.choices}>
+            <Chip
+              selected={showName}
+              showSelectedCheck
+              onPress={() => setShowName((v) => !v)}
+              style={styles.chip}
+              testID="barcode-show-name"
+            >
+              নাম
+            </Chip>
+            <Chip
+              selected={showPrice}
+              showSelectedCheck
+              onPress={() => setShowPrice((v) => !v)}
+              style={styles.chip}
+              testID="barcode-show-price"
+            >
+              দাম
+            </Chip>
+            {choices.length > 0 && (
+              <Menu
+                visible={layoutOpen}
+                onDismiss={() => setLayoutOpen(false)}
+                anchor={
+                  <Chip
+                    icon="view-column-outline"
+                    onPress={() => setLayoutOpen(true)}
+                    style={styles.chip}
+                    testID="barcode-columns"
+                  >
+                    {`${layoutLabel} ▾`}
+                  </Chip>
+                }
+              >
+                {choices.map((c, i) => (
+                  <Menu.Item
+                    key={`${c.value}:${i}`}
+                    title={c.label}
+                    leadingIcon={c.value === columns ? 'check' : undefined}
+                    onPress={() => {
+                      setLayoutOpen(false);
+                      setColumns(c.value);
+                    }}
+                    testID="barcode-column-choice"
+                  />
+                ))}
+              </Menu>
+            )}
+          </View>
+        </View>
+        {shown.length === 0 ? (
+          <EmptyView message="কোনো সমাপ্ত পণ্য নেই" icon="inventory-2" />
+        ) : (
+          <FlatList
+            data={shown}
+            keyExtractor={(it, i) => `${it.type}:${it.id}:${i}`}
+            contentContainerStyle={styles.list}
+            keyboardShouldPersistTaps="handled"
+            renderItem={({ item: it }) => {
+              const index = items.indexOf(it);
+              return (
+                <ItemCard
+                  item={it}
+                  onToggle={() => toggle(index)}
+                  onStep={(by) => step(index, by)}
+                />
+              );
+            }}
+            testID="barcode-list"
+          />
+        )}
+      </>
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
+      <TopBar title={item.label} onBack={popScreen} backTestID="page-back">
+        {canGenerate && (
+          <Appbar.Action
+            icon="barcode"
+            disabled={busy}
+            onPress={_generate}
+            accessibilityLabel="যাদের বারকোড নেই তাদের তৈরি করুন"
+            testID="barcode-generate"
+          />
+        )}
+      </TopBar>
+      {body}
+      {!loading && !error && (
+        <BottomButton
+          icon="printer"
+          busy={busy}
+          disabled={busy}
+          onPress={_print}
+          testID="barcode-print"
+        >
+          {printButtonText(items)}
+        </BottomButton>
+      )}
+    </SafeAreaView>
+  );
+}
+
+function ItemCard({
+  item,
+  onToggle,
+  onStep,
+}: {
+  item: LabelItem;
+  onToggle: () => void;
+  onStep: (by: number) => void;
+}) {
+  const suffix = barcodeSuffix(item);
+  return (
+    <View style={styles.card} testID="barcode-item">
+      <View style={styles.row}>
+        <Checkbox.Android
+          status={item.selected ? 'checked' : 'unchecked'}
+          onPress={onToggle}
+          testID="barcode-tick"
+        />
+        <View style={styles.grow}>
+          <Text style={styles.name} testID="barcode-name">
+            {item.name}
+          </Text>
+          <Text style={styles.detail}>
+            {item.detail}
+            <Text style={suffix.missing ? styles.missing : undefined}>{suffix.text}</Text>
+          </Text>
+        </View>
+      </View>
+      {item.selected && (
+        <View style={styles.stepper}>
+          <IconButton
+            icon="minus"
+            mode="outlined"
+            size={18}
+            disabled={item.copies <= MIN_COPIES}
+            onPress={() => onStep(-1)}
+            accessibilityLabel="কমান"
+            testID="copies-minus"
+          />
+          <Text style={styles.copies} testID="copies-value">
+            {String(item.copies)}
+          </Text>
+          <IconButton
+            icon="plus"
+            mode="outlined"
+            size={18}
+            disabled={item.copies >= MAX_COPIES}
+            onPress={() => onStep(1)}
+            accessibilityLabel="বাড়ান"
+            testID="copies-plus"
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  head: { paddingHorizontal: 12, paddingTop: 10 },
+  search: { backgroundColor: Colors.surface },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10, marginBottom: 4 },
+  chip: { borderRadius: Shapes.chip.borderRadius, backgroundColor: Colors.surface },
+  list: { padding: 12, paddingBottom: 24 },
+  card: { ...Shapes.card, paddingVertical: 8, paddingHorizontal: 6, marginBottom: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  grow: { flex: 1 },
+  name: { fontWeight: 'bold', color: Colors.text, fontSize: 15 },
+  detail: { color: Colors.grey, marginTop: 2 },
+  missing: { color: Colors.danger },
+  stepper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 4 },
+  copies: { minWidth: 36, textAlign: 'center', fontWeight: 'bold', color: Colors.text },
+});
