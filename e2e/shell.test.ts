@@ -108,21 +108,16 @@ test.describe('home shell', () => {
     await screenshot(page, 'shell-drawer-nothing-found');
   });
 
-  // "/barcodes" has neither a server-side list nor, yet, a screen of its own.
-  test('a module without a screen opens the placeholder', async ({ page }) => {
+  // Found through the menu search, a module with a screen of its own opens it above the shell,
+  // never the placeholder.
+  test('a module found by the menu search opens its own screen', async ({ page }) => {
     await loginAs(page, 'owner');
     await openMenu(page);
     await page.getByPlaceholder('মেনু খুঁজুন…').fill('বারকোড');
     await page.getByTestId('menu-item-/barcodes').click();
-    const pending = page.getByTestId('pending-screen');
-    await expect(pending).toBeVisible();
+    await expect(page.getByTestId('barcode-search')).toBeVisible();
     await expect(page.getByTestId('app-drawer')).toHaveCount(0);
-    await expect(pending.getByText('বারকোড ও লেবেল', { exact: true }).first()).toBeVisible();
-    await expect(
-      pending.getByText('এই স্ক্রিনটি অ্যাপের পরের ধাপে যোগ হবে। ততক্ষণ ওয়েবসাইট থেকে ব্যবহার করুন।', {
-        exact: true,
-      }),
-    ).toBeVisible();
-    await screenshot(page, 'shell-placeholder');
+    await expect(page.getByTestId('pending-screen')).toHaveCount(0);
+    await screenshot(page, 'shell-own-screen');
   });
 });
