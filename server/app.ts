@@ -12,6 +12,7 @@ import type { AddressInfo } from 'node:net';
 import { appApi, login } from './api/app';
 import { mountDashboard } from './api/dashboard';
 import { mountLookups } from './api/lookups';
+import { mountPlatform } from './api/platform';
 import { type Db, isEmpty, openDatabase } from './db';
 import { HttpError, MSG, readBody } from './http';
 import { mountModules } from './modules';
@@ -113,6 +114,7 @@ export function createApp(db: Db, opts: AppOptions = {}) {
   mountProfile(app, db, csrf);
   mountReportPages(app, db, csrf);
   mountPrint(app, db);
+  mountPlatform(app, db);
   mountModules(app, db, csrf);
 
   const webDir =

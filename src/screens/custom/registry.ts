@@ -46,6 +46,11 @@ export const CUSTOM_PAGES: readonly CustomPageEntry[] = [
     name: 'HtmlPageScreen',
     screen: () => require('./HtmlPageScreen').HtmlPageScreen,
   },
+  {
+    path: '/super-admin/settings',
+    name: 'PlatformSettingsScreen',
+    screen: () => require('./platform/PlatformSettingsScreen').PlatformSettingsScreen,
+  },
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
 
