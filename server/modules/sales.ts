@@ -39,6 +39,7 @@ import {
   putTotals,
   totals,
 } from './documents';
+import { notifyLowStock } from '../notifications';
 
 const SALES = { any: ['manage-sales'] };
 const payMethod = optionLabel(PAYMENT_METHODS);
@@ -199,6 +200,7 @@ export function writeSale(
       total: l.total,
     });
     changeStock(ctx, s.branch_id, l.item_id, -l.quantity, 'sale', 'sales', id);
+    notifyLowStock(ctx, s.branch_id, l.item_id, l.quantity);
   }
   return id;
 }
