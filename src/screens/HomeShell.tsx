@@ -76,7 +76,7 @@ export function HomeShell() {
 
   useEffect(() => {
     void refreshProfile();
-    const frame = requestAnimationFrame(() => runUpdateCheck(services));
+    const frame = requestAnimationFrame(() => runUpdateCheck(services, mounted));
     return () => cancelAnimationFrame(frame);
     // Once per shell: on creation only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
