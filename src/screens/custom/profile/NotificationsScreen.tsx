@@ -128,7 +128,10 @@ export function NotificationsScreen() {
                 color={read ? Colors.grey : Colors.brand}
               />
               <View style={styles.rowText}>
-                <Text style={[styles.message, !read && styles.unread]}>
+                <Text
+                  style={[styles.message, !read && styles.unread]}
+                  testID="notification-message"
+                >
                   {notificationText(item, 'message')}
                 </Text>
                 <Text style={styles.time}>{notificationText(item, 'time')}</Text>
