@@ -92,6 +92,7 @@ test('platform settings: sign-up switched off is refused in the app, and on agai
   await expect(settings.getByTestId('setting-platform_name-error')).toHaveCount(0);
   await expect(settings.getByTestId('setting-support_email')).toHaveValue('not-an-address');
   await settings.getByTestId('setting-support_email').fill('help@ruvelo.test');
+  await expect(settings.getByTestId('setting-support_email-error')).toHaveCount(0);
 
   // Sign-up off and saved.
   await settings.getByTestId('setting-signup').click();

@@ -33,6 +33,8 @@ export function PlatformSettingsScreen(_props: Partial<CustomPageProps>) {
   const [saving, setSaving] = useState(false);
   const [loadError, setLoadError] = useState<ApiException | null>(null);
   const [saveError, setSaveError] = useState<ApiException | null>(null);
+  // Fields edited since the last refusal no longer show its message.
+  const [edited, setEdited] = useState<ReadonlySet<SettingKey>>(new Set());
   // Guards a second tap that comes before the button has been drawn disabled.
   const inFlight = useRef(false);
 
@@ -65,6 +67,7 @@ export function PlatformSettingsScreen(_props: Partial<CustomPageProps>) {
     inFlight.current = true;
     setSaving(true);
     setSaveError(null);
+    setEdited(new Set());
     try {
       const reply = await api.post(SETTINGS_PATH, settingsBody(inputs, signup));
       if (mounted()) showSnack(null, savedNotice(reply));
@@ -80,7 +83,10 @@ export function PlatformSettingsScreen(_props: Partial<CustomPageProps>) {
     }
   };
 
-  const setInput = (key: SettingKey, text: string) => setInputs((old) => ({ ...old, [key]: text }));
+  const setInput = (key: SettingKey, text: string) => {
+    setInputs((old) => ({ ...old, [key]: text }));
+    setEdited((old) => new Set(old).add(key));
+  };
 
   let body: React.ReactNode;
   if (loading) body = <LoadingView />;
@@ -97,7 +103,7 @@ export function PlatformSettingsScreen(_props: Partial<CustomPageProps>) {
     );
   else {
     const field = (f: (typeof SETTING_FIELDS)[number]) => {
-      const message = saveError?.field(f.key) ?? null;
+      const message = edited.has(f.key) ? null : (saveError?.field(f.key) ?? null);
       return (
         <View key={f.key}>
           <TextInput
