@@ -7,16 +7,9 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { Colors } from '../../../core/theme';
 import type { MenuIcon } from '../../../modules/menu';
-import { push } from '../../navigation';
 
-export function pushDialog<T>(render: (finish: (value: T) => void) => ReactNode, fallback: T) {
-  return push<T>(render, fallback, {
-    headerShown: false,
-    presentation: 'transparentModal',
-    animation: 'fade',
-    contentStyle: { backgroundColor: 'transparent' },
-  });
-}
+/** Dialogs are pushed as the sheets are: a transparent route above the current screen. */
+export { pushSheet as pushDialog } from '../../../widgets/PushedSheet';
 
 export function DialogFrame({
   icon,
