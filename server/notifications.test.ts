@@ -86,6 +86,36 @@ describe('notifications from events', () => {
     expect(list[0].message).toContain('রিঅর্ডার লেভেলের নিচে');
   });
 
+  test("opening a day's cash while an earlier day is open tells that branch", async () => {
+    const owner = await demo.as('owner');
+    const branch = row<{ id: number; company_id: number }>(
+      `SELECT b.id, b.company_id FROM branches b JOIN companies c ON c.id = b.company_id
+        WHERE c.name = 'মধুমিতা বেকারি' AND b.type = 'shop' LIMIT 1`,
+    );
+    demo.db
+      .prepare(
+        `INSERT INTO daily_cash_closings (company_id, branch_id, date, opening_cash, status, created_at)
+         VALUES (?, ?, '2024-01-02', 0, 'open', '2024-01-02T08:00:00Z')`,
+      )
+      .run(branch.company_id, branch.id);
+    const res = await owner.post('/daily-cash-closings', {
+      branch_id: String(branch.id),
+      date: '2030-01-05',
+      opening_cash: '100',
+    });
+    expect(res.status).toBe(200);
+    const told = demo.db
+      .prepare(
+        "SELECT n.company_id, n.message FROM notifications n WHERE n.message LIKE '%আগের দিনের ক্যাশ%'",
+      )
+      .all() as { company_id: number; message: string }[];
+    expect(told.length).toBeGreaterThan(0);
+    for (const t of told) {
+      expect(t.company_id).toBe(branch.company_id);
+      expect(t.message).toContain('2024-01-02');
+    }
+  });
+
   test("notify gives a text only to the company's own active users", () => {
     const mine = userId('owner@modhumita.test');
     const other = userId('owner@sonali.test');

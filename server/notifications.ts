@@ -74,3 +74,29 @@ export function notifyLowStock(ctx: Ctx, branchId: number, itemId: number, sold:
     ctx.now?.() ?? nowIso(),
   );
 }
+
+/**
+ * When a branch opens a day's cash while an earlier day of it is still open, the branch's
+ * people are told which day is left open.
+ */
+export function notifyEarlierDayOpen(ctx: Ctx, branchId: number, day: string) {
+  const { db } = ctx;
+  const companyId = ctx.caller.companyId;
+  const open = db
+    .prepare(
+      `SELECT d.date, b.name AS branch FROM daily_cash_closings d JOIN branches b ON b.id = d.branch_id
+        WHERE d.company_id = ? AND d.branch_id = ? AND d.date < ? AND d.status = 'open'
+          AND d.deleted_at IS NULL
+        ORDER BY d.date`,
+    )
+    .all(companyId, branchId, day) as { date: string; branch: string }[];
+  if (open.length === 0) return;
+  const days = open.map((d) => d.date).join(', ');
+  notify(
+    db,
+    companyId,
+    branchAudience(db, companyId, branchId),
+    `${open[0].branch}: আগের দিনের ক্যাশ এখনো খোলা (${days}) — ক্লোজিং সম্পন্ন করুন`,
+    ctx.now?.() ?? nowIso(),
+  );
+}

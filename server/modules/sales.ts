@@ -39,7 +39,7 @@ import {
   putTotals,
   totals,
 } from './documents';
-import { notifyLowStock } from '../notifications';
+import { notifyEarlierDayOpen, notifyLowStock } from '../notifications';
 
 const SALES = { any: ['manage-sales'] };
 const payMethod = optionLabel(PAYMENT_METHODS);
@@ -577,6 +577,8 @@ export const dailyCashClosings: ModuleDef = {
     if (dup) addError(errors, 'date', 'এই শাখার এই দিনের ক্যাশ আগেই খোলা হয়েছে');
     input.values.$closing_cash = input.values.opening_cash;
   },
+  afterSave: (ctx, _id, input) =>
+    notifyEarlierDayOpen(ctx, Number(input.values.branch_id), String(input.values.date)),
   columns: [
     { data: 'date', label: 'তারিখ' },
     { data: 'branch_name', label: 'শাখা' },
