@@ -16,6 +16,10 @@ import { AppDrawer, DRAWER_WIDTH } from './AppDrawer';
 import { _BranchPicker, DashboardScreen, type DashboardHandle } from './DashboardScreen';
 import { openItem } from './router';
 import { openPendingPage } from './shellPages';
+import {
+  SuperDashboardScreen,
+  type SuperDashboardHandle,
+} from './custom/platform/SuperDashboardScreen';
 import { OnboardingCard, SaasBanners } from './ShellViews';
 import { runUpdateCheck } from './updateCheck';
 
@@ -55,6 +59,7 @@ export function HomeShell() {
   const { api } = services;
   const mounted = useMounted();
   const dashboard = useRef<DashboardHandle>(null);
+  const adminDashboard = useRef<SuperDashboardHandle>(null);
   const drawer = useDrawer();
   const insets = useSafeAreaInsets();
 
@@ -71,7 +76,7 @@ export function HomeShell() {
 
   useEffect(() => {
     void refreshProfile();
-    const frame = requestAnimationFrame(() => runUpdateCheck(services));
+    const frame = requestAnimationFrame(() => runUpdateCheck(services, mounted));
     return () => cancelAnimationFrame(frame);
     // Once per shell: on creation only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -79,7 +84,7 @@ export function HomeShell() {
 
   const refresh = () => {
     dashboard.current?.reload();
-    // The administrator's dashboard reloads here too once it is in the app.
+    adminDashboard.current?.reload();
     void refreshProfile();
   };
 
@@ -110,7 +115,7 @@ export function HomeShell() {
 
       <View style={styles.body}>
         {superAdmin ? (
-          <AdminHome />
+          <SuperDashboardScreen ref={adminDashboard} />
         ) : (
           <>
             <SaasBanners />
@@ -157,24 +162,6 @@ export function HomeShell() {
           </Animated.View>
         </View>
       )}
-    </View>
-  );
-}
-
-/** The administrator's home until the platform dashboard is in the app. */
-function AdminHome() {
-  return (
-    <View style={styles.adminHome} testID="admin-home">
-      <MaterialIcons
-        name="admin-panel-settings"
-        size={56}
-        color={Colors.brand}
-        style={styles.faded}
-      />
-      <Text style={styles.adminTitle}>সুপার অ্যাডমিন</Text>
-      <Text style={styles.adminNote}>
-        এই স্ক্রিনটি অ্যাপের পরের ধাপে যোগ হবে। ততক্ষণ ওয়েবসাইট থেকে ব্যবহার করুন।
-      </Text>
     </View>
   );
 }
@@ -272,10 +259,6 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.2,
     shadowRadius: 12,
   },
-  adminHome: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  faded: { opacity: 0.5 },
-  adminTitle: { marginTop: 12, fontSize: 18, fontWeight: 'bold', color: Colors.text },
-  adminNote: { marginTop: 8, textAlign: 'center', color: Colors.grey },
   bottomBar: {
     flexDirection: 'row',
     backgroundColor: Colors.surface,
