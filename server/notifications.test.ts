@@ -98,11 +98,12 @@ describe('notifications from events', () => {
          VALUES (?, ?, '2024-01-02', 0, 'open', '2024-01-02T08:00:00Z')`,
       )
       .run(branch.company_id, branch.id);
-    const res = await owner.post('/daily-cash-closings', {
-      branch_id: String(branch.id),
-      date: '2030-01-05',
-      opening_cash: '100',
-    });
+    // The website's own form (the app's cash screen refuses a new day while one is left open).
+    const res = await owner.submit('/daily-cash-closings', [
+      ['branch_id', String(branch.id)],
+      ['date', '2030-01-05'],
+      ['opening_cash', '100'],
+    ]);
     expect(res.status).toBe(200);
     const told = demo.db
       .prepare(
