@@ -1,11 +1,12 @@
-// Benchmarks of the page readers, in one process: parsePage on a large generated module page
-// against a bare parse of the same text, the row buttons of a list page, and cell formatting.
+// Benchmarks of the page readers, in one process: parsePage on two large generated pages of
+// different shapes (a module page of big modal forms and long script; a list page of many small
+// forms and a long table) against a bare parse of the same text, the row buttons of a list page, and cell formatting.
 import { parseDocument } from 'htmlparser2';
 
 import { Fmt } from '../src/core/fmt';
 import { parsePage } from '../src/forms/pageSpec';
 import { RowButton, rowActions } from '../src/forms/rowActions';
-import { modulePage, rowActionsHtml } from './readers-page';
+import { modulePage, rowActionsHtml, tablePage } from './readers-page';
 
 export interface BenchRow {
   name: string;
@@ -35,33 +36,88 @@ function measure(runs: number, warmup: number, fn: () => unknown): number {
 
 const round = (ms: number) => Math.round(ms * 1000) / 1000;
 
-export async function benchReaders(): Promise<BenchRow[]> {
-  const page = modulePage();
-  const spec = parsePage(page);
-  const controls = spec.forms.reduce((n, f) => n + f.inputs.length, 0);
-  const runs = 60;
+/** What one page's reading costs against a bare parse of the same text. */
+interface PageRatio {
+  bareMs: number;
+  pageMs: number;
+  /** The median of the per-pair ratios over all rounds. */
+  ratio: number;
+  /** The lowest and the highest round's median ratio. */
+  lowest: number;
+  highest: number;
+}
 
-  // Alternate the two run by run, so that both meet the same machine load; the ratio is the
-  // median of the per-pair ratios.
+/**
+ * parsePage against parseDocument on the same text, alternated run by run so that both meet
+ * the same machine load, in several rounds (a round that met a busy moment shows in the spread).
+ */
+function pageRatio(page: string, rounds: number, runsPerRound: number): PageRatio {
   const bare: number[] = [];
   const full: number[] = [];
   const ratios: number[] = [];
+  const roundRatios: number[] = [];
   for (let i = 0; i < 5; i++) {
     parseDocument(page);
     parsePage(page);
   }
-  for (let i = 0; i < runs; i++) {
-    const t0 = performance.now();
-    parseDocument(page);
-    const t1 = performance.now();
-    parsePage(page);
-    const t2 = performance.now();
-    bare.push(t1 - t0);
-    full.push(t2 - t1);
-    ratios.push((t2 - t1) / (t1 - t0));
+  for (let r = 0; r < rounds; r++) {
+    const these: number[] = [];
+    for (let i = 0; i < runsPerRound; i++) {
+      const t0 = performance.now();
+      parseDocument(page);
+      const t1 = performance.now();
+      parsePage(page);
+      const t2 = performance.now();
+      bare.push(t1 - t0);
+      full.push(t2 - t1);
+      these.push((t2 - t1) / (t1 - t0));
+    }
+    ratios.push(...these);
+    roundRatios.push(median(these));
   }
-  const bareMs = median(bare);
-  const pageMs = median(full);
+  return {
+    bareMs: median(bare),
+    pageMs: median(full),
+    ratio: median(ratios),
+    lowest: Math.min(...roundRatios),
+    highest: Math.max(...roundRatios),
+  };
+}
+
+const two = (x: number) => Math.round(x * 100) / 100;
+
+function pageRows(label: string, page: string, rounds: number, runs: number): BenchRow[] {
+  const spec = parsePage(page);
+  const controls = spec.forms.reduce((n, f) => n + f.inputs.length, 0);
+  const kb = Math.round(Buffer.byteLength(page) / 1024);
+  const m = pageRatio(page, rounds, runs);
+  return [
+    {
+      name: `parseDocument, ${label} (baseline)`,
+      medianMs: round(m.bareMs),
+      runs: rounds * runs,
+      kb,
+    },
+    {
+      name: `parsePage, ${label}`,
+      medianMs: round(m.pageMs),
+      runs: rounds * runs,
+      kb,
+      forms: spec.forms.length,
+      controls,
+      ratio: two(m.ratio),
+      rounds: `${two(m.lowest)}–${two(m.highest)}`,
+    },
+  ];
+}
+
+export async function benchReaders(): Promise<BenchRow[]> {
+  const rounds = 5;
+  const runs = 30;
+  const pages = [
+    ...pageRows('module page', modulePage(), rounds, runs),
+    ...pageRows('table page', tablePage(), rounds, runs),
+  ];
 
   const rows = Array.from({ length: 25 }, (_, i) => rowActionsHtml(1000 + i));
   const rowMs = measure(200, 20, () =>
@@ -90,21 +146,7 @@ export async function benchReaders(): Promise<BenchRow[]> {
   const plainMs = measure(30, 5, () => cells.reduce((n: number, c) => n + Fmt.plain(c).length, 0));
 
   return [
-    {
-      name: 'parseDocument (baseline)',
-      medianMs: round(bareMs),
-      runs,
-      kb: Math.round(Buffer.byteLength(page) / 1024),
-    },
-    {
-      name: 'parsePage',
-      medianMs: round(pageMs),
-      runs,
-      kb: Math.round(Buffer.byteLength(page) / 1024),
-      forms: spec.forms.length,
-      controls,
-      ratio: Math.round(median(ratios) * 100) / 100,
-    },
+    ...pages,
     { name: 'RowButton.parse + rowActions, 25 rows', medianMs: round(rowMs), runs: 200 },
     { name: 'Fmt.plain, 10000 cells', medianMs: round(plainMs), runs: 30 },
   ];

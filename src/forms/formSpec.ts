@@ -249,7 +249,8 @@ function isModal(el: Element): boolean {
   return hasClass(el, 'modal');
 }
 
-function isNavigation(el: Element): boolean {
+/** The elements whose forms are not data entry: "nav", ".sidebar", ".navbar". */
+export function isNavigation(el: Element): boolean {
   return el.name === 'nav' || hasClass(el, 'sidebar') || hasClass(el, 'navbar');
 }
 
@@ -504,6 +505,11 @@ export interface FormScan {
   readonly labels: Map<string, Element[]>;
   /** The first button[type="submit"]. */
   submit: Element | null;
+  /**
+   * What the walk knew of the form's ancestors: the nearest modal (null: none) and whether it
+   * sits in the navigation; undefined when the walk did not track them.
+   */
+  around?: { readonly modal: Element | null; readonly inNavigation: boolean };
 }
 
 export function newFormScan(): FormScan {
@@ -548,10 +554,11 @@ export function _parseForm(
   if (formMethod === 'GET') return null;
   const actionAttr = attr(form, 'action');
   if (actionAttr !== null && SIGN_OUT_ACTION.test(actionAttr)) return null;
-  if (closest(form, isNavigation)) return null;
+  const around = scan?.around;
+  if (around ? around.inNavigation : closest(form, isNavigation)) return null;
 
   // 4: the modal and the title.
-  const modal = closest(form, isModal);
+  const modal = around ? around.modal : closest(form, isModal);
   const modalTitle = modal ? cleanText(first(MODAL_TITLE, modal)) : '';
   const title = modalTitle || pageTitle;
 
@@ -578,8 +585,9 @@ export function _parseForm(
     // 7.1 the posted name; the page script may post an unnamed input under another name.
     const nameAttr = attr(el, 'name');
     let posted: string;
-    if (nameAttr !== null) posted = jsParams.get('@' + nameAttr) ?? nameAttr;
-    else {
+    if (nameAttr !== null) {
+      posted = jsParams.size > 0 ? (jsParams.get('@' + nameAttr) ?? nameAttr) : nameAttr;
+    } else {
       const id = attr(el, 'id');
       posted = id !== null ? (jsParams.get(id) ?? '') : '';
     }

@@ -27,6 +27,7 @@ import {
   _label,
   _parseForm,
   isColumnBox,
+  isNavigation,
   newFormScan,
   optionElements,
   optionListFor,
@@ -301,13 +302,28 @@ function readPage(text: string, base: string): PageSpec {
   const scans = new Map<Element, FormScan>();
   const openForms: FormScan[] = [];
   const openSelects: Element[][] = [];
+  // The open modals and navigation elements, so that no form searches its ancestors for them.
+  const modals: Element[] = [];
+  const navigation: Element[] = [];
   const enter = (el: Element) => {
     const tag = el.name;
     for (let i = 0; i < openForms.length; i++) scanElement(openForms[i], el);
+    const cls = el.attribs.class;
+    if (cls !== undefined && cls.includes('modal') && hasClass(el, 'modal')) modals.push(el);
+    if (
+      tag === 'nav' ||
+      (cls !== undefined && (cls.includes('nav') || cls.includes('sidebar')) && isNavigation(el))
+    ) {
+      navigation.push(el);
+    }
     switch (tag) {
       case 'form': {
         forms.push(el);
         const scan = newFormScan();
+        scan.around = {
+          modal: modals.length > 0 ? modals[modals.length - 1] : null,
+          inNavigation: navigation.length > 0,
+        };
         scans.set(el, scan);
         openForms.push(scan);
         break;
@@ -341,7 +357,6 @@ function readPage(text: string, base: string): PageSpec {
         break;
     }
     if (!at.header || !at.wrapper) {
-      const cls = el.attribs.class;
       if (cls !== undefined) {
         if (!at.header && cls.includes('page-header') && hasClass(el, 'page-header')) {
           at.header = el;
@@ -355,6 +370,8 @@ function readPage(text: string, base: string): PageSpec {
   const exit = (el: Element) => {
     if (el.name === 'form') openForms.pop();
     else if (el.name === 'select') openSelects.pop();
+    if (modals.length > 0 && modals[modals.length - 1] === el) modals.pop();
+    if (navigation.length > 0 && navigation[navigation.length - 1] === el) navigation.pop();
   };
   walkTree(doc, enter, exit);
   const { header } = at;
