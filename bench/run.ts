@@ -8,6 +8,8 @@ const suites: { file: string; fn: string }[] = [
   { file: 'readers.ts', fn: 'benchReaders' },
   { file: 'cards.ts', fn: 'benchCards' },
   { file: 'server-table.ts', fn: 'benchServerTable' },
+  { file: 'bundle.ts', fn: 'benchBundle' },
+  { file: 'browser.ts', fn: 'benchBrowser' },
 ];
 
 async function main() {

@@ -567,3 +567,11 @@ export const PageSpecs = {
     return pages.get(PageSpecs.key(session, path)) ?? null;
   },
 };
+
+// --- measuring in the browser ----------------------------------------------------------------
+
+// The web build lends its own readers to the page, so that what a user waits for can be timed
+// in the browser on the very code it runs (bench/browser.ts).
+if (typeof document !== 'undefined' && typeof globalThis === 'object') {
+  (globalThis as { __ruveloReaders?: unknown }).__ruveloReaders = { parsePage, parseHtml };
+}
