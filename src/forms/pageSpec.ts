@@ -58,10 +58,13 @@ const BTN_PREFIX = /^btn(New|Add|Create)?/i;
 export class PageSpec {
   readonly actions: readonly PageAction[];
   readonly forms: readonly FormSpec[];
+  /** The page's title, as its forms take it when they have none of their own. */
+  readonly title: string;
 
-  constructor(actions: readonly PageAction[] = [], forms: readonly FormSpec[] = []) {
+  constructor(actions: readonly PageAction[] = [], forms: readonly FormSpec[] = [], title = '') {
     this.actions = actions;
     this.forms = forms;
+    this.title = title;
   }
 
   /** The form an action opens, or null. */
@@ -408,7 +411,7 @@ function readPage(text: string, base: string): PageSpec {
     const spec = _parseForm(form, title, jsParams, scans.get(form), base);
     if (spec) specs.push(spec);
   }
-  return new PageSpec(actions, specs);
+  return new PageSpec(actions, specs, title);
 }
 
 /** Reads the HTML text of a page. Never fails: garbage gives an empty page. */
