@@ -449,15 +449,22 @@ function section(label: string): FieldSpec {
 }
 
 /** Disabled itself or inside a disabled fieldset: a browser neither checks nor posts it. */
-function isDisabled(el: Element): boolean {
+function isDisabled(el: Element, fieldsets = true): boolean {
   return (
     hasAttr(el, 'disabled') ||
-    closest(el, (a) => a.name === 'fieldset' && hasAttr(a, 'disabled')) !== null
+    (fieldsets && closest(el, (a) => a.name === 'fieldset' && hasAttr(a, 'disabled')) !== null)
   );
 }
 
-function buildField(form: Element, el: Element, posted: string, type: string): FieldSpec {
+function buildField(
+  form: Element,
+  el: Element,
+  posted: string,
+  type: string,
+  fieldsets: boolean,
+): FieldSpec {
   const kind = _kind(el, type);
+  const disabled = isDisabled(el, fieldsets);
   const container = closest(el, isFieldBox);
   const label = _label(form, el, container, posted);
   let options: FieldOption[] = [];
@@ -480,8 +487,8 @@ function buildField(form: Element, el: Element, posted: string, type: string): F
     kind,
     label,
     required: hasAttr(el, 'required'),
-    readOnly: hasAttr(el, 'readonly') || isDisabled(el),
-    disabled: isDisabled(el),
+    readOnly: hasAttr(el, 'readonly') || disabled,
+    disabled,
     placeholder: attr(el, 'placeholder') ?? '',
     help: helpText(container),
     min: attr(el, 'min'),
@@ -509,7 +516,12 @@ export interface FormScan {
    * What the walk knew of the form's ancestors: the nearest modal (null: none) and whether it
    * sits in the navigation; undefined when the walk did not track them.
    */
-  around?: { readonly modal: Element | null; readonly inNavigation: boolean };
+  around?: {
+    readonly modal: Element | null;
+    readonly inNavigation: boolean;
+    /** Whether the page has a disabled fieldset at all (else no ancestor needs a look). */
+    readonly fieldsets: boolean;
+  };
 }
 
 export function newFormScan(): FormScan {
@@ -566,6 +578,7 @@ export function _parseForm(
   // hands in what its own walk gathered).
   const found = scan ?? scanForm(form);
   const items = found.items;
+  const fieldsets = around ? around.fieldsets : true;
   labelIndexes.set(form, found.labels);
 
   let fields: FieldSpec[] = [];
@@ -617,7 +630,7 @@ export function _parseForm(
         attr(next, 'name') === posted
       ) {
         offValues.set(posted, attr(el, 'value') ?? '0');
-      } else if (!isDisabled(el)) {
+      } else if (!isDisabled(el, fieldsets)) {
         put(hidden, posted, attr(el, 'value') ?? '');
       }
       continue;
@@ -632,7 +645,7 @@ export function _parseForm(
       radios.set(posted, [el]);
     }
     // 7.9
-    fields.push(buildField(form, el, posted, type));
+    fields.push(buildField(form, el, posted, type, fieldsets));
   }
 
   // 8: radio groups.

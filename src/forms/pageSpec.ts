@@ -297,7 +297,15 @@ function readPage(text: string, base: string): PageSpec {
     wrapper: Element | null;
     title: Element | null;
     body: Element | null;
-  } = { header: null, main: null, wrapper: null, title: null, body: null };
+    disabledFieldset: boolean;
+  } = {
+    header: null,
+    main: null,
+    wrapper: null,
+    title: null,
+    body: null,
+    disabledFieldset: false,
+  };
   const h4s: Element[] = [];
   const forms: Element[] = [];
   const newButtons: Element[] = [];
@@ -326,6 +334,10 @@ function readPage(text: string, base: string): PageSpec {
         scan.around = {
           modal: modals.length > 0 ? modals[modals.length - 1] : null,
           inNavigation: navigation.length > 0,
+          // Read once the walk is over, when the whole page has been seen.
+          get fieldsets() {
+            return at.disabledFieldset;
+          },
         };
         scans.set(el, scan);
         openForms.push(scan);
@@ -348,6 +360,9 @@ function readPage(text: string, base: string): PageSpec {
         break;
       case 'body':
         if (!at.body) at.body = el;
+        break;
+      case 'fieldset':
+        if (el.attribs.disabled !== undefined) at.disabledFieldset = true;
         break;
       case 'a':
       case 'button':
