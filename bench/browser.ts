@@ -3,10 +3,12 @@
 // The demo server serves the build on a loopback port; skipped when there is no Chromium.
 import { chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ensureWebBuild } from '../scripts/webBuild';
 import { modulePage, tablePage } from './readers-page';
+import type { PageRatio } from './readers';
 
 /** CHROMIUM_PATH, then `chromium` on the PATH, else Playwright's own browser. */
 function chromiumPath(): string | undefined {
@@ -18,54 +20,18 @@ function chromiumPath(): string | undefined {
   }
 }
 
-interface Measured {
-  bareMs: number;
-  pageMs: number;
-  ratio: number;
-  lowest: number;
-  highest: number;
-}
+// Handed to the page as text (so that no helper of the Node-side transform comes along).
+const PAIR_RATIO = readFileSync(join(__dirname, 'pairRatio.js'), 'utf8');
 
-// Runs in the page, as text (so that no helper of the Node-side transform comes along): the
-// readers' parse against the bare parse, alternated run by run, in rounds.
-const MEASURE = `function (html, rounds, runs) {
-  const readers = globalThis.__ruveloReaders;
-  const median = (v) => {
-    const s = [...v].sort((a, b) => a - b);
-    const mid = s.length >> 1;
-    return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-  };
-  for (let i = 0; i < 5; i++) {
-    readers.parseHtml(html);
-    readers.parsePage(html);
-  }
-  const bare = [];
-  const full = [];
-  const ratios = [];
-  const roundRatios = [];
-  for (let r = 0; r < rounds; r++) {
-    const these = [];
-    for (let i = 0; i < runs; i++) {
-      const t0 = performance.now();
-      readers.parseHtml(html);
-      const t1 = performance.now();
-      readers.parsePage(html);
-      const t2 = performance.now();
-      bare.push(t1 - t0);
-      full.push(t2 - t1);
-      these.push((t2 - t1) / Math.max(t1 - t0, 0.001));
-    }
-    ratios.push(...these);
-    roundRatios.push(median(these));
-  }
-  return {
-    bareMs: median(bare),
-    pageMs: median(full),
-    ratio: median(ratios),
-    lowest: Math.min(...roundRatios),
-    highest: Math.max(...roundRatios),
-  };
-}`;
+function measureIn(html: string, rounds: number, runs: number): string {
+  return `(() => {
+    const module = { exports: null };
+    ${PAIR_RATIO}
+    const readers = globalThis.__ruveloReaders;
+    const html = ${JSON.stringify(html)};
+    return module.exports(() => readers.parseHtml(html), () => readers.parsePage(html), ${rounds}, ${runs});
+  })()`;
+}
 
 export async function benchBrowser() {
   ensureWebBuild({ quiet: true });
@@ -104,7 +70,7 @@ export async function benchBrowser() {
       ['module page', modulePage()],
       ['table page', tablePage()],
     ] as const) {
-      const m = (await page.evaluate(`(${MEASURE})(${JSON.stringify(html)}, 5, 20)`)) as Measured;
+      const m = (await page.evaluate(measureIn(html, 5, 20))) as PageRatio;
       const two = (x: number) => Math.round(x * 100) / 100;
       rows.push(
         { name: `browser parseHtml, ${label} (baseline)`, medianMs: two(m.bareMs) },

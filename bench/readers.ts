@@ -37,7 +37,7 @@ function measure(runs: number, warmup: number, fn: () => unknown): number {
 const round = (ms: number) => Math.round(ms * 1000) / 1000;
 
 /** What one page's reading costs against a bare parse of the same text. */
-interface PageRatio {
+export interface PageRatio {
   bareMs: number;
   pageMs: number;
   /** The median of the per-pair ratios over all rounds. */
@@ -47,41 +47,24 @@ interface PageRatio {
   highest: number;
 }
 
-/**
- * parsePage against parseDocument on the same text, alternated run by run so that both meet
- * the same machine load, in several rounds (a round that met a busy moment shows in the spread).
- */
+type PairRatio = (
+  bare: () => unknown,
+  full: () => unknown,
+  rounds: number,
+  runs: number,
+) => PageRatio;
+
+// Plain JavaScript, shared with the browser run.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const pairRatio: PairRatio = require('./pairRatio');
+
 function pageRatio(page: string, rounds: number, runsPerRound: number): PageRatio {
-  const bare: number[] = [];
-  const full: number[] = [];
-  const ratios: number[] = [];
-  const roundRatios: number[] = [];
-  for (let i = 0; i < 5; i++) {
-    parseDocument(page);
-    parsePage(page);
-  }
-  for (let r = 0; r < rounds; r++) {
-    const these: number[] = [];
-    for (let i = 0; i < runsPerRound; i++) {
-      const t0 = performance.now();
-      parseDocument(page);
-      const t1 = performance.now();
-      parsePage(page);
-      const t2 = performance.now();
-      bare.push(t1 - t0);
-      full.push(t2 - t1);
-      these.push((t2 - t1) / (t1 - t0));
-    }
-    ratios.push(...these);
-    roundRatios.push(median(these));
-  }
-  return {
-    bareMs: median(bare),
-    pageMs: median(full),
-    ratio: median(ratios),
-    lowest: Math.min(...roundRatios),
-    highest: Math.max(...roundRatios),
-  };
+  return pairRatio(
+    () => parseDocument(page),
+    () => parsePage(page),
+    rounds,
+    runsPerRound,
+  );
 }
 
 const two = (x: number) => Math.round(x * 100) / 100;
