@@ -272,9 +272,9 @@ export function isColumnBox(el: Element): boolean {
 
 // Per-scope index of labels by their "for" attribute, and per-container memos, so that a form
 // with hundreds of controls is read in one pass instead of one scan per control.
-const labelIndexes = new WeakMap<object, Map<string, Element[]>>();
-const containerLabels = new WeakMap<Element, string>();
-const containerHelp = new WeakMap<Element, string>();
+let labelIndexes = new WeakMap<object, Map<string, Element[]>>();
+let containerLabels = new WeakMap<Element, string>();
+let containerHelp = new WeakMap<Element, string>();
 
 function addLabel(index: Map<string, Element[]>, label: Element): void {
   const target = attr(label, 'for');
@@ -391,7 +391,19 @@ const dataKeys = new Map<string, string>();
 const hasOwnAttr = Object.prototype.hasOwnProperty;
 
 // The option elements of each select, gathered by the page walk when there is one.
-const optionLists = new WeakMap<Element, Element[]>();
+let optionLists = new WeakMap<Element, Element[]>();
+
+/**
+ * Forgets every memo of the trees read so far. A memo keyed by an element of a tree that is no
+ * longer used would otherwise keep that whole tree (through its parent links) alive until the
+ * next full collection, and every minor collection in between would carry it along.
+ */
+export function forgetTrees(): void {
+  labelIndexes = new WeakMap();
+  containerLabels = new WeakMap();
+  containerHelp = new WeakMap();
+  optionLists = new WeakMap();
+}
 
 /** Registers the list the page walk fills with the options of a select. */
 export function optionListFor(select: Element): Element[] {

@@ -26,6 +26,7 @@ import {
   _kind,
   _label,
   _parseForm,
+  forgetTrees,
   isColumnBox,
   isNavigation,
   newFormScan,
@@ -435,6 +436,8 @@ export function parsePage(text: unknown, base = '/'): PageSpec {
     return readPage(typeof text === 'string' ? text : '', base);
   } catch {
     return new PageSpec();
+  } finally {
+    forgetTrees();
   }
 }
 
@@ -490,6 +493,8 @@ export function parseFilters(text: unknown): FieldSpec[] {
     return readFilters(typeof text === 'string' ? text : '');
   } catch {
     return [];
+  } finally {
+    forgetTrees();
   }
 }
 
