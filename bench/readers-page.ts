@@ -158,3 +158,87 @@ export function rowActionsHtml(row: number): string {
   </ul>
 </div>`;
 }
+
+/** The shape of a settings-style list page: many small forms and one long server-rendered table. */
+export interface TablePageShape {
+  /** Small modal forms of a few controls each. */
+  forms: number;
+  /** Rows of the table; each carries its own delete form and a status form. */
+  rows: number;
+}
+
+export const TABLE_PAGE: TablePageShape = { forms: 40, rows: 285 };
+
+function smallForm(f: number): string {
+  const id = `s${f}`;
+  const options = ['', 'a', 'b', 'c', 'd']
+    .map((v, k) => `<option value="${v}">${k === 0 ? 'বাছাই করুন' : `পছন্দ ${v}`}</option>`)
+    .join('');
+  return `
+<div class="modal fade" id="small${f}" tabindex="-1"><div class="modal-dialog"><div class="modal-content">
+  <div class="modal-header"><h5 class="modal-title">সেটিং ${f}</h5><button type="button" class="btn-close" data-bs-dismiss="modal"></button></div>
+  <form id="smallForm${f}" action="/settings/${f}" method="POST">
+    <input type="hidden" name="_token" value="tok"><input type="hidden" name="_method" value="PUT">
+    <div class="modal-body">
+      <div class="mb-3"><label for="${id}_name" class="form-label">নাম <span class="text-danger">*</span></label><input type="text" id="${id}_name" name="name" class="form-control" required></div>
+      <div class="mb-3"><label for="${id}_kind" class="form-label">ধরন</label><select id="${id}_kind" name="kind" class="form-select">${options}</select></div>
+      <div class="mb-3"><label for="${id}_rate" class="form-label">হার</label><input type="number" id="${id}_rate" name="rate" class="form-control" step="0.01"><small class="text-muted">শতাংশে</small></div>
+      <div class="form-check"><input type="hidden" name="active" value="0"><input class="form-check-input" type="checkbox" id="${id}_active" name="active" value="1" checked><label class="form-check-label" for="${id}_active">সক্রিয়</label></div>
+    </div>
+    <div class="modal-footer"><button type="button" class="btn btn-secondary" data-bs-dismiss="modal">বাতিল</button><button type="submit" class="btn btn-primary">সংরক্ষণ</button></div>
+  </form>
+</div></div></div>`;
+}
+
+function tableRow(r: number): string {
+  const id = 100 + r;
+  return `<tr>
+  <td>${r + 1}</td>
+  <td><strong>গ্রাহক ${id}</strong><br><small class="text-muted">কোড C-${id}</small></td>
+  <td>01700-${String(id).padStart(6, '0')}</td>
+  <td class="text-end">৳ ${(r * 37.5).toFixed(2)}</td>
+  <td><span class="badge bg-${r % 3 ? 'success' : 'secondary'}">${r % 3 ? 'সক্রিয়' : 'নিষ্ক্রিয়'}</span></td>
+  <td><div class="btn-group">
+    <a href="/customers/${id}" class="btn btn-sm btn-info" title="দেখুন"><i class="bi bi-eye"></i></a>
+    <a href="/customers/${id}/edit" class="btn btn-sm btn-primary" title="সম্পাদনা"><i class="bi bi-pencil"></i></a>
+    <form action="/customers/${id}/status" method="POST" class="d-inline"><input type="hidden" name="_token" value="tok"><input type="hidden" name="status" value="${r % 3 ? 'inactive' : 'active'}"><button type="submit" class="btn btn-sm btn-warning">অবস্থা</button></form>
+    <form action="/customers/${id}" method="POST" class="d-inline"><input type="hidden" name="_token" value="tok"><input type="hidden" name="_method" value="DELETE"><button type="submit" class="btn btn-sm btn-danger" onclick="return confirm('মুছবেন?')"><i class="bi bi-trash"></i></button></form>
+  </div></td>
+</tr>`;
+}
+
+/**
+ * A list page of about the same size as `modulePage`, shaped differently: many small forms,
+ * a long table rendered on the server with a delete and a status form in every row, little
+ * script.
+ */
+export function tablePage(shape: TablePageShape = TABLE_PAGE): string {
+  const forms: string[] = [];
+  for (let f = 0; f < shape.forms; f++) forms.push(smallForm(f));
+  const rows: string[] = [];
+  for (let r = 0; r < shape.rows; r++) rows.push(tableRow(r));
+  return `<!DOCTYPE html>
+<html lang="bn"><head><meta charset="utf-8"><title>গ্রাহক</title></head>
+<body>
+<nav class="navbar"><form action="/logout" method="POST"><input type="hidden" name="_token" value="tok"><button type="submit">লগআউট</button></form></nav>
+${menu()}
+<div class="content-wrapper"><main>
+  <div class="page-header"><h4>গ্রাহক তালিকা</h4><div>
+    <a href="/customers/create" class="btn btn-primary">নতুন গ্রাহক</a>
+    <button class="btn btn-outline-secondary" data-bs-toggle="modal" data-bs-target="#small0">সেটিং</button>
+  </div></div>
+  <form method="GET" class="row"><div class="col-md-4"><input name="search" class="form-control" placeholder="খুঁজুন"></div></form>
+  <div class="table-responsive"><table class="table table-striped" id="customersTable">
+    <thead><tr><th>#</th><th>নাম</th><th>ফোন</th><th>বাকি</th><th>অবস্থা</th><th>অ্যাকশন</th></tr></thead>
+    <tbody>${rows.join('\n')}</tbody>
+  </table></div>
+  ${forms.join('\n')}
+</main></div>
+<script>
+$(function () {
+  $('#smallForm0').on('submit', function () { $(this).find('button[type=submit]').prop('disabled', true); });
+  var rate = $('#s0_rate').val();
+});
+</script>
+</body></html>`;
+}

@@ -1,11 +1,12 @@
-// Benchmarks of the page readers, in one process: parsePage on a large generated module page
-// against a bare parse of the same text, the row buttons of a list page, and cell formatting.
+// Benchmarks of the page readers, in one process: parsePage on two large generated pages of
+// different shapes (a module page of big modal forms and long script; a list page of many small
+// forms and a long table) against a bare parse of the same text, the row buttons of a list page, and cell formatting.
 import { parseDocument } from 'htmlparser2';
 
 import { Fmt } from '../src/core/fmt';
 import { parsePage } from '../src/forms/pageSpec';
 import { RowButton, rowActions } from '../src/forms/rowActions';
-import { modulePage, rowActionsHtml } from './readers-page';
+import { modulePage, rowActionsHtml, tablePage } from './readers-page';
 
 export interface BenchRow {
   name: string;
@@ -35,33 +36,71 @@ function measure(runs: number, warmup: number, fn: () => unknown): number {
 
 const round = (ms: number) => Math.round(ms * 1000) / 1000;
 
-export async function benchReaders(): Promise<BenchRow[]> {
-  const page = modulePage();
+/** What one page's reading costs against a bare parse of the same text. */
+export interface PageRatio {
+  bareMs: number;
+  pageMs: number;
+  /** The median of the per-pair ratios over all rounds. */
+  ratio: number;
+  /** The lowest and the highest round's median ratio. */
+  lowest: number;
+  highest: number;
+}
+
+type PairRatio = (
+  bare: () => unknown,
+  full: () => unknown,
+  rounds: number,
+  runs: number,
+) => PageRatio;
+
+// Plain JavaScript, shared with the browser run.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const pairRatio: PairRatio = require('./pairRatio');
+
+function pageRatio(page: string, rounds: number, runsPerRound: number): PageRatio {
+  return pairRatio(
+    () => parseDocument(page),
+    () => parsePage(page),
+    rounds,
+    runsPerRound,
+  );
+}
+
+const two = (x: number) => Math.round(x * 100) / 100;
+
+function pageRows(label: string, page: string, rounds: number, runs: number): BenchRow[] {
   const spec = parsePage(page);
   const controls = spec.forms.reduce((n, f) => n + f.inputs.length, 0);
-  const runs = 60;
+  const kb = Math.round(Buffer.byteLength(page) / 1024);
+  const m = pageRatio(page, rounds, runs);
+  return [
+    {
+      name: `parseDocument, ${label} (baseline)`,
+      medianMs: round(m.bareMs),
+      runs: rounds * runs,
+      kb,
+    },
+    {
+      name: `parsePage, ${label}`,
+      medianMs: round(m.pageMs),
+      runs: rounds * runs,
+      kb,
+      forms: spec.forms.length,
+      controls,
+      ratio: two(m.ratio),
+      rounds: `${two(m.lowest)}–${two(m.highest)}`,
+    },
+  ];
+}
 
-  // Alternate the two run by run, so that both meet the same machine load; the ratio is the
-  // median of the per-pair ratios.
-  const bare: number[] = [];
-  const full: number[] = [];
-  const ratios: number[] = [];
-  for (let i = 0; i < 5; i++) {
-    parseDocument(page);
-    parsePage(page);
-  }
-  for (let i = 0; i < runs; i++) {
-    const t0 = performance.now();
-    parseDocument(page);
-    const t1 = performance.now();
-    parsePage(page);
-    const t2 = performance.now();
-    bare.push(t1 - t0);
-    full.push(t2 - t1);
-    ratios.push((t2 - t1) / (t1 - t0));
-  }
-  const bareMs = median(bare);
-  const pageMs = median(full);
+export async function benchReaders(): Promise<BenchRow[]> {
+  const rounds = 5;
+  const runs = 30;
+  const pages = [
+    ...pageRows('module page', modulePage(), rounds, runs),
+    ...pageRows('table page', tablePage(), rounds, runs),
+  ];
 
   const rows = Array.from({ length: 25 }, (_, i) => rowActionsHtml(1000 + i));
   const rowMs = measure(200, 20, () =>
@@ -90,21 +129,7 @@ export async function benchReaders(): Promise<BenchRow[]> {
   const plainMs = measure(30, 5, () => cells.reduce((n: number, c) => n + Fmt.plain(c).length, 0));
 
   return [
-    {
-      name: 'parseDocument (baseline)',
-      medianMs: round(bareMs),
-      runs,
-      kb: Math.round(Buffer.byteLength(page) / 1024),
-    },
-    {
-      name: 'parsePage',
-      medianMs: round(pageMs),
-      runs,
-      kb: Math.round(Buffer.byteLength(page) / 1024),
-      forms: spec.forms.length,
-      controls,
-      ratio: Math.round(median(ratios) * 100) / 100,
-    },
+    ...pages,
     { name: 'RowButton.parse + rowActions, 25 rows', medianMs: round(rowMs), runs: 200 },
     { name: 'Fmt.plain, 10000 cells', medianMs: round(plainMs), runs: 30 },
   ];

@@ -10,6 +10,8 @@ const suites: { file: string; fn: string }[] = [
   { file: 'server-table.ts', fn: 'benchServerTable' },
   { file: 'reports.ts', fn: 'benchReports' },
   { file: 'pos.ts', fn: 'benchPos' },
+  { file: 'bundle.ts', fn: 'benchBundle' },
+  { file: 'browser.ts', fn: 'benchBrowser' },
 ];
 
 async function main() {

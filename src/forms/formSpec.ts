@@ -249,7 +249,8 @@ function isModal(el: Element): boolean {
   return hasClass(el, 'modal');
 }
 
-function isNavigation(el: Element): boolean {
+/** The elements whose forms are not data entry: "nav", ".sidebar", ".navbar". */
+export function isNavigation(el: Element): boolean {
   return el.name === 'nav' || hasClass(el, 'sidebar') || hasClass(el, 'navbar');
 }
 
@@ -271,9 +272,9 @@ export function isColumnBox(el: Element): boolean {
 
 // Per-scope index of labels by their "for" attribute, and per-container memos, so that a form
 // with hundreds of controls is read in one pass instead of one scan per control.
-const labelIndexes = new WeakMap<object, Map<string, Element[]>>();
-const containerLabels = new WeakMap<Element, string>();
-const containerHelp = new WeakMap<Element, string>();
+let labelIndexes = new WeakMap<object, Map<string, Element[]>>();
+let containerLabels = new WeakMap<Element, string>();
+let containerHelp = new WeakMap<Element, string>();
 
 function addLabel(index: Map<string, Element[]>, label: Element): void {
   const target = attr(label, 'for');
@@ -390,7 +391,19 @@ const dataKeys = new Map<string, string>();
 const hasOwnAttr = Object.prototype.hasOwnProperty;
 
 // The option elements of each select, gathered by the page walk when there is one.
-const optionLists = new WeakMap<Element, Element[]>();
+let optionLists = new WeakMap<Element, Element[]>();
+
+/**
+ * Forgets every memo of the trees read so far. A memo keyed by an element of a tree that is no
+ * longer used would otherwise keep that whole tree (through its parent links) alive until the
+ * next full collection, and every minor collection in between would carry it along.
+ */
+export function forgetTrees(): void {
+  labelIndexes = new WeakMap();
+  containerLabels = new WeakMap();
+  containerHelp = new WeakMap();
+  optionLists = new WeakMap();
+}
 
 /** Registers the list the page walk fills with the options of a select. */
 export function optionListFor(select: Element): Element[] {
@@ -448,15 +461,22 @@ function section(label: string): FieldSpec {
 }
 
 /** Disabled itself or inside a disabled fieldset: a browser neither checks nor posts it. */
-function isDisabled(el: Element): boolean {
+function isDisabled(el: Element, fieldsets = true): boolean {
   return (
     hasAttr(el, 'disabled') ||
-    closest(el, (a) => a.name === 'fieldset' && hasAttr(a, 'disabled')) !== null
+    (fieldsets && closest(el, (a) => a.name === 'fieldset' && hasAttr(a, 'disabled')) !== null)
   );
 }
 
-function buildField(form: Element, el: Element, posted: string, type: string): FieldSpec {
+function buildField(
+  form: Element,
+  el: Element,
+  posted: string,
+  type: string,
+  fieldsets: boolean,
+): FieldSpec {
   const kind = _kind(el, type);
+  const disabled = isDisabled(el, fieldsets);
   const container = closest(el, isFieldBox);
   const label = _label(form, el, container, posted);
   let options: FieldOption[] = [];
@@ -479,8 +499,8 @@ function buildField(form: Element, el: Element, posted: string, type: string): F
     kind,
     label,
     required: hasAttr(el, 'required'),
-    readOnly: hasAttr(el, 'readonly') || isDisabled(el),
-    disabled: isDisabled(el),
+    readOnly: hasAttr(el, 'readonly') || disabled,
+    disabled,
     placeholder: attr(el, 'placeholder') ?? '',
     help: helpText(container),
     min: attr(el, 'min'),
@@ -504,6 +524,16 @@ export interface FormScan {
   readonly labels: Map<string, Element[]>;
   /** The first button[type="submit"]. */
   submit: Element | null;
+  /**
+   * What the walk knew of the form's ancestors: the nearest modal (null: none) and whether it
+   * sits in the navigation; undefined when the walk did not track them.
+   */
+  around?: {
+    readonly modal: Element | null;
+    readonly inNavigation: boolean;
+    /** Whether the page has a disabled fieldset at all (else no ancestor needs a look). */
+    readonly fieldsets: boolean;
+  };
 }
 
 export function newFormScan(): FormScan {
@@ -548,10 +578,11 @@ export function _parseForm(
   if (formMethod === 'GET') return null;
   const actionAttr = attr(form, 'action');
   if (actionAttr !== null && SIGN_OUT_ACTION.test(actionAttr)) return null;
-  if (closest(form, isNavigation)) return null;
+  const around = scan?.around;
+  if (around ? around.inNavigation : closest(form, isNavigation)) return null;
 
   // 4: the modal and the title.
-  const modal = closest(form, isModal);
+  const modal = around ? around.modal : closest(form, isModal);
   const modalTitle = modal ? cleanText(first(MODAL_TITLE, modal)) : '';
   const title = modalTitle || pageTitle;
 
@@ -559,6 +590,7 @@ export function _parseForm(
   // hands in what its own walk gathered).
   const found = scan ?? scanForm(form);
   const items = found.items;
+  const fieldsets = around ? around.fieldsets : true;
   labelIndexes.set(form, found.labels);
 
   let fields: FieldSpec[] = [];
@@ -578,8 +610,9 @@ export function _parseForm(
     // 7.1 the posted name; the page script may post an unnamed input under another name.
     const nameAttr = attr(el, 'name');
     let posted: string;
-    if (nameAttr !== null) posted = jsParams.get('@' + nameAttr) ?? nameAttr;
-    else {
+    if (nameAttr !== null) {
+      posted = jsParams.size > 0 ? (jsParams.get('@' + nameAttr) ?? nameAttr) : nameAttr;
+    } else {
       const id = attr(el, 'id');
       posted = id !== null ? (jsParams.get(id) ?? '') : '';
     }
@@ -609,7 +642,7 @@ export function _parseForm(
         attr(next, 'name') === posted
       ) {
         offValues.set(posted, attr(el, 'value') ?? '0');
-      } else if (!isDisabled(el)) {
+      } else if (!isDisabled(el, fieldsets)) {
         put(hidden, posted, attr(el, 'value') ?? '');
       }
       continue;
@@ -624,7 +657,7 @@ export function _parseForm(
       radios.set(posted, [el]);
     }
     // 7.9
-    fields.push(buildField(form, el, posted, type));
+    fields.push(buildField(form, el, posted, type, fieldsets));
   }
 
   // 8: radio groups.

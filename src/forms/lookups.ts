@@ -7,6 +7,8 @@ import { isJsonObject } from '../core/json';
 export const MODULE_LOOKUPS: Readonly<Record<string, string>> = {
   '/product-prices|item_id': '/product-prices-items?type={item_type}',
   '/stock-adjustments|item_id': '/api/items?type={item_type}&branch_id={branch_id}',
+  // A budget's heading is an expense category.
+  '/budgets|category_id': '/api/expense-categories',
 };
 
 /** Look-ups by field key, for every module. */
@@ -14,6 +16,7 @@ export const FIELD_LOOKUPS: Readonly<Record<string, string>> = {
   base_unit_id: '/api/units',
   unit_id: '/api/units',
   purchase_unit_id: '/api/units',
+  yield_unit_id: '/api/units',
   customer_id: '/api/customers',
   supplier_id: '/api/suppliers',
   expense_category_id: '/api/expense-categories',

@@ -26,7 +26,9 @@ import {
   _kind,
   _label,
   _parseForm,
+  forgetTrees,
   isColumnBox,
+  isNavigation,
   newFormScan,
   optionElements,
   optionListFor,
@@ -57,10 +59,13 @@ const BTN_PREFIX = /^btn(New|Add|Create)?/i;
 export class PageSpec {
   readonly actions: readonly PageAction[];
   readonly forms: readonly FormSpec[];
+  /** The page's title, as its forms take it when they have none of their own. */
+  readonly title: string;
 
-  constructor(actions: readonly PageAction[] = [], forms: readonly FormSpec[] = []) {
+  constructor(actions: readonly PageAction[] = [], forms: readonly FormSpec[] = [], title = '') {
     this.actions = actions;
     this.forms = forms;
+    this.title = title;
   }
 
   /** The form an action opens, or null. */
@@ -293,7 +298,15 @@ function readPage(text: string, base: string): PageSpec {
     wrapper: Element | null;
     title: Element | null;
     body: Element | null;
-  } = { header: null, main: null, wrapper: null, title: null, body: null };
+    disabledFieldset: boolean;
+  } = {
+    header: null,
+    main: null,
+    wrapper: null,
+    title: null,
+    body: null,
+    disabledFieldset: false,
+  };
   const h4s: Element[] = [];
   const forms: Element[] = [];
   const newButtons: Element[] = [];
@@ -301,13 +314,32 @@ function readPage(text: string, base: string): PageSpec {
   const scans = new Map<Element, FormScan>();
   const openForms: FormScan[] = [];
   const openSelects: Element[][] = [];
+  // The open modals and navigation elements, so that no form searches its ancestors for them.
+  const modals: Element[] = [];
+  const navigation: Element[] = [];
   const enter = (el: Element) => {
     const tag = el.name;
     for (let i = 0; i < openForms.length; i++) scanElement(openForms[i], el);
+    const cls = el.attribs.class;
+    if (cls !== undefined && cls.includes('modal') && hasClass(el, 'modal')) modals.push(el);
+    if (
+      tag === 'nav' ||
+      (cls !== undefined && (cls.includes('nav') || cls.includes('sidebar')) && isNavigation(el))
+    ) {
+      navigation.push(el);
+    }
     switch (tag) {
       case 'form': {
         forms.push(el);
         const scan = newFormScan();
+        scan.around = {
+          modal: modals.length > 0 ? modals[modals.length - 1] : null,
+          inNavigation: navigation.length > 0,
+          // Read once the walk is over, when the whole page has been seen.
+          get fieldsets() {
+            return at.disabledFieldset;
+          },
+        };
         scans.set(el, scan);
         openForms.push(scan);
         break;
@@ -330,6 +362,9 @@ function readPage(text: string, base: string): PageSpec {
       case 'body':
         if (!at.body) at.body = el;
         break;
+      case 'fieldset':
+        if (el.attribs.disabled !== undefined) at.disabledFieldset = true;
+        break;
       case 'a':
       case 'button':
         if (hasClass(el, 'btn')) {
@@ -341,7 +376,6 @@ function readPage(text: string, base: string): PageSpec {
         break;
     }
     if (!at.header || !at.wrapper) {
-      const cls = el.attribs.class;
       if (cls !== undefined) {
         if (!at.header && cls.includes('page-header') && hasClass(el, 'page-header')) {
           at.header = el;
@@ -355,6 +389,8 @@ function readPage(text: string, base: string): PageSpec {
   const exit = (el: Element) => {
     if (el.name === 'form') openForms.pop();
     else if (el.name === 'select') openSelects.pop();
+    if (modals.length > 0 && modals[modals.length - 1] === el) modals.pop();
+    if (navigation.length > 0 && navigation[navigation.length - 1] === el) navigation.pop();
   };
   walkTree(doc, enter, exit);
   const { header } = at;
@@ -391,7 +427,7 @@ function readPage(text: string, base: string): PageSpec {
     const spec = _parseForm(form, title, jsParams, scans.get(form), base);
     if (spec) specs.push(spec);
   }
-  return new PageSpec(actions, specs);
+  return new PageSpec(actions, specs, title);
 }
 
 /** Reads the HTML text of a page. Never fails: garbage gives an empty page. */
@@ -400,6 +436,8 @@ export function parsePage(text: unknown, base = '/'): PageSpec {
     return readPage(typeof text === 'string' ? text : '', base);
   } catch {
     return new PageSpec();
+  } finally {
+    forgetTrees();
   }
 }
 
@@ -455,6 +493,8 @@ export function parseFilters(text: unknown): FieldSpec[] {
     return readFilters(typeof text === 'string' ? text : '');
   } catch {
     return [];
+  } finally {
+    forgetTrees();
   }
 }
 
@@ -550,3 +590,11 @@ export const PageSpecs = {
     return pages.get(PageSpecs.key(session, path)) ?? null;
   },
 };
+
+// --- measuring in the browser ----------------------------------------------------------------
+
+// The web build lends its own readers to the page, so that what a user waits for can be timed
+// in the browser on the very code it runs (bench/browser.ts).
+if (typeof document !== 'undefined' && typeof globalThis === 'object') {
+  (globalThis as { __ruveloReaders?: unknown }).__ruveloReaders = { parsePage, parseHtml };
+}

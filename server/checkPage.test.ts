@@ -1,0 +1,89 @@
+// The page checker over every page of the demo server: each module list (with its table
+// answer), the report pages and the profile. The app must be able to read all of them.
+import { checkPage } from '../scripts/checkPage';
+import { columnsFor } from '../src/modules/columns';
+import { startDemo, type Demo } from './__fixtures__/harness';
+import { MODULES } from './modules';
+
+let demo: Demo;
+beforeAll(async () => {
+  demo = await startDemo();
+});
+afterAll(() => demo.close());
+
+const modulePages = MODULES.map((m) => [m.path, m.platform ? 'admin' : 'owner'] as const);
+const otherPages = [
+  ['/orders/schedule', 'owner'],
+  ['/budgets/report', 'owner'],
+  ['/profile', 'owner'],
+] as const;
+
+// What the app cannot read on today's demo pages, to be mended on the server's side (a return
+// names its sale or purchase in a select the page leaves empty, with no endpoint to fill it).
+// The recipe's yield unit is left empty on purpose: the app takes it from the first line.
+const KNOWN: Record<string, string[]> = {
+  '/sales-returns': [
+    'form "salesReturnForm": select "sale_id" has no options and the app has no look-up for it',
+  ],
+  '/purchase-returns': [
+    'form "purchaseReturnForm": select "purchase_id" has no options and the app has no look-up for it',
+  ],
+  '/recipes': [
+    'form "recipeForm": select "base_yield_unit_id" has no options and the app has no look-up for it',
+  ],
+};
+
+describe('every demo page reads without a warning', () => {
+  test.each([...modulePages, ...otherPages])('%s', async (path, who) => {
+    const client = await demo.as(who);
+    const page = await client.page(path);
+    expect(page.status).toBe(200);
+    const columns = columnsFor(path);
+    let table: unknown;
+    if (columns) {
+      const reply = await client.table(path, [...columns]);
+      expect(reply.status).toBe(200);
+      table = reply.body;
+    }
+    const { lines, warnings } = checkPage(page.body, path, table);
+    expect(lines[0]).not.toBe('title: (none)');
+    expect(warnings).toEqual(KNOWN[path] ?? []);
+  });
+});
+
+describe('the checker warns of what the app cannot read', () => {
+  const page = (body: string) => `<html><body><main>${body}</main></body></html>`;
+  test.each([
+    [
+      'a form without an id',
+      page('<form method="POST" action="/x"><input name="name"></form>'),
+      '/x',
+      undefined,
+      'has no id',
+    ],
+    [
+      'a select with no options and no look-up',
+      page('<form id="f" method="POST"><select name="colour_id"></select></form>'),
+      '/x',
+      undefined,
+      'no look-up',
+    ],
+    [
+      'a row button of no known kind',
+      page('<h4>x</h4>'),
+      '/customers',
+      { data: [{ name: 'a', actions: '<button class="btn frobnicate-btn">ঘোরাও</button>' }] },
+      'no kind the app knows',
+    ],
+    [
+      'a column of the column table missing from the rows',
+      page('<h4>x</h4>'),
+      '/customers',
+      { data: [{ actions: '' }] },
+      'missing from the rows',
+    ],
+  ])('%s', (_what, html, path, table, warning) => {
+    const { warnings } = checkPage(html, path, table);
+    expect(warnings.join('\n')).toContain(warning);
+  });
+});
