@@ -7,10 +7,13 @@ import { existsSync, readFileSync } from 'node:fs';
 
 import { tableQuery } from '../src/core/api';
 import type { FieldSpec, FormSpec } from '../src/forms/formSpec';
+import { yieldHook } from '../src/forms/createHandlers';
 import { lookupFor } from '../src/forms/lookups';
 import { jsParamsById, parseFilters, parsePage } from '../src/forms/pageSpec';
 import { RowButton, _resolve } from '../src/forms/rowActions';
 import { cellValue, columnsFor, isActionsColumn } from '../src/modules/columns';
+import { CUSTOM_CREATES } from '../src/screens/custom/registry';
+import { createRuleFor } from '../src/screens/router';
 
 export interface PageCheck {
   /** What the app reads, line by line. */
@@ -21,8 +24,18 @@ export interface PageCheck {
 
 const own = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
 
-function fieldLine(path: string, field: FieldSpec, warnings: string[], form: FormSpec): string {
+/** Fields the recipe creator fills itself before the form is sent (its first output's yield). */
+const RECIPE_FILLS = new Set(yieldHook([], []).map(([name]) => name));
+
+function fieldLine(
+  path: string,
+  field: FieldSpec,
+  warnings: string[],
+  form: FormSpec,
+  filled: ReadonlySet<string>,
+): string {
   if (field.kind === 'section') return `    — ${field.label}`;
+  if (filled.has(field.name)) return `    ${field.kind} ${field.name} · filled by the app`;
   const parts = [`${field.kind} ${field.name}`, `"${field.label}"`];
   if (field.required) parts.push('required');
   if (field.options.length > 0) {
@@ -70,15 +83,30 @@ export function checkPage(html: string, path = '/', table?: unknown): PageCheck 
 
   lines.push('create actions:');
   if (page.actions.length === 0) lines.push('  (none)');
+  // Forms whose create button opens one of the app's own screens are never read into a form;
+  // the recipe creator fills its yield fields itself.
+  const ownScreen = new Map<FormSpec, string>();
+  const fills = new Map<FormSpec, ReadonlySet<string>>();
   for (const action of page.actions) {
     const form = page.formFor(action);
-    const opens = form
-      ? `form ${form.formId || '(no id)'}`
-      : action.path
-        ? `page ${action.path}`
-        : action.target
-          ? `modal #${action.target} (no form)`
-          : 'nothing the app knows';
+    const rule = createRuleFor(path, action, page);
+    if (form && rule === 'recipe') fills.set(form, RECIPE_FILLS);
+    else if (form && rule && rule !== 'lineItemsForm' && CUSTOM_CREATES[rule])
+      ownScreen.set(form, rule);
+  }
+  for (const action of page.actions) {
+    const form = page.formFor(action);
+    const rule = createRuleFor(path, action, page);
+    const opens =
+      rule && rule !== 'lineItemsForm' && CUSTOM_CREATES[rule]
+        ? `the app's own screen (${rule})`
+        : form
+          ? `form ${form.formId || '(no id)'}`
+          : action.path
+            ? `page ${action.path}`
+            : action.target
+              ? `modal #${action.target} (no form)`
+              : 'nothing the app knows';
     lines.push(`  "${action.label}" → ${opens}`);
   }
 
@@ -90,7 +118,13 @@ export function checkPage(html: string, path = '/', table?: unknown): PageCheck 
       `  ${form.formId || '(no id)'} "${form.title}" ${form.method} ${form.action ?? '(the app posts it itself)'}` +
         (form.modalId ? ` in #${form.modalId}` : ''),
     );
-    for (const field of form.fields) lines.push(fieldLine(path, field, warnings, form));
+    const replacedBy = ownScreen.get(form);
+    if (replacedBy) {
+      lines.push(`    (replaced by the app's own screen: ${replacedBy})`);
+      continue;
+    }
+    const filled = fills.get(form) ?? new Set<string>();
+    for (const field of form.fields) lines.push(fieldLine(path, field, warnings, form, filled));
     if (form.arrays.length > 0) lines.push(`    line items: ${form.arrays.join(', ')}`);
   }
 

@@ -18,21 +18,6 @@ const otherPages = [
   ['/profile', 'owner'],
 ] as const;
 
-// What the app cannot read on today's demo pages, to be mended on the server's side (a return
-// names its sale or purchase in a select the page leaves empty, with no endpoint to fill it).
-// The recipe's yield unit is left empty on purpose: the app takes it from the first line.
-const KNOWN: Record<string, string[]> = {
-  '/sales-returns': [
-    'form "salesReturnForm": select "sale_id" has no options and the app has no look-up for it',
-  ],
-  '/purchase-returns': [
-    'form "purchaseReturnForm": select "purchase_id" has no options and the app has no look-up for it',
-  ],
-  '/recipes': [
-    'form "recipeForm": select "base_yield_unit_id" has no options and the app has no look-up for it',
-  ],
-};
-
 describe('every demo page reads without a warning', () => {
   test.each([...modulePages, ...otherPages])('%s', async (path, who) => {
     const client = await demo.as(who);
@@ -47,7 +32,7 @@ describe('every demo page reads without a warning', () => {
     }
     const { lines, warnings } = checkPage(page.body, path, table);
     expect(lines[0]).not.toBe('title: (none)');
-    expect(warnings).toEqual(KNOWN[path] ?? []);
+    expect(warnings).toEqual([]);
   });
 });
 
