@@ -3,6 +3,9 @@
 // spread). Plain JavaScript without imports: Node requires it, and bench/browser.ts hands its
 // text to the browser, where it runs on the web build's own readers.
 module.exports = function pairRatio(bare, full, rounds, runsPerRound) {
+  // Where the collector can be asked for (node --expose-gc), each run starts from a clean young
+  // heap, so that neither side pays for the other's garbage.
+  const clean = typeof globalThis.gc === 'function' ? () => globalThis.gc({ type: 'minor' }) : () => {};
   const median = (values) => {
     const sorted = [...values].sort((a, b) => a - b);
     const mid = sorted.length >> 1;
@@ -19,14 +22,17 @@ module.exports = function pairRatio(bare, full, rounds, runsPerRound) {
   for (let r = 0; r < rounds; r++) {
     const these = [];
     for (let i = 0; i < runsPerRound; i++) {
+      clean();
       const t0 = performance.now();
       bare();
       const t1 = performance.now();
-      full();
+      clean();
       const t2 = performance.now();
+      full();
+      const t3 = performance.now();
       bareMs.push(t1 - t0);
-      fullMs.push(t2 - t1);
-      these.push((t2 - t1) / Math.max(t1 - t0, 0.001));
+      fullMs.push(t3 - t2);
+      these.push((t3 - t2) / Math.max(t1 - t0, 0.001));
     }
     ratios.push(...these);
     roundRatios.push(median(these));
