@@ -20,6 +20,12 @@ const config: ExpoConfig = {
       'android.permission.ACCESS_WIFI_STATE',
       'android.permission.CAMERA',
     ],
+    // Libraries and the native template ask for these; the app records no sound and draws
+    // nothing over other apps.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    ],
   },
   web: { bundler: 'metro', output: 'single' },
   experiments: { baseUrl: '/app' },
@@ -29,7 +35,7 @@ const config: ExpoConfig = {
     'expo-secure-store',
     [
       'expo-image-picker',
-      { cameraPermission: 'ছবি তোলার জন্য ক্যামেরা দরকার।' },
+      { cameraPermission: 'ছবি তোলার জন্য ক্যামেরা দরকার।', microphonePermission: false },
     ],
     // The counter scans barcodes with the camera; it records no sound.
     [
