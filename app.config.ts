@@ -11,6 +11,7 @@ const config: ExpoConfig = {
   orientation: 'default',
   userInterfaceStyle: 'light',
   scheme: 'ruvelo',
+  icon: './assets/icon.png',
   android: {
     package: 'bd.ruvelo.app',
     versionCode: 1,
@@ -27,7 +28,7 @@ const config: ExpoConfig = {
       'android.permission.SYSTEM_ALERT_WINDOW',
     ],
   },
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
   experiments: { baseUrl: '/app' },
   plugins: [
     // Shop servers on the local network speak plain http://.
