@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path';
 
 import { parseDocument } from 'htmlparser2';
 import { selectAll, selectOne } from 'css-select';
-import type { Element } from 'domhandler';
+import type { AnyNode, Element } from 'domhandler';
 
 import config from '../app.config';
 
@@ -21,10 +21,10 @@ type Manifest = { granted: string[]; removed: string[]; cleartext: string | unde
 
 function readManifest(xml: string): Manifest {
   const doc = parseDocument(xml, { xmlMode: true });
-  const uses = selectAll('uses-permission', doc) as Element[];
+  const uses = selectAll<AnyNode, Element>('uses-permission', doc);
   const name = (e: Element) => e.attribs['android:name'];
   const isRemoved = (e: Element) => e.attribs['tools:node'] === 'remove';
-  const app = selectOne('application', doc) as Element | null;
+  const app = selectOne<AnyNode, Element>('application', doc);
   return {
     granted: uses
       .filter((e) => !isRemoved(e))

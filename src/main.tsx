@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Api } from './core/api';
 import { AppProvider, type AppServices } from './core/AppContext';
+import { linking } from './core/linking';
 import { Session } from './core/session';
 import { buildTheme, Colors } from './core/theme';
 import { Gate } from './screens/Gate';
@@ -52,6 +53,7 @@ export function RuveloApp({ services }: { services: AppServices }) {
               <StatusBar style="dark" />
               <NavigationContainer
                 ref={navigationRef}
+                linking={linking}
                 theme={navTheme}
                 documentTitle={{ enabled: true, formatter: () => 'Ruvelo' }}
               >

@@ -10,6 +10,7 @@ import { Colors } from '../core/theme';
 import { HomeShell } from './HomeShell';
 import { LoginScreen } from './LoginScreen';
 import { PushedScreen, pushedOptions, type RootParams } from './navigation';
+import './places';
 import { SetupScreen } from './SetupScreen';
 import { isJsonObject } from '../core/json';
 import { ErrorView } from '../widgets/Views';

@@ -1,6 +1,7 @@
 // Turns the router's decision into a pushed screen.
 import React from 'react';
 
+import type { Place } from '../core/webPlaces';
 import { PendingScreen } from '../widgets';
 import type { WebColumn } from '../modules/columns';
 import { DashboardScreen } from './DashboardScreen';
@@ -8,25 +9,29 @@ import { ModuleListScreen } from './ModuleListScreen';
 import { push } from './navigation';
 import type { ScreenRoute } from './router';
 
-/** Pushes the screen for a route above the current one; resolves when it closes. */
-export async function showRoute(route: ScreenRoute): Promise<void> {
+/** The screen for a route. */
+export function routeElement(route: ScreenRoute): React.ReactNode {
   switch (route.kind) {
     case 'dashboard':
-      await push(() => <DashboardScreen standalone />, undefined);
-      return;
+      return <DashboardScreen standalone />;
     case 'custom': {
       const Screen = route.page.entry.screen();
-      await push(() => <Screen item={route.page.item} />, undefined);
-      return;
+      return <Screen item={route.page.item} />;
     }
     case 'list':
-      await push(
-        () => <ModuleListScreen item={route.item} columns={route.columns as WebColumn[]} />,
-        undefined,
-      );
-      return;
+      return <ModuleListScreen item={route.item} columns={route.columns as WebColumn[]} />;
     case 'pending':
-      await push(() => <PendingScreen item={route.item} />, undefined);
-      return;
+      return <PendingScreen item={route.item} />;
   }
+}
+
+/** The address of a route's screen: its menu path. */
+function routePlace(route: ScreenRoute): Place {
+  const item = route.kind === 'custom' ? route.page.item : route.item;
+  return { kind: 'menu', path: item.path };
+}
+
+/** Pushes the screen for a route above the current one; resolves when it closes. */
+export async function showRoute(route: ScreenRoute): Promise<void> {
+  await push(() => routeElement(route), undefined, undefined, routePlace(route));
 }
