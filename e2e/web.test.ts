@@ -76,9 +76,7 @@ test.describe('the web build', () => {
     },
   );
 
-  test('a form has no address of its own: a reload reopens the list below it', async ({
-    page,
-  }) => {
+  test('a form has no address of its own: a reload reopens the list below it', async ({ page }) => {
     await loginAs(page, 'owner');
     await openModule(page, '/units', 'একক');
     await expect.poll(() => path(page)).toBe('/app/units');
