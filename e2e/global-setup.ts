@@ -40,9 +40,12 @@ async function waitUntilUp(url: string, child: ChildProcess, log: () => string) 
   throw new Error(`the demo server did not answer ${url}/login:\n${log()}`);
 }
 
-export default async function globalSetup() {
-  ensureWebBuild({ quiet: true });
-
+/**
+ * Starts a demo server on a free loopback port with a freshly seeded database of its own; `stop`
+ * ends it and removes the database. The suite's shared server is one; a journey that changes
+ * what others rely on starts its own.
+ */
+export async function startDemoProcess(): Promise<{ url: string; stop: () => void }> {
   const dir = mkdtempSync(join(tmpdir(), 'ruvelo-e2e-'));
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
@@ -81,6 +84,12 @@ export default async function globalSetup() {
     stop();
     throw e;
   }
+  return { url, stop };
+}
+
+export default async function globalSetup() {
+  ensureWebBuild({ quiet: true });
+  const { url, stop } = await startDemoProcess();
 
   // Workers inherit this process's environment.
   process.env.E2E_BASE_URL = url;

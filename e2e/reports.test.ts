@@ -1,10 +1,8 @@
-import type { APIRequestContext, Page, Response } from '@playwright/test';
+import type { Page, Response } from '@playwright/test';
 
 import { Fmt } from '../src/core/fmt';
 import {
-  apiHeaders,
   apiLogin,
-  baseUrl,
   expect,
   loginAs,
   openDrawer,
@@ -13,16 +11,6 @@ import {
 } from './helpers';
 
 type Json = Record<string, any>;
-
-/** The report data the server computes for the query the app sent. */
-async function serverData(request: APIRequestContext, sent: URL): Promise<Json> {
-  const { token } = await apiLogin(request, 'owner');
-  const reply = await request.get(`${baseUrl()}${sent.pathname}${sent.search}`, {
-    headers: apiHeaders(token),
-  });
-  expect(reply.status()).toBe(200);
-  return (await reply.json()).data;
-}
 
 const dataOf = (path: string) => (r: Response) =>
   new URL(r.url()).pathname === `${path}/data` && r.request().method() === 'GET';
@@ -34,13 +22,19 @@ async function openHub(page: Page) {
   await expect(page.getByTestId('reports-hub')).toBeVisible();
 }
 
-async function openReport(page: Page, path: string): Promise<URL> {
+async function openReport(page: Page, path: string): Promise<Response> {
   const answer = page.waitForResponse(dataOf(path));
   await page.getByTestId(`report-link-${path}`).click();
   const reply = await answer;
   expect(reply.status()).toBe(200);
   await expect(page.getByTestId('report-body')).toBeVisible();
-  return new URL(reply.url());
+  return reply;
+}
+
+/** What the server answered the app: the figures the screen must show. (Asking again could
+ * meet the records of a journey running beside this one.) */
+async function answered(reply: Response): Promise<{ sent: URL; data: Json }> {
+  return { sent: new URL(reply.url()), data: (await reply.json()).data };
 }
 
 /** A figure card: its label and the value shown under it. */
@@ -79,8 +73,7 @@ test.describe('reports', () => {
     await expect(page.getByTestId('report-link-/reports/sales/today')).toHaveCount(0);
     await screenshot(page, 'reports-hub');
 
-    let sent = await openReport(page, '/reports/sales');
-    let data = await serverData(request, sent);
+    let { sent, data } = await answered(await openReport(page, '/reports/sales'));
     await expect(page.getByTestId('report-title')).toHaveText('বিক্রয় রিপোর্ট');
     await expect(page.getByTestId('report-chip-from_date')).toHaveText(
       new RegExp(`থেকে: ${Fmt.date(sent.searchParams.get('from_date'))}$`),
@@ -103,9 +96,8 @@ test.describe('reports', () => {
     let answer = page.waitForResponse(dataOf('/reports/sales'));
     await page.locator('[role="button"]').filter({ hasText: /^1$/ }).first().click();
     await page.getByText('ঠিক আছে', { exact: true }).click();
-    sent = new URL((await answer).url());
+    ({ sent, data } = await answered(await answer));
     expect(sent.searchParams.get('from_date')).toBe(`${year}-${month}-01`);
-    data = await serverData(request, sent);
     await expect(page.getByTestId('report-chip-from_date')).toHaveText(
       new RegExp(`থেকে: 01/${month}/${year}$`),
     );
@@ -117,10 +109,9 @@ test.describe('reports', () => {
     await page.getByTestId('report-chip-branch_id').click();
     answer = page.waitForResponse(dataOf('/reports/sales'));
     await page.getByTestId('option-row').filter({ hasText: shop.name }).click();
-    sent = new URL((await answer).url());
+    ({ sent, data } = await answered(await answer));
     expect(sent.searchParams.get('branch_id')).toBe(String(shop.id));
     expect(sent.searchParams.get('from_date')).toBe(`${year}-${month}-01`);
-    data = await serverData(request, sent);
     await expect(page.getByTestId('report-chip-branch_id')).toContainText(`শাখা: ${shop.name}`);
     await expectSalesFigures(page, data);
 
@@ -151,8 +142,7 @@ test.describe('reports', () => {
   }) => {
     await loginAs(page, 'owner');
     await openHub(page);
-    const sent = await openReport(page, '/reports/stock-movements');
-    const data = await serverData(request, sent);
+    const { data } = await answered(await openReport(page, '/reports/stock-movements'));
     expect(data.records.length).toBeGreaterThan(200);
     const list = page.getByTestId('report-records');
     await expect(list.getByTestId('report-record')).toHaveCount(200);
@@ -181,8 +171,7 @@ test.describe('reports', () => {
   test('trial balance: debit and credit totals are equal', async ({ page, request }) => {
     await loginAs(page, 'owner');
     await openHub(page);
-    const sent = await openReport(page, '/reports/trial-balance');
-    const data = await serverData(request, sent);
+    const { data } = await answered(await openReport(page, '/reports/trial-balance'));
     const debit = data.trial_balance.reduce((t: number, r: Json) => t + r.debit, 0);
     const credit = data.trial_balance.reduce((t: number, r: Json) => t + r.credit, 0);
     expect(debit).toBeCloseTo(credit, 2);

@@ -19,6 +19,7 @@ import { mountPos } from './api/pos';
 import { mountPayments } from './api/payments';
 import { mountReturns } from './api/returns';
 import { mountBarcodes } from './pages/barcodes';
+import { mountPlatform } from './api/platform';
 import { type Db, isEmpty, openDatabase } from './db';
 import { HttpError, MSG, readBody } from './http';
 import { mountModules } from './modules';
@@ -143,6 +144,7 @@ export function createApp(db: Db, opts: AppOptions = {}) {
   mountPrint(app, db);
   mountBooks(app, db, csrf);
   mountBarcodes(app, db, csrf);
+  mountPlatform(app, db);
   mountModules(app, db, csrf);
 
   const webDir =

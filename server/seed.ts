@@ -1136,5 +1136,23 @@ export function seed(db: Db, opts: SeedOptions = {}) {
     seedBooks(db);
     seedBakery(db);
     seedMoney(db, today);
+    // Later seeders add documents of earlier days: hand the numbers out again in date order.
+    numberByDate(db, 'sales', 'invoice_no', 'sale_date');
+    numberByDate(db, 'purchases', 'purchase_no', 'purchase_date');
   })();
+}
+
+/** Gives a table's document numbers, per company, to its rows in the order of their dates. */
+function numberByDate(db: Db, table: string, no: string, day: string) {
+  const companies = db.prepare(`SELECT DISTINCT company_id AS id FROM ${table}`).all() as {
+    id: number;
+  }[];
+  const set = db.prepare(`UPDATE ${table} SET ${no} = ? WHERE id = ?`);
+  for (const { id: company } of companies) {
+    const rows = db
+      .prepare(`SELECT id, ${no} AS no FROM ${table} WHERE company_id = ? ORDER BY ${day}, id`)
+      .all(company) as { id: number; no: string }[];
+    const numbers = rows.map((r) => r.no).sort();
+    rows.forEach((r, i) => set.run(numbers[i], r.id));
+  }
 }

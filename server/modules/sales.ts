@@ -41,6 +41,7 @@ import {
   putTotals,
   totals,
 } from './documents';
+import { notifyEarlierDayOpen, notifyLowStock } from '../notifications';
 
 const SALES = { any: ['manage-sales'] };
 const payMethod = optionLabel(PAYMENT_METHOD_LABELS);
@@ -205,6 +206,7 @@ export function writeSale(
       total: l.total,
     });
     changeStock(ctx, s.branch_id, l.item_id, -l.quantity, 'sale', 'sales', id);
+    notifyLowStock(ctx, s.branch_id, l.item_id, l.quantity);
   }
   return id;
 }
@@ -588,6 +590,8 @@ export const dailyCashClosings: ModuleDef = {
     if (dup) addError(errors, 'date', 'এই শাখার এই দিনের ক্যাশ আগেই খোলা হয়েছে');
     input.values.$closing_cash = input.values.opening_cash;
   },
+  afterSave: (ctx, _id, input) =>
+    notifyEarlierDayOpen(ctx, Number(input.values.branch_id), String(input.values.date)),
   columns: [
     { data: 'date', label: 'তারিখ' },
     { data: 'branch_name', label: 'শাখা' },

@@ -260,22 +260,46 @@ export class Session {
 
   /**
    * The platform administrator enters a company: the administrator's own token is kept under
-   * "super_admin_token", then the company's token signs in. If the administrator's token cannot
-   * be kept the call fails before anything changes, so the way back is never lost.
+   * "super_admin_token", then the company's token is stored and signs in. Both writes come
+   * before anything changes in memory: if either fails, the call fails with the administrator
+   * still signed in (a kept entry already written is removed again), so the way back is never
+   * lost and nothing half-switched is left in the stores.
    */
   async enterCompany(token: string, profile: JsonObject): Promise<void> {
-    if (this._token) await this.secure.set(KEY_ADMIN_TOKEN, this._token);
-    await this.signIn(token, profile);
+    const admin = this._token;
+    if (admin) await this.secure.set(KEY_ADMIN_TOKEN, admin);
+    try {
+      await this.secure.set(KEY_TOKEN, token);
+    } catch (e) {
+      if (admin) await this.secure.remove(KEY_ADMIN_TOKEN).catch(() => undefined);
+      throw e;
+    }
+    this._token = token;
+    this._profile = profile;
+    this._notice = null;
+    this._dropForeignBranch();
+    this.notify();
   }
 
   /**
-   * Back from a company to the administrator's own account, with an empty profile; the caller
-   * then fetches "/api/app/me" and calls `setProfile`.
+   * Back from a company to the administrator's own account, with an empty profile and all
+   * branches; the caller then fetches "/api/app/me" and calls `setProfile`.
+   *
+   * The administrator's token is stored as the signed-in token first. When that write fails
+   * the call fails and nothing has changed: the company session and the kept token stay, so
+   * the administrator can try again. Only once the administrator is signed in again is the
+   * kept entry removed (a failure there is ignored: the entry then holds the token in use).
+   * A failure to store the cleared branch is ignored as well; the branch is cleared in memory.
    */
   async leaveCompany(adminToken: string): Promise<void> {
+    await this.secure.set(KEY_TOKEN, adminToken);
+    this._token = adminToken;
+    this._profile = {};
+    this._notice = null;
+    this._branchId = null;
+    await this.prefs.set(KEY_BRANCH, '0').catch(() => undefined);
     await this.secure.remove(KEY_ADMIN_TOKEN).catch(() => undefined);
-    await this.setBranch(null);
-    await this.signIn(adminToken, {});
+    this.notify();
   }
 
   /** The administrator's own token while inside a company; none when absent or unreadable. */

@@ -1,4 +1,5 @@
 import { ApiException, type Api } from '../core/api';
+import type { Session } from '../core/session';
 import { Printer } from '../core/printer';
 import { confirmDialog } from '../screens/confirmDialog';
 import { showSnack } from '../widgets/Snack';
@@ -32,6 +33,7 @@ function context(api: Partial<Api> = {}, mounted = true) {
   const onChanged = jest.fn();
   const ctx: RunContext = {
     api: api as Api,
+    session: {} as Session,
     modulePath: '/units',
     page: null,
     editForm: new FormSpec({ formId: 'unitForm', title: 'একক' }),

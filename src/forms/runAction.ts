@@ -4,6 +4,8 @@
 
 import { ApiException, type Api } from '../core/api';
 import { Printer } from '../core/printer';
+import type { Session } from '../core/session';
+import { enterCompany } from '../screens/custom/platform/companySwitch';
 import { confirmDialog } from '../screens/confirmDialog';
 import { confirmMessage, doneMessage } from '../screens/moduleCards';
 import { openRecord } from '../screens/RecordDetailScreen';
@@ -16,6 +18,8 @@ import type { RowAction } from './rowActions';
 /** What an action needs of the card that runs it. */
 export interface RunContext {
   api: Api;
+  /** The session (entering a company switches it). */
+  session: Session;
   /** The module's path (the form's base path). */
   modulePath: string;
   /** The module's page description, when it has been read. */
@@ -35,14 +39,6 @@ export function openForm(
   options: FormOpenArgs = {},
 ): Promise<boolean> {
   return FormScreen.open(null, form, basePath, options);
-}
-
-/**
- * Entering a company as its owner. The platform administration's own operation replaces
- * this; until then the action answers with a notice and changes nothing.
- */
-export async function enterCompany(_context: unknown, _address: string): Promise<void> {
-  showSnack(null, 'কোম্পানিতে ঢোকার সুবিধা এখনো চালু হয়নি', true);
 }
 
 /** Performs one action of a card titled `title`. */
@@ -105,7 +101,11 @@ export async function _run(ctx: RunContext, title: string, action: RowAction): P
 
     case 'enter': {
       const yes = await confirmDialog(null, action.label, confirmMessage(title, action));
-      if (yes && ctx.mounted()) await enterCompany(null, action.path);
+      if (yes && ctx.mounted())
+        await enterCompany(
+          { session: ctx.session, api: ctx.api, mounted: ctx.mounted },
+          action.path,
+        );
       return;
     }
   }

@@ -18,6 +18,10 @@ import { _BranchPicker, DashboardScreen, type DashboardHandle } from './Dashboar
 import { openPlace } from './navigation';
 import { openItem } from './router';
 import { openPendingPage } from './shellPages';
+import {
+  SuperDashboardScreen,
+  type SuperDashboardHandle,
+} from './custom/platform/SuperDashboardScreen';
 import { OnboardingCard, SaasBanners } from './ShellViews';
 import { runUpdateCheck } from './updateCheck';
 
@@ -57,6 +61,7 @@ export function HomeShell() {
   const { api } = services;
   const mounted = useMounted();
   const dashboard = useRef<DashboardHandle>(null);
+  const adminDashboard = useRef<SuperDashboardHandle>(null);
   const drawer = useDrawer();
   const insets = useSafeAreaInsets();
 
@@ -76,7 +81,7 @@ export function HomeShell() {
     // The web build reopens the screen its address names (a reload, a shared link).
     const place = takeStartPlace();
     if (place) void openPlace(place, services);
-    const frame = requestAnimationFrame(() => runUpdateCheck(services));
+    const frame = requestAnimationFrame(() => runUpdateCheck(services, mounted));
     return () => cancelAnimationFrame(frame);
     // Once per shell: on creation only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -84,7 +89,7 @@ export function HomeShell() {
 
   const refresh = () => {
     dashboard.current?.reload();
-    // The administrator's dashboard reloads here too once it is in the app.
+    adminDashboard.current?.reload();
     void refreshProfile();
   };
 
@@ -115,7 +120,7 @@ export function HomeShell() {
 
       <View style={styles.body}>
         {superAdmin ? (
-          <AdminHome />
+          <SuperDashboardScreen ref={adminDashboard} />
         ) : (
           <>
             <SaasBanners />
@@ -162,24 +167,6 @@ export function HomeShell() {
           </Animated.View>
         </View>
       )}
-    </View>
-  );
-}
-
-/** The administrator's home until the platform dashboard is in the app. */
-function AdminHome() {
-  return (
-    <View style={styles.adminHome} testID="admin-home">
-      <MaterialIcons
-        name="admin-panel-settings"
-        size={56}
-        color={Colors.brand}
-        style={styles.faded}
-      />
-      <Text style={styles.adminTitle}>সুপার অ্যাডমিন</Text>
-      <Text style={styles.adminNote}>
-        এই স্ক্রিনটি অ্যাপের পরের ধাপে যোগ হবে। ততক্ষণ ওয়েবসাইট থেকে ব্যবহার করুন।
-      </Text>
     </View>
   );
 }
@@ -277,10 +264,6 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.2,
     shadowRadius: 12,
   },
-  adminHome: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  faded: { opacity: 0.5 },
-  adminTitle: { marginTop: 12, fontSize: 18, fontWeight: 'bold', color: Colors.text },
-  adminNote: { marginTop: 8, textAlign: 'center', color: Colors.grey },
   bottomBar: {
     flexDirection: 'row',
     backgroundColor: Colors.surface,

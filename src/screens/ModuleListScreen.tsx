@@ -112,8 +112,8 @@ export function ModuleListScreen({
   );
 
   const context: RunContext = useMemo(
-    () => ({ api, modulePath: item.path, page, editForm, onChanged: reload, mounted }),
-    [api, item.path, page, editForm, reload, mounted],
+    () => ({ api, session, modulePath: item.path, page, editForm, onChanged: reload, mounted }),
+    [api, session, item.path, page, editForm, reload, mounted],
   );
 
   const headerActions = useMemo(

@@ -1,4 +1,4 @@
-import { _always, type MenuItem, type MenuSession } from '../modules/menu';
+import { _always, visibleItems, type MenuItem, type MenuSession } from '../modules/menu';
 import type { CreateAction, CreateOpener, CustomPageEntry } from './custom/registry';
 import {
   createRuleFor,
@@ -195,5 +195,25 @@ describe('createRuleFor', () => {
       action,
       page: p,
     });
+  });
+});
+
+describe('the app as registered', () => {
+  // Everyone's menu: the platform administrator's, and a company owner who holds every right.
+  const everything: MenuSession = {
+    can: () => true,
+    canAny: () => true,
+    isOwner: true,
+    isSuperAdmin: false,
+    isShopBranch: false,
+  };
+  const paths = [
+    ...visibleItems(everything),
+    ...visibleItems({ ...everything, isShopBranch: true }),
+    ...visibleItems({ ...everything, isOwner: false, isSuperAdmin: true }),
+  ].map((i) => i.path);
+
+  test.each([...new Set(paths)])('%s opens a screen, not the placeholder', (path) => {
+    expect(screenFor(item(path), defaultTables).kind).not.toBe('pending');
   });
 });

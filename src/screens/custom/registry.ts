@@ -78,6 +78,11 @@ export const CUSTOM_PAGES: readonly CustomPageEntry[] = [
     name: 'BarcodeScreen',
     screen: () => require('./barcodes/BarcodeScreen').BarcodeScreen,
   },
+  {
+    path: '/super-admin/settings',
+    name: 'PlatformSettingsScreen',
+    screen: () => require('./platform/PlatformSettingsScreen').PlatformSettingsScreen,
+  },
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
 

@@ -1,0 +1,297 @@
+// Who is signed in, the server's own profile, password and photo forms, and deleting the
+// account. The forms come from the "/profile" page, so the server decides their fields.
+import { MaterialIcons } from '@expo/vector-icons';
+import { StackActions } from '@react-navigation/native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Card, List, Text, TextInput } from 'react-native-paper';
+
+import { ApiException, type Api } from '../../../core/api';
+import { useApp, useMounted, useSession } from '../../../core/AppContext';
+import { isJsonObject } from '../../../core/json';
+import { roleLabel, type Session } from '../../../core/session';
+import { Colors } from '../../../core/theme';
+import { FormScreen } from '../../../forms/FormScreen';
+import type { FormSpec } from '../../../forms/formSpec';
+import { PageSpecs, type PageSpec } from '../../../forms/pageSpec';
+import type { MenuIcon } from '../../../modules/menu';
+import { ErrorView, LoadingView } from '../../../widgets/Views';
+import { TopBar } from '../../../widgets/TopBar';
+import { initialOf } from '../../AppDrawer';
+import { navigationRef, popScreen } from '../../navigation';
+import { DialogFrame, pushDialog } from './dialogs';
+import {
+  DELETE_PATH,
+  deleteBody,
+  deletedMessage,
+  deleteEntry,
+  deleteError,
+  deleteWarning,
+  isOwnerByRoles,
+  PROFILE_PATH,
+  profileEntries,
+  TEXTS,
+} from './profile';
+
+export function ProfileScreen() {
+  const { api } = useApp();
+  const session = useSession();
+  const mounted = useMounted();
+  const [page, setPage] = useState<PageSpec | null>(null);
+  const [error, setError] = useState<ApiException | null>(null);
+
+  const load = useCallback(async () => {
+    try {
+      const spec = await PageSpecs.load(api, session, PROFILE_PATH, { refresh: true });
+      if (!mounted()) return;
+      setPage(spec);
+      setError(null);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (mounted()) setError(e);
+    }
+  }, [api, session, mounted]);
+
+  useEffect(() => {
+    // The state is set only after the reply has come, never during the effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load();
+    // Once on opening; saved forms load again themselves.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const openForm = async (entry: { form: FormSpec; label: string }) => {
+    const saved = await FormScreen.open(null, entry.form, PROFILE_PATH, { title: entry.label });
+    if (!saved || !mounted()) return;
+    try {
+      const me = await api.get('/api/app/me');
+      if (isJsonObject(me)) session.setProfile(me);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+    }
+    if (mounted()) void load();
+  };
+
+  const startDelete = async () => {
+    const message = await openDeleteDialog(api, isOwnerByRoles(session.roles));
+    if (message === null || !mounted()) return;
+    await pushDialog<void>(
+      (finish) => (
+        <DialogFrame
+          icon="check-circle"
+          iconColor={Colors.success}
+          title={message}
+          onDismiss={() => finish()}
+          actions={
+            <Button mode="contained" onPress={() => finish()} testID="deleted-ok">
+              {TEXTS.ok}
+            </Button>
+          }
+          testID="deleted-dialog"
+        >
+          {null}
+        </DialogFrame>
+      ),
+      undefined,
+    );
+    await signedOut(session, mounted());
+  };
+
+  let body: React.ReactNode;
+  if (error)
+    body = (
+      <ErrorView
+        error={{ message: error.message, status: error.status }}
+        retry={() => {
+          setError(null);
+          void load();
+        }}
+      />
+    );
+  else if (!page) body = <LoadingView />;
+  else {
+    const subtitle = deleteEntry(session);
+    const email = session.user.email;
+    body = (
+      <ScrollView contentContainerStyle={styles.content}>
+        <Card style={styles.card} mode="contained">
+          <View style={styles.who}>
+            <View style={styles.avatar}>
+              <Text style={styles.avatarText}>{initialOf(session.userName)}</Text>
+            </View>
+            <View style={styles.whoText}>
+              <Text style={styles.name} testID="profile-name">
+                {session.userName}
+              </Text>
+              <Text style={styles.sub}>
+                {`${typeof email === 'string' ? email : ''}\n${roleLabel(session.roles)}`}
+              </Text>
+            </View>
+          </View>
+        </Card>
+        {profileEntries(page.forms).map((entry) => (
+          <Card key={entry.formId} style={styles.card} mode="contained">
+            <List.Item
+              title={entry.label}
+              left={(p) => <Glyph {...p} name={entry.icon} color={Colors.brand} />}
+              right={(p) => <Glyph {...p} name="chevron-right" color={Colors.grey} />}
+              onPress={() => void openForm(entry)}
+              testID={`profile-${entry.formId}`}
+            />
+          </Card>
+        ))}
+        {subtitle !== null && (
+          <Card style={[styles.card, styles.gap]} mode="contained">
+            <List.Item
+              title={TEXTS.deleteEntry}
+              titleStyle={{ color: Colors.danger }}
+              description={subtitle}
+              left={(p) => <Glyph {...p} name="person-remove" color={Colors.danger} />}
+              onPress={() => void startDelete()}
+              testID="profile-delete"
+            />
+          </Card>
+        )}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.root} testID="profile-screen">
+      <TopBar title={TEXTS.title} onBack={popScreen} backTestID="profile-back" />
+      {body}
+    </View>
+  );
+}
+
+/** After the account is gone: signed out locally, and every page above the first closed. */
+async function signedOut(session: Session, shown: boolean) {
+  await session.signOut();
+  if (shown && navigationRef.isReady() && navigationRef.canGoBack())
+    navigationRef.dispatch(StackActions.popToTop());
+}
+
+/** The delete dialog; answers the success message, or none when cancelled. */
+function openDeleteDialog(api: Api, owner: boolean): Promise<string | null> {
+  return pushDialog<string | null>(
+    (finish) => <DeleteDialog api={api} owner={owner} finish={finish} />,
+    null,
+  );
+}
+
+function DeleteDialog({
+  api,
+  owner,
+  finish,
+}: {
+  api: Api;
+  owner: boolean;
+  finish: (message: string | null) => void;
+}) {
+  const mounted = useMounted();
+  const [password, setPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [deleting, setDeleting] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const inFlight = useRef(false);
+
+  const remove = async () => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setDeleting(true);
+    setError(null);
+    try {
+      const reply = await api.post(DELETE_PATH, deleteBody(password, confirm));
+      if (mounted()) finish(deletedMessage(reply));
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (mounted()) {
+        setError(deleteError(e));
+        setDeleting(false);
+      }
+    } finally {
+      inFlight.current = false;
+    }
+  };
+
+  return (
+    <DialogFrame
+      icon="warning"
+      iconColor={Colors.danger}
+      title={TEXTS.dialogTitle}
+      onDismiss={deleting ? null : () => finish(null)}
+      testID="delete-dialog"
+      actions={
+        <>
+          <Button mode="text" disabled={deleting} onPress={() => finish(null)}>
+            {TEXTS.cancel}
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor={Colors.danger}
+            textColor={Colors.surface}
+            disabled={deleting}
+            onPress={() => void remove()}
+            testID="delete-confirm"
+          >
+            {deleting ? TEXTS.deleting : TEXTS.delete}
+          </Button>
+        </>
+      }
+    >
+      <Text style={styles.warning}>{deleteWarning(owner)}</Text>
+      <TextInput
+        mode="outlined"
+        label={TEXTS.password}
+        secureTextEntry
+        value={password}
+        onChangeText={setPassword}
+        autoCapitalize="none"
+        testID="delete-password"
+      />
+      <TextInput
+        mode="outlined"
+        label={TEXTS.confirm}
+        value={confirm}
+        onChangeText={setConfirm}
+        testID="delete-word"
+      />
+      {error !== null && (
+        <Text style={styles.error} testID="delete-error">
+          {error}
+        </Text>
+      )}
+    </DialogFrame>
+  );
+}
+
+function Glyph({ name, color, style }: { name: MenuIcon; color: string; style?: object }) {
+  return (
+    <View style={[styles.glyph, style]}>
+      <MaterialIcons name={name} size={24} color={color} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.background },
+  content: { padding: 16, gap: 10 },
+  card: { backgroundColor: Colors.surface },
+  gap: { marginTop: 14 },
+  who: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },
+  avatar: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: Colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { color: Colors.surface, fontSize: 22, fontWeight: 'bold' },
+  whoText: { flex: 1 },
+  name: { fontSize: 17, fontWeight: 'bold', color: Colors.text },
+  sub: { color: Colors.grey, marginTop: 2 },
+  glyph: { justifyContent: 'center', paddingLeft: 8 },
+  warning: { color: Colors.text, lineHeight: 22 },
+  error: { color: Colors.danger },
+});

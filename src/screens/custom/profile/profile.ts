@@ -1,0 +1,117 @@
+// The profile screen's model: the server's forms it offers, who may delete their account and
+// what the deletion says and sends, and the notifications list.
+import type { ApiException } from '../../../core/api';
+import { isJsonObject, replyMessage, type JsonObject } from '../../../core/json';
+
+export const PROFILE_PATH = '/profile';
+export const DELETE_PATH = '/profile/delete-account';
+
+/** The forms looked for on the "/profile" page, in order: form id, entry label, icon. */
+export const PROFILE_FORMS = [
+  { formId: 'profileForm', label: 'তথ্য সম্পাদনা', icon: 'badge' },
+  { formId: 'passwordForm', label: 'পাসওয়ার্ড পরিবর্তন', icon: 'lock-reset' },
+  { formId: 'avatarForm', label: 'ছবি পরিবর্তন', icon: 'photo-camera' },
+] as const;
+
+export const TEXTS = {
+  title: 'প্রোফাইল',
+  deleteEntry: 'অ্যাকাউন্ট মুছে ফেলুন',
+  ownerSubtitle: 'পুরো প্রতিষ্ঠান ও সব ব্যবহারকারী মুছে যাবে',
+  userSubtitle: 'শুধু আপনার লগইন মুছে যাবে',
+  dialogTitle: 'অ্যাকাউন্ট মুছে ফেলবেন?',
+  ownerWarning:
+    'আপনি এই প্রতিষ্ঠানের মালিক। মুছে ফেললে পুরো প্রতিষ্ঠান — সব ব্যবহারকারী, পণ্য, বিক্রয়, হিসাব — সাথে সাথে বন্ধ হবে এবং ৩০ দিন পর স্থায়ীভাবে মুছে যাবে।',
+  userWarning: 'আপনার লগইন চিরতরে বন্ধ হবে। আপনার করা এন্ট্রিগুলো প্রতিষ্ঠানের হিসাবে থেকে যাবে।',
+  password: 'আপনার পাসওয়ার্ড',
+  confirm: 'নিশ্চিত করতে লিখুন: মুছুন',
+  cancel: 'বাতিল',
+  delete: 'মুছে ফেলুন',
+  deleting: 'মুছে ফেলা হচ্ছে…',
+  deleted: 'অ্যাকাউন্ট মুছে ফেলা হয়েছে',
+  ok: 'ঠিক আছে',
+} as const;
+
+type FormEntry = (typeof PROFILE_FORMS)[number];
+
+/** The entries for the forms the page has, in the table's order. */
+export function profileEntries<F extends { formId: string }>(
+  forms: readonly F[],
+): (FormEntry & { form: F })[] {
+  const out: (FormEntry & { form: F })[] = [];
+  for (const entry of PROFILE_FORMS) {
+    const form = forms.find((f) => f.formId === entry.formId);
+    if (form) out.push({ ...entry, form });
+  }
+  return out;
+}
+
+export interface AccountSession {
+  isSuperAdmin: boolean;
+  impersonating: boolean;
+  roles: readonly string[];
+}
+
+export const isOwnerByRoles = (roles: readonly string[]) => roles.includes('owner');
+
+/** The delete entry's subtitle, or none when the entry is not offered. */
+export function deleteEntry(session: AccountSession): string | null {
+  if (session.isSuperAdmin || session.impersonating) return null;
+  return isOwnerByRoles(session.roles) ? TEXTS.ownerSubtitle : TEXTS.userSubtitle;
+}
+
+export function deleteWarning(owner: boolean): string {
+  return owner ? TEXTS.ownerWarning : TEXTS.userWarning;
+}
+
+/** The password as typed, the confirmation trimmed. */
+export function deleteBody(password: string, confirm: string): JsonObject {
+  return { password, confirm: confirm.trim() };
+}
+
+/** The dialog's red text for a refused deletion. */
+export function deleteError(e: ApiException): string {
+  return e.field('password') ?? e.field('confirm') ?? e.message;
+}
+
+export function deletedMessage(reply: unknown): string {
+  return replyMessage(reply) ?? TEXTS.deleted;
+}
+
+// ---- notifications ----
+
+export const NOTIFICATIONS_PATH = '/api/notifications';
+export const MARK_READ_PATH = '/notifications/mark-read/';
+export const MARK_ALL_PATH = '/notifications/mark-all-read';
+
+export const NOTIFICATION_TEXTS = {
+  title: 'নোটিফিকেশন',
+  allRead: 'সব পড়া হয়েছে',
+  empty: 'কোনো নোটিফিকেশন নেই',
+} as const;
+
+/** The reply's objects, in order; anything but an array gives none. */
+export function notificationItems(reply: unknown): JsonObject[] {
+  return Array.isArray(reply) ? reply.filter(isJsonObject) : [];
+}
+
+export const isRead = (item: JsonObject) => item.read === true;
+
+export const anyUnread = (items: readonly JsonObject[]) => items.some((i) => !isRead(i));
+
+export function notificationText(item: JsonObject, key: 'message' | 'time'): string {
+  const v = item[key];
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+}
+
+/** The mark-read path of an unread item with a usable id; none for a read one. */
+export function markReadPath(item: JsonObject): string | null {
+  if (isRead(item)) return null;
+  const id = item.id;
+  const text = typeof id === 'number' && Number.isInteger(id) ? String(id) : id;
+  return typeof text === 'string' && /^\d+$/.test(text) ? MARK_READ_PATH + text : null;
+}
+
+/** The list with one item turned read. */
+export function markedRead(items: readonly JsonObject[], item: JsonObject): JsonObject[] {
+  return items.map((i) => (i === item ? { ...i, read: true } : i));
+}
