@@ -13,7 +13,7 @@ import { linking } from './core/linking';
 import { Session } from './core/session';
 import { buildTheme, Colors } from './core/theme';
 import { Gate } from './screens/Gate';
-import { navigationRef } from './screens/navigation';
+import { navigationRef } from './core/navigation';
 import { SnackHost } from './widgets/Snack';
 import { ErrorView } from './widgets/Views';
 

@@ -24,8 +24,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useApp } from '../core/AppContext';
 import { Colors, Shapes } from '../core/theme';
-import { confirmDialog } from '../screens/confirmDialog';
-import { push } from '../screens/navigation';
+import { confirmDialog } from '../widgets/confirmDialog';
+import { push } from '../core/navigation';
 import { showSnack } from '../widgets/Snack';
 import { TopBar } from '../widgets/TopBar';
 import { LoadingView } from '../widgets/Views';

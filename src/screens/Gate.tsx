@@ -9,7 +9,7 @@ import type { Session } from '../core/session';
 import { Colors } from '../core/theme';
 import { HomeShell } from './HomeShell';
 import { LoginScreen } from './LoginScreen';
-import { PushedScreen, pushedOptions, type RootParams } from './navigation';
+import { PushedScreen, pushedOptions, type RootParams } from '../core/navigation';
 import './places';
 import { SetupScreen } from './SetupScreen';
 import { isJsonObject } from '../core/json';

@@ -15,7 +15,7 @@ import { Tip } from '../widgets/Tip';
 import { shortcutItems, type MenuIcon, type MenuItem } from '../modules/menu';
 import { AppDrawer, DRAWER_WIDTH } from './AppDrawer';
 import { _BranchPicker, DashboardScreen, type DashboardHandle } from './DashboardScreen';
-import { openPlace } from './navigation';
+import { openPlace } from '../core/navigation';
 import { openItem } from './router';
 import { openPendingPage } from './shellPages';
 import {

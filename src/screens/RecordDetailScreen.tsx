@@ -6,7 +6,7 @@ import { ApiException } from '../core/api';
 import { useApi, useMounted } from '../core/AppContext';
 import { Colors, Shapes } from '../core/theme';
 import { EmptyView, ErrorView, LoadingView, TopBar } from '../widgets';
-import { push } from './navigation';
+import { push } from '../core/navigation';
 import { detailLayout } from './recordDetail';
 
 /** Pushes the detail screen of one record; resolves when it closes. */

@@ -4,7 +4,7 @@ import React from 'react';
 
 import type { Place } from '../core/webPlaces';
 import { visibleItems } from '../modules/menu';
-import { setPlaceOpener, type PlaceOpener } from './navigation';
+import { setPlaceOpener, type PlaceOpener } from '../core/navigation';
 import { RecordDetailScreen } from './RecordDetailScreen';
 import { menuItemFor, screenFor } from './router';
 

@@ -6,7 +6,7 @@ import { PendingScreen } from '../widgets';
 import type { WebColumn } from '../modules/columns';
 import { DashboardScreen } from './DashboardScreen';
 import { ModuleListScreen } from './ModuleListScreen';
-import { push } from './navigation';
+import { push } from '../core/navigation';
 import type { ScreenRoute } from './router';
 
 /** The screen for a route. */

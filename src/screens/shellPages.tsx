@@ -1,7 +1,7 @@
 // The shell's own pages that are reached from its top bar and drawer rather than the menu.
 import React from 'react';
 
-import { push } from './navigation';
+import { push } from '../core/navigation';
 
 export type ShellPage = 'notifications' | 'profile';
 

@@ -14,7 +14,7 @@ import { Colors, Shapes } from '../../../core/theme';
 import type { FieldOption } from '../../../forms/formSpec';
 import { optionFrom } from '../../../forms/lookups';
 import { pickOption } from '../../../forms/OptionSheet';
-import { push } from '../../navigation';
+import { push } from '../../../core/navigation';
 import { TopBar } from '../../../widgets/TopBar';
 import { LoadingView } from '../../../widgets/Views';
 import { BottomButton, DayPicker, useSave } from './formParts';

@@ -10,7 +10,7 @@ import { Colors, Shapes } from '../../../core/theme';
 import { parseLinks, type ReportLink } from '../../../forms/pageSpec';
 import { _always } from '../../../modules/menu';
 import { ErrorView, LoadingView, TopBar } from '../../../widgets';
-import { popScreen, push } from '../../navigation';
+import { popScreen, push } from '../../../core/navigation';
 import type { CustomPageProps } from '../registry';
 import { hubLinks } from './reportLayout';
 import { ReportScreen } from './ReportScreen';

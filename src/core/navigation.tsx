@@ -6,8 +6,8 @@ import {
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React, { useEffect } from 'react';
 
-import { useApp, type AppServices } from '../core/AppContext';
-import type { Place } from '../core/webPlaces';
+import { useApp, type AppServices } from './AppContext';
+import type { Place } from './webPlaces';
 
 export type RootParams = {
   Setup: { firstRun: boolean };
