@@ -3,7 +3,16 @@
 // the nearest one that can be opened from an address), and the tab shows the app's icon.
 import type { Page } from '@playwright/test';
 
-import { appUrl, baseUrl, expect, loginAs, openModule, screenshot, test } from './helpers';
+import {
+  appUrl,
+  baseUrl,
+  expect,
+  loginAs,
+  openDrawer,
+  openModule,
+  screenshot,
+  test,
+} from './helpers';
 
 const cards = (page: Page) => page.getByTestId('row-card');
 
@@ -95,6 +104,17 @@ test.describe('the web build', () => {
     await expect(page.getByTestId('module-list')).toBeVisible({ timeout: 30_000 });
     await expect(page.getByTestId('form-save')).toHaveCount(0);
     expect(path(page)).toBe('/app/units');
+  });
+
+  test("the shell's own page has an address: a reload reopens the profile", async ({ page }) => {
+    await loginAs(page, 'owner');
+    await openDrawer(page);
+    await page.getByTestId('drawer-profile').click();
+    await expect(page.getByTestId('profile-name')).toBeVisible();
+    await expect.poll(() => path(page)).toBe('/app/shell/profile');
+    await page.reload();
+    await expect(page.getByTestId('profile-name')).toBeVisible({ timeout: 30_000 });
+    expect(path(page)).toBe('/app/shell/profile');
   });
 
   test('an address the user may not open shows the home shell', async ({ page }) => {

@@ -5,6 +5,7 @@ describe('web addresses', () => {
     ['/app/customers', { kind: 'menu', path: '/customers' }],
     ['/app/sales/pos', { kind: 'menu', path: '/sales/pos' }],
     ['/app/reports/sales', { kind: 'menu', path: '/reports/sales' }],
+    ['/app/shell/profile', { kind: 'shell', page: 'profile' }],
     [
       '/app/record?path=%2Fcustomers%2F5&title=%E0%A6%95%E0%A6%B0%E0%A6%BF%E0%A6%AE',
       { kind: 'record', path: '/customers/5', title: 'করিম' },
@@ -28,6 +29,8 @@ describe('web addresses', () => {
     ['a record without a path', '/app/record?title=x'],
     ['a record path without its slash', '/app/record?path=customers%2F5'],
     ['a broken escape', '/app/%E0%A4%A'],
+    ['the shell without a page', '/app/shell'],
+    ['a shell page below a page', '/app/shell/profile/x'],
   ])('%s names no place', (_case, url) => {
     expect(placeFromUrl(url)).toBeNull();
   });

@@ -9,7 +9,9 @@ export type Place =
   /** A menu screen (list, own screen, dashboard, placeholder) by its menu path. */
   | { kind: 'menu'; path: string }
   /** One record's detail, by the path its data is read from and its title. */
-  | { kind: 'record'; path: string; title: string };
+  | { kind: 'record'; path: string; title: string }
+  /** A page of the home shell's own (notifications, profile), by its name. */
+  | { kind: 'shell'; page: string };
 
 /** The gate's own screens, which the session decides; their addresses are only shown. */
 export type GateScreen = 'Setup' | 'Login' | 'Progress' | 'Home';
@@ -22,10 +24,11 @@ const GATE_PATHS: Record<GateScreen, string> = {
 };
 
 // First path segments that are not menu paths.
-const RESERVED = new Set(['setup', 'login', 'record']);
+const RESERVED = new Set(['setup', 'login', 'record', 'shell']);
 
 // A menu path: lower-case segments of letters, digits and dashes.
 const MENU_PATH = /^(\/[a-z0-9][a-z0-9-]*)+$/;
+const SHELL_PAGE = /^\/shell\/([a-z][a-z-]*)$/;
 // A record's data path on the app's own server: one leading slash, no dot segments.
 const RECORD_PATH = /^\/(?!\/)[^\s?#]*$/;
 const MAX_TITLE = 200;
@@ -41,6 +44,7 @@ function isRecordPath(path: string): boolean {
 /** The address of a place, under the base path. */
 export function placeUrl(place: Place): string {
   if (place.kind === 'menu') return WEB_BASE + place.path;
+  if (place.kind === 'shell') return `${WEB_BASE}/shell/${place.page}`;
   const query = new URLSearchParams({ path: place.path, title: place.title });
   return `${WEB_BASE}/record?${query.toString()}`;
 }
@@ -66,6 +70,8 @@ export function placeFromUrl(url: string): Place | null {
     const title = (parsed.searchParams.get('title') ?? '').slice(0, MAX_TITLE);
     return isRecordPath(target) ? { kind: 'record', path: target, title } : null;
   }
+  const shell = SHELL_PAGE.exec(path);
+  if (shell) return { kind: 'shell', page: shell[1] };
   return isMenuPath(path) ? { kind: 'menu', path } : null;
 }
 

@@ -1,5 +1,5 @@
-// Opens screens again from their web addresses: a menu screen the user may see, or the detail
-// of a record below such a screen. Anything else opens nothing.
+// Opens screens again from their web addresses: a menu screen the user may see, the detail of a
+// record below such a screen, or one of the shell's own pages. Anything else opens nothing.
 import React from 'react';
 
 import type { Place } from '../core/webPlaces';
@@ -7,9 +7,14 @@ import { visibleItems } from '../modules/menu';
 import { setPlaceOpener, type PlaceOpener } from '../core/navigation';
 import { RecordDetailScreen } from './RecordDetailScreen';
 import { menuItemFor, screenFor } from './router';
+import { SHELL_PAGES, shellPageElement } from './shellPages';
 
 export const openerForPlace: PlaceOpener = (place: Place, { session }) => {
   if (!session.profile) return null;
+  if (place.kind === 'shell') {
+    const page = SHELL_PAGES.find((p) => p === place.page);
+    return page ? () => shellPageElement(page) : null;
+  }
   if (place.kind === 'menu') {
     const item = menuItemFor(session, place.path);
     if (!item) return null;
