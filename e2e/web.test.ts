@@ -85,26 +85,34 @@ test.describe('the web build', () => {
     },
   );
 
-  test('a form has no address of its own: a reload reopens the list below it', async ({ page }) => {
-    await loginAs(page, 'owner');
-    await openModule(page, '/units', 'একক');
-    await expect.poll(() => path(page)).toBe('/app/units');
-    await page.getByTestId('fab:/units').click();
-    await expect(page.getByTestId('form-save')).toBeVisible();
-    expect(path(page)).toBe('/app/units');
+  test(
+    'a form has no address of its own: a reload reopens the list below it',
+    { tag: '@tablet' },
+    async ({ page }) => {
+      await loginAs(page, 'owner');
+      await openModule(page, '/units', 'একক');
+      await expect.poll(() => path(page)).toBe('/app/units');
+      await page.getByTestId('fab:/units').click();
+      await expect(page.getByTestId('form-save')).toBeVisible();
+      expect(path(page)).toBe('/app/units');
+      // The form keeps a readable width on a tablet.
+      const save = (await page.getByTestId('form-save').boundingBox())!;
+      expect(save.width).toBeLessThanOrEqual(720);
+      await screenshot(page, 'web-form');
 
-    // Back closes the form without saving.
-    await page.goBack();
-    await expect(page.getByTestId('form-save')).toHaveCount(0);
-    await expect(page.getByTestId('module-list')).toBeVisible();
+      // Back closes the form without saving.
+      await page.goBack();
+      await expect(page.getByTestId('form-save')).toHaveCount(0);
+      await expect(page.getByTestId('module-list')).toBeVisible();
 
-    await page.getByTestId('fab:/units').click();
-    await expect(page.getByTestId('form-save')).toBeVisible();
-    await page.reload();
-    await expect(page.getByTestId('module-list')).toBeVisible({ timeout: 30_000 });
-    await expect(page.getByTestId('form-save')).toHaveCount(0);
-    expect(path(page)).toBe('/app/units');
-  });
+      await page.getByTestId('fab:/units').click();
+      await expect(page.getByTestId('form-save')).toBeVisible();
+      await page.reload();
+      await expect(page.getByTestId('module-list')).toBeVisible({ timeout: 30_000 });
+      await expect(page.getByTestId('form-save')).toHaveCount(0);
+      expect(path(page)).toBe('/app/units');
+    },
+  );
 
   test("the shell's own page has an address: a reload reopens the profile", async ({ page }) => {
     await loginAs(page, 'owner');

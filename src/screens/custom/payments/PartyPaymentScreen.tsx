@@ -368,7 +368,7 @@ function PickerBox({
 
 export const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
-  body: { padding: 16, paddingBottom: 32 },
+  body: { ...Shapes.readable, padding: 16, paddingBottom: 32 },
   banner: {
     backgroundColor: '#FEE2E2',
     borderColor: Colors.danger,
