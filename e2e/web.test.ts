@@ -125,6 +125,25 @@ test.describe('the web build', () => {
     expect(path(page)).toBe('/app/shell/profile');
   });
 
+  test('a report keeps the title it was opened with across a reload', async ({ page }) => {
+    await loginAs(page, 'owner');
+    await openDrawer(page);
+    await page.getByTestId('drawer-search').fill('রিপোর্ট');
+    await page.getByTestId('menu-item-/reports').click();
+    await expect.poll(() => path(page)).toBe('/app/reports');
+    const link = page.getByTestId('report-link-/reports/trial-balance');
+    await expect(link).toBeVisible();
+    const title = 'ট্রায়াল ব্যালেন্স';
+    await expect(link).toContainText(title);
+    await link.click();
+    await expect(page.getByTestId('report-title')).toHaveText(title);
+    await expect.poll(() => path(page)).toMatch(/^\/app\/reports\/trial-balance\?title=/);
+
+    await page.reload();
+    await expect(page.getByTestId('report-title')).toHaveText(title, { timeout: 30_000 });
+    await expect(page.getByTestId('report-body')).toBeVisible();
+  });
+
   test('an address the user may not open shows the home shell', async ({ page }) => {
     await loginAs(page, 'salesman');
     await page.goto(`${appUrl()}users`);

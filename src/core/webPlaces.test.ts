@@ -7,6 +7,10 @@ describe('web addresses', () => {
     ['/app/reports/sales', { kind: 'menu', path: '/reports/sales' }],
     ['/app/shell/profile', { kind: 'shell', page: 'profile' }],
     [
+      '/app/reports/trial-balance?title=%E0%A6%B0%E0%A6%BF%E0%A6%AA%E0%A7%8B%E0%A6%B0%E0%A7%8D%E0%A6%9F',
+      { kind: 'menu', path: '/reports/trial-balance', title: 'রিপোর্ট' },
+    ],
+    [
       '/app/record?path=%2Fcustomers%2F5&title=%E0%A6%95%E0%A6%B0%E0%A6%BF%E0%A6%AE',
       { kind: 'record', path: '/customers/5', title: 'করিম' },
     ],

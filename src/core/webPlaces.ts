@@ -6,8 +6,9 @@
 export const WEB_BASE = '/app';
 
 export type Place =
-  /** A menu screen (list, own screen, dashboard, placeholder) by its menu path. */
-  | { kind: 'menu'; path: string }
+  /** A menu screen (list, own screen, dashboard, placeholder) by its menu path; a screen
+   * below a menu item (a report of the hub) keeps the title it was opened with. */
+  | { kind: 'menu'; path: string; title?: string }
   /** One record's detail, by the path its data is read from and its title. */
   | { kind: 'record'; path: string; title: string }
   /** A page of the home shell's own (notifications, profile), by its name. */
@@ -43,7 +44,10 @@ function isRecordPath(path: string): boolean {
 
 /** The address of a place, under the base path. */
 export function placeUrl(place: Place): string {
-  if (place.kind === 'menu') return WEB_BASE + place.path;
+  if (place.kind === 'menu') {
+    if (place.title === undefined) return WEB_BASE + place.path;
+    return `${WEB_BASE}${place.path}?${new URLSearchParams({ title: place.title }).toString()}`;
+  }
   if (place.kind === 'shell') return `${WEB_BASE}/shell/${place.page}`;
   const query = new URLSearchParams({ path: place.path, title: place.title });
   return `${WEB_BASE}/record?${query.toString()}`;
@@ -65,14 +69,15 @@ export function placeFromUrl(url: string): Place | null {
   } catch {
     return null;
   }
+  const title = parsed.searchParams.get('title')?.slice(0, MAX_TITLE);
   if (path === '/record') {
     const target = parsed.searchParams.get('path') ?? '';
-    const title = (parsed.searchParams.get('title') ?? '').slice(0, MAX_TITLE);
-    return isRecordPath(target) ? { kind: 'record', path: target, title } : null;
+    return isRecordPath(target) ? { kind: 'record', path: target, title: title ?? '' } : null;
   }
   const shell = SHELL_PAGE.exec(path);
   if (shell) return { kind: 'shell', page: shell[1] };
-  return isMenuPath(path) ? { kind: 'menu', path } : null;
+  if (!isMenuPath(path)) return null;
+  return title === undefined ? { kind: 'menu', path } : { kind: 'menu', path, title };
 }
 
 /** One route of the root stack, as far as addresses are concerned. */

@@ -16,8 +16,9 @@ export const openerForPlace: PlaceOpener = (place: Place, { session }) => {
     return page ? () => shellPageElement(page) : null;
   }
   if (place.kind === 'menu') {
-    const item = menuItemFor(session, place.path);
-    if (!item) return null;
+    const found = menuItemFor(session, place.path);
+    if (!found) return null;
+    const item = place.title ? { ...found, label: place.title } : found;
     const route = screenFor(item);
     // Loaded here, as the router does, so that the gate does not load every screen at start.
     // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -47,7 +47,11 @@ export function ReportsHubScreen({ item }: CustomPageProps) {
 
   const open = (link: ReportLink) => {
     const reportItem = { path: link.path, label: link.title, icon: item.icon, visible: _always };
-    void push(() => <ReportScreen item={reportItem} />, undefined);
+    void push(() => <ReportScreen item={reportItem} />, undefined, undefined, {
+      kind: 'menu',
+      path: link.path,
+      title: link.title,
+    });
   };
 
   let body: React.ReactNode;
