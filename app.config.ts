@@ -11,6 +11,7 @@ const config: ExpoConfig = {
   orientation: 'default',
   userInterfaceStyle: 'light',
   scheme: 'ruvelo',
+  icon: './assets/icon.png',
   android: {
     package: 'bd.ruvelo.app',
     versionCode: 1,
@@ -20,8 +21,14 @@ const config: ExpoConfig = {
       'android.permission.ACCESS_WIFI_STATE',
       'android.permission.CAMERA',
     ],
+    // Libraries and the native template ask for these; the app records no sound and draws
+    // nothing over other apps.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    ],
   },
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
   experiments: { baseUrl: '/app' },
   plugins: [
     // Shop servers on the local network speak plain http://.
@@ -29,7 +36,7 @@ const config: ExpoConfig = {
     'expo-secure-store',
     [
       'expo-image-picker',
-      { cameraPermission: 'ছবি তোলার জন্য ক্যামেরা দরকার।' },
+      { cameraPermission: 'ছবি তোলার জন্য ক্যামেরা দরকার।', microphonePermission: false },
     ],
     // The counter scans barcodes with the camera; it records no sound.
     [

@@ -6,6 +6,34 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
+    // The app's floors: core <- widgets <- forms <- screens. No import runs back up.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./src/core', './src/modules'],
+              from: ['./src/widgets', './src/forms', './src/screens'],
+              message: 'core and modules sit below widgets, forms and screens.',
+            },
+            {
+              target: './src/widgets',
+              from: ['./src/forms', './src/screens'],
+              message: 'widgets sit below forms and screens.',
+            },
+            {
+              target: './src/forms',
+              from: './src/screens',
+              message: 'forms sit below screens.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The demo server renders HTML with hono's JSX: plain HTML attributes, no React keys.
     files: ['server/**/*.tsx'],
     rules: {

@@ -17,7 +17,7 @@ jest.mock('react-native-safe-area-context', () => ({
   SafeAreaProvider: ({ children }: { children: React.ReactNode }) => children,
 }));
 jest.mock('./widgets/Snack', () => ({ SnackHost: () => null }));
-jest.mock('./screens/navigation', () => ({ navigationRef: { current: null } }));
+jest.mock('./core/navigation', () => ({ navigationRef: { current: null } }));
 jest.mock('./screens/Gate', () => ({
   Gate: () => {
     const { Text } = jest.requireActual('react-native');

@@ -9,10 +9,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Api } from './core/api';
 import { AppProvider, type AppServices } from './core/AppContext';
+import { linking } from './core/linking';
 import { Session } from './core/session';
 import { buildTheme, Colors } from './core/theme';
 import { Gate } from './screens/Gate';
-import { navigationRef } from './screens/navigation';
+import { navigationRef } from './core/navigation';
 import { SnackHost } from './widgets/Snack';
 import { ErrorView } from './widgets/Views';
 
@@ -52,6 +53,7 @@ export function RuveloApp({ services }: { services: AppServices }) {
               <StatusBar style="dark" />
               <NavigationContainer
                 ref={navigationRef}
+                linking={linking}
                 theme={navTheme}
                 documentTitle={{ enabled: true, formatter: () => 'Ruvelo' }}
               >

@@ -87,4 +87,6 @@ export const Shapes = {
   chip: { borderRadius: 20 },
   topBar: { backgroundColor: Colors.surface, titleColor: Colors.text, titleSize: 18 },
   divider: { color: Colors.border, width: 1 },
+  /** Forms and detail screens keep a readable width on tablets and desktop browsers. */
+  readable: { width: '100%', maxWidth: 720, alignSelf: 'center' },
 } as const;

@@ -10,7 +10,7 @@ import type { Session } from '../core/session';
 import { field, form } from './__fixtures__/forms';
 import type { FormOpenArgs } from './formController';
 import { FormBody } from './FormScreen';
-import { confirmDialog } from '../screens/confirmDialog';
+import { confirmDialog } from '../widgets/confirmDialog';
 import { LineSections } from './lineItems';
 import { pickOption } from './OptionSheet';
 
@@ -22,7 +22,7 @@ jest.mock('react-native-paper-dates', () => ({
 }));
 
 jest.mock('./OptionSheet', () => ({ pickOption: jest.fn() }));
-jest.mock('../screens/confirmDialog', () => ({ confirmDialog: jest.fn() }));
+jest.mock('../widgets/confirmDialog', () => ({ confirmDialog: jest.fn() }));
 
 const metrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },

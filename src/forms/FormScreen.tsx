@@ -24,8 +24,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useApp } from '../core/AppContext';
 import { Colors, Shapes } from '../core/theme';
-import { confirmDialog } from '../screens/confirmDialog';
-import { push } from '../screens/navigation';
+import { confirmDialog } from '../widgets/confirmDialog';
+import { push } from '../core/navigation';
 import { showSnack } from '../widgets/Snack';
 import { TopBar } from '../widgets/TopBar';
 import { LoadingView } from '../widgets/Views';
@@ -198,7 +198,7 @@ export function FormBody({ spec, basePath, args, onDone }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   grow: { flex: 1 },
-  body: { padding: 16, paddingBottom: 32 },
+  body: { ...Shapes.readable, padding: 16, paddingBottom: 32 },
   banner: {
     backgroundColor: Colors.surface,
     borderColor: Colors.danger,
@@ -214,7 +214,7 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: Colors.border,
   },
-  save: { borderRadius: Shapes.filledButton.borderRadius },
+  save: { ...Shapes.readable, borderRadius: Shapes.filledButton.borderRadius },
   saveContent: { height: Shapes.filledButton.height },
   saveLabel: { fontSize: Shapes.filledButton.fontSize, fontWeight: Shapes.filledButton.fontWeight },
 });

@@ -4,7 +4,7 @@ import React, { useEffect, useState } from 'react';
 
 import { ApiException } from '../core/api';
 import { useApi, useMounted } from '../core/AppContext';
-import { push } from '../screens/navigation';
+import { push } from '../core/navigation';
 import { LoadingView } from '../widgets/Views';
 import { firstBakeryId } from './createHandlers';
 import type { FormOpenArgs } from './formController';

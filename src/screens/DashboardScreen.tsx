@@ -34,7 +34,7 @@ import {
   textOf,
   type Period,
 } from './dashboardRules';
-import { popScreen } from './navigation';
+import { popScreen } from '../core/navigation';
 import { SalesChart } from './SalesChart';
 import { isJsonObject } from '../core/json';
 

@@ -7,6 +7,7 @@ import { Appbar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useApp, useMounted, useSession } from '../core/AppContext';
+import { takeStartPlace } from '../core/linking';
 import { isJsonObject } from '../core/session';
 import { Colors } from '../core/theme';
 import { TopBar } from '../widgets/TopBar';
@@ -14,6 +15,7 @@ import { Tip } from '../widgets/Tip';
 import { shortcutItems, type MenuIcon, type MenuItem } from '../modules/menu';
 import { AppDrawer, DRAWER_WIDTH } from './AppDrawer';
 import { _BranchPicker, DashboardScreen, type DashboardHandle } from './DashboardScreen';
+import { openPlace } from '../core/navigation';
 import { openItem } from './router';
 import { openPendingPage } from './shellPages';
 import {
@@ -76,6 +78,9 @@ export function HomeShell() {
 
   useEffect(() => {
     void refreshProfile();
+    // The web build reopens the screen its address names (a reload, a shared link).
+    const place = takeStartPlace();
+    if (place) void openPlace(place, services);
     const frame = requestAnimationFrame(() => runUpdateCheck(services, mounted));
     return () => cancelAnimationFrame(frame);
     // Once per shell: on creation only.

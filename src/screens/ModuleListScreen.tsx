@@ -25,7 +25,7 @@ import { FAB, IconButton, Text } from 'react-native-paper';
 import { ApiException } from '../core/api';
 import { useApp, useMounted } from '../core/AppContext';
 import { Colors, Shapes } from '../core/theme';
-import { _run, openForm, type RunContext } from '../forms/runAction';
+import { _run, openForm, type RunContext } from './runAction';
 import { PageSpecs, type PageAction, type PageSpec } from '../forms/pageSpec';
 import type { ActionKind, RowAction } from '../forms/rowActions';
 import type { WebColumn } from '../modules/columns';
@@ -46,10 +46,10 @@ import {
   tint,
   type Card,
 } from './moduleCards';
-import { popScreen } from './navigation';
+import { popScreen } from '../core/navigation';
 import { customCreateFor, defaultTables, menuItemFor, openItem, type RouterTables } from './router';
 
-export { confirmDialog } from './confirmDialog';
+export { confirmDialog } from '../widgets/confirmDialog';
 
 /** Scrolling to within this many points of the end loads the next page. */
 const PAGE_AHEAD = 300;

@@ -6,7 +6,7 @@ import { ApiException } from '../core/api';
 import { useApi, useMounted } from '../core/AppContext';
 import { Colors, Shapes } from '../core/theme';
 import { EmptyView, ErrorView, LoadingView, TopBar } from '../widgets';
-import { push } from './navigation';
+import { push } from '../core/navigation';
 import { detailLayout } from './recordDetail';
 
 /** Pushes the detail screen of one record; resolves when it closes. */
@@ -14,6 +14,8 @@ export function openRecord(title: string, path: string): Promise<void> {
   return push<void>(
     (finish) => <RecordDetailScreen title={title} path={path} onBack={finish} />,
     undefined,
+    undefined,
+    { kind: 'record', path, title },
   );
 }
 
@@ -119,8 +121,8 @@ export function RecordDetailScreen({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
-  grow: { flexGrow: 1 },
-  content: { padding: 14, paddingBottom: 32, gap: 10 },
+  grow: { ...Shapes.readable, flexGrow: 1 },
+  content: { ...Shapes.readable, padding: 14, paddingBottom: 32, gap: 10 },
   card: { ...Shapes.card, padding: 14 },
   itemCard: { marginTop: 8, paddingVertical: 10 },
   row: { flexDirection: 'row', paddingVertical: 8 },

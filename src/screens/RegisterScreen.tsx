@@ -11,7 +11,7 @@ import { LoadingView } from '../widgets/Views';
 import { AuthField, EMAIL_KEYBOARD, MainButton, useAuthRequest } from './AuthControls';
 import { registerBody, SIGNUP_KEYS, type SignupKey } from './authForm';
 import { cardStyle } from './BrandBackground';
-import { navigationRef, popScreen, push } from './navigation';
+import { navigationRef, popScreen, push } from '../core/navigation';
 import { isJsonObject } from '../core/json';
 
 interface SignupField {

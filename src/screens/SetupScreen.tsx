@@ -8,7 +8,7 @@ import { Colors, Shapes } from '../core/theme';
 import { BrandHeader } from '../widgets/BrandHeader';
 import { AuthField, MainButton } from './AuthControls';
 import { BrandBackground, cardStyle } from './BrandBackground';
-import { push } from './navigation';
+import { push } from '../core/navigation';
 
 /** How long the test of a chosen address may take per step. */
 const SAVE_TIMEOUT_MS = 6000;

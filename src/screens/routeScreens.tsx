@@ -1,32 +1,37 @@
 // Turns the router's decision into a pushed screen.
 import React from 'react';
 
+import type { Place } from '../core/webPlaces';
 import { PendingScreen } from '../widgets';
 import type { WebColumn } from '../modules/columns';
 import { DashboardScreen } from './DashboardScreen';
 import { ModuleListScreen } from './ModuleListScreen';
-import { push } from './navigation';
+import { push } from '../core/navigation';
 import type { ScreenRoute } from './router';
+
+/** The screen for a route. */
+export function routeElement(route: ScreenRoute): React.ReactNode {
+  switch (route.kind) {
+    case 'dashboard':
+      return <DashboardScreen standalone />;
+    case 'custom': {
+      const Screen = route.page.entry.screen();
+      return <Screen item={route.page.item} />;
+    }
+    case 'list':
+      return <ModuleListScreen item={route.item} columns={route.columns as WebColumn[]} />;
+    case 'pending':
+      return <PendingScreen item={route.item} />;
+  }
+}
+
+/** The address of a route's screen: its menu path. */
+function routePlace(route: ScreenRoute): Place {
+  const item = route.kind === 'custom' ? route.page.item : route.item;
+  return { kind: 'menu', path: item.path };
+}
 
 /** Pushes the screen for a route above the current one; resolves when it closes. */
 export async function showRoute(route: ScreenRoute): Promise<void> {
-  switch (route.kind) {
-    case 'dashboard':
-      await push(() => <DashboardScreen standalone />, undefined);
-      return;
-    case 'custom': {
-      const Screen = route.page.entry.screen();
-      await push(() => <Screen item={route.page.item} />, undefined);
-      return;
-    }
-    case 'list':
-      await push(
-        () => <ModuleListScreen item={route.item} columns={route.columns as WebColumn[]} />,
-        undefined,
-      );
-      return;
-    case 'pending':
-      await push(() => <PendingScreen item={route.item} />, undefined);
-      return;
-  }
+  await push(() => routeElement(route), undefined, undefined, routePlace(route));
 }

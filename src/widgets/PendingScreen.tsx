@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Colors } from '../core/theme';
-import { popScreen } from '../screens/navigation';
+import { popScreen } from '../core/navigation';
 import { TopBar } from './TopBar';
 import type { IconName } from './Views';
 

@@ -8,7 +8,7 @@ import BottomSheet, {
 } from '@gorhom/bottom-sheet';
 import React, { type ReactNode } from 'react';
 
-import { push } from '../screens/navigation';
+import { push } from '../core/navigation';
 
 /**
  * Pushes a sheet and answers the value given to `finish`, or `fallback` when the sheet's

@@ -12,7 +12,7 @@ import { Colors, Shapes } from '../../core/theme';
 import '../../forms/fields/FormField';
 import { readDate } from '../../forms/fields/checks';
 import { ErrorView, LoadingView, Tip, TopBar } from '../../widgets';
-import { popScreen } from '../navigation';
+import { popScreen } from '../../core/navigation';
 import type { CustomPageProps } from './registry';
 import {
   chipText,

@@ -14,11 +14,19 @@ import { FormScreen } from '../../../forms/FormScreen';
 import { PageSpecs, type PageSpec } from '../../../forms/pageSpec';
 import { ErrorView, LoadingView, showSnack, TopBar } from '../../../widgets';
 import { SearchBox } from '../../../widgets/SearchBox';
-import { confirmDialog } from '../../confirmDialog';
-import { popScreen } from '../../navigation';
+import { confirmDialog } from '../../../widgets/confirmDialog';
+import { popScreen } from '../../../core/navigation';
 import { styles } from '../common/ui';
 import type { CustomPageProps } from '../registry';
-import { menuOf, titleOf, toggled, treeFrom, typeOf, visibleNodes, type ShownNode } from './accountTree';
+import {
+  menuOf,
+  titleOf,
+  toggled,
+  treeFrom,
+  typeOf,
+  visibleNodes,
+  type ShownNode,
+} from './accountTree';
 
 const PATH = '/chart-of-accounts';
 
@@ -92,67 +100,69 @@ export function AccountsScreen({ item }: CustomPageProps) {
     const type = typeOf(node);
     return (
       <React.Fragment key={shown.id}>
-      <View
-        style={[styles.card, styles.row, { marginLeft: shown.indent, marginBottom: 6 }]}
-        testID={`account-${String(node.code)}`}
-      >
-        {shown.hasChildren ? (
-          <IconButton
-            icon={shown.expanded ? 'chevron-down' : 'chevron-right'}
-            size={20}
-            onPress={() => setExpanded((e) => toggled(e, shown))}
-            testID={`account-${String(node.code)}-toggle`}
-          />
-        ) : (
-          <View style={{ width: 40 }} />
-        )}
-        <View style={styles.grow}>
-          <Text style={{ fontWeight: '600', color: Colors.text }}>{titleOf(node)}</Text>
-          <Text>
-            <Text style={{ color: type.color }}>{type.label}</Text>
-            {node.is_system === true ? <Text style={{ color: Colors.grey }}>{'  সিস্টেম'}</Text> : null}
-          </Text>
-        </View>
-        <IconButton
-          icon="dots-vertical"
-          onPress={() => setMenuFor((m) => (m === shown.id ? null : shown.id))}
-          testID={`account-${String(node.code)}-menu`}
-        />
-      </View>
-      {menuFor === shown.id && (
-        <View style={[styles.row, { marginLeft: shown.indent + 40, marginBottom: 6 }]}>
-          {menuOf(node).map((entry) =>
-            entry === 'edit' ? (
-              <Button
-                key={entry}
-                mode="outlined"
-                compact
-                onPress={() => {
-                  setMenuFor(null);
-                  void edit(node);
-                }}
-                testID="account-edit"
-              >
-                সম্পাদনা
-              </Button>
-            ) : (
-              <Button
-                key={entry}
-                mode="outlined"
-                compact
-                textColor={Colors.danger}
-                onPress={() => {
-                  setMenuFor(null);
-                  void remove(node);
-                }}
-                testID="account-delete"
-              >
-                মুছুন
-              </Button>
-            ),
+        <View
+          style={[styles.card, styles.row, { marginLeft: shown.indent, marginBottom: 6 }]}
+          testID={`account-${String(node.code)}`}
+        >
+          {shown.hasChildren ? (
+            <IconButton
+              icon={shown.expanded ? 'chevron-down' : 'chevron-right'}
+              size={20}
+              onPress={() => setExpanded((e) => toggled(e, shown))}
+              testID={`account-${String(node.code)}-toggle`}
+            />
+          ) : (
+            <View style={{ width: 40 }} />
           )}
+          <View style={styles.grow}>
+            <Text style={{ fontWeight: '600', color: Colors.text }}>{titleOf(node)}</Text>
+            <Text>
+              <Text style={{ color: type.color }}>{type.label}</Text>
+              {node.is_system === true ? (
+                <Text style={{ color: Colors.grey }}>{'  সিস্টেম'}</Text>
+              ) : null}
+            </Text>
+          </View>
+          <IconButton
+            icon="dots-vertical"
+            onPress={() => setMenuFor((m) => (m === shown.id ? null : shown.id))}
+            testID={`account-${String(node.code)}-menu`}
+          />
         </View>
-      )}
+        {menuFor === shown.id && (
+          <View style={[styles.row, { marginLeft: shown.indent + 40, marginBottom: 6 }]}>
+            {menuOf(node).map((entry) =>
+              entry === 'edit' ? (
+                <Button
+                  key={entry}
+                  mode="outlined"
+                  compact
+                  onPress={() => {
+                    setMenuFor(null);
+                    void edit(node);
+                  }}
+                  testID="account-edit"
+                >
+                  সম্পাদনা
+                </Button>
+              ) : (
+                <Button
+                  key={entry}
+                  mode="outlined"
+                  compact
+                  textColor={Colors.danger}
+                  onPress={() => {
+                    setMenuFor(null);
+                    void remove(node);
+                  }}
+                  testID="account-delete"
+                >
+                  মুছুন
+                </Button>
+              ),
+            )}
+          </View>
+        )}
       </React.Fragment>
     );
   };

@@ -14,7 +14,7 @@ import type { FieldOption } from '../../../forms/formSpec';
 import { lookupRows, optionFrom } from '../../../forms/lookups';
 import { pickOption } from '../../../forms/OptionSheet';
 import { EmptyView, LoadingView, showSnack, TopBar } from '../../../widgets';
-import { push } from '../../navigation';
+import { push } from '../../../core/navigation';
 import { failureText, isoDay } from '../common/typed';
 import { BottomBar, DayField, styles, TapField } from '../common/ui';
 import {

@@ -11,7 +11,7 @@ import { useApi, useMounted } from '../../../core/AppContext';
 import { Printer } from '../../../core/printer';
 import { Colors, Shapes } from '../../../core/theme';
 import { EmptyView, ErrorView, LoadingView, showSnack, TopBar } from '../../../widgets';
-import { popScreen } from '../../navigation';
+import { popScreen } from '../../../core/navigation';
 import { BottomButton } from '../payments/formParts';
 import type { CustomPageProps } from '../registry';
 import {

@@ -9,10 +9,10 @@ import { useApi, useMounted } from '../../../core/AppContext';
 import { Fmt } from '../../../core/fmt';
 import { Colors } from '../../../core/theme';
 import { EmptyView, ErrorView, LoadingView, showSnack, TopBar } from '../../../widgets';
-import { confirmDialog } from '../../confirmDialog';
+import { confirmDialog } from '../../../widgets/confirmDialog';
 import { columnsFor } from '../../../modules/columns';
 import { _always } from '../../../modules/menu';
-import { popScreen } from '../../navigation';
+import { popScreen } from '../../../core/navigation';
 import { serverText } from '../pos/cart';
 import type { CustomPageProps } from '../registry';
 import {

@@ -107,7 +107,7 @@ export function BottomBar({ children }: { children: ReactNode }) {
 
 export const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
-  body: { padding: 16, paddingBottom: 32 },
+  body: { ...Shapes.readable, padding: 16, paddingBottom: 32 },
   grow: { flex: 1 },
   banner: {
     backgroundColor: '#FEF2F2',

@@ -15,7 +15,7 @@ import type { FieldOption } from '../../../forms/formSpec';
 import { lookupRows, optionFrom } from '../../../forms/lookups';
 import { pickOption } from '../../../forms/OptionSheet';
 import { LoadingView, showSnack, TopBar } from '../../../widgets';
-import { push } from '../../navigation';
+import { push } from '../../../core/navigation';
 import {
   accountOptions,
   canRemove,

@@ -14,7 +14,7 @@ import { Colors, Shapes } from '../../../core/theme';
 import type { FieldOption } from '../../../forms/formSpec';
 import { optionFrom } from '../../../forms/lookups';
 import { pickOption } from '../../../forms/OptionSheet';
-import { push } from '../../navigation';
+import { push } from '../../../core/navigation';
 import { TopBar } from '../../../widgets/TopBar';
 import { LoadingView } from '../../../widgets/Views';
 import { BottomButton, DayPicker, useSave } from './formParts';
@@ -368,7 +368,7 @@ function PickerBox({
 
 export const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
-  body: { padding: 16, paddingBottom: 32 },
+  body: { ...Shapes.readable, padding: 16, paddingBottom: 32 },
   banner: {
     backgroundColor: '#FEE2E2',
     borderColor: Colors.danger,

@@ -10,7 +10,7 @@ import { Colors } from '../../../core/theme';
 import { showSnack } from '../../../widgets/Snack';
 import { ErrorView, LoadingView } from '../../../widgets/Views';
 import { TopBar } from '../../../widgets/TopBar';
-import { popScreen } from '../../navigation';
+import { popScreen } from '../../../core/navigation';
 import type { CustomPageProps } from '../registry';
 import {
   EMPTY_INPUTS,

@@ -7,7 +7,7 @@ import { Api, ApiException } from '../../../core/api';
 import { isJsonObject, replyMessage, type JsonObject } from '../../../core/json';
 import type { Session } from '../../../core/session';
 import { showSnack } from '../../../widgets/Snack';
-import { navigationRef } from '../../navigation';
+import { navigationRef } from '../../../core/navigation';
 
 export const ENTER_FAILED = 'ঢোকা যায়নি';
 export const LEAVE_FAILED = 'সুপার অ্যাডমিনে ফেরা যায়নি — আবার চেষ্টা করুন';

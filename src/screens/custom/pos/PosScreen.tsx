@@ -28,8 +28,8 @@ import { Fmt } from '../../../core/fmt';
 import { Colors } from '../../../core/theme';
 import { pickOption } from '../../../forms/OptionSheet';
 import { EmptyView, ErrorView, LoadingView, showSnack, TopBar } from '../../../widgets';
-import { confirmDialog } from '../../confirmDialog';
-import { popScreen } from '../../navigation';
+import { confirmDialog } from '../../../widgets/confirmDialog';
+import { popScreen } from '../../../core/navigation';
 import { cameraAllowed, PosScanner, useCameraOffered } from './PosScanner';
 import {
   addProduct,

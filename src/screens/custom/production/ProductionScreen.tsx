@@ -16,7 +16,7 @@ import { LineItemsController, LineSections } from '../../../forms/lineItems';
 import { LineItemsEditor } from '../../../forms/LineItemsEditor';
 import { pickOption } from '../../../forms/OptionSheet';
 import { LoadingView, showSnack, TopBar } from '../../../widgets';
-import { push } from '../../navigation';
+import { push } from '../../../core/navigation';
 import { failureText, isoDay } from '../common/typed';
 import { Banner, BottomBar, DayField, styles, TapField } from '../common/ui';
 import {

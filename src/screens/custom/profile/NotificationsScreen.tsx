@@ -12,7 +12,7 @@ import { Colors } from '../../../core/theme';
 import { showSnack } from '../../../widgets/Snack';
 import { EmptyView, ErrorView, LoadingView } from '../../../widgets/Views';
 import { TopBar } from '../../../widgets/TopBar';
-import { popScreen } from '../../navigation';
+import { popScreen } from '../../../core/navigation';
 import {
   anyUnread,
   isRead,

@@ -18,7 +18,7 @@ import type { MenuIcon } from '../../../modules/menu';
 import { ErrorView, LoadingView } from '../../../widgets/Views';
 import { TopBar } from '../../../widgets/TopBar';
 import { initialOf } from '../../AppDrawer';
-import { navigationRef, popScreen } from '../../navigation';
+import { navigationRef, popScreen } from '../../../core/navigation';
 import { DialogFrame, pushDialog } from './dialogs';
 import {
   DELETE_PATH,

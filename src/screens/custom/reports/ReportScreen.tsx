@@ -16,7 +16,7 @@ import { lookupFor } from '../../../forms/lookups';
 import { pickOption } from '../../../forms/OptionSheet';
 import { parseFilters } from '../../../forms/pageSpec';
 import { EmptyView, ErrorView, LoadingView, showSnack, TopBar } from '../../../widgets';
-import { popScreen } from '../../navigation';
+import { popScreen } from '../../../core/navigation';
 import type { CustomPageProps } from '../registry';
 import {
   chipText,

@@ -10,7 +10,7 @@ import { Colors, Shapes } from '../../../core/theme';
 import { parseLinks, type ReportLink } from '../../../forms/pageSpec';
 import { _always } from '../../../modules/menu';
 import { ErrorView, LoadingView, TopBar } from '../../../widgets';
-import { popScreen, push } from '../../navigation';
+import { popScreen, push } from '../../../core/navigation';
 import type { CustomPageProps } from '../registry';
 import { hubLinks } from './reportLayout';
 import { ReportScreen } from './ReportScreen';
@@ -47,7 +47,11 @@ export function ReportsHubScreen({ item }: CustomPageProps) {
 
   const open = (link: ReportLink) => {
     const reportItem = { path: link.path, label: link.title, icon: item.icon, visible: _always };
-    void push(() => <ReportScreen item={reportItem} />, undefined);
+    void push(() => <ReportScreen item={reportItem} />, undefined, undefined, {
+      kind: 'menu',
+      path: link.path,
+      title: link.title,
+    });
   };
 
   let body: React.ReactNode;

@@ -11,7 +11,7 @@ import { Fmt } from '../../../core/fmt';
 import type { JsonObject } from '../../../core/json';
 import { Colors } from '../../../core/theme';
 import { pickOption } from '../../../forms/OptionSheet';
-import { push } from '../../navigation';
+import { push } from '../../../core/navigation';
 import { TopBar } from '../../../widgets/TopBar';
 import { BottomButton, DayPicker, useSave } from '../payments/formParts';
 import { styles } from '../payments/PartyPaymentScreen';

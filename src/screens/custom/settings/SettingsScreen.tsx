@@ -10,7 +10,7 @@ import { useApi, useMounted } from '../../../core/AppContext';
 import { Colors, Shapes } from '../../../core/theme';
 import { pickOption } from '../../../forms/OptionSheet';
 import { ErrorView, LoadingView, showSnack, TopBar } from '../../../widgets';
-import { popScreen } from '../../navigation';
+import { popScreen } from '../../../core/navigation';
 import type { CustomPageProps } from '../registry';
 import {
   NOT_SAVED,

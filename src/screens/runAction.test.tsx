@@ -1,17 +1,17 @@
 import { ApiException, type Api } from '../core/api';
 import type { Session } from '../core/session';
 import { Printer } from '../core/printer';
-import { confirmDialog } from '../screens/confirmDialog';
+import { confirmDialog } from '../widgets/confirmDialog';
 import { showSnack } from '../widgets/Snack';
-import { FormScreen } from './FormScreen';
-import { FormSpec } from './formSpec';
-import type { RowAction } from './rowActions';
+import { FormScreen } from '../forms/FormScreen';
+import { FormSpec } from '../forms/formSpec';
+import type { RowAction } from '../forms/rowActions';
 import { _run, type RunContext } from './runAction';
 
-jest.mock('../screens/confirmDialog', () => ({ confirmDialog: jest.fn() }));
+jest.mock('../widgets/confirmDialog', () => ({ confirmDialog: jest.fn() }));
 jest.mock('../widgets/Snack', () => ({ showSnack: jest.fn() }));
-jest.mock('./FormScreen', () => ({ FormScreen: { open: jest.fn() } }));
-jest.mock('../screens/RecordDetailScreen', () => ({ openRecord: jest.fn() }));
+jest.mock('../forms/FormScreen', () => ({ FormScreen: { open: jest.fn() } }));
+jest.mock('./RecordDetailScreen', () => ({ openRecord: jest.fn() }));
 jest.mock('../core/printer', () => ({ Printer: { page: jest.fn() } }));
 
 const confirm = confirmDialog as jest.Mock;

@@ -5,15 +5,15 @@
 import { ApiException, type Api } from '../core/api';
 import { Printer } from '../core/printer';
 import type { Session } from '../core/session';
-import { enterCompany } from '../screens/custom/platform/companySwitch';
-import { confirmDialog } from '../screens/confirmDialog';
-import { confirmMessage, doneMessage } from '../screens/moduleCards';
-import { openRecord } from '../screens/RecordDetailScreen';
+import { enterCompany } from './custom/platform/companySwitch';
+import { confirmDialog } from '../widgets/confirmDialog';
+import { confirmMessage, doneMessage } from './moduleCards';
+import { openRecord } from './RecordDetailScreen';
 import { showSnack } from '../widgets/Snack';
-import { FormScreen, type FormOpenArgs } from './FormScreen';
-import type { FormSpec } from './formSpec';
-import type { PageSpec } from './pageSpec';
-import type { RowAction } from './rowActions';
+import { FormScreen, type FormOpenArgs } from '../forms/FormScreen';
+import type { FormSpec } from '../forms/formSpec';
+import type { PageSpec } from '../forms/pageSpec';
+import type { RowAction } from '../forms/rowActions';
 
 /** What an action needs of the card that runs it. */
 export interface RunContext {

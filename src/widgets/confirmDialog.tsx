@@ -3,7 +3,7 @@ import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { Colors } from '../core/theme';
-import { push } from './navigation';
+import { push } from '../core/navigation';
 
 export interface ConfirmOptions {
   /** Red confirming button for actions that destroy or cancel something. */
