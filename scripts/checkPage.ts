@@ -7,13 +7,12 @@ import { existsSync, readFileSync } from 'node:fs';
 
 import { tableQuery } from '../src/core/api';
 import type { FieldSpec, FormSpec } from '../src/forms/formSpec';
-import { yieldHook } from '../src/forms/createHandlers';
+import { yieldHook } from '../src/forms/recipeYield';
 import { lookupFor } from '../src/forms/lookups';
 import { jsParamsById, parseFilters, parsePage } from '../src/forms/pageSpec';
 import { RowButton, _resolve } from '../src/forms/rowActions';
 import { cellValue, columnsFor, isActionsColumn } from '../src/modules/columns';
-import { CUSTOM_CREATES } from '../src/screens/custom/registry';
-import { createRuleFor } from '../src/screens/router';
+import { createRuleFor, replacesForm } from '../src/screens/createRules';
 
 export interface PageCheck {
   /** What the app reads, line by line. */
@@ -91,14 +90,13 @@ export function checkPage(html: string, path = '/', table?: unknown): PageCheck 
     const form = page.formFor(action);
     const rule = createRuleFor(path, action, page);
     if (form && rule === 'recipe') fills.set(form, RECIPE_FILLS);
-    else if (form && rule && rule !== 'lineItemsForm' && CUSTOM_CREATES[rule])
-      ownScreen.set(form, rule);
+    else if (form && rule && replacesForm(rule)) ownScreen.set(form, rule);
   }
   for (const action of page.actions) {
     const form = page.formFor(action);
     const rule = createRuleFor(path, action, page);
     const opens =
-      rule && rule !== 'lineItemsForm' && CUSTOM_CREATES[rule]
+      rule && replacesForm(rule)
         ? `the app's own screen (${rule})`
         : form
           ? `form ${form.formId || '(no id)'}`

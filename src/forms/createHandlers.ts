@@ -1,11 +1,13 @@
 // Create buttons that open the generic form with line-items sections: the sale, purchase,
 // order and transfer forms, and the recipe form with its ingredients, outputs and base yield.
 import { ApiException, type Api } from '../core/api';
-import type { Entry, LineItemsController } from './lineItems';
 import { LineSections, sectionForForm } from './lineItems';
 import type { FormOpenArgs } from './formController';
 import type { FormSpec } from './formSpec';
 import { isJsonObject } from '../core/json';
+import { yieldHook } from './recipeYield';
+
+export { yieldHook };
 
 /** What these openers are handed by the list screen. */
 export interface CreateRequestLike {
@@ -27,20 +29,6 @@ function openForm(...args: Parameters<OpenForm>): Promise<boolean> {
 
 function formOf(request: CreateRequestLike): FormSpec | null {
   return (request.page.formFor(request.action as never) as FormSpec | null | undefined) ?? null;
-}
-
-/**
- * The recipe's base yield is always its first output: the quantity as typed ("1" without an
- * output) and that row's unit.
- */
-export function yieldHook(entries: Entry[], controllers: LineItemsController[]): Entry[] {
-  const kept = entries.filter(
-    ([name]) => name !== 'base_yield_quantity' && name !== 'base_yield_unit_id',
-  );
-  const first = controllers[1]?.rows[0];
-  kept.push(['base_yield_quantity', first ? first.quantityText : '1']);
-  kept.push(['base_yield_unit_id', first ? first.unitId : '']);
-  return kept;
 }
 
 /** The company's first production branch, from the reply of "/api/branches?type=bakery". */

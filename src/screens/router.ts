@@ -3,6 +3,7 @@
 // and the session; `openItem` shows the decided screen.
 import { _always, visibleItems, type MenuItem, type MenuSession } from '../modules/menu';
 import { columnsFor, type WebColumn } from '../modules/columns';
+import { createRuleFor } from './createRules';
 import {
   CUSTOM_CREATES,
   CUSTOM_PAGES,
@@ -13,6 +14,8 @@ import {
   type CreateRule,
   type CustomPageEntry,
 } from './custom/registry';
+
+export { createRuleFor };
 
 /** The tables the decisions read; tests pass their own. */
 export interface RouterTables {
@@ -87,29 +90,6 @@ export function menuItemFor(
   if (!parent) return null;
   if (!tables.columns(path) && !hasCustomPage(path, tables)) return null;
   return { path, label: parent.label, icon: parent.icon, visible: _always };
-}
-
-const LINE_ITEM_FORMS = new Set(['saleForm', 'purchaseForm', 'orderForm', 'transferForm']);
-
-/** Which own create screen a list page's button asks for, or none (first matching rule). */
-export function createRuleFor(
-  path: string,
-  action: CreateAction,
-  page: CreatePage,
-): CreateRule | null {
-  const isNew = action.label.includes('নতুন');
-  if (path === '/customer-payments' && isNew) return 'customerPayment';
-  if (path === '/supplier-payments' && isNew) return 'supplierPayment';
-  if (path === '/journal-entries' && isNew) return 'journalEntry';
-  if (path === '/attendances' && action.target === 'bulkAttendanceModal') return 'bulkAttendance';
-  if (path === '/sales-returns' && isNew) return 'salesReturn';
-  if (path === '/purchase-returns' && isNew) return 'purchaseReturn';
-  const form = page.formFor(action);
-  if (path === '/recipes' && form?.formId === 'recipeForm') return 'recipe';
-  if (action.path === '/productions/create' || (path === '/productions' && isNew))
-    return 'production';
-  if (form?.formId && LINE_ITEM_FORMS.has(form.formId)) return 'lineItemsForm';
-  return null;
 }
 
 /** Opens a create screen and answers yes when something was saved. */

@@ -9,6 +9,7 @@ import type { ComponentType } from 'react';
 import type { Api } from '../../core/api';
 import { openLineItemsForm, openRecipeForm } from '../../forms/createHandlers';
 import type { MenuItem } from '../../modules/menu';
+import type { CreateAction, CreatePage, CreateRule } from '../createRules';
 
 /** What an own page screen is given: the menu item it was opened for. */
 export interface CustomPageProps {
@@ -86,34 +87,7 @@ export const CUSTOM_PAGES: readonly CustomPageEntry[] = [
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-/**
- * Which own create screen a create button of a list page asks for (`createRuleFor` in the
- * router decides it from the path, the button and the page).
- */
-export type CreateRule =
-  | 'customerPayment'
-  | 'supplierPayment'
-  | 'journalEntry'
-  | 'bulkAttendance'
-  | 'salesReturn'
-  | 'purchaseReturn'
-  | 'recipe'
-  | 'production'
-  | 'lineItemsForm';
-
-/** The parts of a page button the create rules read. */
-export interface CreateAction {
-  label: string;
-  /** The modal the button opens, without "#". */
-  target?: string | null;
-  /** The path of the button's link. */
-  path?: string | null;
-}
-
-/** The parts of a module's page the create rules read: the form a button opens. */
-export interface CreatePage {
-  formFor(action: CreateAction): { formId?: string | null } | null | undefined;
-}
+export type { CreateAction, CreatePage, CreateRule } from '../createRules';
 
 export interface CreateRequest {
   /** The calling list screen: `mounted()` says whether it is still shown; `api` for openers
