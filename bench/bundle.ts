@@ -9,10 +9,7 @@ import { ensureWebBuild } from '../scripts/webBuild';
 /** The aim for the raw script. */
 const AIM_BYTES = 3_000_000;
 
-export async function benchBundle() {
-  ensureWebBuild({ quiet: true });
-  const dir = join(__dirname, '..', 'dist', '_expo', 'static', 'js', 'web');
-  const files = readdirSync(dir).filter((f) => f.endsWith('.js'));
+function sizes(dir: string, files: string[]) {
   let raw = 0;
   let gzipped = 0;
   for (const f of files) {
@@ -21,11 +18,36 @@ export async function benchBundle() {
     gzipped += gzipSync(bytes, { level: 9 }).length;
   }
   return {
-    name: 'web bundle script',
     files: files.length,
     rawBytes: raw,
     rawMB: Math.round(raw / 10_000) / 100,
     gzipKB: Math.round(gzipped / 1024),
-    withinAim: raw <= AIM_BYTES ? 'yes' : `no (aim ${AIM_BYTES / 1e6} MB)`,
   };
+}
+
+/**
+ * The scripts the page loads at start (those its index names), against the aim, and the parts
+ * that load when their screens first open.
+ */
+export async function benchBundle() {
+  ensureWebBuild({ quiet: true });
+  const root = join(__dirname, '..', 'dist');
+  const dir = join(root, '_expo', 'static', 'js', 'web');
+  const index = readFileSync(join(root, 'index.html'), 'utf8');
+  const files = readdirSync(dir).filter((f) => f.endsWith('.js'));
+  const atStart = files.filter((f) => index.includes(`/${f}"`));
+  const later = files.filter((f) => !atStart.includes(f));
+  const start = sizes(dir, atStart);
+  return [
+    {
+      name: 'web bundle: scripts loaded at start',
+      ...start,
+      withinAim: start.rawBytes <= AIM_BYTES ? 'yes' : `no (aim ${AIM_BYTES / 1e6} MB)`,
+    },
+    {
+      name: 'web bundle: parts loaded when their screen opens',
+      ...sizes(dir, later),
+      withinAim: '',
+    },
+  ];
 }

@@ -1,8 +1,8 @@
 // Turns the router's decision into a pushed screen.
-import React from 'react';
+import React, { Suspense } from 'react';
 
 import type { Place } from '../core/webPlaces';
-import { PendingScreen } from '../widgets';
+import { LoadingView, PendingScreen } from '../widgets';
 import type { WebColumn } from '../modules/columns';
 import { DashboardScreen } from './DashboardScreen';
 import { ModuleListScreen } from './ModuleListScreen';
@@ -16,7 +16,11 @@ export function routeElement(route: ScreenRoute): React.ReactNode {
       return <DashboardScreen standalone />;
     case 'custom': {
       const Screen = route.page.entry.screen();
-      return <Screen item={route.page.item} />;
+      return (
+        <Suspense fallback={<LoadingView />}>
+          <Screen item={route.page.item} />
+        </Suspense>
+      );
     }
     case 'list':
       return <ModuleListScreen item={route.item} columns={route.columns as WebColumn[]} />;

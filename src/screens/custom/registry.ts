@@ -4,7 +4,7 @@
 //
 // Screens are named by a loader so that the router's decisions stay free of the screens
 // themselves (and so testable without a renderer); the loader runs when the screen opens.
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 
 import type { Api } from '../../core/api';
 import { openLineItemsForm, openRecipeForm } from '../../forms/createHandlers';
@@ -22,25 +22,32 @@ export interface CustomPageEntry {
   prefix?: boolean;
   /** The screen's name, for reading the table and for tests. */
   name: string;
-  screen: () => ComponentType<CustomPageProps>;
+  screen: () =>
+    ComponentType<CustomPageProps> | LazyExoticComponent<ComponentType<CustomPageProps>>;
 }
 
 /**
- * Own screens by path, tried in order. Paths that will have an own screen:
- * "/daily-cash-closings" CashClosingScreen, "/sales/pos" PosScreen, "/reports" ReportsHubScreen,
- * "/chart-of-accounts" AccountsScreen, "/settings" SettingsScreen, "/barcodes" BarcodeScreen,
- * "/super-admin/settings" PlatformSettingsScreen, "/orders/schedule" and "/budgets/report"
- * HtmlPageScreen, and every path below "/reports/" ReportScreen. Each is added with its screen:
- *
- *   { path: '/sales/pos', name: 'PosScreen', screen: () => require('./PosScreen').PosScreen },
- *   { path: '/reports/', prefix: true, name: 'ReportScreen', screen: () => require('./ReportScreen').ReportScreen },
+ * A screen that comes with its own part of the bundle, loaded the first time it opens (the web
+ * build fetches it then; the phone's bundle holds it already). One component per screen, so that
+ * opening it again does not mount it anew.
+ */
+function later(
+  load: () => Promise<ComponentType<CustomPageProps>>,
+): () => LazyExoticComponent<ComponentType<CustomPageProps>> {
+  let component: LazyExoticComponent<ComponentType<CustomPageProps>> | undefined;
+  return () => (component ??= lazy(() => load().then((screen) => ({ default: screen }))));
+}
+
+/**
+ * Own screens by path, tried in order; a prefix entry takes every path below it. Screens the
+ * shell does not need at start come with their own part of the bundle (`later`).
  */
 /* eslint-disable @typescript-eslint/no-require-imports -- screens load when they open */
 export const CUSTOM_PAGES: readonly CustomPageEntry[] = [
   {
     path: '/chart-of-accounts',
     name: 'AccountsScreen',
-    screen: () => require('./accounts/AccountsScreen').AccountsScreen,
+    screen: later(() => import('./accounts/AccountsScreen').then((m) => m.AccountsScreen)),
   },
   {
     path: '/orders/schedule',
@@ -55,34 +62,40 @@ export const CUSTOM_PAGES: readonly CustomPageEntry[] = [
   {
     path: '/reports',
     name: 'ReportsHubScreen',
-    screen: () => require('./reports/ReportsHubScreen').ReportsHubScreen,
+    screen: later(() => import('./reports/ReportsHubScreen').then((m) => m.ReportsHubScreen)),
   },
   {
     path: '/reports/',
     prefix: true,
     name: 'ReportScreen',
-    screen: () => require('./reports/ReportScreen').ReportScreen,
+    screen: later(() => import('./reports/ReportScreen').then((m) => m.ReportScreen)),
   },
   {
     path: '/settings',
     name: 'SettingsScreen',
-    screen: () => require('./settings/SettingsScreen').SettingsScreen,
+    screen: later(() => import('./settings/SettingsScreen').then((m) => m.SettingsScreen)),
   },
-  { path: '/sales/pos', name: 'PosScreen', screen: () => require('./pos/PosScreen').PosScreen },
+  {
+    path: '/sales/pos',
+    name: 'PosScreen',
+    screen: later(() => import('./pos/PosScreen').then((m) => m.PosScreen)),
+  },
   {
     path: '/daily-cash-closings',
     name: 'CashClosingScreen',
-    screen: () => require('./cash/CashClosingScreen').CashClosingScreen,
+    screen: later(() => import('./cash/CashClosingScreen').then((m) => m.CashClosingScreen)),
   },
   {
     path: '/barcodes',
     name: 'BarcodeScreen',
-    screen: () => require('./barcodes/BarcodeScreen').BarcodeScreen,
+    screen: later(() => import('./barcodes/BarcodeScreen').then((m) => m.BarcodeScreen)),
   },
   {
     path: '/super-admin/settings',
     name: 'PlatformSettingsScreen',
-    screen: () => require('./platform/PlatformSettingsScreen').PlatformSettingsScreen,
+    screen: later(() =>
+      import('./platform/PlatformSettingsScreen').then((m) => m.PlatformSettingsScreen),
+    ),
   },
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
@@ -105,25 +118,27 @@ export type CreateOpener = (request: CreateRequest) => Promise<boolean>;
  * Openers of the own create screens, by rule. A rule without an opener leaves the button to
  * the list screen (the generic form, or the button's own path). Each is added with its screen:
  *
- *   customerPayment: ({ context }) => require('./PartyPaymentScreen').PartyPaymentScreen.open(context, { supplier: false }),
+ *   customerPayment: async ({ context }) => (await import('./payments/PartyPaymentScreen')).PartyPaymentScreen.open(context, { supplier: false }),
  */
-/* eslint-disable @typescript-eslint/no-require-imports -- screens load when they open */
 export const CUSTOM_CREATES: Readonly<Partial<Record<CreateRule, CreateOpener>>> = {
   recipe: openRecipeForm,
   lineItemsForm: openLineItemsForm,
-  journalEntry: ({ context }) =>
-    require('./journal/JournalEntryScreen').JournalEntryScreen.open(context),
-  bulkAttendance: ({ context }) =>
-    require('./attendance/BulkAttendanceScreen').BulkAttendanceScreen.open(context),
-  production: ({ context }) =>
-    require('./production/ProductionScreen').ProductionScreen.open(context),
-  customerPayment: ({ context }) =>
-    require('./payments/PartyPaymentScreen').PartyPaymentScreen.open(context, { supplier: false }),
-  supplierPayment: ({ context }) =>
-    require('./payments/PartyPaymentScreen').PartyPaymentScreen.open(context, { supplier: true }),
-  salesReturn: ({ context }) =>
-    require('./returns/ReturnScreen').ReturnScreen.open(context, { sales: true }),
-  purchaseReturn: ({ context }) =>
-    require('./returns/ReturnScreen').ReturnScreen.open(context, { sales: false }),
+  journalEntry: async ({ context }) =>
+    (await import('./journal/JournalEntryScreen')).JournalEntryScreen.open(context),
+  bulkAttendance: async ({ context }) =>
+    (await import('./attendance/BulkAttendanceScreen')).BulkAttendanceScreen.open(context),
+  production: async ({ context }) =>
+    (await import('./production/ProductionScreen')).ProductionScreen.open(context),
+  customerPayment: async ({ context }) =>
+    (await import('./payments/PartyPaymentScreen')).PartyPaymentScreen.open(context, {
+      supplier: false,
+    }),
+  supplierPayment: async ({ context }) =>
+    (await import('./payments/PartyPaymentScreen')).PartyPaymentScreen.open(context, {
+      supplier: true,
+    }),
+  salesReturn: async ({ context }) =>
+    (await import('./returns/ReturnScreen')).ReturnScreen.open(context, { sales: true }),
+  purchaseReturn: async ({ context }) =>
+    (await import('./returns/ReturnScreen')).ReturnScreen.open(context, { sales: false }),
 };
-/* eslint-enable @typescript-eslint/no-require-imports */
