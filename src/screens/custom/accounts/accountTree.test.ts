@@ -1,11 +1,4 @@
-import {
-  menuOf,
-  titleOf,
-  toggled,
-  treeFrom,
-  typeOf,
-  visibleNodes,
-} from './accountTree';
+import { menuOf, titleOf, toggled, treeFrom, typeOf, visibleNodes } from './accountTree';
 
 const tree = treeFrom([
   {

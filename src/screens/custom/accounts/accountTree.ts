@@ -80,7 +80,8 @@ export function visibleNodes(
       hasChildren: children.length > 0,
       expanded: open,
     });
-    if (open && children.length > 0) out.push(...visibleNodes(children, query, expanded, depth + 1));
+    if (open && children.length > 0)
+      out.push(...visibleNodes(children, query, expanded, depth + 1));
   }
   return out;
 }

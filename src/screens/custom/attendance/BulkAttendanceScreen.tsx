@@ -8,14 +8,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException } from '../../../core/api';
 import { useApp, useMounted } from '../../../core/AppContext';
-import { replyMessage } from '../../../core/json';
 import { Colors } from '../../../core/theme';
 import type { FieldOption } from '../../../forms/formSpec';
 import { lookupRows, optionFrom } from '../../../forms/lookups';
 import { pickOption } from '../../../forms/OptionSheet';
-import { EmptyView, LoadingView, showSnack, TopBar } from '../../../widgets';
+import { EmptyView, LoadingView, TopBar } from '../../../widgets';
 import { push } from '../../../core/navigation';
-import { failureText, isoDay } from '../common/typed';
+import { isoDay } from '../common/typed';
+import { useSave } from '../common/useSave';
 import { BottomBar, DayField, styles, TapField } from '../common/ui';
 import {
   allTo,
@@ -47,10 +47,8 @@ export function BulkAttendanceBody({ onDone }: { onDone: (saved: boolean) => voi
   const [date, setDate] = useState(() => isoDay(new Date()));
   const [rows, setRows] = useState<AttendanceRow[]>([]);
   const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [timing, setTiming] = useState<{ row: number; which: Which } | null>(null);
-  const busy = useRef(false);
   // Only the answer for the latest date and branch is shown.
   const latest = useRef(0);
 
@@ -105,26 +103,14 @@ export function BulkAttendanceBody({ onDone }: { onDone: (saved: boolean) => voi
   const mark = (i: number, change: Partial<AttendanceRow>) =>
     setRows((rs) => rs.map((r, j) => (j === i ? { ...r, ...change } : r)));
 
+  const saver = useSave(mounted, setError, () => onDone(true));
   const save = async () => {
-    if (busy.current || rows.length === 0) return;
-    busy.current = true;
-    setSaving(true);
+    if (saver.busy() || rows.length === 0) return;
     setError(null);
-    try {
-      const reply = await api.submit(
-        '/attendances/bulk-store',
-        attendanceFields(date, branch, rows),
-      );
-      if (!mounted()) return;
-      showSnack(null, replyMessage(reply) ?? 'বাল্ক উপস্থিতি সংরক্ষণ হয়েছে');
-      onDone(true);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted()) setError(failureText(e));
-    } finally {
-      busy.current = false;
-      if (mounted()) setSaving(false);
-    }
+    await saver.save(
+      () => api.submit('/attendances/bulk-store', attendanceFields(date, branch, rows)),
+      'বাল্ক উপস্থিতি সংরক্ষণ হয়েছে',
+    );
   };
 
   const picking = timing ? rows[timing.row] : undefined;
@@ -244,8 +230,8 @@ export function BulkAttendanceBody({ onDone }: { onDone: (saved: boolean) => voi
         <Button
           mode="contained"
           icon="check"
-          disabled={rows.length === 0 || saving}
-          loading={saving}
+          disabled={rows.length === 0 || saver.saving}
+          loading={saver.saving}
           onPress={() => void save()}
           style={styles.button}
           contentStyle={styles.buttonContent}

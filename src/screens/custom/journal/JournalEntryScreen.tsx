@@ -9,12 +9,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ApiException } from '../../../core/api';
 import { useApp, useMounted } from '../../../core/AppContext';
 import { Fmt } from '../../../core/fmt';
-import { replyMessage } from '../../../core/json';
 import { Colors } from '../../../core/theme';
 import type { FieldOption } from '../../../forms/formSpec';
 import { lookupRows, optionFrom } from '../../../forms/lookups';
 import { pickOption } from '../../../forms/OptionSheet';
-import { LoadingView, showSnack, TopBar } from '../../../widgets';
+import { LoadingView, TopBar } from '../../../widgets';
 import { push } from '../../../core/navigation';
 import {
   accountOptions,
@@ -28,7 +27,8 @@ import {
   totals,
   voucherFields,
 } from './journalModel';
-import { failureText, isoDay } from '../common/typed';
+import { isoDay } from '../common/typed';
+import { useSave } from '../common/useSave';
 import { Banner, BottomBar, DayField, styles, TapField } from '../common/ui';
 
 export const JournalEntryScreen = {
@@ -47,10 +47,7 @@ export function JournalEntryBody({ onDone }: { onDone: (saved: boolean) => void 
   const [narration, setNarration] = useState('');
   const [lines, setLines] = useState<JournalLine[]>(initialLines);
   const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  // A quick double tap reaches the handler twice before the rebuild.
-  const busy = useRef(false);
   // Only the accounts of the latest branch choice are kept.
   const accountsFor = useRef('');
 
@@ -105,31 +102,19 @@ export function JournalEntryBody({ onDone }: { onDone: (saved: boolean) => void 
     if (value && mounted()) update(i, { account: value });
   };
 
+  const saver = useSave(mounted, setError, () => onDone(true));
   const save = async (post: boolean) => {
-    if (busy.current) return;
+    if (saver.busy()) return;
     const problem = checkVoucher(narration, lines);
     if (problem) {
       setError(problem);
       return;
     }
-    busy.current = true;
-    setSaving(true);
     setError(null);
-    try {
-      const reply = await api.submit(
-        '/journal-entries',
-        voucherFields(branch, date, narration, lines, post),
-      );
-      if (!mounted()) return;
-      showSnack(null, replyMessage(reply) ?? 'সংরক্ষণ হয়েছে');
-      onDone(true);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted()) setError(failureText(e));
-    } finally {
-      busy.current = false;
-      if (mounted()) setSaving(false);
-    }
+    await saver.save(
+      () => api.submit('/journal-entries', voucherFields(branch, date, narration, lines, post)),
+      'সংরক্ষণ হয়েছে',
+    );
   };
 
   const sum = totals(lines);
@@ -240,7 +225,7 @@ export function JournalEntryBody({ onDone }: { onDone: (saved: boolean) => void 
           <BottomBar>
             <Button
               mode="outlined"
-              disabled={saving}
+              disabled={saver.saving}
               onPress={() => void save(false)}
               style={styles.button}
               contentStyle={styles.buttonContent}
@@ -250,8 +235,8 @@ export function JournalEntryBody({ onDone }: { onDone: (saved: boolean) => void 
             </Button>
             <Button
               mode="contained"
-              disabled={saving}
-              loading={saving}
+              disabled={saver.saving}
+              loading={saver.saving}
               onPress={() => void save(true)}
               style={styles.button}
               contentStyle={styles.buttonContent}

@@ -40,7 +40,11 @@ describe('totals and the balance rule', () => {
     ['100 / 99.995 is balanced', [line('1', '100', '0'), line('2', '0', '99.995')], true],
     ['100 / 90 is not', [line('1', '100', '0'), line('2', '0', '90')], false],
     ['all zero is not', [line('1', '0', '0'), line('2', '0', '0')], false],
-    ['a line without account counts', [line('1', '50', '0'), line('2', '0', '100'), line('', '50', '0')], true],
+    [
+      'a line without account counts',
+      [line('1', '50', '0'), line('2', '0', '100'), line('', '50', '0')],
+      true,
+    ],
     ['text that is no number counts 0', [line('1', 'abc', '0'), line('2', '0', '0')], false],
     ['Bengali digits count', [line('1', '১০০', '0'), line('2', '0', '100')], true],
   ])('%s', (_name, lines, balanced) => {
@@ -52,9 +56,24 @@ describe('checks before a save, in order', () => {
   const good = [line('1', '100', '0'), line('2', '0', '100')];
   test.each([
     ['spaces only narration', '   ', good, 'বিবরণ দিন'],
-    ['one account line', 'x', [line('1', '100', '0'), line('', '0', '100')], 'অন্তত দুটি অ্যাকাউন্ট লাইন দিন'],
-    ['negative debit', 'x', [line('1', '-100', '0'), line('2', '0', '-100')], 'ডেবিট বা ক্রেডিট ঋণাত্মক হতে পারে না'],
-    ['negative credit balanced by sums', 'x', [line('1', '0', '0'), line('2', '100', '-0'), line('3', '0', '-5')], 'ডেবিট বা ক্রেডিট ঋণাত্মক হতে পারে না'],
+    [
+      'one account line',
+      'x',
+      [line('1', '100', '0'), line('', '0', '100')],
+      'অন্তত দুটি অ্যাকাউন্ট লাইন দিন',
+    ],
+    [
+      'negative debit',
+      'x',
+      [line('1', '-100', '0'), line('2', '0', '-100')],
+      'ডেবিট বা ক্রেডিট ঋণাত্মক হতে পারে না',
+    ],
+    [
+      'negative credit balanced by sums',
+      'x',
+      [line('1', '0', '0'), line('2', '100', '-0'), line('3', '0', '-5')],
+      'ডেবিট বা ক্রেডিট ঋণাত্মক হতে পারে না',
+    ],
     ['unbalanced', 'x', [line('1', '100', '0'), line('2', '0', '90')], UNBALANCED],
     ['balanced', 'x', good, null],
   ])('%s', (_name, narration, lines, expected) => {
@@ -63,11 +82,7 @@ describe('checks before a save, in order', () => {
 });
 
 describe('the fields sent', () => {
-  const lines = [
-    line('7', ' 50 ', '0', ' note '),
-    line('', '50', '0'),
-    line('9', '0', '১০০'),
-  ];
+  const lines = [line('7', ' 50 ', '0', ' note '), line('', '50', '0'), line('9', '0', '১০০')];
 
   test('only lines with an account, numbered 0 and 1; draft has no post flag', () => {
     expect(voucherFields('3', '2025-03-15', '  cash in ', lines, false)).toEqual([
@@ -98,12 +113,18 @@ describe('lines, accounts and failures', () => {
     const two = initialLines();
     expect(canRemove(two)).toBe(false);
     expect(canRemove([...two, line('', '0', '0')])).toBe(true);
-    expect(clearAccounts([line('4', '1', '0'), line('5', '0', '1')]).map((l) => l.account)).toEqual(['', '']);
+    expect(clearAccounts([line('4', '1', '0'), line('5', '0', '1')]).map((l) => l.account)).toEqual(
+      ['', ''],
+    );
   });
 
   test('account options: code - name_bn, else the name; non-objects skipped', () => {
     expect(
-      accountOptions([{ id: 1, code: '1010', name: 'Cash', name_bn: 'নগদ' }, { id: 2, code: '2000', name: 'Loan' }, 5]),
+      accountOptions([
+        { id: 1, code: '1010', name: 'Cash', name_bn: 'নগদ' },
+        { id: 2, code: '2000', name: 'Loan' },
+        5,
+      ]),
     ).toEqual([
       { value: '1', label: '1010 - নগদ', data: {} },
       { value: '2', label: '2000 - Loan', data: {} },

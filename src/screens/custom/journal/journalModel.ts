@@ -14,7 +14,12 @@ export interface JournalLine {
   description: string;
 }
 
-export const newLine = (): JournalLine => ({ account: '', debit: '0', credit: '0', description: '' });
+export const newLine = (): JournalLine => ({
+  account: '',
+  debit: '0',
+  credit: '0',
+  description: '',
+});
 
 /** A new voucher has two empty lines. */
 export const initialLines = (): JournalLine[] => [newLine(), newLine()];

@@ -1,48 +1,15 @@
-// Pieces the money screens share: saving once at a time, the bottom bar with its one wide
-// button, and the day picker of a document's date.
-import React, { useRef, useState, type ReactNode } from 'react';
+// Pieces the money screens share: the bottom bar with its one wide button, and the day picker
+// of a document's date (and, from the shared parts, saving once at a time).
+import React, { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
-import { ApiException } from '../../../core/api';
-import { replyMessage } from '../../../core/json';
 import { Colors, Shapes } from '../../../core/theme';
 import { readDate } from '../../../forms/fields/checks';
-import { showSnack } from '../../../widgets/Snack';
-import { localToday, refusalText } from './paymentModel';
+import { localToday } from './paymentModel';
 
-/**
- * Posting a checked document once at a time. `busy()` is true from the tap on (a ref, so a
- * quick second tap before the rebuild is refused too); a saved document shows the server's
- * message (or `doneText`) and calls `onSaved`; a refusal hands its text to `onRefused`, and
- * everything typed stays.
- */
-export function useSave(
-  mounted: () => boolean,
-  onRefused: (text: string) => void,
-  onSaved: () => void,
-) {
-  const [saving, setSaving] = useState(false);
-  const now = useRef(false);
-  const save = async (post: () => Promise<unknown>, doneText: string) => {
-    now.current = true;
-    setSaving(true);
-    try {
-      const reply = await post();
-      if (!mounted()) return;
-      showSnack(null, replyMessage(reply) ?? doneText);
-      onSaved();
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted()) onRefused(refusalText(e));
-    } finally {
-      now.current = false;
-      if (mounted()) setSaving(false);
-    }
-  };
-  return { saving, busy: () => now.current, save };
-}
+export { useSave } from '../common/useSave';
 
 /** The bottom bar's button: filled, full width, spinning while `busy`. */
 export function BottomButton({

@@ -9,13 +9,13 @@ import {
   invoicesPath,
   partyChips,
   paymentBody,
-  refusalText,
   startBranch,
   SUPPLIER,
   typedNumber,
   type Invoice,
   type PaymentForm,
 } from './paymentModel';
+import { failureText } from '../common/typed';
 
 const inv = (id: number, due: number | string, selected = false, amountText?: string): Invoice => ({
   invoice: { id, invoice_no: `INV-${id}`, sale_date: '2025-03-01', due_amount: due },
@@ -185,6 +185,6 @@ test('party chips, start branch, paths and refusals', () => {
     ['a', ['প্রথম', 'দ্বিতীয়']],
     ['b', ['আরেক']],
   ]);
-  expect(refusalText({ message: 'm', fields })).toBe('প্রথম\nআরেক');
-  expect(refusalText({ message: 'm', fields: new Map() })).toBe('m');
+  expect(failureText({ message: 'm', fields })).toBe('প্রথম\nআরেক');
+  expect(failureText({ message: 'm', fields: new Map() })).toBe('m');
 });

@@ -244,15 +244,6 @@ export function startBranch(sessionBranch: number | null, options: readonly Fiel
   return options.length === 1 ? options[0].value : '';
 }
 
-/** A refused save: the first message of each field, one per line, else the message. */
-export function refusalText(e: {
-  message: string;
-  fields: ReadonlyMap<string, readonly string[]>;
-}): string {
-  const lines = [...e.fields.values()].map((list) => list[0]).filter((m): m is string => !!m);
-  return lines.length > 0 ? lines.join('\n') : e.message;
-}
-
 /** Today as "yyyy-MM-dd" in local time. */
 export function localToday(now: Date = new Date()): string {
   const p = (n: number) => String(n).padStart(2, '0');

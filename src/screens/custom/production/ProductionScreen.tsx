@@ -9,15 +9,15 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ApiException } from '../../../core/api';
 import { useApp, useMounted } from '../../../core/AppContext';
 import type { JsonObject } from '../../../core/json';
-import { replyMessage } from '../../../core/json';
 import { Colors } from '../../../core/theme';
 import type { FieldOption } from '../../../forms/formSpec';
 import { LineItemsController, LineSections } from '../../../forms/lineItems';
 import { LineItemsEditor } from '../../../forms/LineItemsEditor';
 import { pickOption } from '../../../forms/OptionSheet';
-import { LoadingView, showSnack, TopBar } from '../../../widgets';
+import { LoadingView, TopBar } from '../../../widgets';
 import { push } from '../../../core/navigation';
-import { failureText, isoDay } from '../common/typed';
+import { isoDay } from '../common/typed';
+import { useSave } from '../common/useSave';
 import { Banner, BottomBar, DayField, styles, TapField } from '../common/ui';
 import {
   bakeryBranch,
@@ -59,12 +59,9 @@ export function ProductionBody({ onDone }: { onDone: (saved: boolean) => void })
   const [loaded, setLoaded] = useState({ id: '', yieldQuantity: '', yieldUnitId: '' });
   const [loading, setLoading] = useState(true);
   const [loadingRecipe, setLoadingRecipe] = useState(false);
-  const [saving, setSaving] = useState(false);
   const [error, setErrorText] = useState<string | null>(null);
   const [note, setNote] = useState<string | null>(null);
   const scroll = useRef<ScrollView>(null);
-  // A quick double tap reaches the handler twice before the rebuild.
-  const busy = useRef(false);
   // Only the answer of the latest "লোড" is used.
   const recipeRequest = useRef(0);
 
@@ -164,8 +161,9 @@ export function ProductionBody({ onDone }: { onDone: (saved: boolean) => void })
   const updateCost = (i: number, change: Partial<Cost>) =>
     setCosts((cs) => cs.map((c, j) => (j === i ? { ...c, ...change } : c)));
 
+  const saver = useSave(mounted, setError, () => onDone(true));
   const save = async () => {
-    if (busy.current) return;
+    if (saver.busy()) return;
     const problem = checkBatch(inputs, outputs, costs);
     if (problem) {
       setError(problem);
@@ -185,21 +183,8 @@ export function ProductionBody({ onDone }: { onDone: (saved: boolean) => void })
       outputs,
       costs,
     );
-    busy.current = true;
-    setSaving(true);
     setError(null);
-    try {
-      const reply = await api.submit('/productions', fields);
-      if (!mounted()) return;
-      showSnack(null, replyMessage(reply) ?? 'উৎপাদন সংরক্ষণ হয়েছে');
-      onDone(true);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted()) setError(failureText(e));
-    } finally {
-      busy.current = false;
-      if (mounted()) setSaving(false);
-    }
+    await saver.save(() => api.submit('/productions', fields), 'উৎপাদন সংরক্ষণ হয়েছে');
   };
 
   const recipeLabel = recipes.find((o) => o.value === selected)?.label ?? '';
@@ -330,8 +315,8 @@ export function ProductionBody({ onDone }: { onDone: (saved: boolean) => void })
               <Button
                 mode="contained"
                 icon="check"
-                disabled={saving}
-                loading={saving}
+                disabled={saver.saving}
+                loading={saver.saving}
                 onPress={() => void save()}
                 style={styles.button}
                 contentStyle={styles.buttonContent}

@@ -1,0 +1,39 @@
+// Posting a checked document once at a time, as every own create screen does.
+import { useRef, useState } from 'react';
+
+import { ApiException } from '../../../core/api';
+import { replyMessage } from '../../../core/json';
+import { showSnack } from '../../../widgets/Snack';
+import { failureText } from './typed';
+
+/**
+ * Posting a checked document once at a time. `busy()` is true from the tap on (a ref, so a
+ * quick second tap before the rebuild is refused too); a saved document shows the server's
+ * message (or `doneText`) and calls `onSaved`; a refusal hands its text to `onRefused`, and
+ * everything typed stays.
+ */
+export function useSave(
+  mounted: () => boolean,
+  onRefused: (text: string) => void,
+  onSaved: () => void,
+) {
+  const [saving, setSaving] = useState(false);
+  const now = useRef(false);
+  const save = async (post: () => Promise<unknown>, doneText: string) => {
+    now.current = true;
+    setSaving(true);
+    try {
+      const reply = await post();
+      if (!mounted()) return;
+      showSnack(null, replyMessage(reply) ?? doneText);
+      onSaved();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (mounted()) onRefused(failureText(e));
+    } finally {
+      now.current = false;
+      if (mounted()) setSaving(false);
+    }
+  };
+  return { saving, busy: () => now.current, save };
+}
