@@ -187,9 +187,12 @@ export function PosScreen() {
     }
     const code = text.trim();
     if (!code || !branch) return null;
+    // A code answered for the branch or customer chosen before (other prices, other stock) is
+    // not added.
+    const seq = choice.current;
     try {
       const reply = await api.get('/api/barcode/lookup', { code, branch_id: String(branch.id) });
-      if (!mounted()) return null;
+      if (!mounted() || seq !== choice.current) return null;
       if (reply && typeof reply === 'object' && (reply as Json).found === true) {
         add(reply as Json);
         setSearch('');
