@@ -1,25 +1,16 @@
 // What the own screens of the books and the bakery share: reading a number the user typed
 // (Bengali keyboards type ০-৯), today's local date, and the banner text of a refused save.
 import { ApiException } from '../../../core/api';
-
-const BENGALI_ZERO = '০'.charCodeAt(0);
-const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
+import { numberText, readDecimal } from '../../../core/numbers';
 
 /** The typed text with Bengali digits as Latin ones, trimmed. */
-export function latinDigits(text: string): string {
-  return text.replace(/[০-৯]/g, (d) => String(d.charCodeAt(0) - BENGALI_ZERO)).trim();
-}
+export const latinDigits = numberText;
 
 /** A typed number, or none when the text is not a finite decimal number. */
-export function typedNumber(text: string): number | undefined {
-  const t = latinDigits(text ?? '');
-  if (!DECIMAL.test(t)) return undefined;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : undefined;
-}
+export const typedNumber = (text: unknown): number | undefined => readDecimal(text);
 
 /** A typed number read leniently: anything that is not a number counts as 0. */
-export function typedOrZero(text: string): number {
+export function typedOrZero(text: unknown): number {
   return typedNumber(text) ?? 0;
 }
 

@@ -8,25 +8,9 @@ import type { FieldOption } from '../../../forms/formSpec';
 // ---------------------------------------------------------------------------------------------
 // Typed numbers
 
-const BENGALI_DIGITS = /[০-৯]/g;
+import { typedNumber, typedOrZero } from '../common/typed';
 
-/**
- * A number typed by the user: Bengali digits read as their Latin ones, then a plain decimal;
- * none when it is not a finite number.
- */
-export function typedNumber(text: unknown): number | undefined {
-  if (typeof text === 'number') return Number.isFinite(text) ? text : undefined;
-  if (typeof text !== 'string') return undefined;
-  const t = text.replace(BENGALI_DIGITS, (d) => String(d.charCodeAt(0) - 0x09e6)).trim();
-  if (!/^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/.test(t)) return undefined;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : undefined;
-}
-
-/** A typed number, 0 when it is not one. */
-export function typedOrZero(text: unknown): number {
-  return typedNumber(text) ?? 0;
-}
+export { typedNumber, typedOrZero };
 
 /** An amount as the amount field starts: 150 stays "150", 149.5 becomes "149.50". */
 export function _fmt(n: number): string {

@@ -1,6 +1,7 @@
 // The counter's cart: lines keyed by item, the figures, priming of the paid input, the sale
 // object in the server's key order, the product filter, re-pricing and the stock update.
 // Pure: no React, no requests.
+import { numberText, readDecimal } from '../../../core/numbers';
 
 export type Json = Record<string, unknown>;
 
@@ -21,28 +22,19 @@ export const PAYMENT_METHODS = [
 ] as const;
 export type PaymentMethod = (typeof PAYMENT_METHODS)[number]['key'];
 
-const BENGALI_DIGITS = /[০-৯]/g;
-
 /**
  * A typed number: Bengali digits read as 0-9, blanks trimmed. None for empty text or
  * anything that is not a finite number.
  */
 export function readNumber(text: unknown): number | null {
-  if (typeof text === 'number') return Number.isFinite(text) ? text : null;
-  if (typeof text !== 'string') return null;
-  const t = text.trim().replace(BENGALI_DIGITS, (d) => String(d.charCodeAt(0) - 0x09e6));
-  if (t === '' || !/^[-+]?(\d+\.?\d*|\.\d+)$/.test(t)) return null;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : null;
+  return readDecimal(text) ?? null;
 }
 
 /**
  * Typed text as the server reads it: trimmed, Bengali digits written as 0-9, otherwise as
  * typed (text that is not a number is the server's to refuse).
  */
-export function serverText(text: string): string {
-  return text.trim().replace(BENGALI_DIGITS, (d) => String(d.charCodeAt(0) - 0x09e6));
-}
+export const serverText = numberText;
 
 /** A server value (number or numeric text) as a number; 0 when it is not one. */
 export function numberOr0(value: unknown): number {

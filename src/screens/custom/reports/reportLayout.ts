@@ -1,6 +1,7 @@
 // A report's JSON answer turned into a plain list of blocks (figure grids, sections, record
 // lists, bar charts) by the fixed shape rules; the screen only draws them. Also the display
 // form of one value, the money rule, the filter chips' texts and the export query. Pure.
+import { latinDigits } from '../../../core/numbers';
 import { Fmt } from '../../../core/fmt';
 import { isJsonObject } from '../../../core/json';
 import type { FieldOption, FieldSpec } from '../../../forms/formSpec';
@@ -312,12 +313,10 @@ export function pickerStart(value: string, today: Date = new Date()): Date {
   return Number.isNaN(d.getTime()) || d.getMonth() !== Number(m[2]) - 1 ? today : d;
 }
 
-const BENGALI_DIGITS = /[০-৯]/g;
-
 /** What a text filter stores of the typed text: Bengali digits of a number filter as 0-9. */
 export function typedValue(kind: string, text: string): string {
   if (kind !== 'number') return text;
-  return text.replace(BENGALI_DIGITS, (d) => String(d.charCodeAt(0) - 0x09e6));
+  return latinDigits(text);
 }
 
 /** The options offered when a choice filter is tapped: empty values as "" labelled "সকল". */

@@ -1,6 +1,7 @@
 // The company settings page read into groups of settings (one per card), and the rules of
 // saving them: one save of a key at a time, in order, reverting only to what the server
 // last accepted. Pure: the screen does the requests.
+import { latinDigits } from '../../../core/numbers';
 import {
   attr,
   compile,
@@ -128,7 +129,7 @@ export const NOT_SAVED = 'সংরক্ষণ করা যায়নি';
 /** The value a save sends: the typed text, Bengali digits of a number as 0-9. */
 export function valueToSend(kind: SettingKind, typed: string): string {
   if (kind !== 'number') return typed;
-  return typed.replace(/[০-৯]/g, (d) => String(d.charCodeAt(0) - 0x09e6));
+  return latinDigits(typed);
 }
 
 /** Whether leaving the field saves: only a changed text does. */
