@@ -12,7 +12,7 @@ import { Printer } from '../../../core/printer';
 import { Colors, Shapes } from '../../../core/theme';
 import { EmptyView, ErrorView, LoadingView, showSnack, TopBar } from '../../../widgets';
 import { popScreen } from '../../../core/navigation';
-import { BottomButton } from '../payments/formParts';
+import { BottomButton } from '../common/ui';
 import type { CustomPageProps } from '../registry';
 import {
   barcodeSuffix,

@@ -1,8 +1,8 @@
-// Small pieces the own screens of the books and the bakery draw alike: the red banner, a
-// tappable field that opens a picker, a date field, and the bottom bar.
+// Small pieces the own screens draw alike: the red banner, a tappable field that opens a
+// picker, a date field and its day picker, and the bottom bar with its buttons.
 import React, { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Button, Text, TextInput } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
 import { Fmt } from '../../../core/fmt';
@@ -62,6 +62,34 @@ export function TapField(props: {
   );
 }
 
+/** The day picker over the screen: opens on `date` ("yyyy-MM-dd"), answers the chosen day. */
+export function DayPicker({
+  date,
+  onClose,
+  onPick,
+}: {
+  date: string;
+  onClose: () => void;
+  onPick: (day: string) => void;
+}) {
+  return (
+    <DatePickerModal
+      locale="bn"
+      mode="single"
+      visible
+      date={dayToDate(date)}
+      validRange={RANGE}
+      startYear={2000}
+      endYear={2100}
+      onDismiss={onClose}
+      onConfirm={({ date: d }) => {
+        onClose();
+        if (d) onPick(isoDay(d));
+      }}
+    />
+  );
+}
+
 /** A date stored as "yyyy-MM-dd", shown through Fmt.date, picked between 2000 and 2100. */
 export function DayField(props: {
   label: string;
@@ -82,20 +110,7 @@ export function DayField(props: {
         style={props.style}
       />
       {open && (
-        <DatePickerModal
-          locale="bn"
-          mode="single"
-          visible
-          date={dayToDate(props.value)}
-          validRange={RANGE}
-          startYear={2000}
-          endYear={2100}
-          onDismiss={() => setOpen(false)}
-          onConfirm={({ date }) => {
-            setOpen(false);
-            if (date) props.onChange(isoDay(date));
-          }}
-        />
+        <DayPicker date={props.value} onClose={() => setOpen(false)} onPick={props.onChange} />
       )}
     </>
   );
@@ -103,6 +118,43 @@ export function DayField(props: {
 
 export function BottomBar({ children }: { children: ReactNode }) {
   return <View style={styles.bottom}>{children}</View>;
+}
+
+/** The bottom bar with one wide filled button, spinning while `busy`. */
+export function BottomButton({
+  icon,
+  color,
+  busy,
+  disabled,
+  onPress,
+  testID,
+  children,
+}: {
+  icon?: string;
+  color?: string;
+  busy: boolean;
+  disabled: boolean;
+  onPress: () => void;
+  testID: string;
+  children: ReactNode;
+}) {
+  return (
+    <BottomBar>
+      <Button
+        mode="contained"
+        icon={icon}
+        buttonColor={color}
+        loading={busy}
+        disabled={disabled}
+        onPress={onPress}
+        style={styles.button}
+        contentStyle={styles.buttonContent}
+        testID={testID}
+      >
+        {children}
+      </Button>
+    </BottomBar>
+  );
 }
 
 export const styles = StyleSheet.create({

@@ -17,7 +17,8 @@ import { pickOption } from '../../../forms/OptionSheet';
 import { push } from '../../../core/navigation';
 import { TopBar } from '../../../widgets/TopBar';
 import { LoadingView } from '../../../widgets/Views';
-import { BottomButton, DayPicker, useSave } from './formParts';
+import { BottomButton, DayPicker } from '../common/ui';
+import { useSave } from '../common/useSave';
 import {
   _total,
   checkPayment,

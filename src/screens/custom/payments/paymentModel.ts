@@ -8,7 +8,7 @@ import type { FieldOption } from '../../../forms/formSpec';
 // ---------------------------------------------------------------------------------------------
 // Typed numbers
 
-import { typedNumber, typedOrZero } from '../common/typed';
+import { isoDay, typedNumber, typedOrZero } from '../common/typed';
 
 export { typedNumber, typedOrZero };
 
@@ -230,6 +230,5 @@ export function startBranch(sessionBranch: number | null, options: readonly Fiel
 
 /** Today as "yyyy-MM-dd" in local time. */
 export function localToday(now: Date = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())}`;
+  return isoDay(now);
 }

@@ -13,7 +13,8 @@ import { Colors } from '../../../core/theme';
 import { pickOption } from '../../../forms/OptionSheet';
 import { push } from '../../../core/navigation';
 import { TopBar } from '../../../widgets/TopBar';
-import { BottomButton, DayPicker, useSave } from '../payments/formParts';
+import { BottomButton, DayPicker } from '../common/ui';
+import { useSave } from '../common/useSave';
 import { styles } from '../payments/PartyPaymentScreen';
 import { localToday } from '../payments/paymentModel';
 import {
