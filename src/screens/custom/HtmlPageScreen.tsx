@@ -2,7 +2,7 @@
 // summary cards as stat tiles, and its tables as one card per row.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, Button, Chip, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+import { Appbar, Chip, Text } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
 import { ApiException } from '../../core/api';
@@ -12,6 +12,7 @@ import { Colors, Shapes } from '../../core/theme';
 import '../../forms/fields/FormField';
 import { readDate } from '../../forms/fields/checks';
 import { ErrorView, LoadingView, Tip, TopBar } from '../../widgets';
+import { TextDialog } from '../../widgets/TextDialog';
 import { popScreen } from '../../core/navigation';
 import type { CustomPageProps } from './registry';
 import {
@@ -41,7 +42,6 @@ export function HtmlPageScreen({ item }: CustomPageProps) {
   const [tiles, setTiles] = useState<StatTile[]>([]);
   const [tables, setTables] = useState<PageTable[]>([]);
   const [editing, setEditing] = useState<number | null>(null);
-  const [draft, setDraft] = useState('');
   // Filters are read from the page only until the first successful read.
   const filtersRead = useRef(false);
   const filtersRef = useRef<PageFilter[]>([]);
@@ -117,7 +117,6 @@ export function HtmlPageScreen({ item }: CustomPageProps) {
                 key={`${f.name}:${i}`}
                 icon={f.type === 'date' ? 'calendar' : 'filter-variant'}
                 onPress={() => {
-                  setDraft(f.value);
                   setEditing(i);
                 }}
                 style={styles.chip}
@@ -186,32 +185,17 @@ export function HtmlPageScreen({ item }: CustomPageProps) {
         />
       )}
       {editingFilter && editingFilter.type !== 'date' && (
-        <Portal>
-          <Dialog visible onDismiss={() => setEditing(null)} style={styles.dialog}>
-            <Dialog.Title>{editingFilter.label}</Dialog.Title>
-            <Dialog.Content>
-              <TextInput
-                mode="outlined"
-                value={draft}
-                onChangeText={setDraft}
-                autoFocus
-                outlineStyle={{ borderRadius: Shapes.input.borderRadius }}
-                testID="filter-input"
-              />
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button
-                onPress={() => {
-                  const index = editing!;
-                  setEditing(null);
-                  change(index, draft);
-                }}
-              >
-                ঠিক আছে
-              </Button>
-            </Dialog.Actions>
-          </Dialog>
-        </Portal>
+        <TextDialog
+          title={editingFilter.label}
+          initial={editingFilter.value}
+          onDismiss={() => setEditing(null)}
+          onDone={(text) => {
+            const index = editing!;
+            setEditing(null);
+            change(index, text);
+          }}
+          inputTestID="filter-input"
+        />
       )}
     </View>
   );
@@ -235,5 +219,4 @@ const styles = StyleSheet.create({
   cellText: { fontSize: 14, color: Colors.text },
   bold: { fontWeight: '700' },
   note: { color: Colors.grey, textAlign: 'center' },
-  dialog: { backgroundColor: Colors.surface },
 });

@@ -2,7 +2,7 @@
 // by the shape rules, and its export through the print service.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, Button, Chip, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+import { Appbar, Chip, Text } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
 import { ApiException } from '../../../core/api';
@@ -16,6 +16,7 @@ import { lookupFor } from '../../../forms/lookups';
 import { pickOption } from '../../../forms/OptionSheet';
 import { parseFilters } from '../../../forms/pageSpec';
 import { EmptyView, ErrorView, LoadingView, showSnack, TopBar } from '../../../widgets';
+import { TextDialog } from '../../../widgets/TextDialog';
 import { popScreen } from '../../../core/navigation';
 import type { CustomPageProps } from '../registry';
 import {
@@ -59,7 +60,6 @@ export function ReportScreen({ item }: CustomPageProps) {
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<ApiException | null>(null);
   const [editing, setEditing] = useState<FieldSpec | null>(null);
-  const [draft, setDraft] = useState('');
   const valuesRef = useRef<Record<string, string>>({});
   const latest = useRef(0);
   const exporting = useRef(false);
@@ -154,7 +154,6 @@ export function ReportScreen({ item }: CustomPageProps) {
       );
       if (chosen !== undefined && mounted()) change(f.name, chosen);
     } else {
-      setDraft(valuesRef.current[f.name] ?? '');
       setEditing(f);
     }
   };
@@ -250,34 +249,18 @@ export function ReportScreen({ item }: CustomPageProps) {
         />
       )}
       {editing && !isDateKind(editing) && (
-        <Portal>
-          <Dialog visible onDismiss={() => setEditing(null)} style={styles.dialog}>
-            <Dialog.Title>{editing.label}</Dialog.Title>
-            <Dialog.Content>
-              <TextInput
-                mode="outlined"
-                value={draft}
-                onChangeText={setDraft}
-                autoFocus
-                keyboardType={editing.kind === 'number' ? 'numeric' : 'default'}
-                outlineStyle={{ borderRadius: Shapes.input.borderRadius }}
-                testID="report-filter-input"
-              />
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button
-                testID="report-filter-ok"
-                onPress={() => {
-                  const f = editing;
-                  setEditing(null);
-                  change(f.name, typedValue(f.kind, draft));
-                }}
-              >
-                ঠিক আছে
-              </Button>
-            </Dialog.Actions>
-          </Dialog>
-        </Portal>
+        <TextDialog
+          title={editing.label}
+          initial={values[editing.name] ?? ''}
+          numeric={editing.kind === 'number'}
+          onDismiss={() => setEditing(null)}
+          onDone={(text) => {
+            setEditing(null);
+            change(editing.name, typedValue(editing.kind, text));
+          }}
+          inputTestID="report-filter-input"
+          okTestID="report-filter-ok"
+        />
       )}
     </View>
   );
@@ -401,5 +384,4 @@ const styles = StyleSheet.create({
   },
   fill: { height: 14, borderRadius: 7, backgroundColor: Colors.brand },
   barValue: { width: 86, textAlign: 'right', fontSize: 12, color: Colors.text },
-  dialog: { backgroundColor: Colors.surface },
 });
