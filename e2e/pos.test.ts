@@ -169,6 +169,60 @@ test.describe('the counter at the phone size', () => {
     ]);
   });
 
+  test('the cart bar shows a discount and a named customer; a cleared cart keeps neither', async ({
+    page,
+    request,
+  }) => {
+    const { token } = await apiLogin(request, 'owner');
+    const branch = await counterBranch(request, token);
+    const customers: Json[] = await getJson(request, token, '/api/customers');
+    const wholesale = customers.find((c) => c.type === 'wholesale')!;
+    const priced = await sellable(
+      request,
+      token,
+      `branch_id=${branch.id}&customer_id=${wholesale.id}`,
+    );
+    const [a, b] = priced.filter((p) => Number(p.price) > 30);
+    expect(b).toBeTruthy();
+
+    await openPos(page, 'owner');
+    await tile(page, a).click();
+    await page.getByTestId('pos-open-cart').click();
+    // The walk-in customer pays in full: no credit, no short payment.
+    await expect(page.getByTestId('pos-method-credit')).toBeDisabled();
+    await page.getByTestId('pos-paid').fill('1');
+    await expect(page.getByTestId('pos-paid-note')).toHaveText(
+      'ওয়াক-ইন গ্রাহককে পুরো টাকা পরিশোধ করতে হবে',
+    );
+    await expect(page.getByTestId('pos-sell')).toBeDisabled();
+
+    await page.getByTestId('pos-customer').click();
+    await page.getByTestId('option-row').filter({ hasText: wholesale.name }).first().click();
+    await expect(page.getByTestId('pos-customer')).toContainText(wholesale.name);
+    await expect(page.getByTestId('pos-method-credit')).toBeEnabled();
+    await page.getByTestId('pos-discount').fill('30');
+    await expect(page.getByTestId('pos-grand')).toHaveText(Fmt.money(Number(a.price) - 30));
+    await page.getByTestId('pos-sheet-close').click();
+    await expect(page.getByTestId('pos-bar-discount')).toHaveText('ডিসকাউন্ট ৳30.00');
+    await expect(page.getByTestId('pos-bar-customer')).toHaveText(
+      `${wholesale.name} · পাইকারি মূল্য`,
+    );
+    await screenshot(page, 'pos-cart-bar');
+
+    // Cleared: the next product sells at its price, with no discount left over.
+    await page.getByTestId('pos-open-cart').click();
+    await page.getByTestId('pos-clear').click();
+    await page.getByTestId('confirm-yes').click();
+    await expect(page.getByTestId('pos-discount')).toHaveValue('0');
+    await page.getByTestId('pos-sheet-close').click();
+    await tile(page, b).click();
+    await expect(page.getByTestId('pos-units')).toHaveText('1 টি পণ্য');
+    await expect(page.getByTestId('pos-bar-discount')).toHaveCount(0);
+    await page.getByTestId('pos-open-cart').click();
+    await expect(page.getByTestId('pos-grand')).toHaveText(Fmt.money(Number(b.price)));
+    await expect(page.getByTestId('pos-paid')).toHaveValue(Number(b.price).toFixed(2));
+  });
+
   test('time from a tile tap to the updated cart bar (reported, not asserted)', async ({
     page,
   }) => {

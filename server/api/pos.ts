@@ -78,6 +78,20 @@ export function productJson(r: Rec, wholesale: boolean): Rec {
   };
 }
 
+/**
+ * What the counter charges the walk-in customer for each of a company's goods, by item id:
+ * the retail price in force in the branch, else the base price. A null branch reads only the
+ * prices every branch shares.
+ */
+export function walkInPrices(
+  db: Db,
+  companyId: number,
+  branch: number | null,
+): Map<number, number> {
+  const rows = prep(db, GOODS).all({ company: companyId, branch, today: localDate() }) as Rec[];
+  return new Map(rows.map((r) => [r.id as number, productJson(r, false).price as number]));
+}
+
 function isWholesale(db: Db, caller: Caller, customer: string | undefined): boolean {
   const id = idOf(customer);
   if (id === undefined) return false;

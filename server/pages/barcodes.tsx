@@ -6,6 +6,7 @@ import type { Hono } from 'hono';
 import { toSVG } from 'bwip-js/node';
 import type { Caller } from '../auth/caller';
 import { businessCaller } from '../api/moneyInput';
+import { walkInPrices } from '../api/pos';
 import type { Db } from '../db';
 import { prep } from '../db';
 import { invalid, ok, readBody } from '../http';
@@ -21,11 +22,19 @@ const LAYOUTS: [string, string][] = [
   ['4', '৪ কলাম'],
 ];
 
-const products = (db: Db, caller: Caller) =>
-  prep(
+/** One sheet holds at most this many labels. */
+export const MAX_LABELS = 2000;
+
+/** The finished products, each with the price the counter charges the walk-in customer in the
+ * caller's working branch (the prices all branches share when they work in every branch). */
+function products(db: Db, caller: Caller): Rec[] {
+  const prices = walkInPrices(db, caller.companyId, caller.branchId);
+  const rows = prep(
     db,
     "SELECT id, code, name, selling_price, barcode FROM items WHERE company_id = ? AND type = 'finished' AND deleted_at IS NULL AND is_active = 1 ORDER BY name, id",
   ).all(caller.companyId) as Rec[];
+  return rows.map((r) => ({ ...r, price: prices.get(r.id) ?? r.selling_price }));
+}
 
 /** An EAN-13 of a 12-digit body: the body and its check digit. */
 export function ean13(body: string): string {
@@ -33,15 +42,25 @@ export function ean13(body: string): string {
   return body + String((10 - (sum % 10)) % 10);
 }
 
+/**
+ * A stored code drawn as a barcode: EAN-13 when it is thirteen digits ending in the right check
+ * digit, Code 128 for anything else. A code that cannot be drawn at all leaves the label
+ * without bars rather than failing the whole sheet.
+ */
 function svgOf(code: string): string {
-  const digits = /^\d{13}$/.test(code);
-  return toSVG({
-    bcid: digits ? 'ean13' : 'code128',
-    text: code,
-    includetext: true,
-    textxalign: 'center',
-    height: 12,
-  });
+  if (code === '') return '';
+  const ean = /^\d{13}$/.test(code) && ean13(code.slice(0, 12)) === code;
+  try {
+    return toSVG({
+      bcid: ean ? 'ean13' : 'code128',
+      text: code,
+      includetext: true,
+      textxalign: 'center',
+      height: 12,
+    });
+  } catch {
+    return '';
+  }
 }
 
 export function mountBarcodes(app: Hono, db: Db, csrf: string) {
@@ -81,7 +100,7 @@ export function mountBarcodes(app: Hono, db: Db, csrf: string) {
                       <input type="hidden" name={`items[${i}][id]`} value={String(r.id)} />
                     </td>
                     <td>{r.name}</td>
-                    <td>{`${r.code} · ৳${money(r.selling_price)}`}</td>
+                    <td>{`${r.code} · ৳${money(r.price)}`}</td>
                     <td>
                       {r.barcode ? r.barcode : <span class="badge bg-danger">বারকোড নেই</span>}
                     </td>
@@ -132,12 +151,16 @@ export function mountBarcodes(app: Hono, db: Db, csrf: string) {
       throw invalid({ columns: ['কলামের সংখ্যা সঠিক নয়'] });
     const byId = new Map(products(db, caller).map((r) => [String(r.id), r]));
     const labels: { item: Rec; copies: number }[] = [];
+    let count = 0;
     for (const row of body.rows('items')) {
       const item = byId.get(row.id ?? '');
       const copies = Number(row.qty);
       if (!item) throw invalid({ items: ['পণ্য পাওয়া যায়নি'] });
       if (!Number.isInteger(copies) || copies < 1 || copies > 200)
         throw invalid({ items: ['লেবেলের সংখ্যা ১ থেকে ২০০'] });
+      count += copies;
+      if (count > MAX_LABELS)
+        throw invalid({ items: ['একবারে সর্বোচ্চ ২,০০০টি লেবেল প্রিন্ট করা যায়'] });
       labels.push({ item, copies });
     }
     if (labels.length === 0) throw invalid({ items: ['অন্তত একটি পণ্য বাছুন'] });
@@ -161,7 +184,7 @@ export function mountBarcodes(app: Hono, db: Db, csrf: string) {
                   <div class="label">
                     {showName && <div class="n">{item.name}</div>}
                     <div dangerouslySetInnerHTML={{ __html: svgs.get(item.id)! }} />
-                    {showPrice && <div class="p">{`৳${money(item.selling_price)}`}</div>}
+                    {showPrice && <div class="p">{`৳${money(item.price)}`}</div>}
                   </div>
                 )),
               )}

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { ApiException } from '../../../core/api';
 import { memorySession, renderScreen } from '../../__fixtures__/renderScreen';
 import { PosScreen } from './PosScreen';
 
 jest.mock('expo-camera', () => ({ Camera: {}, CameraView: () => null }));
 jest.mock('../../../forms/OptionSheet', () => ({ pickOption: jest.fn() }));
+jest.mock('../../../widgets/confirmDialog', () => ({ confirmDialog: jest.fn(async () => true) }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { pickOption } = require('../../../forms/OptionSheet') as { pickOption: jest.Mock };
 
@@ -56,5 +58,145 @@ describe('PosScreen', () => {
     await act(async () => lookup.resolve({ found: true, ...cake }));
     expect(screen.getByTestId('pos-units')).toHaveTextContent('1 টি পণ্য');
     expect(screen.queryByTestId('pos-minus-2')).toBeNull();
+  });
+
+  /** A counter of two branches (the bakery 8 is chosen at start) answering from `over` first. */
+  function counter(
+    over: (path: string, query?: Record<string, string>) => unknown = () => undefined,
+  ) {
+    const get = jest.fn(async (path: string, query?: Record<string, string>) => {
+      const answer = over(path, query);
+      if (answer !== undefined) return answer;
+      switch (path) {
+        case '/api/branches':
+          return [
+            { id: 7, name: 'দোকান', type: 'shop' },
+            { id: 8, name: 'কারখানা', type: 'bakery' },
+          ];
+        case '/api/pos/products':
+          return [bun, cake];
+        case '/api/customers/walk-in':
+          return { id: 9, name: 'ওয়াক-ইন' };
+        case '/api/customers':
+          return [
+            { id: 9, name: 'ওয়াক-ইন', type: 'walk_in', is_walk_in: 1 },
+            { id: 5, name: 'আয়েশা', phone: '01712', type: 'wholesale', is_walk_in: 0 },
+          ];
+        default:
+          throw new Error(`unexpected ${path}`);
+      }
+    });
+    const sale = deferred<unknown>();
+    const post = jest.fn(() => sale.promise);
+    renderScreen(<PosScreen />, memorySession(), { get, post } as never);
+    return { get, post, sale };
+  }
+  const chip = (key: string) => screen.getByTestId(`pos-method-${key}`);
+  const disabled = (id: string) =>
+    screen.getByTestId(id).props.accessibilityState?.disabled === true;
+
+  test('the walk-in customer can neither buy on credit nor pay less than the total', async () => {
+    const { post } = counter();
+    fireEvent.press(await screen.findByTestId('pos-tile-1'));
+    fireEvent.press(screen.getByTestId('pos-open-cart'));
+    expect(disabled('pos-method-credit')).toBe(true);
+    expect(disabled('pos-method-bank')).toBe(false);
+
+    fireEvent.changeText(screen.getByTestId('pos-paid'), '15');
+    expect(screen.getByTestId('pos-paid-note')).toHaveTextContent(
+      'ওয়াক-ইন গ্রাহককে পুরো টাকা পরিশোধ করতে হবে',
+    );
+    expect(disabled('pos-sell')).toBe(true);
+    fireEvent.press(screen.getByTestId('pos-sell'));
+    expect(post).not.toHaveBeenCalled();
+
+    // A named customer may owe, and buy on credit.
+    pickOption.mockResolvedValueOnce('5');
+    fireEvent.press(screen.getByTestId('pos-customer'));
+    await waitFor(() => expect(disabled('pos-method-credit')).toBe(false));
+    expect(screen.queryByTestId('pos-paid-note')).toBeNull();
+    expect(disabled('pos-sell')).toBe(false);
+    fireEvent.press(chip('credit'));
+    expect(screen.getByTestId('pos-paid')).toHaveProp('value', '0');
+
+    // Back to the walk-in record picked from the list: credit gives way to cash, paid in full.
+    pickOption.mockResolvedValueOnce('9');
+    fireEvent.press(screen.getByTestId('pos-customer'));
+    await waitFor(() => expect(disabled('pos-method-credit')).toBe(true));
+    expect(chip('cash').props.accessibilityState?.selected).toBe(true);
+    expect(screen.getByTestId('pos-paid')).toHaveProp('value', '20.00');
+    expect(disabled('pos-sell')).toBe(false);
+  });
+
+  test("a sale's answer keeps what was added while it ran and lowers stock only in its branch", async () => {
+    const { post, sale } = counter((path, query) =>
+      path === '/api/pos/products' && query?.branch_id === '7'
+        ? [{ ...bun, stock: 12 }, cake]
+        : undefined,
+    );
+    fireEvent.press(await screen.findByTestId('pos-tile-1'));
+    fireEvent.press(screen.getByTestId('pos-open-cart'));
+    fireEvent.press(screen.getByTestId('pos-sell'));
+    expect(post).toHaveBeenCalledTimes(1);
+
+    // A cake is added while the bun's sale runs.
+    fireEvent.press(screen.getByTestId('pos-tile-2'));
+    await act(async () => sale.resolve({ data: { id: 'INV-1' } }));
+    expect(screen.getByTestId('pos-units')).toHaveTextContent('1 টি পণ্য');
+    expect(screen.getByTestId('pos-minus-finished_good|2')).toBeTruthy();
+    expect(screen.queryByTestId('pos-minus-finished_good|1')).toBeNull();
+    expect(screen.getByTestId('pos-paid')).toHaveProp('value', '550.00');
+    expect(screen.getByTestId('pos-stock-1')).toHaveTextContent('স্টক 29');
+    expect(screen.getByTestId('pos-stock-2')).toHaveTextContent('স্টক 5');
+
+    // The next sale runs while the counter moves to the shop, whose own stock is shown.
+    const second = deferred<unknown>();
+    post.mockImplementationOnce(() => second.promise);
+    fireEvent.press(screen.getByTestId('pos-sell'));
+    pickOption.mockResolvedValueOnce('7');
+    fireEvent.press(screen.getByTestId('pos-branch'));
+    await waitFor(() => expect(screen.getByTestId('pos-stock-1')).toHaveTextContent('স্টক 12'));
+    fireEvent.press(screen.getByTestId('pos-tile-2'));
+    await act(async () => second.resolve({ data: { id: 'INV-2' } }));
+    expect(screen.getByTestId('pos-stock-2')).toHaveTextContent('স্টক 5');
+    expect(screen.getByTestId('pos-units')).toHaveTextContent('1 টি পণ্য');
+  });
+
+  test('a cleared cart leaves no discount for the next sale; the cart bar shows discount and customer', async () => {
+    counter();
+    fireEvent.press(await screen.findByTestId('pos-tile-1'));
+    fireEvent.press(screen.getByTestId('pos-tile-1'));
+    fireEvent.press(screen.getByTestId('pos-open-cart'));
+    fireEvent.changeText(screen.getByTestId('pos-discount'), '30');
+    expect(screen.getByTestId('pos-bar-discount')).toHaveTextContent('ডিসকাউন্ট ৳30.00');
+    expect(screen.queryByTestId('pos-bar-customer')).toBeNull();
+    pickOption.mockResolvedValueOnce('5');
+    fireEvent.press(screen.getByTestId('pos-customer'));
+    await waitFor(() =>
+      expect(screen.getByTestId('pos-bar-customer')).toHaveTextContent('আয়েশা · পাইকারি মূল্য'),
+    );
+
+    fireEvent.press(screen.getByTestId('pos-clear'));
+    await waitFor(() => expect(screen.getByTestId('pos-units')).toHaveTextContent('0 টি পণ্য'));
+    expect(screen.getByTestId('pos-discount')).toHaveProp('value', '0');
+    expect(screen.queryByTestId('pos-bar-discount')).toBeNull();
+
+    // The next sale is the cake at its full price.
+    fireEvent.press(screen.getByTestId('pos-tile-2'));
+    expect(screen.getByTestId('pos-grand')).toHaveTextContent('৳550.00');
+    expect(screen.getByTestId('pos-paid')).toHaveProp('value', '550.00');
+  });
+
+  test('a branch change that loads clears the error of the branch before', async () => {
+    counter((path, query) => {
+      if (path === '/api/pos/products' && query?.branch_id === '8')
+        throw new ApiException('সার্ভারে সমস্যা হয়েছে', 500);
+      return undefined;
+    });
+    expect(await screen.findByTestId('error-view')).toBeTruthy();
+    pickOption.mockResolvedValueOnce('7');
+    fireEvent.press(screen.getByTestId('pos-branch'));
+    expect(await screen.findByTestId('pos-tile-1')).toBeTruthy();
+    expect(screen.queryByTestId('error-view')).toBeNull();
   });
 });

@@ -33,11 +33,17 @@ import { popScreen } from '../../../core/navigation';
 import { cameraAllowed, PosScanner, useCameraOffered } from './PosScanner';
 import {
   addProduct,
+  cartAfterSale,
+  customerNote,
+  discountNote,
+  emptiedInputs,
   figures,
   filterProducts,
+  isWalkIn,
   itemKey,
   localDay,
-  lowerStock,
+  methodFor,
+  methodOffered,
   numberOr0,
   PAID_NOT_A_NUMBER,
   PAYMENT_METHODS,
@@ -48,10 +54,14 @@ import {
   showsDue,
   soldNotice,
   startBranch,
+  stockAfterSale,
   units,
+  walkInShort,
+  WALK_IN_PAYS_IN_FULL,
   type Cart,
   type Json,
   type PaymentMethod,
+  type SaleTicket,
 } from './cart';
 
 const WIDE = 760;
@@ -91,12 +101,29 @@ export function PosScreen() {
   const sellingRef = useRef(false);
   // Only the answer for the latest branch or customer choice is used.
   const choice = useRef(0);
+  // The branch the product list (and its stock) is of.
+  const productsBranch = useRef<string | null>(null);
+  // Counts the emptyings of the cart: a sale's answer touches only the cart it was taken from.
+  const cartRound = useRef(0);
 
   const prime = useCallback(
     (nextCart: Cart, m: PaymentMethod, discountText: string) =>
       setPaid(primedPaid(m, figures(nextCart, discountText, '').grand)),
     [],
   );
+
+  const walkInChosen = isWalkIn(customerId, walkIn, customers);
+
+  /** An emptied cart starts the next sale afresh: no discount, the paid amount primed. */
+  const emptyCart = (m: PaymentMethod) => {
+    cartRound.current += 1;
+    const inputs = emptiedInputs(m);
+    setCart(new Map());
+    setMethod(m);
+    setDiscount(inputs.discount);
+    setPaid(inputs.paid);
+    setPaidError(null);
+  };
 
   const loadBranchData = useCallback(
     async (b: Json | null, customer: string | null) => {
@@ -115,6 +142,7 @@ export function PosScreen() {
       if (!mounted() || seq !== choice.current) return;
       const [p, w, c] = results.map((r) => (r as PromiseFulfilledResult<unknown>).value);
       setProducts(objects(p));
+      productsBranch.current = branchId;
       setWalkIn(
         w && typeof w === 'object' && !Array.isArray(w) && (w as Json).id != null
           ? String((w as Json).id)
@@ -219,11 +247,12 @@ export function PosScreen() {
     if (!answer || !mounted() || (branch && answer === String(branch.id))) return;
     const next = branches.find((b) => String(b.id) === answer) ?? null;
     setBranch(next);
-    setCart(new Map());
+    emptyCart(methodFor(method, true));
     setCustomerId(null);
     setLoading(true);
     try {
       await loadBranchData(next, null);
+      if (mounted()) setError(null);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (mounted()) setError(e);
@@ -248,6 +277,12 @@ export function PosScreen() {
     if (answer === undefined || !mounted()) return;
     const chosen = answer === '' ? null : answer;
     setCustomerId(chosen);
+    // Credit is not offered to the walk-in customer.
+    const m = methodFor(method, isWalkIn(chosen, walkIn, customers));
+    if (m !== method) {
+      setMethod(m);
+      prime(cart, m, discount);
+    }
     if (!branch) return;
     const seq = ++choice.current;
     try {
@@ -256,9 +291,10 @@ export function PosScreen() {
       const fresh = objects(await api.get('/api/pos/products', query));
       if (!mounted() || seq !== choice.current) return;
       setProducts(fresh);
+      productsBranch.current = String(branch.id);
       setCart((old) => {
         const next = reprice(old, fresh);
-        prime(next, method, discount);
+        prime(next, m, discount);
         return next;
       });
     } catch (e) {
@@ -284,12 +320,17 @@ export function PosScreen() {
       setPaidError(PAID_NOT_A_NUMBER);
       return;
     }
+    if (walkInShort(f, walkInChosen) || !methodOffered(method, walkInChosen)) return;
     const customer = customerId ?? walkIn;
     if (!customer) {
       showSnack(null, 'গ্রাহকের তথ্য এখনো লোড হচ্ছে, একটু পর আবার চেষ্টা করুন', true);
       return;
     }
-    const sold = cart;
+    const sold: SaleTicket = {
+      branch: String(branch?.id),
+      cartRound: cartRound.current,
+      lines: cart,
+    };
     const body = saleObject({
       branchId: branch?.id,
       customerId: customer,
@@ -297,18 +338,25 @@ export function PosScreen() {
       method,
       discountText: discount,
       paidText: paid,
-      cart: sold,
+      cart: sold.lines,
     });
     sellingRef.current = true;
     setSelling(true);
     try {
       const reply = await api.post('/sales', body);
-      setProducts((old) => lowerStock(old, sold));
+      setProducts((old) => stockAfterSale(old, productsBranch.current, sold));
       if (!mounted()) return;
-      const empty = new Map();
-      setCart(empty);
-      setDiscount('0');
-      prime(empty, method, '0');
+      // The sold lines leave the cart; what was added meanwhile stays for the next sale. A cart
+      // emptied meanwhile has had its inputs reset already.
+      if (cartRound.current === sold.cartRound) {
+        const inputs = emptiedInputs(method);
+        setDiscount(inputs.discount);
+        setCart((old) => {
+          const next = cartAfterSale(old, cartRound.current, sold);
+          prime(next, method, inputs.discount);
+          return next;
+        });
+      }
       if (!wide && width < 700) setSheetOpen(false);
       showSnack(null, soldNotice(reply));
     } catch (e) {
@@ -325,11 +373,18 @@ export function PosScreen() {
 
   const clearCart = async () => {
     if (await confirmDialog(null, 'কার্ট খালি করবেন?', '', { yes: 'হ্যাঁ' })) {
-      if (mounted()) setCart(new Map());
+      if (mounted()) emptyCart(method);
     }
   };
 
   const f = figures(cart, discount, paid);
+  const short = walkInShort(f, walkInChosen);
+  const paidNote = paidError ?? (short ? WALK_IN_PAYS_IN_FULL : null);
+  const barDiscount = discountNote(discount);
+  const barCustomer = customerNote(
+    walkInChosen,
+    customers.find((c) => String(c.id) === customerId),
+  );
   const customerName =
     customerId === null
       ? 'ওয়াক-ইন গ্রাহক'
@@ -451,6 +506,7 @@ export function PosScreen() {
           <Chip
             key={m.key}
             selected={method === m.key}
+            disabled={!methodOffered(m.key, walkInChosen)}
             icon={method === m.key ? 'check' : m.icon}
             style={method === m.key ? styles.chipChosen : undefined}
             selectedColor={method === m.key ? '#FFFFFF' : undefined}
@@ -488,14 +544,18 @@ export function PosScreen() {
             keyboardType="decimal-pad"
             left={<TextInput.Affix text="৳ " />}
             value={paid}
-            error={!!paidError}
+            error={!!paidNote}
             testID="pos-paid"
             onChangeText={(t) => {
               setPaid(t);
               setPaidError(null);
             }}
           />
-          {paidError && <Text style={styles.red}>{paidError}</Text>}
+          {paidNote && (
+            <Text style={styles.red} testID="pos-paid-note">
+              {paidNote}
+            </Text>
+          )}
         </View>
       </View>
       <View style={styles.sumRow}>
@@ -522,6 +582,7 @@ export function PosScreen() {
             icon="delete"
             iconColor={Colors.danger}
             accessibilityLabel="কার্ট খালি করুন"
+            testID="pos-clear"
             onPress={() => void clearCart()}
           />
         )}
@@ -531,7 +592,7 @@ export function PosScreen() {
           buttonColor={Colors.success}
           icon="check"
           loading={selling}
-          disabled={cart.size === 0 || selling}
+          disabled={cart.size === 0 || selling || short}
           testID="pos-sell"
           onPress={() => void sell()}
         >
@@ -557,6 +618,16 @@ export function PosScreen() {
         <View style={styles.flex}>
           <Text testID="pos-units">{`${Fmt.number(units(cart))} টি পণ্য`}</Text>
           <Text style={styles.total}>{Fmt.money(f.grand)}</Text>
+          {barDiscount && (
+            <Text style={styles.grey} numberOfLines={1} testID="pos-bar-discount">
+              {barDiscount}
+            </Text>
+          )}
+          {barCustomer && (
+            <Text style={styles.brand} numberOfLines={1} testID="pos-bar-customer">
+              {barCustomer}
+            </Text>
+          )}
         </View>
         <Button
           mode="contained"
@@ -643,6 +714,7 @@ const styles = StyleSheet.create({
   badgeText: { color: '#FFFFFF', fontWeight: 'bold' },
   bold: { fontWeight: 'bold' },
   red: { color: Colors.danger },
+  brand: { color: Colors.brand, fontWeight: 'bold' },
   grey: { color: Colors.grey },
   total: { fontWeight: 'bold', fontSize: 18 },
   panel: { padding: 10, backgroundColor: Colors.surface },

@@ -1,6 +1,7 @@
 // The counter's cart: lines keyed by item, the figures, priming of the paid input, the sale
 // object in the server's key order, the product filter, re-pricing and the stock update.
 // Pure: no React, no requests.
+import { Fmt } from '../../../core/fmt';
 import { numberText, readDecimal } from '../../../core/numbers';
 
 export type Json = Record<string, unknown>;
@@ -108,6 +109,58 @@ export function primedPaid(method: PaymentMethod, grand: number): string {
 
 export const PAID_NOT_A_NUMBER = 'পরিশোধের ঘরে একটি সংখ্যা লিখুন';
 
+/** What the discount and paid inputs become whenever the cart is emptied (a sale, the clear
+ * button, another branch): nothing of the last sale carries into the next. */
+export function emptiedInputs(method: PaymentMethod): { discount: string; paid: string } {
+  return { discount: '0', paid: primedPaid(method, 0) };
+}
+
+/** The walk-in customer is chosen: none picked, or the branch's walk-in record picked from the
+ * list. */
+export function isWalkIn(
+  customerId: string | null,
+  walkInId: string | null,
+  customers: readonly Json[],
+): boolean {
+  if (customerId === null || customerId === walkInId) return true;
+  const c = customers.find((x) => String(x.id) === customerId);
+  return !!c && (c.is_walk_in === true || Number(c.is_walk_in) === 1 || c.type === 'walk_in');
+}
+
+/** The walk-in customer never owes: credit is offered only to a named customer. */
+export const methodOffered = (method: PaymentMethod, walkIn: boolean) =>
+  !(walkIn && method === 'credit');
+
+/** The method kept when the customer changes: credit falls back to cash for the walk-in. */
+export const methodFor = (method: PaymentMethod, walkIn: boolean): PaymentMethod =>
+  methodOffered(method, walkIn) ? method : 'cash';
+
+export const WALK_IN_PAYS_IN_FULL = 'ওয়াক-ইন গ্রাহককে পুরো টাকা পরিশোধ করতে হবে';
+
+const paisa = (taka: number) => Math.round(taka * 100);
+
+/** The walk-in customer is asked to pay less than the grand total (compared in paisa). */
+export function walkInShort(f: Figures, walkIn: boolean): boolean {
+  return walkIn && !f.paidInvalid && paisa(f.paid) < paisa(f.grand);
+}
+
+/** The customer and the price they are charged, as the cart bar names them: none for the
+ * walk-in customer. */
+export function customerNote(walkIn: boolean, customer: Json | undefined): string | null {
+  if (walkIn || !customer) return null;
+  const price = customer.type === 'wholesale' ? 'পাইকারি মূল্য' : 'খুচরা মূল্য';
+  return `${String(customer.name ?? '')} · ${price}`;
+}
+
+/** The discount as the cart bar shows it: none when no discount is set. */
+export function discountNote(discountText: string): string | null {
+  const text = serverText(discountText);
+  if (text === '') return null;
+  const n = readNumber(text);
+  if (n === 0) return null;
+  return `ডিসকাউন্ট ${n === null ? text : Fmt.money(n)}`;
+}
+
 export interface SaleState {
   branchId: unknown;
   customerId: string;
@@ -185,6 +238,39 @@ export function lowerStock(products: readonly Json[], cart: Cart): Json[] {
     const line = cart.get(itemKey(p));
     return line ? { ...p, stock: numberOr0(p.stock) - line.quantity } : p;
   });
+}
+
+/** What a running sale was for: its branch, the cart it took its lines from (a cart is a new
+ * one each time it is emptied) and the lines it sent. */
+export interface SaleTicket {
+  branch: string;
+  cartRound: number;
+  lines: Cart;
+}
+
+/**
+ * The cart when a sale's answer arrives: the sold quantities leave it, lines added or raised
+ * while the sale ran stay. A cart emptied since (cleared, another branch) holds nothing of the
+ * sale and is left alone.
+ */
+export function cartAfterSale(cart: Cart, cartRound: number, sale: SaleTicket): Cart {
+  if (cartRound !== sale.cartRound) return cart;
+  const next = new Map<string, CartLine>();
+  for (const [key, line] of cart) {
+    const sold = sale.lines.get(key)?.quantity ?? 0;
+    const left = line.quantity - sold;
+    if (left > 1e-9) next.set(key, sold > 0 ? { ...line, quantity: left } : line);
+  }
+  return next;
+}
+
+/** The products when a sale's answer arrives: stock falls only in a list of the sale's branch. */
+export function stockAfterSale(
+  products: readonly Json[],
+  productsBranch: string | null,
+  sale: SaleTicket,
+): Json[] {
+  return productsBranch === sale.branch ? lowerStock(products, sale.lines) : (products as Json[]);
 }
 
 /** Branch chosen at start: the only one, the session's, the first bakery, the first. */
