@@ -176,3 +176,173 @@ describe('the day cash of every branch', () => {
     expect((await production.get('/daily-cash-closings/status')).status).toBe(403);
   });
 });
+
+// A server of its own: each case below opens the first company's shop today and reads the
+// drawer figures the status answers after every step.
+describe('the drawer', () => {
+  let fresh: Demo;
+  let branch: number;
+  let item: number;
+  let customer: number;
+  let owner: Awaited<ReturnType<Demo['as']>>;
+  const row = (sql: string, ...args: unknown[]) => fresh.db.prepare(sql).get(...args) as any;
+  const entry = async () =>
+    (await owner.get('/daily-cash-closings/status')).body.data.find(
+      (e: any) => e.branch.id === branch,
+    );
+  const expected = async () => (await entry()).live.expected_closing as number;
+
+  beforeAll(async () => {
+    fresh = await startDemo();
+    owner = await fresh.as('owner');
+    branch = row("SELECT id FROM branches WHERE company_id = 1 AND type = 'shop'").id;
+    item = row(
+      "SELECT i.id FROM items i JOIN item_stocks s ON s.item_id = i.id AND s.branch_id = ? WHERE i.company_id = 1 AND i.type = 'finished' ORDER BY s.quantity DESC LIMIT 1",
+      branch,
+    ).id;
+    customer = row(
+      'SELECT id FROM customers WHERE company_id = 1 AND is_walk_in = 0 AND deleted_at IS NULL ORDER BY id LIMIT 1',
+    ).id;
+    fresh.db.prepare("UPDATE daily_cash_closings SET status = 'closed' WHERE date < ?").run(today);
+    const suggested = (await entry()).suggested_opening;
+    const opened = await owner.post('/daily-cash-closings', {
+      branch_id: String(branch),
+      opening_cash: String(suggested ?? 0),
+      notes: 'পরীক্ষা',
+    });
+    expect(opened.status).toBe(200);
+  });
+  afterAll(() => fresh.close());
+
+  /** One step of a day at the counter; a sale's id and line are kept for later steps. */
+  type Step =
+    | { sale: { method: string; total: number; paid: number; named?: boolean } }
+    | { returnAll: true }
+    | { onForm: 'sale' | 'return'; method?: string; total?: number }
+    | { returnOne: number }
+    | { collect: { amount: number; method: string } };
+
+  async function run(step: Step, last: { id?: number; line?: number }) {
+    if ('onForm' in step) {
+      // The web forms of sales and returns, as a browser posts them.
+      const line = (price: number): [string, string][] => [
+        ['items[0][item_type]', 'App\\Models\\FinishedGood'],
+        ['items[0][item_id]', String(item)],
+        ['items[0][quantity]', '1'],
+        ['items[0][unit_price]', String(price)],
+      ];
+      const res =
+        step.onForm === 'sale'
+          ? await owner.submit('/sales', [
+              ['branch_id', String(branch)],
+              ['customer_id', ''],
+              ['sale_date', today],
+              ['payment_method', step.method!],
+              ['discount', '0'],
+              ['paid_amount', String(step.total)],
+              ...line(step.total!),
+            ])
+          : await owner.submit('/sales-returns', [
+              ['sale_id', String(last.id)],
+              ['return_date', today],
+              ['reason', 'ফেরত'],
+              ...line(row('SELECT unit_price FROM sale_items WHERE id = ?', last.line).unit_price),
+            ]);
+      expect(res.body).toMatchObject({ success: true });
+      if (step.onForm === 'sale') {
+        last.id = res.body.id;
+        last.line = row('SELECT id FROM sale_items WHERE sale_id = ?', last.id).id;
+      }
+      return;
+    }
+    if ('sale' in step) {
+      const s = step.sale;
+      const res = await owner.post('/sales', {
+        branch_id: String(branch),
+        customer_id: s.named ? String(customer) : '',
+        sale_date: today,
+        payment_method: s.method,
+        discount: '0',
+        paid_amount: String(s.paid),
+        items: [{ item_type: 'finished_good', item_id: item, quantity: 1, unit_price: s.total }],
+      });
+      expect(res.status).toBe(200);
+      last.id = res.body.data.sale_id;
+      last.line = row('SELECT id FROM sale_items WHERE sale_id = ?', last.id).id;
+      return;
+    }
+    if ('collect' in step) {
+      const res = await owner.post('/customer-payments', {
+        branch_id: String(branch),
+        customer_id: String(customer),
+        payment_date: today,
+        payment_method: step.collect.method,
+        allocations: [{ sale_id: last.id, amount: step.collect.amount }],
+      });
+      expect(res.status).toBe(200);
+      return;
+    }
+    const line = row('SELECT unit_price FROM sale_items WHERE id = ?', last.line);
+    const res = await owner.post('/sales-returns', {
+      sale_id: last.id,
+      return_date: today,
+      reason: 'ফেরত',
+      items: [
+        {
+          sale_item_id: last.line,
+          quantity: 1,
+          unit_price: 'returnOne' in step ? step.returnOne : line.unit_price,
+        },
+      ],
+    });
+    expect(res.status).toBe(200);
+  }
+
+  test.each<[string, Step[], number[]]>([
+    [
+      'a ৳25 cash sale and its full return',
+      [{ sale: { method: 'cash', total: 25, paid: 25 } }, { returnAll: true }],
+      [25, 0],
+    ],
+    [
+      'a ৳60 due of a cash sale collected in cash the same day',
+      [
+        { sale: { method: 'cash', total: 100, paid: 40, named: true } },
+        { collect: { amount: 60, method: 'cash' } },
+      ],
+      [40, 100],
+    ],
+    [
+      'a bank sale returned with a ৳40 cash refund',
+      [{ sale: { method: 'bank', total: 100, paid: 100 } }, { returnOne: 40 }],
+      [0, -40],
+    ],
+    [
+      'a part-paid cash sale returned in full: the due is forgiven, the paid part refunded',
+      [{ sale: { method: 'cash', total: 100, paid: 40, named: true } }, { returnAll: true }],
+      [40, 0],
+    ],
+    [
+      'a cash sale and its return on the web forms',
+      [{ onForm: 'sale', method: 'cash', total: 50 }, { onForm: 'return' }],
+      [50, 0],
+    ],
+    [
+      'a due collected by mobile banking',
+      [
+        { sale: { method: 'credit', total: 80, paid: 0, named: true } },
+        { collect: { amount: 80, method: 'mobile_banking' } },
+      ],
+      [0, 0],
+    ],
+  ])('%s moves the expected closing once per cash movement', async (_name, steps, moves) => {
+    const start = await expected();
+    const last = {};
+    const seen: number[] = [];
+    for (const step of steps) {
+      await run(step, last);
+      seen.push(Math.round(((await expected()) - start) * 100) / 100);
+    }
+    expect(seen).toEqual(moves);
+  });
+});

@@ -27,11 +27,16 @@ const sum = (db: Db, sql: string, ...params: unknown[]): number =>
 
 const MOBILE = "('bkash', 'nagad', 'mobile_banking')";
 
-/** The running figures of one branch's day, from that day's records. */
+/**
+ * The running figures of one branch's day, from that day's records. Each movement of cash is
+ * counted once, where it happened: a sale by what it took when it was made (a payment
+ * allocated to it later is a collection of its own day; a refund of its return is the
+ * return's), a return by the cash it paid back, whatever the sale's method was.
+ */
 export function liveFigures(db: Db, branchId: number, day: string, opening: number, sent: number) {
   const cash_received = sum(
     db,
-    "SELECT SUM(paid_amount) AS v FROM sales WHERE branch_id = ? AND sale_date = ? AND payment_method = 'cash' AND deleted_at IS NULL",
+    "SELECT SUM(paid_at_sale) AS v FROM sales WHERE branch_id = ? AND sale_date = ? AND payment_method = 'cash' AND deleted_at IS NULL",
     branchId,
     day,
   );
@@ -41,10 +46,9 @@ export function liveFigures(db: Db, branchId: number, day: string, opening: numb
     branchId,
     day,
   );
-  // A return of a cash sale is paid back from the drawer.
   const sales_refunds_cash = sum(
     db,
-    "SELECT SUM(r.total_amount) AS v FROM sales_returns r JOIN sales s ON s.id = r.sale_id WHERE r.branch_id = ? AND r.return_date = ? AND s.payment_method = 'cash' AND r.deleted_at IS NULL",
+    "SELECT SUM(refund_amount) AS v FROM sales_returns WHERE branch_id = ? AND return_date = ? AND payment_method = 'cash' AND deleted_at IS NULL",
     branchId,
     day,
   );
@@ -89,7 +93,7 @@ export function liveFigures(db: Db, branchId: number, day: string, opening: numb
   const byMethods = (methods: string) =>
     sum(
       db,
-      `SELECT SUM(paid_amount) AS v FROM sales WHERE branch_id = ? AND sale_date = ? AND payment_method IN ${methods} AND deleted_at IS NULL`,
+      `SELECT SUM(paid_at_sale) AS v FROM sales WHERE branch_id = ? AND sale_date = ? AND payment_method IN ${methods} AND deleted_at IS NULL`,
       branchId,
       day,
     ) +
