@@ -1,4 +1,6 @@
-import { startDemo, type Demo } from '../__fixtures__/harness';
+import { request as httpRequest } from 'node:http';
+
+import { startDemo, type Client, type Demo } from '../__fixtures__/harness';
 import { addDays, localDate } from '../util';
 
 let demo: Demo;
@@ -86,18 +88,18 @@ describe('the day cash of every branch', () => {
       expected_closing: last + 200 - 30,
     });
 
-    // A salesman's count that differs is refused; the owner's needs a note; a match closes.
+    // A salesman's count above the expected is refused; the owner's needs a note; a match closes.
     const shopManager = await demo.as('shop');
     const id = open.session.id;
-    const short = await shopManager.post(`/daily-cash-closings/${id}/close`, {
-      closing_cash: String(last + 100),
+    const differs = await shopManager.post(`/daily-cash-closings/${id}/close`, {
+      closing_cash: String(last + 150),
       cash_sent_to_owner: '50',
       notes: 'x',
     });
-    expect(short.status).toBe(422);
-    expect(short.body.errors.closing_cash).toBeDefined();
+    expect(differs.status).toBe(422);
+    expect(differs.body.errors.closing_cash).toBeDefined();
     const noNote = await owner.post(`/daily-cash-closings/${id}/close`, {
-      closing_cash: String(last + 100),
+      closing_cash: String(last + 150),
       cash_sent_to_owner: '50',
       notes: '',
     });
@@ -204,10 +206,9 @@ describe('the drawer', () => {
       'SELECT id FROM customers WHERE company_id = 1 AND is_walk_in = 0 AND deleted_at IS NULL ORDER BY id LIMIT 1',
     ).id;
     fresh.db.prepare("UPDATE daily_cash_closings SET status = 'closed' WHERE date < ?").run(today);
-    const suggested = (await entry()).suggested_opening;
     const opened = await owner.post('/daily-cash-closings', {
       branch_id: String(branch),
-      opening_cash: String(suggested ?? 0),
+      opening_cash: '20000',
       notes: 'পরীক্ষা',
     });
     expect(opened.status).toBe(200);
@@ -344,5 +345,159 @@ describe('the drawer', () => {
       seen.push(Math.round(((await expected()) - start) * 100) / 100);
     }
     expect(seen).toEqual(moves);
+  });
+  // The day's cash after the cases above: closed, reopened and closed again.
+  const session = async () => (await entry()).session;
+  const close = (who: Client, counted: number, sent: number, notes = '') =>
+    who.post(`/daily-cash-closings/${sessionId}/close`, {
+      closing_cash: counted.toFixed(2),
+      cash_sent_to_owner: String(sent),
+      notes,
+    });
+  let sessionId: number;
+  async function reopened() {
+    const s = await session();
+    sessionId = s.id;
+    if (s.status === 'closed')
+      expect((await owner.post(`/daily-cash-closings/${s.id}/reopen`)).status).toBe(200);
+    return entry();
+  }
+
+  test('after a reopen the close posts the day total sent to the owner, counted once', async () => {
+    let e = await reopened();
+    const drawer = e.live.expected_closing;
+    expect((await close(owner, drawer - 500, 500)).status).toBe(200);
+    e = await reopened();
+    // The card: what the drawer holds with the ৳500 already sent.
+    expect(e.live.expected_closing).toBeCloseTo(drawer - 500, 2);
+    expect(e.session.cash_sent_to_owner).toBe(500);
+    const short = await close(owner, drawer - 500 - 5000, 500);
+    expect(short.status).toBe(422);
+    expect(short.body.errors.notes).toBeDefined();
+    const matching = await close(owner, drawer - 500, 500);
+    expect([matching.status, matching.body]).toEqual([200, expect.anything()]);
+    expect(await session()).toMatchObject({
+      status: 'closed',
+      cash_sent_to_owner: 500,
+      closing_cash: drawer - 500,
+      short_excess: 0,
+    });
+    // Sending ৳200 more makes the day total ৳700.
+    e = await reopened();
+    expect((await close(owner, drawer - 700, 700)).status).toBe(200);
+    expect(await session()).toMatchObject({ cash_sent_to_owner: 700, short_excess: 0 });
+  });
+
+  describe('a shortage within the cash shortage limit', () => {
+    beforeAll(async () => {
+      const saved = await owner.post('/settings', { key: 'cash_short_limit', value: '300' });
+      expect(saved.status).toBe(200);
+    });
+
+    test.each<[string, 'shop' | 'owner', number, string, number, string | null]>([
+      ['the shop manager, short by the limit, without a note', 'shop', 300, '', 422, 'notes'],
+      ['the shop manager, short by the limit, with its reason', 'shop', 300, 'খুচরা কম', 200, null],
+      ['the shop manager, short beyond the limit', 'shop', 300.01, 'খুচরা কম', 422, 'closing_cash'],
+      ['the shop manager, with more than expected', 'shop', -10, 'বেশি', 422, 'closing_cash'],
+      ['the owner, short beyond the limit, without a note', 'owner', 5000, '', 422, 'notes'],
+      ['the owner, short beyond the limit, with its reason', 'owner', 5000, 'হারানো', 200, null],
+    ])('%s', async (_name, who, short, notes, status, field) => {
+      const e = await reopened();
+      const sent = e.session.cash_sent_to_owner;
+      const expectedInDrawer = e.live.expected_closing;
+      const res = await close(await fresh.as(who), expectedInDrawer - short, sent, notes);
+      expect(res.status).toBe(status);
+      if (field) expect(Object.keys(res.body.errors)).toEqual([field]);
+      else expect((await session()).short_excess).toBe(-short);
+    });
+
+    test('a limit of 0 leaves every shortage to the owner', async () => {
+      await owner.post('/settings', { key: 'cash_short_limit', value: '0' });
+      const e = await reopened();
+      const res = await close(
+        await fresh.as('shop'),
+        e.live.expected_closing - 0.01,
+        e.session.cash_sent_to_owner,
+        'খুচরা কম',
+      );
+      expect(res.status).toBe(422);
+      expect(res.body.errors.closing_cash).toBeDefined();
+      expect((await entry()).short_limit).toBe(0);
+    });
+  });
+
+  /**
+   * A close whose headers go out at once and whose body waits for `send`: the server holds the
+   * request, its handler started, while the other one runs. `sent` settles once the headers
+   * are on the wire.
+   */
+  function heldClose(who: Client, body: Record<string, string>) {
+    const text = JSON.stringify(body);
+    let send!: () => void;
+    let headersOut!: () => void;
+    const sent = new Promise<void>((resolve) => (headersOut = resolve));
+    const reply = new Promise<{ status: number; body: any }>((resolve, reject) => {
+      const req = httpRequest(
+        `${fresh.url}/daily-cash-closings/${sessionId}/close`,
+        {
+          method: 'POST',
+          agent: false,
+          headers: {
+            ...who.headers({ 'Content-Type': 'application/json' }),
+            'Content-Length': String(Buffer.byteLength(text)),
+          },
+        },
+        (res) => {
+          let data = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => (data += chunk));
+          res.on('end', () => resolve({ status: res.statusCode!, body: JSON.parse(data) }));
+        },
+      );
+      req.on('error', reject);
+      req.on('socket', (socket) => socket.once('connect', () => headersOut()));
+      req.flushHeaders();
+      send = () => req.end(text);
+    });
+    return { reply, send, sent };
+  }
+
+  test('two closes of the same day at once: one closes it, the other is refused', async () => {
+    const e = await reopened();
+    const inDrawer = e.live.expected_closing;
+    const sent = e.session.cash_sent_to_owner;
+    const first = {
+      closing_cash: inDrawer.toFixed(2),
+      cash_sent_to_owner: String(sent),
+      notes: 'প্রথম গণনা',
+    };
+    const second = {
+      closing_cash: (inDrawer - 100).toFixed(2),
+      cash_sent_to_owner: String(sent + 100),
+      notes: 'দ্বিতীয় গণনা',
+    };
+    const a = heldClose(owner, first);
+    const b = heldClose(await fresh.as('shop'), second);
+    // Both requests' headers are out; answers to later requests show the server has read them.
+    await Promise.all([a.sent, b.sent]);
+    for (let i = 0; i < 2; i++)
+      expect((await owner.get('/daily-cash-closings/status')).status).toBe(200);
+    a.send();
+    b.send();
+    const replies = await Promise.all([a.reply, b.reply]);
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 422]);
+    const refused = replies.find((r) => r.status === 422)!;
+    expect(refused.body.errors.closing_cash).toEqual(['এই দিনের ক্যাশ ইতিমধ্যে বন্ধ']);
+    const won = replies[0].status === 200 ? first : second;
+    expect(await session()).toMatchObject({
+      status: 'closed',
+      closing_cash: Number(won.closing_cash),
+      cash_sent_to_owner: Number(won.cash_sent_to_owner),
+      notes: won.notes,
+    });
+    // Later, one after the other: still refused, nothing replaced.
+    const again = await close(owner, inDrawer - 50, sent, 'আবার');
+    expect(again.body.errors.closing_cash).toEqual(['এই দিনের ক্যাশ ইতিমধ্যে বন্ধ']);
+    expect((await session()).notes).toBe(won.notes);
   });
 });
