@@ -179,14 +179,14 @@ describe('the day cash of every branch', () => {
   });
 });
 
-// A server of its own: each case below opens the first company's shop today and reads the
-// drawer figures the status answers after every step.
+// A server of its own, whose first company's shop opens today once: the drawer cases read the
+// figures the status answers after every step; the later cases close, reopen and close that day.
 describe('the drawer', () => {
   let fresh: Demo;
   let branch: number;
   let item: number;
   let customer: number;
-  let owner: Awaited<ReturnType<Demo['as']>>;
+  let owner: Client;
   const row = (sql: string, ...args: unknown[]) => fresh.db.prepare(sql).get(...args) as any;
   const entry = async () =>
     (await owner.get('/daily-cash-closings/status')).body.data.find(
