@@ -1,7 +1,8 @@
 // The day's cash end to end: opening a branch's day (with and without the reason note), closing
 // it with a count that does not match and one that does, the money sent to the owner lowering
-// what the drawer should hold, a forgotten earlier day closed from its red card, the owner
-// reopening a closed day, and the list of past days.
+// what the drawer should hold, a reopened day closed again from what was already sent, a
+// forgotten earlier day closed from its red card, the owner reopening a closed day, and the
+// list of past days.
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { Fmt } from '../src/core/fmt';
@@ -133,6 +134,35 @@ test.describe('the day cash', () => {
     const closed = entryOf(await cashStatus(request, 'secondOwner'), 'closed', 'shop');
     expect(Number(closed.session.closing_cash)).toBeCloseTo(expected - 500, 2);
     expect(Number(closed.session.cash_sent_to_owner)).toBeCloseTo(500, 2);
+  });
+
+  test('after a reopen the close sheet starts from what was already sent to the owner', async ({
+    page,
+    request,
+  }) => {
+    const entry = entryOf(await cashStatus(request, 'secondOwner'), 'closed', 'shop');
+    const sent = Number(entry.session.cash_sent_to_owner);
+    expect(sent).toBeGreaterThan(0);
+    await openCashScreen(page, 'secondOwner');
+    const c = card(page, entry.branch.id);
+    await page.getByTestId(`cash-action-${entry.branch.id}`).click();
+    await page.getByTestId('confirm-yes').click();
+    await expect(c).toContainText('ক্যাশ খোলা');
+
+    const open = entryOf(await cashStatus(request, 'secondOwner'), 'open', 'shop');
+    const inDrawer = Number(open.live.expected_closing);
+    await expect(c).toContainText(money(inDrawer));
+    await page.getByTestId(`cash-action-${entry.branch.id}`).click();
+    await expect(page.getByTestId('cash-sent')).toHaveValue(sent.toFixed(2));
+    await expect(page.getByTestId('cash-expected')).toHaveText(money(inDrawer));
+    await page.getByTestId('cash-counted').fill(inDrawer.toFixed(2));
+    await expect(page.getByTestId('cash-box')).toHaveText('হিসাব মিলেছে ✓');
+    await page.getByTestId('cash-close-submit').click();
+    await expect(page.getByTestId('cash-close-sheet')).toBeHidden();
+    await expect(c).toContainText('আজকের ক্যাশ বন্ধ');
+    const closed = entryOf(await cashStatus(request, 'secondOwner'), 'closed', 'shop');
+    expect(Number(closed.session.cash_sent_to_owner)).toBeCloseTo(sent, 2);
+    expect(Number(closed.session.closing_cash)).toBeCloseTo(inDrawer, 2);
   });
 
   test('the owner reopens a closed day; the past days open as a list', async ({

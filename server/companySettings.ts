@@ -5,6 +5,8 @@ import { prep, type Db } from './db';
 export const COMPANY_SETTING_DEFAULTS: Record<string, string> = {
   // "1": a shop branch must open its day's cash before it sells.
   cash_opening_required: '1',
+  // A shortage in the day's count up to this many taka may be closed without the owner.
+  cash_short_limit: '500',
 };
 
 export function companySetting(db: Db, companyId: number, key: string): string {

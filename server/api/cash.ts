@@ -8,7 +8,7 @@ import { prep, type Db } from '../db';
 import { insert } from '../db/company';
 import { forbidden, invalid, notFound, type FieldErrors } from '../http';
 import type { Rec } from '../engine/types';
-import { localDate, nowIso, round2 } from '../util';
+import { localDate, money, nowIso, round2, toNumber } from '../util';
 import { amountOf, callerBranch, failIf, isJson, jsonObject, textOf } from './counterInput';
 
 const CASH = { any: ['manage-cash-closing'] };
@@ -27,11 +27,16 @@ const sum = (db: Db, sql: string, ...params: unknown[]): number =>
 
 const MOBILE = "('bkash', 'nagad', 'mobile_banking')";
 
-/** The running figures of one branch's day, from that day's records. */
+/**
+ * The running figures of one branch's day, from that day's records. Each movement of cash is
+ * counted once, where it happened: a sale by what it took when it was made (a payment
+ * allocated to it later is a collection of its own day; a refund of its return is the
+ * return's), a return by the cash it paid back, whatever the sale's method was.
+ */
 export function liveFigures(db: Db, branchId: number, day: string, opening: number, sent: number) {
   const cash_received = sum(
     db,
-    "SELECT SUM(paid_amount) AS v FROM sales WHERE branch_id = ? AND sale_date = ? AND payment_method = 'cash' AND deleted_at IS NULL",
+    "SELECT SUM(paid_at_sale) AS v FROM sales WHERE branch_id = ? AND sale_date = ? AND payment_method = 'cash' AND deleted_at IS NULL",
     branchId,
     day,
   );
@@ -41,10 +46,9 @@ export function liveFigures(db: Db, branchId: number, day: string, opening: numb
     branchId,
     day,
   );
-  // A return of a cash sale is paid back from the drawer.
   const sales_refunds_cash = sum(
     db,
-    "SELECT SUM(r.total_amount) AS v FROM sales_returns r JOIN sales s ON s.id = r.sale_id WHERE r.branch_id = ? AND r.return_date = ? AND s.payment_method = 'cash' AND r.deleted_at IS NULL",
+    "SELECT SUM(refund_amount) AS v FROM sales_returns WHERE branch_id = ? AND return_date = ? AND payment_method = 'cash' AND deleted_at IS NULL",
     branchId,
     day,
   );
@@ -89,7 +93,7 @@ export function liveFigures(db: Db, branchId: number, day: string, opening: numb
   const byMethods = (methods: string) =>
     sum(
       db,
-      `SELECT SUM(paid_amount) AS v FROM sales WHERE branch_id = ? AND sale_date = ? AND payment_method IN ${methods} AND deleted_at IS NULL`,
+      `SELECT SUM(paid_at_sale) AS v FROM sales WHERE branch_id = ? AND sale_date = ? AND payment_method IN ${methods} AND deleted_at IS NULL`,
       branchId,
       day,
     ) +
@@ -190,7 +194,43 @@ export function branchStatus(db: Db, caller: Caller, branch: Caller['branches'][
     live,
     required: cashRequired(db, caller.companyId, branch.type),
     suggested_opening: lastCount(db, branch.id),
+    short_limit: shortLimit(db, caller.companyId),
   };
+}
+
+const ALREADY_CLOSED = 'এই দিনের ক্যাশ ইতিমধ্যে বন্ধ';
+
+/** The company's cash shortage limit: a shortage up to it may be closed by the day's cashier. */
+export function shortLimit(db: Db, companyId: number): number {
+  const limit = toNumber(companySetting(db, companyId, 'cash_short_limit'));
+  return limit === undefined || limit < 0 ? 0 : round2(limit);
+}
+
+/**
+ * Who may close a count that differs from what the drawer should hold, and with what. A count
+ * within MATCH_TOLERANCE matches. A shortage up to the company's limit is closed by whoever
+ * keeps the cash, with its reason in the note; a larger shortage, and any excess, only by the
+ * owner, with the reason. The refusal's messages by field, or null when the close may go on.
+ */
+export function closeRefusal(
+  difference: number,
+  owner: boolean,
+  notes: string,
+  limit: number,
+): FieldErrors | null {
+  if (Math.abs(difference) < MATCH_TOLERANCE) return null;
+  const short = round2(-difference);
+  if (short > 0 && short <= limit)
+    return notes ? null : { notes: [`ঘাটতি ৳${money(short)} — বন্ধ করতে নোটে কারণ লিখুন`] };
+  if (!owner)
+    return {
+      closing_cash: [
+        short > 0 && limit > 0
+          ? `ঘাটতি ৳${money(short)}, ক্যাশ ঘাটতির সীমা ৳${money(limit)} — আবার গুনুন, সত্যি হলে মালিককে দিয়ে বন্ধ করান`
+          : 'হিসাব মিলছে না — আবার গুনুন, সত্যি হলে মালিককে দিয়ে বন্ধ করান',
+      ],
+    };
+  return notes ? null : { notes: ['হিসাব মিলছে না — বন্ধ করতে নোটে কারণ লিখুন'] };
 }
 
 function sessionOf(db: Db, caller: Caller, id: string): Rec {
@@ -256,55 +296,57 @@ export function mountCash(app: Hono, db: Db) {
 
   app.post('/daily-cash-closings/:id{[0-9]{1,12}}/close', async (c) => {
     const caller = cashierOf(db, c);
-    const session = sessionOf(db, caller, c.req.param('id'));
+    const id = c.req.param('id');
+    sessionOf(db, caller, id);
     const data = isJson(c) ? await jsonObject(c) : {};
-    if (session.status !== 'open')
-      throw invalid({ closing_cash: ['এই দিনের ক্যাশ আগেই বন্ধ হয়েছে'] });
     const errors: FieldErrors = {};
     const countedText = textOf(data.closing_cash);
     const counted = amountOf(countedText);
     if (countedText === '') errors.closing_cash = ['গুনে পাওয়া ক্যাশ দিন'];
     else if (counted === undefined || counted < 0)
       errors.closing_cash = ['গুনে পাওয়া ক্যাশ ০ বা তার বেশি একটি সংখ্যা হতে হবে'];
+    // The day's whole amount sent to the owner, what an earlier close of the day sent included.
     const sentText = textOf(data.cash_sent_to_owner);
     const sent = sentText === '' ? 0 : amountOf(sentText);
     if (sent === undefined || sent < 0)
       errors.cash_sent_to_owner = ['মালিকে পাঠানো নগদ ০ বা তার বেশি একটি সংখ্যা হতে হবে'];
-    failIf(errors);
     const notes = textOf(data.notes).slice(0, 2000);
-    const live = liveFigures(
-      db,
-      session.branch_id,
-      session.date,
-      session.opening_cash,
-      session.cash_sent_to_owner + sent!,
-    );
-    const difference = round2(counted! - live.expected_closing);
-    if (Math.abs(difference) >= MATCH_TOLERANCE) {
-      if (!caller.isOwner)
-        throw invalid({
-          closing_cash: ['হিসাব মিলছে না — আবার গুনুন, সত্যি হলে মালিককে দিয়ে বন্ধ করান'],
-        });
-      if (!notes) throw invalid({ notes: ['হিসাব মিলছে না — বন্ধ করতে নোটে কারণ লিখুন'] });
-    }
-    prep(
-      db,
-      `UPDATE daily_cash_closings SET status = 'closed', closing_cash = ?, cash_sent_to_owner = ?,
-        short_excess = ?, total_sales = ?, total_expenses = ?, note = CASE WHEN ? = '' THEN note ELSE ? END,
-        closed_by = ?, closed_at = ?, updated_at = ? WHERE id = ?`,
-    ).run(
-      round2(counted!),
-      round2(session.cash_sent_to_owner + sent!),
-      difference,
-      live.cash_received,
-      live.total_expenses,
-      notes,
-      notes,
-      caller.user.id,
-      nowIso(),
-      nowIso(),
-      session.id,
-    );
+    // From here to the write nothing waits: a second close of the day, however close behind,
+    // finds the day closed and cannot replace the first one's count and note.
+    db.transaction(() => {
+      const session = sessionOf(db, caller, id);
+      if (session.status !== 'open') throw invalid({ closing_cash: [ALREADY_CLOSED] });
+      failIf(errors);
+      const total = round2(sent!);
+      const live = liveFigures(db, session.branch_id, session.date, session.opening_cash, total);
+      const difference = round2(counted! - live.expected_closing);
+      const refusal = closeRefusal(
+        difference,
+        caller.isOwner,
+        notes,
+        shortLimit(db, caller.companyId),
+      );
+      if (refusal) throw invalid(refusal);
+      const at = nowIso();
+      prep(
+        db,
+        `UPDATE daily_cash_closings SET status = 'closed', closing_cash = ?, cash_sent_to_owner = ?,
+          short_excess = ?, total_sales = ?, total_expenses = ?, note = CASE WHEN ? = '' THEN note ELSE ? END,
+          closed_by = ?, closed_at = ?, updated_at = ? WHERE id = ? AND status = 'open'`,
+      ).run(
+        round2(counted!),
+        total,
+        difference,
+        live.cash_received,
+        live.total_expenses,
+        notes,
+        notes,
+        caller.user.id,
+        at,
+        at,
+        session.id,
+      );
+    })();
     return c.json({ success: true, message: 'ক্যাশ বন্ধ হয়েছে' });
   });
 

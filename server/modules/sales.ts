@@ -480,6 +480,11 @@ export const salesReturns: ModuleDef = {
     v.$branch_id = sale.branch_id;
     v.$customer_id = sale.customer_id;
     v.$total_amount = round2(linesTotal(input.lines.items ?? []));
+    // What the return does not take off the sale's due is paid back from the drawer.
+    v.$refund_amount = round2(
+      v.$total_amount - Math.min(Math.max(0, sale.due_amount), v.$total_amount),
+    );
+    v.$payment_method = v.$refund_amount > 0 ? 'cash' : '';
   },
   afterSave: (ctx, id, input) => {
     const sale = prep(ctx.db, 'SELECT * FROM sales WHERE id = ?').get(input.values.sale_id) as Rec;

@@ -22,11 +22,13 @@ import {
   closeBase,
   closeRows,
   closeSheet,
+  closeStart,
   HINT,
   noteLabel,
   openingError,
   openingMismatch,
   refusalText,
+  shortLimitOf,
   suggestedOpening,
   type Json,
   type Tone,
@@ -345,12 +347,12 @@ function CloseSheet({
   const session = obj(entry.session);
   const live = obj(entry.live);
   const [base] = useState(() => closeBase(session, live));
-  const [sent, setSent] = useState('0');
+  const [sent, setSent] = useState(() => closeStart(session));
   const [counted, setCounted] = useState('');
   const [note, setNote] = useState('');
   const [error, setError] = useState<string | null>(null);
   const { posting, run } = usePosting();
-  const s = closeSheet(base, sent, counted, owner, (v) => Fmt.money(v));
+  const s = closeSheet(base, sent, counted, owner, (v) => Fmt.money(v), shortLimitOf(entry));
   const press = () =>
     run(async () => {
       if (counted.trim() === '') return setError('গুনে পাওয়া ক্যাশ দিন');

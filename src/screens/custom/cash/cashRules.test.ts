@@ -3,10 +3,12 @@ import {
   closeBase,
   closeRows,
   closeSheet,
+  closeStart,
   NOT_REQUIRED,
   noteLabel,
   openingError,
   openingMismatch,
+  shortLimitOf,
 } from './cashRules';
 
 const fmt = {
@@ -103,5 +105,49 @@ describe('the close sheet', () => {
       500,
     );
     expect(rows.map((r) => r.amount)).toEqual([200, 50, 0, 0, 0, 0, 0, 0, 500]);
+  });
+
+  // The close posts the day's whole amount sent to the owner: after a reopen the sheet starts
+  // from the earlier close's amount, where the card is.
+  test.each([
+    ['a day closed before with ৳500 sent', '500', '500.00', null, '9585', 9585, 'হিসাব মিলেছে ✓'],
+    [
+      '…counted ৳5,000 short',
+      500,
+      '500.00',
+      null,
+      '4585',
+      9585,
+      'কম ৳5000.00 — বন্ধ করতে কারণ লিখুন',
+    ],
+    ['…with ৳200 more sent now', '500.00', '500.00', '700', '9385', 9385, 'হিসাব মিলেছে ✓'],
+    ['…with the sent amount cleared', '500', '500.00', '', '10085', 10085, 'হিসাব মিলেছে ✓'],
+    ['a day not closed before', '0', '0', null, '9585', 9585, 'হিসাব মিলেছে ✓'],
+    ['a day without a sent amount', undefined, '0', null, '9585', 9585, 'হিসাব মিলেছে ✓'],
+  ])('%s', (_name, sentBefore, start, typed, counted, inDrawer, box) => {
+    // The card shows the server's ৳9,585, with what the earlier close sent already taken off.
+    const session = { cash_sent_to_owner: sentBefore };
+    expect(closeStart(session)).toBe(start);
+    const s = closeSheet(
+      closeBase(session, { expected_closing: 9585 }),
+      typed ?? start,
+      counted,
+      true,
+      money,
+    );
+    expect(s.expected).toBeCloseTo(inDrawer, 6);
+    expect(s.box?.text).toBe(box);
+  });
+
+  // The advice to anybody but the owner follows the company's cash shortage limit.
+  test.each([
+    [300, '700', 'কম ৳300.00 — বন্ধ করতে কারণ লিখুন'],
+    [300, '699.99', 'কম ৳300.01 — আবার গুনুন, সত্যি হলে মালিককে দিয়ে বন্ধ করান'],
+    [300, '1010', 'বেশি ৳10.00 — আবার গুনুন, সত্যি হলে মালিককে দিয়ে বন্ধ করান'],
+    [0, '999.99', 'কম ৳0.01 — আবার গুনুন, সত্যি হলে মালিককে দিয়ে বন্ধ করান'],
+    ['x', '999', 'কম ৳1.00 — আবার গুনুন, সত্যি হলে মালিককে দিয়ে বন্ধ করান'],
+  ])('limit %p, counted %j: %s', (limit, counted, box) => {
+    const s = closeSheet(1000, '0', counted, false, money, shortLimitOf({ short_limit: limit }));
+    expect(s.box?.text).toBe(box);
   });
 });

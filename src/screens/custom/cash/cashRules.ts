@@ -124,9 +124,27 @@ export function openingError(suggested: number | null, openingText: string, note
 export const noteLabel = (mismatch: boolean) =>
   mismatch ? 'নোট * (গতকালের সাথে মিলছে না — কারণ লিখুন)' : 'নোট';
 
-/** The close sheet's base: what the drawer should hold before anything is sent now. */
+/**
+ * The close sheet's base: what the drawer should hold before anything is sent to the owner.
+ * The server's figure already takes off what an earlier close of the day sent.
+ */
 export function closeBase(session: Json, live: Json): number {
   return amount(live.expected_closing) + amount(session.cash_sent_to_owner);
+}
+
+/**
+ * The sent-to-owner input as the sheet opens. The close posts the day's whole amount sent, so
+ * after a reopen the input starts from what the earlier close sent (and the sheet's figure
+ * from the card's); a day not closed before starts from "0".
+ */
+export function closeStart(session: Json): string {
+  const sent = amount(session.cash_sent_to_owner);
+  return sent > 0 ? sent.toFixed(2) : '0';
+}
+
+/** The company's cash shortage limit sent with the branch entry; 0 when missing. */
+export function shortLimitOf(entry: Json): number {
+  return Math.max(0, amount(entry.short_limit));
 }
 
 export interface CloseSheet {
@@ -137,12 +155,18 @@ export interface CloseSheet {
   box: { text: string; mismatch: boolean } | null;
 }
 
+/**
+ * The sheet's figures and its box. The advice follows the server's rule: the owner closes any
+ * mismatch with a reason; anybody else closes only a shortage up to the company's limit, with a
+ * reason, and is told to recount or have the owner close it otherwise.
+ */
 export function closeSheet(
   base: number,
   sentText: string,
   countedText: string,
   owner: boolean,
   money: (v: number) => string,
+  shortLimit = 0,
 ): CloseSheet {
   const sent = readNumber(sentText) ?? 0;
   const expected = base - sent;
@@ -150,9 +174,11 @@ export function closeSheet(
   let box: CloseSheet['box'] = null;
   if (difference !== null) {
     if (Math.abs(difference) >= MATCH_TOLERANCE) {
-      const advice = owner
-        ? ' — বন্ধ করতে কারণ লিখুন'
-        : ' — আবার গুনুন, সত্যি হলে মালিককে দিয়ে বন্ধ করান';
+      const short = Math.round(-difference * 100) / 100;
+      const advice =
+        owner || (short > 0 && short <= shortLimit)
+          ? ' — বন্ধ করতে কারণ লিখুন'
+          : ' — আবার গুনুন, সত্যি হলে মালিককে দিয়ে বন্ধ করান';
       box = {
         text: `${difference > 0 ? 'বেশি' : 'কম'} ${money(Math.abs(difference))}${advice}`,
         mismatch: true,
