@@ -5,6 +5,10 @@ import { prep, type Db } from './db';
 export const COMPANY_SETTING_DEFAULTS: Record<string, string> = {
   // "1": a shop branch must open its day's cash before it sells.
   cash_opening_required: '1',
+  // The largest discount of a sale, as a share (%) of its subtotal.
+  max_discount_percent: '10',
+  // "0": every sale is paid in full; nobody owes.
+  allow_credit_sales: '1',
 };
 
 export function companySetting(db: Db, companyId: number, key: string): string {

@@ -1,13 +1,13 @@
 // Selling: customers, orders, sales, sales returns, customer collections, the daily cash
 // and product returns at the shop.
-import { companySetting } from '../companySettings';
+import { companySetting, COMPANY_SETTING_DEFAULTS } from '../companySettings';
 import { prep } from '../db';
 import { insert, nextNumber } from '../db/company';
-import { HttpError, refused } from '../http';
+import { type FieldErrors, HttpError, refused } from '../http';
 import { badge, crudButtons, group, stepBtn, text, viewBtn } from '../engine/html';
 import type { Ctx, Line, ModuleDef, Rec } from '../engine/types';
 import { addError } from '../engine/validate';
-import { localDate, money, qty, round2 } from '../util';
+import { localDate, money, qty, round2, toNumber } from '../util';
 import {
   BRANCH_NAME,
   PAYMENT_METHOD_LABELS,
@@ -141,6 +141,46 @@ function walkIn(ctx: Ctx, branchId: number): number | null {
   return row?.id ?? null;
 }
 
+/** Whether a sale's customer is the walk-in one (none named counts as walk-in). */
+function isWalkIn(ctx: Ctx, customerId: number | null | undefined): boolean {
+  if (customerId === null || customerId === undefined) return true;
+  const row = prep(ctx.db, 'SELECT is_walk_in FROM customers WHERE id = ? AND company_id = ?').get(
+    customerId,
+    ctx.caller.companyId,
+  ) as { is_walk_in: number } | undefined;
+  return row?.is_walk_in === 1;
+}
+
+/**
+ * The company's terms of a sale, the same on the counter and on the sales form: the discount
+ * stays within "max_discount_percent" of the subtotal; nothing is left owing when credit sales
+ * are off; and the walk-in customer always pays in full, since nobody could collect the due.
+ */
+export function checkSaleTerms(
+  ctx: Ctx,
+  s: { customerId: number | null | undefined; lines: Line[]; discount: number; paid: number },
+  errors: FieldErrors,
+) {
+  const setting = (key: string) => companySetting(ctx.db, ctx.caller.companyId, key);
+  const t = totals(s.lines, s.discount, s.paid);
+  // Compared in paisa: the limit is the largest whole paisa within the share.
+  const percent =
+    toNumber(setting('max_discount_percent')) ??
+    Number(COMPANY_SETTING_DEFAULTS.max_discount_percent);
+  const limit = Math.floor((Math.round(t.subtotal * 100) * percent) / 100 + 1e-6);
+  if (!errors.discount && percent < 100 && Math.round(s.discount * 100) > limit)
+    addError(errors, 'discount', `ডিসকাউন্ট সর্বোচ্চ ${percent}% (৳${money(limit / 100)}) হতে পারে`);
+  if (t.due <= 0 || errors.paid_amount) return;
+  if (setting('allow_credit_sales') === '0')
+    addError(errors, 'paid_amount', 'বাকিতে বিক্রয় বন্ধ আছে — পুরো টাকা পরিশোধ করতে হবে');
+  else if (isWalkIn(ctx, s.customerId))
+    addError(
+      errors,
+      'paid_amount',
+      'সাধারণ গ্রাহকের কাছে বাকি রাখা যায় না — পুরো টাকা নিন অথবা নাম দিয়ে গ্রাহক বাছুন',
+    );
+}
+
 const CASH_NOT_OPEN = 'আজকের ক্যাশ খোলা হয়নি — আগে দৈনিক ক্যাশ খুলুন';
 
 /** A shop sells only into a day whose cash is open. */
@@ -248,6 +288,16 @@ export const sales: ModuleDef = {
     const v = input.values;
     const lines = input.lines.items ?? [];
     checkDiscount(input, errors, lines);
+    checkSaleTerms(
+      ctx,
+      {
+        customerId: v.customer_id,
+        lines,
+        discount: Number(v.discount ?? 0),
+        paid: Number(v.paid_amount ?? 0),
+      },
+      errors,
+    );
     checkStock(ctx, v.branch_id, lines, 'items', errors);
     if (Object.keys(errors).length) return;
     requireOpenCash(ctx, v.branch_id, v.sale_date);
