@@ -33,14 +33,8 @@ import {
 } from './common';
 import { ITEM_TYPE_OPTIONS } from './inventory';
 import { changeStock, checkStock, moveStock, requireStock, stockOf } from './stock';
-import {
-  checkDiscount,
-  checkReturnable,
-  linesTotal,
-  paymentRules,
-  putTotals,
-  totals,
-} from './documents';
+import { checkDiscount, checkReturnable, paymentRules, putTotals, totals } from './documents';
+import { formReturnMoney, SALES_SIDE, settleReturn } from '../api/returns';
 import { notifyEarlierDayOpen, notifyLowStock } from '../notifications';
 
 const SALES = { any: ['manage-sales'] };
@@ -527,19 +521,24 @@ export const salesReturns: ModuleDef = {
     const v = input.values;
     const sale = prep(ctx.db, 'SELECT * FROM sales WHERE id = ?').get(v.sale_id) as Rec;
     checkReturnable(ctx, SALE_LINES, v.sale_id, input.lines.items ?? [], errors);
+    if (Object.keys(errors).length) return;
+    // Valued as the return screen's are: net of the sale's discount, the cash part never more
+    // than was paid.
+    const money = formReturnMoney(ctx.db, SALES_SIDE, sale, input.lines.items ?? []);
     v.$branch_id = sale.branch_id;
     v.$customer_id = sale.customer_id;
-    v.$total_amount = round2(linesTotal(input.lines.items ?? []));
+    v.$total_amount = money.value;
+    v.$refund_amount = money.refund;
+    v.$payment_method = money.refund > 0 ? 'cash' : '';
   },
   afterSave: (ctx, id, input) => {
-    const sale = prep(ctx.db, 'SELECT * FROM sales WHERE id = ?').get(input.values.sale_id) as Rec;
+    const v = input.values;
+    const sale = prep(ctx.db, 'SELECT * FROM sales WHERE id = ?').get(v.sale_id) as Rec;
     moveStock(ctx, sale.branch_id, input.lines.items ?? [], 1, 'return', 'sales-returns', id);
-    const amount = Number(input.values.$total_amount);
-    const due = round2(Math.max(0, sale.due_amount - amount));
-    prep(
-      ctx.db,
-      "UPDATE sales SET due_amount = ?, status = CASE WHEN ? <= 0 THEN 'paid' ELSE status END WHERE id = ?",
-    ).run(due, due, sale.id);
+    settleReturn(ctx.db, SALES_SIDE, sale, {
+      offDue: round2(v.$total_amount - v.$refund_amount),
+      refund: v.$refund_amount,
+    });
   },
   canDelete: () => 'ফেরত মোছা যায় না',
   columns: [
