@@ -199,8 +199,9 @@ export function readSale(db: Db, caller: Caller, data: Record<string, unknown>):
   if (discount !== undefined && !errors.items && lines.length === items.length) {
     const subtotal = lines.reduce((s, l) => s + l.total, 0);
     if (discount > subtotal) add('discount', 'ডিসকাউন্ট মোট দামের চেয়ে বেশি হতে পারে না');
-    if (paid !== undefined && paid >= 0)
-      checkSaleTerms({ db, caller }, { customerId, lines, discount, paid }, errors);
+    // A paid amount refused above is not checked again against the terms.
+    const paidNow = paid !== undefined && paid >= 0 ? paid : 0;
+    checkSaleTerms({ db, caller }, { customerId, lines, discount, paid: paidNow }, errors);
   }
   failIf(errors);
   return {

@@ -164,7 +164,7 @@ export function checkSaleTerms(
   const limit = Math.floor((Math.round(t.subtotal * 100) * percent) / 100 + 1e-6);
   if (!errors.discount && percent < 100 && Math.round(s.discount * 100) > limit)
     addError(errors, 'discount', `ডিসকাউন্ট সর্বোচ্চ ${percent}% (৳${money(limit / 100)}) হতে পারে`);
-  if (t.due <= 0 || errors.paid_amount) return;
+  if (t.due <= 0 || errors.paid_amount || errors.customer_id) return;
   if (setting('allow_credit_sales') === '0')
     addError(errors, 'paid_amount', 'বাকিতে বিক্রয় বন্ধ আছে — পুরো টাকা পরিশোধ করতে হবে');
   else if (isWalkIn(ctx, s.customerId))
