@@ -298,9 +298,16 @@ test.describe('the counter at the phone size', () => {
       },
     });
     expect(closed.status()).toBe(200);
+    // A product the shop holds, so that the closed day is the only cause of the refusal.
+    const products: Json[] = await getJson(
+      request,
+      owner,
+      `/api/pos/products?branch_id=${shop.branch.id}`,
+    );
+    const inStock = products.find((p) => Number(p.stock) >= 1)!;
     try {
       await openPos(page, 'shopManager');
-      await page.locator('[data-testid^="pos-tile-"]').first().click();
+      await tile(page, inStock).click();
       await expect(page.getByTestId('pos-units')).toHaveText('1 টি পণ্য');
       await page.getByTestId('pos-open-cart').click();
       await page.getByTestId('pos-sell').click();

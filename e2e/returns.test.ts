@@ -1,5 +1,6 @@
-// Returns end to end: one piece of a sale's line returned, the line's returnable quantity one
-// less on the next pick, and more than remains refused naming the line and its maximum.
+// Returns end to end: one piece of a discounted sale's line returned for the value the server
+// records (net of its share of the discount), the line's returnable quantity one less on the
+// next pick, and more than remains refused naming the line and its maximum.
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import {
@@ -17,7 +18,10 @@ import {
 // another customer's sale so that neither changes the dues the other checks.
 const PAYING_CUSTOMER = 'আয়েশা কনফেকশনারি';
 
-/** The number of a sale of another customer whose first line has two or more to return. */
+/**
+ * The number of a sale of another customer with a discount, whose first line has two or more
+ * to return.
+ */
 async function saleToReturn(request: APIRequestContext): Promise<string> {
   const headers = apiHeaders((await apiLogin(request, 'owner')).token);
   const sales = await (await request.get(`${baseUrl()}/api/sales/search`, { headers })).json();
@@ -26,7 +30,8 @@ async function saleToReturn(request: APIRequestContext): Promise<string> {
     const doc = await (
       await request.get(`${baseUrl()}/api/sales/${sale.id}/returnable`, { headers })
     ).json();
-    if (doc.items?.[0]?.remaining >= 2) return sale.invoice_no;
+    const gross = (doc.items ?? []).reduce((s: number, l: { total: number }) => s + l.total, 0);
+    if (doc.items?.[0]?.remaining >= 2 && doc.total_amount < gross) return sale.invoice_no;
   }
   throw new Error('no sale to return');
 }
@@ -62,9 +67,19 @@ test('a sales return of one piece, then more than remains', async ({ page, reque
   await line.getByTestId('return-quantity').fill('1');
   const money = `৳${rate.toLocaleString('en-US', { minimumFractionDigits: 2 })}`;
   await expect(line.getByTestId('return-amount')).toHaveText(money);
-  await expect(page.getByTestId('form-save')).toContainText(money);
+  // The confirm button shows the value net of the discount's share: what the server records.
+  await expect(page.getByTestId('return-figures')).toContainText('ডিসকাউন্টের অংশ বাদ');
+  await expect(page.getByTestId('form-save')).not.toContainText(money);
+  const shown = await page.getByTestId('form-save').textContent();
   await screenshot(page, 'return-form');
+  const answer = page.waitForResponse(
+    (r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/sales-returns',
+  );
   await page.getByTestId('form-save').click();
+  const saved = await (await answer).json();
+  expect(shown).toContain(
+    `৳${saved.total_amount.toLocaleString('en-US', { minimumFractionDigits: 2 })}`,
+  );
   await expect(page.getByTestId('module-list')).toBeVisible();
 
   await openNew(page);

@@ -7,6 +7,10 @@ export const COMPANY_SETTING_DEFAULTS: Record<string, string> = {
   cash_opening_required: '1',
   // A shortage in the day's count up to this many taka may be closed without the owner.
   cash_short_limit: '500',
+  // The largest discount of a sale, as a share (%) of its subtotal.
+  max_discount_percent: '10',
+  // "0": every sale is paid in full; nobody owes.
+  allow_credit_sales: '1',
 };
 
 export function companySetting(db: Db, companyId: number, key: string): string {

@@ -101,9 +101,11 @@ describe('counter products and barcode look-up', () => {
 });
 
 describe('the counter sale as JSON', () => {
-  test('records a walk-in sale: lines, stock lowered, payment and due', async () => {
+  test('records a sale: lines, stock lowered, payment and due', async () => {
     const owner = await demo.as('owner');
-    const [a, b] = (await products(owner, { branch_id: String(shop) })).slice(0, 2);
+    const [a, b] = (await products(owner, { branch_id: String(shop) }))
+      .filter((p) => p.stock >= 2)
+      .slice(0, 2);
     const before = (id: number) =>
       one('SELECT quantity FROM item_stocks WHERE branch_id = ? AND item_id = ?', shop, id)
         ?.quantity ?? 0;
@@ -113,7 +115,14 @@ describe('the counter sale as JSON', () => {
       { item_type: a.type, item_id: a.id, quantity: 2, unit_id: a.unit_id, unit_price: 50 },
       { item_type: b.type, item_id: b.id, quantity: 1, unit_id: b.unit_id, unit_price: 30.5 },
     ];
-    const res = await owner.post('/sales', sale({ discount: '10', paid_amount: '100.00' }, items));
+    // Part paid: a named customer owes the rest.
+    const customer = one(
+      'SELECT id FROM customers WHERE company_id = 1 AND is_walk_in = 0 ORDER BY id LIMIT 1',
+    ).id;
+    const res = await owner.post(
+      '/sales',
+      sale({ customer_id: String(customer), discount: '10', paid_amount: '100.00' }, items),
+    );
     expect(res.status).toBe(200);
     const row = one('SELECT * FROM sales WHERE invoice_no = ?', res.body.data.id);
     expect(row).toMatchObject({
@@ -125,7 +134,7 @@ describe('the counter sale as JSON', () => {
       due_amount: 20.5,
       payment_method: 'cash',
     });
-    expect(row.customer_id).not.toBeNull();
+    expect(row.customer_id).toBe(customer);
     expect(
       all(
         'SELECT item_id, quantity, unit_price FROM sale_items WHERE sale_id = ? ORDER BY id',
@@ -208,5 +217,252 @@ describe('the counter sale as JSON', () => {
     const res = await owner.submit('/sales', [['branch_id', String(shop)]]);
     expect(res.status).toBe(422);
     expect(res.body.errors).toBeDefined();
+  });
+});
+
+// The same sale through the counter's JSON post and through the sales form.
+const PATHS = ['counter', 'form'] as const;
+type SalePath = (typeof PATHS)[number];
+
+interface Sold {
+  item: number;
+  quantity: number;
+  price: number;
+}
+
+function post(
+  c: Client,
+  path: SalePath,
+  s: { customer?: string; method?: string; discount: string; paid: string; lines: Sold[] },
+) {
+  if (path === 'counter')
+    return c.post(
+      '/sales',
+      sale(
+        {
+          customer_id: s.customer ?? '',
+          payment_method: s.method ?? 'cash',
+          discount: s.discount,
+          paid_amount: s.paid,
+        },
+        s.lines.map((l) => ({
+          item_type: 'App\\Models\\FinishedGood',
+          item_id: l.item,
+          quantity: l.quantity,
+          unit_id: null,
+          unit_price: l.price,
+        })),
+      ),
+    );
+  return c.submit('/sales', [
+    ['branch_id', String(shop)],
+    ['customer_id', s.customer ?? ''],
+    ['sale_date', localDate()],
+    ['payment_method', s.method ?? 'cash'],
+    ['discount', s.discount],
+    ['paid_amount', s.paid],
+    ...s.lines.flatMap((l, i): [string, string][] => [
+      [`items[${i}][item_type]`, 'App\\Models\\FinishedGood'],
+      [`items[${i}][item_id]`, String(l.item)],
+      [`items[${i}][quantity]`, String(l.quantity)],
+      [`items[${i}][unit_id]`, ''],
+      [`items[${i}][unit_price]`, String(l.price)],
+    ]),
+  ]);
+}
+
+/** A finished good the shop holds plenty of. */
+const stocked = () =>
+  one(
+    "SELECT i.id, i.name FROM items i JOIN item_stocks s ON s.item_id = i.id AND s.branch_id = ? WHERE i.company_id = 1 AND i.type = 'finished' AND s.quantity >= 20 ORDER BY i.id LIMIT 1",
+    shop,
+  ) as { id: number; name: string };
+const named = () =>
+  one('SELECT id FROM customers WHERE company_id = 1 AND is_walk_in = 0 ORDER BY id LIMIT 1')
+    .id as number;
+const walkInId = () =>
+  one('SELECT id FROM customers WHERE company_id = 1 AND is_walk_in = 1 ORDER BY id LIMIT 1')
+    .id as number;
+
+async function withSettings(values: Record<string, string>, run: () => Promise<void>) {
+  const owner = await demo.as('owner');
+  for (const [key, value] of Object.entries(values))
+    expect((await owner.post('/settings', { key, value })).status).toBe(200);
+  try {
+    await run();
+  } finally {
+    demo.db
+      .prepare(
+        `DELETE FROM company_settings WHERE company_id = 1 AND key IN ('max_discount_percent', 'allow_credit_sales')`,
+      )
+      .run();
+  }
+}
+
+describe.each(PATHS)("the company's terms of a sale, through the %s", (path) => {
+  // Two pieces at ৳100: a subtotal of ৳200.
+  const two = () => [{ item: stocked().id, quantity: 2, price: 100 }];
+
+  test.each([
+    ['15 % against a limit of 10 %', '10', '30', 'ডিসকাউন্ট সর্বোচ্চ 10% (৳20.00) হতে পারে'],
+    ['40 % against a limit of 8 %', '8', '80', 'ডিসকাউন্ট সর্বোচ্চ 8% (৳16.00) হতে পারে'],
+    ['a paisa above 12.5 %', '12.5', '25.01', 'ডিসকাউন্ট সর্বোচ্চ 12.5% (৳25.00) হতে পারে'],
+    ['any discount against a limit of 0 %', '0', '1', 'ডিসকাউন্ট সর্বোচ্চ 0% (৳0.00) হতে পারে'],
+    ['15 % with the limit never set (10 %)', null, '30', 'ডিসকাউন্ট সর্বোচ্চ 10% (৳20.00) হতে পারে'],
+    ['exactly the limit', '10', '20', null],
+    ['12.5 % exactly', '12.5', '25', null],
+  ])('%s', async (_what, limit, discount, refusal) => {
+    const owner = await demo.as('owner');
+    const total = String(200 - Number(discount));
+    await withSettings(limit === null ? {} : { max_discount_percent: limit }, async () => {
+      const count = one('SELECT COUNT(*) AS n FROM sales').n;
+      const res = await post(owner, path, { discount, paid: total, lines: two() });
+      if (refusal === null) {
+        expect(res.status).toBe(200);
+        return;
+      }
+      expect(res.status).toBe(422);
+      expect(res.body.errors.discount).toEqual([refusal]);
+      expect(one('SELECT COUNT(*) AS n FROM sales').n).toBe(count);
+    });
+  });
+
+  test.each([
+    [
+      'credit sales off: a named customer owing',
+      { allow_credit_sales: '0' },
+      'named',
+      '50',
+      'বাকিতে বিক্রয় বন্ধ',
+    ],
+    ['credit sales off: on credit', { allow_credit_sales: '0' }, 'named', '0', 'বাকিতে বিক্রয় বন্ধ'],
+    ['the walk-in customer owing part', {}, 'walk-in', '150', 'সাধারণ গ্রাহক'],
+    ['the walk-in customer by its id, on credit', {}, 'walk-in id', '0', 'সাধারণ গ্রাহক'],
+    ['credit sales off: paid in full', { allow_credit_sales: '0' }, 'walk-in', '200', null],
+    ['a named customer owing part', {}, 'named', '50', null],
+    ['the walk-in customer paid in full', {}, 'walk-in id', '200', null],
+  ])('%s', async (_what, settings, who, paid, refusal) => {
+    const owner = await demo.as('owner');
+    const customer =
+      who === 'named' ? String(named()) : who === 'walk-in id' ? String(walkInId()) : '';
+    await withSettings(settings, async () => {
+      const count = one('SELECT COUNT(*) AS n FROM sales').n;
+      const res = await post(owner, path, {
+        customer,
+        // The form offers no "credit" method: nothing paid is credit there.
+        method: paid === '0' && path === 'counter' ? 'credit' : 'cash',
+        discount: '0',
+        paid,
+        lines: two(),
+      });
+      if (refusal === null) {
+        expect(res.status).toBe(200);
+        const id = path === 'counter' ? res.body.data.sale_id : res.body.id;
+        expect(one('SELECT customer_id FROM sales WHERE id = ?', id).customer_id).toBe(
+          who === 'named' ? named() : walkInId(),
+        );
+        return;
+      }
+      expect(res.status).toBe(422);
+      expect(Object.keys(res.body.errors)).toEqual(['paid_amount']);
+      expect(res.body.errors.paid_amount[0]).toContain(refusal);
+      expect(one('SELECT COUNT(*) AS n FROM sales').n).toBe(count);
+    });
+  });
+
+  test('more than the branch holds is refused, naming the item and what is left', async () => {
+    const owner = await demo.as('owner');
+    const item = stocked();
+    const have = one(
+      'SELECT quantity FROM item_stocks WHERE branch_id = ? AND item_id = ?',
+      shop,
+      item.id,
+    ).quantity as number;
+    // Two lines of the same item: together they ask for one more than is left.
+    const res = await post(owner, path, {
+      discount: '0',
+      paid: String((have + 1) * 10),
+      lines: [
+        { item: item.id, quantity: have, price: 10 },
+        { item: item.id, quantity: 1, price: 10 },
+      ],
+    });
+    expect(res.status).toBe(422);
+    expect(res.body.errors['items.0.quantity']).toEqual([`${item.name}: স্টকে আছে মাত্র ${have}`]);
+    expect(
+      one('SELECT quantity FROM item_stocks WHERE branch_id = ? AND item_id = ?', shop, item.id)
+        .quantity,
+    ).toBe(have);
+  });
+});
+
+describe('stock under parallel counter sales', () => {
+  test('20 sales of the last 5 units at once: 5 are sold, 15 refused, stock ends at 0', async () => {
+    const owner = await demo.as('owner');
+    const item = stocked();
+    demo.db
+      .prepare('UPDATE item_stocks SET quantity = 5 WHERE branch_id = ? AND item_id = ?')
+      .run(shop, item.id);
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, () =>
+        post(owner, 'counter', {
+          discount: '0',
+          paid: '10.00',
+          lines: [{ item: item.id, quantity: 1, price: 10 }],
+        }),
+      ),
+    );
+    const statuses = replies.map((r) => r.status).sort();
+    expect(statuses).toEqual([...Array(5).fill(200), ...Array(15).fill(422)]);
+    for (const r of replies.filter((x) => x.status === 422))
+      expect(r.body.errors['items.0.quantity']).toEqual([`${item.name}: স্টকে আছে মাত্র 0`]);
+    expect(
+      one('SELECT quantity FROM item_stocks WHERE branch_id = ? AND item_id = ?', shop, item.id)
+        .quantity,
+    ).toBe(0);
+  });
+});
+
+describe("a counter line's unit", () => {
+  test.each([
+    [
+      'a unit of another company',
+      () => one('SELECT id FROM units WHERE company_id = 2 LIMIT 1').id,
+      422,
+    ],
+    ['a unit that does not exist', () => 999999, 422],
+    ['a unit as an object', () => ({ id: 1 }), 422],
+    [
+      'one of its own units',
+      () => one('SELECT id FROM units WHERE company_id = 1 LIMIT 1').id,
+      200,
+    ],
+    ["none: the item's own", () => null, 200],
+  ])('%s', async (_what, unit, status) => {
+    const owner = await demo.as('owner');
+    const item = stocked();
+    const unitId = unit();
+    const res = await owner.post(
+      '/sales',
+      sale({ paid_amount: '10.00' }, [
+        {
+          item_type: 'finished_good',
+          item_id: item.id,
+          quantity: 1,
+          unit_id: unitId,
+          unit_price: 10,
+        },
+      ]),
+    );
+    expect(res.status).toBe(status);
+    if (status === 422) {
+      expect(Object.keys(res.body.errors)).toEqual(['items.0.unit_id']);
+      return;
+    }
+    const stored = one(
+      'SELECT l.unit_id FROM sale_items l JOIN sales s ON s.id = l.sale_id WHERE s.invoice_no = ?',
+      res.body.data.id,
+    ).unit_id;
+    expect(stored).toBe(unitId ?? one('SELECT unit_id FROM items WHERE id = ?', item.id).unit_id);
   });
 });

@@ -7,7 +7,8 @@ import { prep, type Db } from '../db';
 import { invalid, notFound, type FieldErrors } from '../http';
 import type { Ctx, Line, Rec } from '../engine/types';
 import { itemType } from '../engine/validate';
-import { requireOpenCash, writeSale } from '../modules/sales';
+import { checkSaleTerms, requireOpenCash, writeSale } from '../modules/sales';
+import { checkStock } from '../modules/stock';
 import { isDate, localDate, round2 } from '../util';
 import {
   amountOf,
@@ -176,7 +177,22 @@ export function readSale(db: Db, caller: Caller, data: Record<string, unknown>):
       add(`${key}.unit_price`, `লাইন ${i + 1}: দাম ০ বা তার বেশি হতে হবে`);
       return;
     }
-    const unitId = idOf(l.unit_id) ?? item.unit_id;
+    // A unit given must be one of the company's own; none given is the item's.
+    let unitId: number | null = item.unit_id;
+    if (l.unit_id !== undefined && l.unit_id !== null && l.unit_id !== '') {
+      const given = idOf(l.unit_id);
+      const own =
+        given !== undefined &&
+        prep(db, 'SELECT 1 FROM units WHERE id = ? AND company_id = ? AND deleted_at IS NULL').get(
+          given,
+          caller.companyId,
+        );
+      if (!own) {
+        add(`${key}.unit_id`, `লাইন ${i + 1}: একক পাওয়া যায়নি`);
+        return;
+      }
+      unitId = given!;
+    }
     const q = round2(quantity);
     const total = round2(q * price);
     if (total > MAX_AMOUNT) {
@@ -197,6 +213,9 @@ export function readSale(db: Db, caller: Caller, data: Record<string, unknown>):
   if (discount !== undefined && !errors.items && lines.length === items.length) {
     const subtotal = lines.reduce((s, l) => s + l.total, 0);
     if (discount > subtotal) add('discount', 'ডিসকাউন্ট মোট দামের চেয়ে বেশি হতে পারে না');
+    // A paid amount refused above is not checked again against the terms.
+    const paidNow = paid !== undefined && paid >= 0 ? paid : 0;
+    checkSaleTerms({ db, caller }, { customerId, lines, discount, paid: paidNow }, errors);
   }
   failIf(errors);
   return {
@@ -244,9 +263,14 @@ export function mountPos(app: Hono, db: Db) {
     if (!isJson(c)) return next();
     const caller = sellerOf(db, c);
     const data = await jsonObject(c);
-    const sale = readSale(db, caller, data);
     const ctx: Ctx = { db, caller };
+    // From here on nothing waits: the checks, the stock among them, and the writes run as one
+    // transaction, so parallel sales never sell the same units twice.
     const result = db.transaction(() => {
+      const sale = readSale(db, caller, data);
+      const short: FieldErrors = {};
+      checkStock(ctx, sale.branchId, sale.lines, 'items', short);
+      failIf(short);
       requireOpenCash(ctx, sale.branchId, sale.date);
       const id = writeSale(
         ctx,

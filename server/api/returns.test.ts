@@ -179,3 +179,177 @@ describe('saving a return', () => {
     expect((await demo.anonymous().get('/api/sales/search')).status).toBe(401);
   });
 });
+
+// A document of a named party with its lines, as the counter or the purchase form leaves it.
+function makeDocument(
+  kind: 'sales' | 'purchases',
+  lines: [number, number][],
+  discount: number,
+  paid: number,
+) {
+  const subtotal = lines.reduce((s, [q, p]) => s + q * p, 0);
+  const total = subtotal - discount;
+  const branch = one(
+    `SELECT id FROM branches WHERE company_id = 1 AND type = ?`,
+    kind === 'sales' ? 'shop' : 'bakery',
+  ).id;
+  const item = one(
+    `SELECT id, type FROM items WHERE company_id = 1 AND type = ? ORDER BY id LIMIT 1`,
+    kind === 'sales' ? 'finished' : 'raw',
+  );
+  const now = new Date().toISOString();
+  const figures = [subtotal, discount, total, paid, total - paid, now];
+  const id =
+    kind === 'sales'
+      ? demo.db
+          .prepare(
+            `INSERT INTO sales (company_id, branch_id, invoice_no, sale_date, customer_id, subtotal, discount, total_amount, paid_amount, due_amount, status, created_at)
+             VALUES (1, ?, 'INV-T', ?, (SELECT id FROM customers WHERE company_id = 1 AND is_walk_in = 0 LIMIT 1), ?, ?, ?, ?, ?, 'partial', ?)`,
+          )
+          .run(branch, TODAY, ...figures).lastInsertRowid
+      : demo.db
+          .prepare(
+            `INSERT INTO purchases (company_id, branch_id, purchase_no, purchase_date, supplier_id, subtotal, discount, total_amount, paid_amount, due_amount, status, created_at)
+             VALUES (1, ?, 'PUR-T', ?, (SELECT id FROM suppliers WHERE company_id = 1 LIMIT 1), ?, ?, ?, ?, ?, 'received', ?)`,
+          )
+          .run(branch, TODAY, ...figures).lastInsertRowid;
+  const table = kind === 'sales' ? 'sale_items' : 'purchase_items';
+  const fk = kind === 'sales' ? 'sale_id' : 'purchase_id';
+  const lineIds = lines.map(
+    ([q, p]) =>
+      demo.db
+        .prepare(
+          `INSERT INTO ${table} (${fk}, item_id, item_type, quantity, unit_price, total) VALUES (?, ?, ?, ?, ?, ?)`,
+        )
+        .run(id, item.id, item.type, q, p, q * p).lastInsertRowid as number,
+  );
+  // A purchase return takes goods out: the branch holds plenty.
+  demo.db
+    .prepare('UPDATE item_stocks SET quantity = quantity + 100 WHERE branch_id = ? AND item_id = ?')
+    .run(branch, item.id);
+  return { id: Number(id), branch, item: item.id as number, lineIds };
+}
+
+describe.each([
+  ['sales', 'json'],
+  ['sales', 'form'],
+  ['purchases', 'json'],
+  ['purchases', 'form'],
+] as const)('the money of a %s return (%s post)', (kind, how) => {
+  const side =
+    kind === 'sales'
+      ? {
+          path: '/sales-returns',
+          docKey: 'sale_id',
+          lineKey: 'sale_item_id',
+          returns: 'sales_returns',
+        }
+      : {
+          path: '/purchase-returns',
+          docKey: 'purchase_id',
+          lineKey: 'purchase_item_id',
+          returns: 'purchase_returns',
+        };
+
+  async function giveBack(doc: ReturnType<typeof makeDocument>, quantity: number, rate: number) {
+    const owner = await demo.as('owner');
+    const reply =
+      how === 'json'
+        ? await owner.post(side.path, {
+            [side.docKey]: doc.id,
+            branch_id: doc.branch,
+            return_date: TODAY,
+            reason: 'ফেরত',
+            items: [{ [side.lineKey]: doc.lineIds[0], quantity, unit_price: rate }],
+          })
+        : await owner.submit(side.path, [
+            [side.docKey, String(doc.id)],
+            ['return_date', TODAY],
+            ['reason', 'ফেরত'],
+            ['items[0][item_id]', String(doc.item)],
+            ['items[0][quantity]', String(quantity)],
+            ['items[0][unit_price]', String(rate)],
+          ]);
+    expect(reply.status).toBe(200);
+    const row = one(
+      `SELECT total_amount, refund_amount FROM ${side.returns} WHERE ${side.docKey} = ? ORDER BY id DESC LIMIT 1`,
+      doc.id,
+    );
+    return [row.total_amount, row.refund_amount];
+  }
+  const moneyOf = (doc: { id: number }) =>
+    one(`SELECT paid_amount, due_amount FROM ${kind} WHERE id = ?`, doc.id);
+
+  test.each<[string, [number, number][], number, number, [number, number][], number[][]]>([
+    // 2 × ৳550 less ৳100, ৳1,000 paid: the whole return pays back ৳1,000, not ৳1,100.
+    ['paid in full, all at once', [[2, 550]], 100, 1000, [[2, 550]], [[1000, 1000]]],
+    [
+      'paid in full, one by one',
+      [[2, 550]],
+      100,
+      1000,
+      [
+        [1, 550],
+        [1, 550],
+      ],
+      [
+        [500, 500],
+        [500, 500],
+      ],
+    ],
+    // ৳600 paid, ৳400 owed: the due goes first; the cash never exceeds the ৳600.
+    [
+      'part paid',
+      [[2, 550]],
+      100,
+      600,
+      [
+        [1, 550],
+        [1, 550],
+      ],
+      [
+        [500, 100],
+        [500, 500],
+      ],
+    ],
+    [
+      'the last return takes the remainder',
+      [[3, 10]],
+      10,
+      20,
+      [
+        [1, 10],
+        [1, 10],
+        [1, 10],
+      ],
+      [
+        [6.67, 6.67],
+        [6.66, 6.66],
+        [6.67, 6.67],
+      ],
+    ],
+    ['a lower rate, a lower value', [[2, 550]], 100, 1000, [[1, 275]], [[250, 250]]],
+  ])('%s', async (_what, lines, discount, paid, returns, figures) => {
+    const doc = makeDocument(kind, lines, discount, paid);
+    const got: number[][] = [];
+    for (const [q, rate] of returns) got.push(await giveBack(doc, q, rate));
+    expect(got).toEqual(figures);
+    const refunded = figures.reduce((s, [, r]) => s + r, 0);
+    const value = figures.reduce((s, [v]) => s + v, 0);
+    const total = lines.reduce((s, [q, p]) => s + q * p, 0) - discount;
+    expect(moneyOf(doc)).toEqual({
+      paid_amount: Math.round((paid - refunded) * 100) / 100,
+      due_amount: Math.round((total - paid - (value - refunded)) * 100) / 100,
+    });
+  });
+});
+
+test('the returnable document carries what the return screen reckons a return from', async () => {
+  const doc = makeDocument('sales', [[2, 550]], 100, 600);
+  const owner = await demo.as('owner');
+  const answer = (await owner.get(`/api/sales/${doc.id}/returnable`)).body;
+  expect(answer).toMatchObject({ total_amount: 1000, paid_amount: 600, due_amount: 400 });
+  expect(answer.items).toEqual([
+    expect.objectContaining({ quantity: 2, returned: 0, unit_price: 550, total: 1100 }),
+  ]);
+});

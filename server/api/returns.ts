@@ -10,6 +10,7 @@ import { insert, nextNumber } from '../db/company';
 import { type FieldErrors, notFound } from '../http';
 import { addError } from '../engine/validate';
 import type { Ctx, Rec } from '../engine/types';
+import { returnValue, splitReturn, type ValuedLine } from '../modules/returnValue';
 import { changeStock, stockOf } from '../modules/stock';
 import { nowIso, qty, round2 } from '../util';
 import {
@@ -101,7 +102,7 @@ function documentOf(db: Db, caller: Caller, side: ReturnSide, id: number): Rec |
 export function returnableLines(db: Db, side: ReturnSide, docId: number): Rec[] {
   const lines = prep(
     db,
-    `SELECT l.id, l.item_id, l.quantity, l.unit_price, i.name, u.symbol AS unit FROM ${side.lines} l
+    `SELECT l.id, l.item_id, l.quantity, l.unit_price, l.total, i.name, u.symbol AS unit FROM ${side.lines} l
      JOIN items i ON i.id = l.item_id LEFT JOIN units u ON u.id = COALESCE(l.unit_id, i.unit_id)
      WHERE l.${side.docCol} = ? ORDER BY l.id`,
   ).all(docId) as Rec[];
@@ -137,8 +138,76 @@ export function returnableLines(db: Db, side: ReturnSide, docId: number): Rec[] 
       returned: r,
       remaining: round2(Math.max(0, l.quantity - r)),
       unit_price: l.unit_price,
+      total: l.total,
     };
   });
+}
+
+/**
+ * What a return of these lines is worth and where its money goes: its value net of the units'
+ * share of the document's discount, first off the document's due, the rest paid back.
+ */
+export function returnMoney(
+  doc: Rec,
+  lines: Rec[],
+  taken: { line: Rec; quantity: number; price: number }[],
+) {
+  const value = returnValue(
+    doc.total_amount,
+    lines as ValuedLine[],
+    taken.map((t) => ({ line: t.line as ValuedLine, quantity: t.quantity, rate: t.price })),
+  );
+  return splitReturn(value, doc.due_amount, doc.paid_amount);
+}
+
+/**
+ * The money of a return posted by the web form, whose lines name items but not the
+ * document's lines: each quantity goes to the first lines of its item that have some left.
+ */
+export function formReturnMoney(
+  db: Db,
+  side: ReturnSide,
+  doc: Rec,
+  items: { item_id: number; quantity: number; unit_price: number }[],
+) {
+  const lines = returnableLines(db, side, doc.id);
+  const left = new Map(lines.map((l) => [l, l.remaining as number]));
+  const taken: { line: Rec; quantity: number; price: number }[] = [];
+  for (const item of items) {
+    let want = item.quantity;
+    for (const l of lines) {
+      if (want <= 0) break;
+      if (l.item_id !== item.item_id) continue;
+      const q = round2(Math.min(want, left.get(l)!));
+      if (q <= 0) continue;
+      taken.push({ line: l, quantity: q, price: item.unit_price });
+      left.set(l, round2(left.get(l)! - q));
+      want = round2(want - q);
+    }
+  }
+  return returnMoney(doc, lines, taken);
+}
+
+/** Lowers the document's due and paid amounts by what a return took off and paid back. */
+export function settleReturn(
+  db: Db,
+  side: ReturnSide,
+  doc: Rec,
+  money: { offDue: number; refund: number },
+) {
+  const due = round2(doc.due_amount - money.offDue);
+  const paid = round2(Math.max(0, doc.paid_amount - money.refund));
+  if (side.kind === 'sales') {
+    prep(
+      db,
+      'UPDATE sales SET due_amount = ?, paid_amount = ?, status = ?, updated_at = ? WHERE id = ?',
+    ).run(due, paid, due <= 0 ? 'paid' : paid > 0 ? 'partial' : 'unpaid', nowIso(), doc.id);
+  } else {
+    prep(
+      db,
+      'UPDATE purchases SET due_amount = ?, paid_amount = ?, updated_at = ? WHERE id = ?',
+    ).run(due, paid, nowIso(), doc.id);
+  }
 }
 
 /** Writes a checked return; answers its id and number. */
@@ -203,9 +272,9 @@ export function saveReturn(db: Db, caller: Caller, side: ReturnSide, body: Rec):
 
   return db.transaction(() => {
     const ctx: Ctx = { db, caller };
-    const total = round2(taken.reduce((s, t) => s + t.quantity * t.price, 0));
-    const offDue = round2(Math.min(Math.max(0, d.due_amount), total));
-    const refund = round2(total - offDue);
+    const money = returnMoney(d, [...lines.values()], taken);
+    const total = money.value;
+    const refund = money.refund;
     const returnNo = nextNumber(db, caller.companyId, side.sequence, side.prefix);
     const id = insert(db, side.returns, {
       company_id: caller.companyId,
@@ -242,19 +311,7 @@ export function saveReturn(db: Db, caller: Caller, side: ReturnSide, body: Rec):
         id,
       );
     }
-    const due = round2(d.due_amount - offDue);
-    const paid = round2(Math.max(0, d.paid_amount - refund));
-    if (side.kind === 'sales') {
-      prep(
-        db,
-        'UPDATE sales SET due_amount = ?, paid_amount = ?, status = ?, updated_at = ? WHERE id = ?',
-      ).run(due, paid, due <= 0 ? 'paid' : paid > 0 ? 'partial' : 'unpaid', nowIso(), d.id);
-    } else {
-      prep(
-        db,
-        'UPDATE purchases SET due_amount = ?, paid_amount = ?, updated_at = ? WHERE id = ?',
-      ).run(due, paid, nowIso(), d.id);
-    }
+    settleReturn(db, side, d, money);
     return { id, return_no: returnNo, total_amount: total, refund_amount: refund };
   })();
 }
@@ -293,6 +350,10 @@ export function mountReturns(app: Hono, db: Db) {
         number: doc[side.number],
         party: doc.party_name ?? 'সাধারণ গ্রাহক',
         date: doc[side.date],
+        // What the return screen reckons a return's value and its refund from.
+        total_amount: doc.total_amount,
+        paid_amount: doc.paid_amount,
+        due_amount: doc.due_amount,
         items: returnableLines(db, side, doc.id),
       });
     });

@@ -258,7 +258,11 @@ describe('line items and stock', () => {
     extra: [string, string][] = [],
   ): [string, string][] => [
     ['branch_id', String(shop)],
-    ['customer_id', ''],
+    // Part paid: a named customer owes the rest (the walk-in customer pays in full).
+    [
+      'customer_id',
+      String(one('SELECT id FROM customers WHERE company_id = 1 AND is_walk_in = 0 LIMIT 1').id),
+    ],
     ['sale_date', TODAY],
     ['payment_method', 'cash'],
     ['discount', '0'],
@@ -290,7 +294,7 @@ describe('line items and stock', () => {
       status: 'partial',
     });
     expect(one('SELECT is_walk_in FROM customers WHERE id = ?', sale.customer_id).is_walk_in).toBe(
-      1,
+      0,
     );
     const detail = await owner.get(`/sales/${res.body.id}`);
     expect(detail.body.data.items).toEqual([

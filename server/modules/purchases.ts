@@ -23,14 +23,8 @@ import {
   moneyCol,
   optionLabel,
 } from './common';
-import {
-  checkDiscount,
-  checkReturnable,
-  linesTotal,
-  paymentRules,
-  putTotals,
-  totals,
-} from './documents';
+import { checkDiscount, checkReturnable, paymentRules, putTotals, totals } from './documents';
+import { formReturnMoney, PURCHASES_SIDE, settleReturn } from '../api/returns';
 import { changeStock, checkStock, moveStock } from './stock';
 
 const PURCHASES = { any: ['manage-purchases'] };
@@ -234,19 +228,23 @@ export const purchaseReturns: ModuleDef = {
     const lines = input.lines.items ?? [];
     checkReturnable(ctx, PURCHASE_LINES, v.purchase_id, lines, errors);
     checkStock(ctx, p.branch_id, lines, 'items', errors);
+    if (Object.keys(errors).length) return;
+    // Net of the purchase's discount; what the due cannot take the supplier pays back.
+    const money = formReturnMoney(ctx.db, PURCHASES_SIDE, p, lines);
     v.$branch_id = p.branch_id;
     v.$supplier_id = p.supplier_id;
-    v.$total_amount = round2(linesTotal(lines));
+    v.$total_amount = money.value;
+    v.$refund_amount = money.refund;
+    v.$payment_method = money.refund > 0 ? 'cash' : '';
   },
   afterSave: (ctx, id, input) => {
-    const p = prep(ctx.db, 'SELECT * FROM purchases WHERE id = ?').get(
-      input.values.purchase_id,
-    ) as Rec;
+    const v = input.values;
+    const p = prep(ctx.db, 'SELECT * FROM purchases WHERE id = ?').get(v.purchase_id) as Rec;
     moveStock(ctx, p.branch_id, input.lines.items ?? [], -1, 'return', 'purchase-returns', id);
-    prep(ctx.db, 'UPDATE purchases SET due_amount = MAX(0, due_amount - ?) WHERE id = ?').run(
-      input.values.$total_amount,
-      p.id,
-    );
+    settleReturn(ctx.db, PURCHASES_SIDE, p, {
+      offDue: round2(v.$total_amount - v.$refund_amount),
+      refund: v.$refund_amount,
+    });
   },
   canDelete: () => 'ফেরত মোছা যায় না',
   columns: [

@@ -1,13 +1,13 @@
 // Selling: customers, orders, sales, sales returns, customer collections, the daily cash
 // and product returns at the shop.
-import { companySetting } from '../companySettings';
+import { companySetting, COMPANY_SETTING_DEFAULTS } from '../companySettings';
 import { prep } from '../db';
 import { insert, nextNumber } from '../db/company';
-import { HttpError, refused } from '../http';
+import { type FieldErrors, HttpError, refused } from '../http';
 import { badge, crudButtons, group, stepBtn, text, viewBtn } from '../engine/html';
 import type { Ctx, Line, ModuleDef, Rec } from '../engine/types';
 import { addError } from '../engine/validate';
-import { localDate, money, qty, round2 } from '../util';
+import { localDate, money, qty, round2, toNumber } from '../util';
 import {
   BRANCH_NAME,
   PAYMENT_METHOD_LABELS,
@@ -33,14 +33,8 @@ import {
 } from './common';
 import { ITEM_TYPE_OPTIONS } from './inventory';
 import { changeStock, checkStock, moveStock, requireStock, stockOf } from './stock';
-import {
-  checkDiscount,
-  checkReturnable,
-  linesTotal,
-  paymentRules,
-  putTotals,
-  totals,
-} from './documents';
+import { checkDiscount, checkReturnable, paymentRules, putTotals, totals } from './documents';
+import { formReturnMoney, SALES_SIDE, settleReturn } from '../api/returns';
 import { notifyEarlierDayOpen, notifyLowStock } from '../notifications';
 
 const SALES = { any: ['manage-sales'] };
@@ -139,6 +133,46 @@ function walkIn(ctx: Ctx, branchId: number): number | null {
     'SELECT id FROM customers WHERE company_id = ? AND is_walk_in = 1 AND deleted_at IS NULL ORDER BY (branch_id = ?) DESC, id LIMIT 1',
   ).get(ctx.caller.companyId, branchId) as { id: number } | undefined;
   return row?.id ?? null;
+}
+
+/** Whether a sale's customer is the walk-in one (none named counts as walk-in). */
+function isWalkIn(ctx: Ctx, customerId: number | null | undefined): boolean {
+  if (customerId === null || customerId === undefined) return true;
+  const row = prep(ctx.db, 'SELECT is_walk_in FROM customers WHERE id = ? AND company_id = ?').get(
+    customerId,
+    ctx.caller.companyId,
+  ) as { is_walk_in: number } | undefined;
+  return row?.is_walk_in === 1;
+}
+
+/**
+ * The company's terms of a sale, the same on the counter and on the sales form: the discount
+ * stays within "max_discount_percent" of the subtotal; nothing is left owing when credit sales
+ * are off; and the walk-in customer always pays in full, since nobody could collect the due.
+ */
+export function checkSaleTerms(
+  ctx: Ctx,
+  s: { customerId: number | null | undefined; lines: Line[]; discount: number; paid: number },
+  errors: FieldErrors,
+) {
+  const setting = (key: string) => companySetting(ctx.db, ctx.caller.companyId, key);
+  const t = totals(s.lines, s.discount, s.paid);
+  // Compared in paisa: the limit is the largest whole paisa within the share.
+  const percent =
+    toNumber(setting('max_discount_percent')) ??
+    Number(COMPANY_SETTING_DEFAULTS.max_discount_percent);
+  const limit = Math.floor((Math.round(t.subtotal * 100) * percent) / 100 + 1e-6);
+  if (!errors.discount && percent < 100 && Math.round(s.discount * 100) > limit)
+    addError(errors, 'discount', `ডিসকাউন্ট সর্বোচ্চ ${percent}% (৳${money(limit / 100)}) হতে পারে`);
+  if (t.due <= 0 || errors.paid_amount || errors.customer_id) return;
+  if (setting('allow_credit_sales') === '0')
+    addError(errors, 'paid_amount', 'বাকিতে বিক্রয় বন্ধ আছে — পুরো টাকা পরিশোধ করতে হবে');
+  else if (isWalkIn(ctx, s.customerId))
+    addError(
+      errors,
+      'paid_amount',
+      'সাধারণ গ্রাহকের কাছে বাকি রাখা যায় না — পুরো টাকা নিন অথবা নাম দিয়ে গ্রাহক বাছুন',
+    );
 }
 
 const CASH_NOT_OPEN = 'আজকের ক্যাশ খোলা হয়নি — আগে দৈনিক ক্যাশ খুলুন';
@@ -248,6 +282,16 @@ export const sales: ModuleDef = {
     const v = input.values;
     const lines = input.lines.items ?? [];
     checkDiscount(input, errors, lines);
+    checkSaleTerms(
+      ctx,
+      {
+        customerId: v.customer_id,
+        lines,
+        discount: Number(v.discount ?? 0),
+        paid: Number(v.paid_amount ?? 0),
+      },
+      errors,
+    );
     checkStock(ctx, v.branch_id, lines, 'items', errors);
     if (Object.keys(errors).length) return;
     requireOpenCash(ctx, v.branch_id, v.sale_date);
@@ -477,24 +521,24 @@ export const salesReturns: ModuleDef = {
     const v = input.values;
     const sale = prep(ctx.db, 'SELECT * FROM sales WHERE id = ?').get(v.sale_id) as Rec;
     checkReturnable(ctx, SALE_LINES, v.sale_id, input.lines.items ?? [], errors);
+    if (Object.keys(errors).length) return;
+    // Valued as the return screen's are: net of the sale's discount, the cash part never more
+    // than was paid.
+    const money = formReturnMoney(ctx.db, SALES_SIDE, sale, input.lines.items ?? []);
     v.$branch_id = sale.branch_id;
     v.$customer_id = sale.customer_id;
-    v.$total_amount = round2(linesTotal(input.lines.items ?? []));
-    // What the return does not take off the sale's due is paid back from the drawer.
-    v.$refund_amount = round2(
-      v.$total_amount - Math.min(Math.max(0, sale.due_amount), v.$total_amount),
-    );
-    v.$payment_method = v.$refund_amount > 0 ? 'cash' : '';
+    v.$total_amount = money.value;
+    v.$refund_amount = money.refund;
+    v.$payment_method = money.refund > 0 ? 'cash' : '';
   },
   afterSave: (ctx, id, input) => {
-    const sale = prep(ctx.db, 'SELECT * FROM sales WHERE id = ?').get(input.values.sale_id) as Rec;
+    const v = input.values;
+    const sale = prep(ctx.db, 'SELECT * FROM sales WHERE id = ?').get(v.sale_id) as Rec;
     moveStock(ctx, sale.branch_id, input.lines.items ?? [], 1, 'return', 'sales-returns', id);
-    const amount = Number(input.values.$total_amount);
-    const due = round2(Math.max(0, sale.due_amount - amount));
-    prep(
-      ctx.db,
-      "UPDATE sales SET due_amount = ?, status = CASE WHEN ? <= 0 THEN 'paid' ELSE status END WHERE id = ?",
-    ).run(due, due, sale.id);
+    settleReturn(ctx.db, SALES_SIDE, sale, {
+      offDue: round2(v.$total_amount - v.$refund_amount),
+      refund: v.$refund_amount,
+    });
   },
   canDelete: () => 'ফেরত মোছা যায় না',
   columns: [

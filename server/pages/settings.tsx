@@ -164,11 +164,16 @@ export const SETTING_CARDS: readonly SettingCard[] = [
         kind: 'number',
         label: 'সর্বোচ্চ ডিসকাউন্ট (%)',
         hint: '০ থেকে ১০০',
-        fallback: '10',
+        fallback: COMPANY_SETTING_DEFAULTS.max_discount_percent,
         min: 0,
         max: 100,
       },
-      { key: 'allow_credit_sales', kind: 'toggle', label: 'বাকিতে বিক্রয়', fallback: '1' },
+      {
+        key: 'allow_credit_sales',
+        kind: 'toggle',
+        label: 'বাকিতে বিক্রয়',
+        fallback: COMPANY_SETTING_DEFAULTS.allow_credit_sales,
+      },
     ],
   },
 ];

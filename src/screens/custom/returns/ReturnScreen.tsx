@@ -18,17 +18,18 @@ import { useSave } from '../common/useSave';
 import { styles } from '../payments/PartyPaymentScreen';
 import { localToday } from '../payments/paymentModel';
 import {
-  _total,
   checkReturn,
   documentFrom,
   documentLabel,
   documentOptions,
+  figuresText,
   lineAmount,
   lineMax,
   lineSubtitle,
   lineTitle,
   returnablePath,
   returnBody,
+  returnFigures,
   returnSideOf,
   type Line,
   type ReturnSide,
@@ -72,6 +73,8 @@ export function ReturnBody({
     () => onDone(true),
   );
   const saving = saver.saving;
+  // The value and the refund as the server will reckon them, net of the document's discount.
+  const figures = returnFigures(doc, lines);
 
   const load = async (id: string) => {
     const path = returnablePath(side, id);
@@ -203,6 +206,11 @@ export function ReturnBody({
             </View>
           </View>
         ))}
+        {doc && figures.gross > 0 && (
+          <Text style={[styles.muted, styles.block]} testID="return-figures">
+            {figuresText(figures)}
+          </Text>
+        )}
         {doc && (
           <TextInput
             mode="outlined"
@@ -224,7 +232,7 @@ export function ReturnBody({
         onPress={save}
         testID="form-save"
       >
-        {`ফেরত নিশ্চিত করুন  ${Fmt.money(_total(lines))}`}
+        {`ফেরত নিশ্চিত করুন  ${Fmt.money(figures.value)}`}
       </BottomButton>
       {picking && <DayPicker date={date} onClose={() => setPicking(false)} onPick={setDate} />}
     </SafeAreaView>

@@ -3,10 +3,12 @@ import {
   checkReturn,
   documentFrom,
   documentOptions,
+  figuresText,
   lineSubtitle,
   PURCHASE_RETURN,
   returnablePath,
   returnBody,
+  returnFigures,
   SALES_RETURN,
   type Line,
 } from './returnModel';
@@ -91,4 +93,98 @@ test('documents, lines and the body', () => {
     'items',
   ]);
   expect(returnablePath(SALES_RETURN, '../x')).toBeNull();
+});
+
+describe('the figures of a return, as the server reckons them', () => {
+  /** A document line: quantity × price, some returned before, the quantity and rate typed. */
+  const sold = (
+    quantity: number,
+    price: number,
+    returned: number,
+    typed: string,
+    rate = String(price),
+  ) => ({
+    item: {
+      line_id: 1,
+      name: 'কেক',
+      quantity,
+      returned,
+      remaining: quantity - returned,
+      unit_price: price,
+      total: Math.round(quantity * price * 100) / 100,
+    },
+    quantityText: typed,
+    rateText: rate,
+  });
+  const figures = (total: number, paid: number, due: number, lines: Line[]) =>
+    returnFigures({ ...doc, total_amount: total, paid_amount: paid, due_amount: due }, lines);
+
+  test.each<[string, number, number, number, Line[], object]>([
+    // 2 × ৳550 less ৳100, ৳1,000 paid: the whole return is worth ৳1,000, not ৳1,100.
+    [
+      'paid in full, all at once',
+      1000,
+      1000,
+      0,
+      [sold(2, 550, 0, '2')],
+      { value: 1000, discountShare: 100, offDue: 0, refund: 1000 },
+    ],
+    [
+      'one of two',
+      1000,
+      1000,
+      0,
+      [sold(2, 550, 0, '১')],
+      { value: 500, discountShare: 50, refund: 500 },
+    ],
+    [
+      'part paid: the due first',
+      1000,
+      600,
+      400,
+      [sold(2, 550, 0, '1')],
+      { value: 500, offDue: 400, refund: 100 },
+    ],
+    ['3 × ৳10 less ৳10, the second', 20, 13.33, 0, [sold(3, 10, 1, '1')], { value: 6.66 }],
+    [
+      '3 × ৳10 less ৳10, the last takes the remainder',
+      20,
+      6.67,
+      0,
+      [sold(3, 10, 2, '1')],
+      { value: 6.67, refund: 6.67 },
+    ],
+    ['half the rate', 1000, 1000, 0, [sold(2, 550, 0, '1', '275')], { gross: 275, value: 250 }],
+    [
+      'never more than is left of what was paid',
+      1000,
+      400,
+      0,
+      [sold(2, 550, 0, '2')],
+      { value: 400, refund: 400 },
+    ],
+    ['no discount', 9.99, 9.99, 0, [sold(3, 3.33, 0, '1')], { value: 3.33, discountShare: 0 }],
+    ['nothing typed', 1000, 1000, 0, [sold(2, 550, 0, '0')], { gross: 0, value: 0, refund: 0 }],
+  ])('%s', (_what, total, paid, due, lines, expected) => {
+    expect(figures(total, paid, due, lines)).toMatchObject(expected);
+  });
+
+  test("an answer without the document's figures values the lines at their rates", () => {
+    expect(returnFigures(doc, [line(1, 3, '2', '10')])).toEqual({
+      gross: 20,
+      discountShare: 0,
+      value: 20,
+      offDue: 0,
+      refund: 0,
+    });
+  });
+
+  test('the line of figures names the discount only when there is one', () => {
+    expect(figuresText(figures(1000, 600, 400, [sold(2, 550, 0, '2')]))).toBe(
+      'ফেরতের মূল্য ৳1,000.00 · ডিসকাউন্টের অংশ বাদ ৳100.00 · বাকি থেকে বাদ ৳400.00 · নগদ ফেরত ৳600.00',
+    );
+    expect(figuresText(figures(9.99, 9.99, 0, [sold(3, 3.33, 0, '1')]))).toBe(
+      'ফেরতের মূল্য ৳3.33 · বাকি থেকে বাদ ৳0.00 · নগদ ফেরত ৳3.33',
+    );
+  });
 });

@@ -89,6 +89,87 @@ export const lineMax = (l: Line) => typedOrZero(text(l.item.remaining));
 export const lineAmount = (l: Line) => typedOrZero(l.quantityText) * typedOrZero(l.rateText);
 export const _total = (lines: readonly Line[]) => lines.reduce((s, l) => s + lineAmount(l), 0);
 
+/** What a return comes to, as the server reckons it when it is saved. */
+export interface ReturnFigures {
+  /** The lines at the typed rates, before the document's discount. */
+  gross: number;
+  /** What the document's discount takes off the gross (0 without a discount). */
+  discountShare: number;
+  /** The return's value: net of the units' share of the discount, at most what the document holds. */
+  value: number;
+  /** Of the value, what comes off the document's due and what is paid back in cash. */
+  offDue: number;
+  refund: number;
+}
+
+const finite = (v: unknown): number | undefined =>
+  typeof v === 'number' && Number.isFinite(v) ? v : undefined;
+const paisa = (n: number) => Math.round(n * 100);
+/** The server keeps typed quantities and rates to the paisa. */
+const toPaisa = (n: number) => Math.round((n + Number.EPSILON) * 100) / 100;
+
+/**
+ * The figures of the return being typed, by the server's rule: the document's discount belongs
+ * to its units, so a return carries the share of the units it takes back (following the units
+ * of all returns so far, each rounded to the paisa; the return that takes the last units carries
+ * the remainder), and a rate below the line's price lowers the value in proportion. The due
+ * takes the value first; the cash paid back never exceeds what is left of what was paid. An
+ * answer without the document's figures values the lines at their rates.
+ */
+export function returnFigures(doc: JsonObject | null, lines: readonly Line[]): ReturnFigures {
+  const gross = _total(lines);
+  const docTotal = finite(doc?.total_amount);
+  const valued = lines.map((l) => ({
+    quantity: finite(l.item.quantity) ?? 0,
+    total: finite(l.item.total),
+    price: finite(l.item.unit_price) ?? 0,
+    returned: finite(l.item.returned) ?? 0,
+    now: toPaisa(Math.max(0, typedOrZero(l.quantityText))),
+    rate: toPaisa(Math.max(0, typedOrZero(l.rateText))),
+  }));
+  if (docTotal === undefined || valued.some((l) => l.total === undefined))
+    return { gross, discountShare: 0, value: gross, offDue: 0, refund: 0 };
+  const subtotal = valued.reduce((s, l) => s + paisa(l.total!), 0);
+  const total = Math.max(0, Math.min(paisa(docTotal), subtotal));
+  const back = (withNow: boolean) =>
+    valued.reduce(
+      (s, l) =>
+        l.quantity > 0
+          ? s +
+            (paisa(l.total!) * Math.min(l.quantity, l.returned + (withNow ? l.now : 0))) /
+              l.quantity
+          : s,
+      0,
+    );
+  const carried = (part: number) => (subtotal > 0 ? Math.round((total * part) / subtotal) : 0);
+  const before = carried(back(false));
+  const last = valued.every((l) => l.returned + l.now >= l.quantity - 0.0001);
+  const full = (last ? total : carried(back(true))) - before;
+  const atRate = valued.reduce((s, l) => s + l.now * l.rate, 0);
+  const atPrice = valued.reduce((s, l) => s + l.now * l.price, 0);
+  const share = atPrice > 0 ? Math.min(1, atRate / atPrice) : 1;
+  const worth = Math.max(0, Math.round(full * share));
+  const owed = Math.max(0, paisa(finite(doc?.due_amount) ?? 0));
+  const held = owed + Math.max(0, paisa(finite(doc?.paid_amount) ?? 0));
+  const value = Math.min(worth, held);
+  const offDue = Math.min(owed, value);
+  return {
+    gross,
+    discountShare: total < subtotal ? Math.max(0, toPaisa(gross - worth / 100)) : 0,
+    value: value / 100,
+    offDue: offDue / 100,
+    refund: (value - offDue) / 100,
+  };
+}
+
+/** The line under the return's lines: what the value is and where it goes. */
+export function figuresText(f: ReturnFigures): string {
+  const parts = [`ফেরতের মূল্য ${Fmt.money(f.value)}`];
+  if (f.discountShare > 0) parts.push(`ডিসকাউন্টের অংশ বাদ ${Fmt.money(f.discountShare)}`);
+  parts.push(`বাকি থেকে বাদ ${Fmt.money(f.offDue)}`, `নগদ ফেরত ${Fmt.money(f.refund)}`);
+  return parts.join(' · ');
+}
+
 export function documentLabel(doc: JsonObject | null): string {
   if (!doc) return '';
   return `${text(doc.number)} — ${text(doc.party)} — ${Fmt.date(doc.date)}`;
