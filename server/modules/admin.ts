@@ -235,7 +235,10 @@ export function mountAdminRoutes(app: Hono, db: Db) {
       "SELECT u.id FROM users u JOIN user_roles r ON r.user_id = u.id AND r.role_slug = 'owner' WHERE u.company_id = ? AND u.deleted_at IS NULL AND u.is_active = 1 ORDER BY u.id LIMIT 1",
     ).get(company.id) as { id: number } | undefined;
     if (!owner) throw refused('এই কোম্পানির কোনো সক্রিয় মালিক নেই');
-    const token = issueToken(db, owner.id, 'login-as', ctx.caller.user.id);
+    const token = issueToken(db, owner.id, 'login-as', {
+      by: ctx.caller.user.id,
+      tokenId: ctx.caller.tokenId,
+    });
     logActivity(ctx, `মালিক হিসেবে প্রবেশ: ${company.name}`, 'companies', company.id);
     return ok(c, `${company.name}-এ প্রবেশ করা হয়েছে`, { token });
   });
