@@ -43,7 +43,7 @@ export const saCompanies: ModuleDef = {
       label: 'অবস্থা',
       render: (r) => badge(r.status === 'active' ? 'active' : 'suspended'),
     },
-    { data: 'usage', label: 'ব্যবহার', render: (r) => r.usage_text },
+    { data: 'usage', label: 'ব্যবহার', render: (r) => text(r.usage_text) },
     ACTIONS,
   ],
   buttons: (r) =>
@@ -202,7 +202,7 @@ export const saActivity: ModuleDef = {
       sql: 't.created_at',
       label: 'সময়',
       searchable: false,
-      render: (r) => r.created_at,
+      render: (r) => text(r.created_at),
     },
     { data: 'who', label: 'কে', render: (r) => text(r.who_name ?? 'সিস্টেম') },
     { data: 'company_name', label: 'কোম্পানি', render: (r) => text(r.company_label ?? 'প্ল্যাটফর্ম') },

@@ -82,7 +82,7 @@ export const employees: ModuleDef = {
       render: (r) =>
         ({ production: 'উৎপাদন', sales: 'বিক্রয়', delivery: 'ডেলিভারি', admin: 'প্রশাসন' })[
           r.department as string
-        ] ?? r.department,
+        ] ?? text(r.department),
     },
     { data: 'designation', sql: 't.designation', label: 'পদবি' },
     moneyCol('salary', 'বেতন'),
@@ -153,10 +153,20 @@ export const attendances: ModuleDef = {
       data: 'status',
       sql: 't.status',
       label: 'স্ট্যাটাস',
-      render: (r) => ATT_LABEL[r.status] ?? r.status,
+      render: (r) => ATT_LABEL[r.status] ?? text(r.status),
     },
-    { data: 'check_in', sql: 't.check_in', label: 'চেক-ইন', render: (r) => r.check_in || '-' },
-    { data: 'check_out', sql: 't.check_out', label: 'চেক-আউট', render: (r) => r.check_out || '-' },
+    {
+      data: 'check_in',
+      sql: 't.check_in',
+      label: 'চেক-ইন',
+      render: (r) => text(r.check_in || '-'),
+    },
+    {
+      data: 'check_out',
+      sql: 't.check_out',
+      label: 'চেক-আউট',
+      render: (r) => text(r.check_out || '-'),
+    },
     {
       data: 'overtime_hours',
       sql: 't.overtime_hours',
@@ -282,7 +292,7 @@ export const salaries: ModuleDef = {
       data: 'month',
       sql: 't.month',
       label: 'মাস',
-      render: (r) => BN_MONTHS[r.month - 1] ?? r.month,
+      render: (r) => BN_MONTHS[r.month - 1] ?? text(r.month),
     },
     { data: 'year', sql: 't.year', label: 'বছর' },
     moneyCol('basic_salary', 'মূল বেতন'),
