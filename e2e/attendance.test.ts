@@ -1,5 +1,6 @@
 // Bulk attendance end to end: everyone absent, then one employee present from 09:05; saved; the
-// attendance list shows the day's marks, and saving the same day again does not double them.
+// attendance list shows the day's marks; opened again the day starts from them, and saving it
+// again neither doubles nor changes them.
 import type { Page } from '@playwright/test';
 
 import {
@@ -79,8 +80,11 @@ test('bulk attendance: all absent, one present at 09:05, saved twice without dou
   ]);
   expect(once.filter((m) => m.status === 'absent')).toHaveLength(count - 1);
 
+  // Opened again, the day starts from what was saved, and saving it again keeps it.
   await openBulk(page);
+  await expect(page.getByTestId('attendance-row-0-in')).toHaveText(/09:05/);
+  await expect(page.getByTestId('attendance-row-1-in')).toBeHidden();
   await save();
   await expect(page.getByTestId('module-list')).toBeVisible();
-  expect(await marks()).toHaveLength(count);
+  expect(await marks()).toEqual(once);
 });

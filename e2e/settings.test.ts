@@ -128,4 +128,43 @@ test.describe('company settings', () => {
     await expect(page.getByText('এখন বদলানো যাবে না')).toBeVisible();
     await expect(toggle).toBeChecked();
   });
+
+  test('a secret field left blank sends nothing and keeps the stored key', async ({
+    page,
+    request,
+  }) => {
+    await loginAs(page, 'owner');
+    await openSettings(page);
+    const posts: unknown[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/settings' && r.method() === 'POST')
+        posts.push(r.postDataJSON());
+    });
+    const secret = () => page.getByTestId('setting-sms_api_key');
+    await secret().fill('e2e-gateway-key');
+    let saved = page.waitForResponse(savePost);
+    await secret().press('Enter');
+    expect((await saved).status()).toBe(200);
+
+    // Opened again the field is blank; Enter and leaving it send nothing.
+    await page.getByTestId('settings-back').click();
+    await openSettings(page);
+    await expect(secret()).toHaveValue('');
+    await secret().click();
+    await secret().press('Enter');
+    await secret().blur();
+    // A later save goes out: anything the blank field had sent would be before it.
+    saved = page.waitForResponse(savePost);
+    await page.getByTestId('setting-sms_enabled').click();
+    await saved;
+    expect(posts).toEqual([
+      { key: 'sms_api_key', value: 'e2e-gateway-key' },
+      { key: 'sms_enabled', value: '1' },
+    ]);
+    const { token } = await apiLogin(request, 'owner');
+    await request.post(`${baseUrl()}/settings`, {
+      headers: apiHeaders(token),
+      data: { key: 'sms_enabled', value: '0' },
+    });
+  });
 });

@@ -114,19 +114,40 @@ function flatten(prefix: string, value: unknown, out: Entry[]) {
   }
 }
 
-export async function readBody(c: Context): Promise<Body> {
-  const type = (c.req.header('content-type') ?? '').toLowerCase();
+export function readBody(c: Context): Promise<Body> {
+  return bodyOf(
+    c.req.header('content-type') ?? '',
+    () => c.req.raw.formData(),
+    () => c.req.text(),
+  );
+}
+
+/** The body read as readBody reads it, from a copy: the request itself stays unread. */
+export function peekBody(c: Context): Promise<Body> {
+  const copy = c.req.raw.clone();
+  return bodyOf(
+    c.req.header('content-type') ?? '',
+    () => copy.formData(),
+    () => copy.text(),
+  );
+}
+
+async function bodyOf(
+  contentType: string,
+  form: () => Promise<FormData>,
+  raw: () => Promise<string>,
+): Promise<Body> {
+  const type = contentType.toLowerCase();
   try {
     if (
       type.includes('multipart/form-data') ||
       type.includes('application/x-www-form-urlencoded')
     ) {
-      const form = await c.req.raw.formData();
       const entries: Entry[] = [];
-      form.forEach((v, k) => entries.push([k, v as string | File]));
+      (await form()).forEach((v, k) => entries.push([k, v as string | File]));
       return new Body(entries);
     }
-    const text = await c.req.text();
+    const text = await raw();
     if (text.trim() === '') return new Body([]);
     const json = JSON.parse(text);
     if (typeof json !== 'object' || json === null || Array.isArray(json)) {

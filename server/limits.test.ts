@@ -58,3 +58,46 @@ test('sign-ups and reset requests are limited per address', async () => {
     body: { message: TOO_MANY },
   });
 });
+
+test('a sign-in naming the e-mail twice is refused before any password is tried', async () => {
+  // Its own server: the address limit of the tests above is spent.
+  const own = await startDemo({
+    rateLimits: {
+      windowMinutes: 15,
+      loginFailsPerAddress: 100,
+      loginFailsPerAccount: 3,
+      writesPerAddress: 2,
+    },
+  });
+  try {
+    // The limit counts the e-mail it reads; the sign-in must not try another one.
+    const twice = (first: string) => {
+      const form = new FormData();
+      form.append('email', first);
+      form.append('email', ACCOUNTS.production);
+      form.append('password', 'wrong');
+      return fetch(own.url + '/api/app/login', { method: 'POST', body: form }).then(async (r) => ({
+        status: r.status,
+        body: await r.json(),
+      }));
+    };
+    expect(await twice('decoy@x.test')).toMatchObject({
+      status: 422,
+      body: { errors: { email: ['একটিমাত্র ইমেইল দিন'] } },
+    });
+    // Never a password tried (401): refused, and limited once refused often enough.
+    const statuses = [];
+    for (let i = 0; i < 30; i++) statuses.push((await twice(`decoy${i}@x.test`)).status);
+    expect(statuses.filter((s) => s !== 422 && s !== 429)).toEqual([]);
+    expect(statuses).toContain(429);
+    // The account was never guessed at: its own password still signs in.
+    const right = await fetch(own.url + '/api/app/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: ACCOUNTS.production, password: PASSWORD }),
+    });
+    expect(right.status).toBe(200);
+  } finally {
+    await own.close();
+  }
+});

@@ -4,6 +4,7 @@
 import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Context, MiddlewareHandler } from 'hono';
 import { rateLimiter } from 'hono-rate-limiter';
+import { peekBody } from './http';
 
 export interface RateLimits {
   /** Length of the counting window, in minutes. */
@@ -41,19 +42,16 @@ function address(c: Context): string {
   }
 }
 
-/** The e-mail a sign-in names, read from a copy of the request so that the body stays unread. */
+/**
+ * The e-mail a sign-in names, read from a copy of the request so that the body stays unread,
+ * by the same reader as the sign-in itself. A body that names more than one is refused by the
+ * sign-in before any password is tried.
+ */
 async function account(c: Context): Promise<string> {
-  const type = (c.req.header('content-type') ?? '').toLowerCase();
   let email = '';
   try {
-    const copy = c.req.raw.clone();
-    if (type.includes('multipart/form-data') || type.includes('x-www-form-urlencoded')) {
-      const v = (await copy.formData()).get('email');
-      email = typeof v === 'string' ? v : '';
-    } else {
-      const json = JSON.parse(await copy.text()) as { email?: unknown };
-      email = typeof json?.email === 'string' ? json.email : '';
-    }
+    const named = (await peekBody(c)).all('email');
+    email = named.length === 1 ? named[0] : '';
   } catch {
     email = '';
   }

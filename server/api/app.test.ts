@@ -1,4 +1,5 @@
 import { ACCOUNTS, PASSWORD, startDemo, type Demo } from '../__fixtures__/harness';
+import { digest } from '../auth/tokens';
 
 let demo: Demo;
 const GONE = 'gone@example.test';
@@ -148,6 +149,46 @@ describe('profile and sign-out', () => {
     expect(out.body).toMatchObject({ success: true });
     const me = await fetch(demo.url + '/api/app/me', { headers: auth });
     expect(me.status).toBe(401);
+  });
+});
+
+describe('token lifetime', () => {
+  const DAY = 86_400_000;
+  const ago = (days: number) => new Date(Date.now() - days * DAY).toISOString();
+
+  // [case, days since the last use (null: never used), days since it was made, idle setting]
+  test.each<[string, number | null, number, string | undefined, number]>([
+    ['used 29 days ago still works', 29, 40, undefined, 200],
+    ['used 31 days ago has lapsed', 31, 40, undefined, 401],
+    ['never used, made 29 days ago, still works', null, 29, undefined, 200],
+    ['never used, made 31 days ago, has lapsed', null, 31, undefined, 401],
+    ['used 8 days ago has lapsed with a lifetime of 7 days', 8, 40, '7', 401],
+    ['used 6 days ago still works with a lifetime of 7 days', 6, 40, '7', 200],
+  ])('a token %s', async (_, used, made, setting, status) => {
+    const { body } = await postJson('/api/app/login', {
+      email: ACCOUNTS.accounts,
+      password: PASSWORD,
+    });
+    demo.db
+      .prepare('UPDATE api_tokens SET last_used_at = ?, created_at = ? WHERE token_hash = ?')
+      .run(used === null ? null : ago(used), ago(made), digest(body.token));
+    const before = process.env.DEMO_TOKEN_IDLE_DAYS;
+    if (setting === undefined) delete process.env.DEMO_TOKEN_IDLE_DAYS;
+    else process.env.DEMO_TOKEN_IDLE_DAYS = setting;
+    try {
+      const auth = { Authorization: `Bearer ${body.token}` };
+      expect((await fetch(demo.url + '/api/app/me', { headers: auth })).status).toBe(status);
+      // A use starts the lifetime again.
+      if (status === 200) {
+        const row = demo.db
+          .prepare('SELECT last_used_at FROM api_tokens WHERE token_hash = ?')
+          .get(digest(body.token)) as { last_used_at: string };
+        expect(Date.now() - Date.parse(row.last_used_at)).toBeLessThan(DAY);
+      }
+    } finally {
+      if (before === undefined) delete process.env.DEMO_TOKEN_IDLE_DAYS;
+      else process.env.DEMO_TOKEN_IDLE_DAYS = before;
+    }
   });
 });
 

@@ -22,6 +22,7 @@ import { profileOf } from './profile';
 const WRONG_LOGIN = 'ইমেইল বা পাসওয়ার্ড সঠিক নয়';
 const INACTIVE = 'আপনার অ্যাকাউন্ট নিষ্ক্রিয় করা হয়েছে। মালিকের সাথে যোগাযোগ করুন।';
 const SIGNUP_CLOSED = 'নতুন অ্যাকাউন্ট খোলা এখন বন্ধ আছে।';
+const ONE_EMAIL = 'একটিমাত্র ইমেইল দিন';
 const RESET_SENT = 'এই ইমেইলে অ্যাকাউন্ট থাকলে নতুন পাসওয়ার্ড বসানোর লিংক পাঠানো হয়েছে।';
 // Compared against when the e-mail is unknown, so that both cases take the same time.
 let dummyHash: string | undefined;
@@ -38,7 +39,9 @@ export async function login(
   const email = body.get('email').trim();
   const password = body.get('password');
   const errors: FieldErrors = {};
-  if (!email) errors.email = [V.required('ইমেইল')];
+  // The limit of failed sign-ins counts per e-mail: a body must name exactly the one it tries.
+  if (body.all('email').length > 1) errors.email = [ONE_EMAIL];
+  else if (!email) errors.email = [V.required('ইমেইল')];
   if (!password) errors.password = [V.required('পাসওয়ার্ড')];
   if (Object.keys(errors).length) throw invalid(errors);
   const user = userByEmail(db, email);

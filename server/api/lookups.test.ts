@@ -161,6 +161,29 @@ describe('item catalogs', () => {
     expect((await owner.get('/api/items', { type: 'App\\Models\\Nothing' })).body).toEqual([]);
   });
 
+  // [asked branch, answer]: a salesman of the shop reads the shop's stock and no other.
+  test.each<[string, () => string, number]>([
+    ['no branch', () => '', 200],
+    ['his own shop', () => String(shop), 200],
+    ['the bakery', () => String(bakery), 422],
+  ])('a salesman bound to the shop asking %s', async (_, asked, status) => {
+    const sales = await demo.as('sales');
+    const res = await sales.get('/api/items', { type: 'finished', branch_id: asked() });
+    expect(res.status).toBe(status);
+    if (status !== 200) {
+      expect(res.body.errors).toEqual({ branch_id: ['শাখা পাওয়া যায়নি'] });
+      return;
+    }
+    const stock = (id: number) =>
+      one(
+        'SELECT COALESCE(SUM(quantity), 0) AS q FROM item_stocks WHERE item_id = ? AND branch_id = ?',
+        id,
+        shop,
+      ).q;
+    expect(res.body.length).toBeGreaterThan(0);
+    for (const item of res.body) expect(item.current_stock).toBeCloseTo(stock(item.id), 2);
+  });
+
   test('a wholesale customer gets the wholesale price of the branch', async () => {
     const owner = await demo.as('owner');
     const priced = one(

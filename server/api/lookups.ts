@@ -56,6 +56,19 @@ function branchParam(db: Db, caller: Caller, value: string | undefined): number 
   return id;
 }
 
+/**
+ * The branch of an item catalog: a user bound to a branch sees only that one (no branch asked:
+ * theirs; another: 422), as the counter's product list does; others as branchParam.
+ */
+function catalogBranch(db: Db, caller: Caller, value: string | undefined): number | null {
+  const own = caller.user.branch_id;
+  if (caller.isOwner || own === null) return branchParam(db, caller, value);
+  const v = (value ?? '').trim();
+  if (v === '' || v === '0') return own;
+  if (v !== String(own)) throw invalid({ branch_id: ['শাখা পাওয়া যায়নি'] });
+  return own;
+}
+
 const ITEM_SELECT = `SELECT t.id, t.code, t.name, t.type, t.category, t.unit_id, u.symbol AS unit_symbol, u.name AS unit_name,
   t.unit_cost, t.selling_price, t.wholesale_price, t.barcode, t.reorder_level,
   (SELECT COALESCE(SUM(s.quantity), 0) FROM item_stocks s WHERE s.item_id = t.id AND (@branch IS NULL OR s.branch_id = @branch)) AS stock,
@@ -256,7 +269,7 @@ export function mountLookups(app: Hono, db: Db) {
   app.get('/api/items', (c) => {
     const caller = companyCaller(db, c, READERS.items);
     const typeText = c.req.query('type');
-    const branch = branchParam(db, caller, c.req.query('branch_id'));
+    const branch = catalogBranch(db, caller, c.req.query('branch_id'));
     let types: ItemType[] | null = null;
     if (typeText) {
       const t = itemType(typeText);

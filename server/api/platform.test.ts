@@ -1,4 +1,5 @@
-import { startDemo, TODAY, type Demo } from '../__fixtures__/harness';
+import { ACCOUNTS, PASSWORD, startDemo, TODAY, type Demo } from '../__fixtures__/harness';
+import { digest } from '../auth/tokens';
 import { addDays } from '../util';
 import { platformFigures } from './platform';
 
@@ -86,6 +87,84 @@ describe('entering a company', () => {
       company: { name: 'সোনালী বেকারি' },
     });
     expect((await admin.get('/super-admin')).status).toBe(200);
+  });
+
+  // A session of the administrator of its own, and a company entered from it.
+  const enter = async () => {
+    const signIn = () =>
+      fetch(demo.url + '/api/app/login', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+        body: JSON.stringify({ email: ACCOUNTS.admin, password: PASSWORD }),
+      }).then(async (r) => (await r.json()).token as string);
+    const admin = await demo.as('admin');
+    admin.token = await signIn();
+    const other = await demo.as('admin');
+    other.token = await signIn();
+    const entered = await admin.post(
+      `/super-admin/companies/${companyId('সোনালী বেকারি')}/login-as`,
+    );
+    const inside = await demo.as('admin');
+    inside.token = entered.body.token;
+    expect((await inside.get('/api/app/me')).status).toBe(200);
+    return { admin, other, inside };
+  };
+  type Session = Awaited<ReturnType<typeof enter>>;
+  const adminRow = () =>
+    one<{ id: number; password_hash: string }>(
+      'SELECT id, password_hash FROM users WHERE email = ?',
+      ACCOUNTS.admin,
+    );
+
+  test.each<[string, (s: Session) => Promise<unknown>, number]>([
+    ['the administrator signs out', ({ admin }) => admin.post('/api/app/logout'), 401],
+    [
+      "the administrator's session lapses unused",
+      async ({ admin }) =>
+        demo.db
+          .prepare('UPDATE api_tokens SET last_used_at = ? WHERE token_hash = ?')
+          .run(new Date(Date.now() - 31 * 86_400_000).toISOString(), digest(admin.token!)),
+      401,
+    ],
+    [
+      'the administrator changes their password (keeping their own session)',
+      async ({ admin }) => {
+        const res = await admin.post('/profile/change-password', {
+          current_password: PASSWORD,
+          password: 'another-password-1',
+          password_confirmation: 'another-password-1',
+        });
+        expect(res.status).toBe(200);
+        expect((await admin.get('/super-admin')).status).toBe(200);
+      },
+      401,
+    ],
+    [
+      'the administrator is deactivated',
+      async () => demo.db.prepare('UPDATE users SET is_active = 0 WHERE id = ?').run(adminRow().id),
+      401,
+    ],
+    [
+      'another session of the administrator signs out',
+      ({ other }) => other.post('/api/app/logout'),
+      200,
+    ],
+  ])('login-as ends when %s', async (_, act, status) => {
+    const saved = adminRow();
+    const harness = (await demo.as('admin')).token!;
+    const session = await enter();
+    try {
+      await act(session);
+      expect((await session.inside.get('/api/app/me')).status).toBe(status);
+    } finally {
+      demo.db
+        .prepare('UPDATE users SET password_hash = ?, is_active = 1 WHERE id = ?')
+        .run(saved.password_hash, saved.id);
+      // The password change ended the other sessions, the harness's own among them.
+      demo.db
+        .prepare('UPDATE api_tokens SET revoked_at = NULL WHERE token_hash = ?')
+        .run(digest(harness));
+    }
   });
 
   test('a suspended company is refused with a message', async () => {

@@ -68,7 +68,7 @@ export const expenses: ModuleDef = {
       data: 'payment_method',
       sql: 't.payment_method',
       label: 'পেমেন্ট পদ্ধতি',
-      render: (r) => r.payment_method,
+      render: (r) => text(r.payment_method),
     },
     { data: 'status', sql: 't.status', label: 'স্ট্যাটাস' },
     ACTIONS,
@@ -117,7 +117,7 @@ export const budgets: ModuleDef = {
       data: 'period',
       sql: "t.year || '-' || printf('%02d', t.month)",
       label: 'সময়',
-      render: (r) => `${BN_MONTHS[r.month - 1] ?? r.month} ${r.year}`,
+      render: (r) => text(`${BN_MONTHS[r.month - 1] ?? r.month} ${r.year}`),
     },
     {
       data: 'branch_name',
@@ -129,7 +129,7 @@ export const budgets: ModuleDef = {
       data: 'type_label',
       sql: 't.type',
       label: 'ধরন',
-      render: (r) => optionLabel(BUDGET_TYPES)(r.type),
+      render: (r) => text(optionLabel(BUDGET_TYPES)(r.type)),
     },
     {
       data: 'category_name',

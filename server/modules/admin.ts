@@ -43,7 +43,7 @@ export const saCompanies: ModuleDef = {
       label: 'অবস্থা',
       render: (r) => badge(r.status === 'active' ? 'active' : 'suspended'),
     },
-    { data: 'usage', label: 'ব্যবহার', render: (r) => r.usage_text },
+    { data: 'usage', label: 'ব্যবহার', render: (r) => text(r.usage_text) },
     ACTIONS,
   ],
   buttons: (r) =>
@@ -202,7 +202,7 @@ export const saActivity: ModuleDef = {
       sql: 't.created_at',
       label: 'সময়',
       searchable: false,
-      render: (r) => r.created_at,
+      render: (r) => text(r.created_at),
     },
     { data: 'who', label: 'কে', render: (r) => text(r.who_name ?? 'সিস্টেম') },
     { data: 'company_name', label: 'কোম্পানি', render: (r) => text(r.company_label ?? 'প্ল্যাটফর্ম') },
@@ -235,7 +235,10 @@ export function mountAdminRoutes(app: Hono, db: Db) {
       "SELECT u.id FROM users u JOIN user_roles r ON r.user_id = u.id AND r.role_slug = 'owner' WHERE u.company_id = ? AND u.deleted_at IS NULL AND u.is_active = 1 ORDER BY u.id LIMIT 1",
     ).get(company.id) as { id: number } | undefined;
     if (!owner) throw refused('এই কোম্পানির কোনো সক্রিয় মালিক নেই');
-    const token = issueToken(db, owner.id, 'login-as', ctx.caller.user.id);
+    const token = issueToken(db, owner.id, 'login-as', {
+      by: ctx.caller.user.id,
+      tokenId: ctx.caller.tokenId,
+    });
     logActivity(ctx, `মালিক হিসেবে প্রবেশ: ${company.name}`, 'companies', company.id);
     return ok(c, `${company.name}-এ প্রবেশ করা হয়েছে`, { token });
   });

@@ -82,7 +82,7 @@ export const employees: ModuleDef = {
       render: (r) =>
         ({ production: 'উৎপাদন', sales: 'বিক্রয়', delivery: 'ডেলিভারি', admin: 'প্রশাসন' })[
           r.department as string
-        ] ?? r.department,
+        ] ?? text(r.department),
     },
     { data: 'designation', sql: 't.designation', label: 'পদবি' },
     moneyCol('salary', 'বেতন'),
@@ -153,10 +153,20 @@ export const attendances: ModuleDef = {
       data: 'status',
       sql: 't.status',
       label: 'স্ট্যাটাস',
-      render: (r) => ATT_LABEL[r.status] ?? r.status,
+      render: (r) => ATT_LABEL[r.status] ?? text(r.status),
     },
-    { data: 'check_in', sql: 't.check_in', label: 'চেক-ইন', render: (r) => r.check_in || '-' },
-    { data: 'check_out', sql: 't.check_out', label: 'চেক-আউট', render: (r) => r.check_out || '-' },
+    {
+      data: 'check_in',
+      sql: 't.check_in',
+      label: 'চেক-ইন',
+      render: (r) => text(r.check_in || '-'),
+    },
+    {
+      data: 'check_out',
+      sql: 't.check_out',
+      label: 'চেক-আউট',
+      render: (r) => text(r.check_out || '-'),
+    },
     {
       data: 'overtime_hours',
       sql: 't.overtime_hours',
@@ -282,7 +292,7 @@ export const salaries: ModuleDef = {
       data: 'month',
       sql: 't.month',
       label: 'মাস',
-      render: (r) => BN_MONTHS[r.month - 1] ?? r.month,
+      render: (r) => BN_MONTHS[r.month - 1] ?? text(r.month),
     },
     { data: 'year', sql: 't.year', label: 'বছর' },
     moneyCol('basic_salary', 'মূল বেতন'),
@@ -598,35 +608,55 @@ export function mountHrRoutes(app: Hono, db: Db) {
       const employee = /^\d+$/.test(r.employee_id ?? '')
         ? (prep(
             db,
-            'SELECT branch_id FROM employees WHERE id = ? AND company_id = ? AND deleted_at IS NULL',
-          ).get(Number(r.employee_id), ctx.caller.companyId) as { branch_id: number } | undefined)
+            'SELECT branch_id, name FROM employees WHERE id = ? AND company_id = ? AND deleted_at IS NULL',
+          ).get(Number(r.employee_id), ctx.caller.companyId) as
+            { branch_id: number; name: string } | undefined)
         : undefined;
       if (!employee || employee.branch_id !== branch)
         addError(errors, `attendances.${i}.employee_id`, 'কর্মচারী পাওয়া যায়নি');
       if (!allowed.has((r.status ?? '').trim()))
         addError(errors, `attendances.${i}.status`, 'স্ট্যাটাস সঠিক নয়');
+      const times: Record<string, string> = {};
       for (const k of ['check_in', 'check_out']) {
-        const v = (r[k] ?? '').trim();
+        const v = (times[k] = (r[k] ?? '').trim());
         if (v && !/^([01]\d|2[0-3]):[0-5]\d$/.test(v))
           addError(errors, `attendances.${i}.${k}`, 'সময় সঠিক নয়');
       }
+      // As on the single form; the row is named, since the list shows only the message.
+      if (times.check_in && times.check_out && times.check_out < times.check_in)
+        addError(
+          errors,
+          `attendances.${i}.check_out`,
+          `${employee?.name ?? 'কর্মচারী'}: চেক-আউট চেক-ইনের আগে হতে পারে না`,
+        );
     });
     if (Object.keys(errors).length) throw invalid(errors);
     db.transaction(() => {
       for (const r of rows) {
         const id = Number(r.employee_id);
-        prep(
-          db,
-          'UPDATE attendances SET deleted_at = ? WHERE employee_id = ? AND date = ? AND deleted_at IS NULL',
-        ).run(nowIso(), id, day);
-        insert(db, 'attendances', {
-          company_id: ctx.caller.companyId,
+        const marks = {
           branch_id: branch,
-          employee_id: id,
-          date: day,
           status: r.status.trim(),
           check_in: (r.check_in ?? '').trim(),
           check_out: (r.check_out ?? '').trim(),
+        };
+        // A day already recorded keeps its record: the overtime and the note stay.
+        const saved = prep(
+          db,
+          'SELECT id FROM attendances WHERE employee_id = ? AND date = ? AND deleted_at IS NULL ORDER BY id LIMIT 1',
+        ).get(id, day) as { id: number } | undefined;
+        if (saved) {
+          prep(
+            db,
+            'UPDATE attendances SET branch_id = ?, status = ?, check_in = ?, check_out = ?, updated_at = ? WHERE id = ?',
+          ).run(marks.branch_id, marks.status, marks.check_in, marks.check_out, nowIso(), saved.id);
+          continue;
+        }
+        insert(db, 'attendances', {
+          company_id: ctx.caller.companyId,
+          employee_id: id,
+          date: day,
+          ...marks,
           created_by: ctx.caller.user.id,
           created_at: nowIso(),
         });

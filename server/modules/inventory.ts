@@ -190,7 +190,7 @@ function stockOfAll(ctx: Ctx, itemId: number): number {
 const itemCell = (r: Rec) =>
   `<strong>${text(r.name)}</strong><br><small class="text-muted">${text(r.code)}</small>`;
 const stock = (r: Rec) => stockCell(r.stock, r.unit_symbol, r.reorder_level);
-const categoryLabel = (r: Rec) => CATEGORY_LABEL[r.category] ?? r.category;
+const categoryLabel = (r: Rec) => CATEGORY_LABEL[r.category] ?? text(r.category);
 
 // The columns the typed item lists share.
 const itemCol = (caption: string): ColDef => ({
@@ -417,7 +417,12 @@ export const stockMovements: ModuleDef = {
       label: 'পণ্য',
       render: (r) => `<strong>${text(r.item_name)}</strong>`,
     },
-    { data: 'type', sql: 't.type', label: 'ধরন', render: (r) => MOVEMENT_LABEL[r.type] ?? r.type },
+    {
+      data: 'type',
+      sql: 't.type',
+      label: 'ধরন',
+      render: (r) => MOVEMENT_LABEL[r.type] ?? text(r.type),
+    },
     { data: 'change_cell', sql: 't.quantity', label: 'পরিবর্তন', render: change },
     {
       data: 'reference_cell',
@@ -721,7 +726,7 @@ export const wastes: ModuleDef = {
       data: 'waste_type',
       sql: 't.waste_type',
       label: 'ধরন',
-      render: (r) => optionLabel(WASTE_TYPES)(r.waste_type),
+      render: (r) => text(optionLabel(WASTE_TYPES)(r.waste_type)),
     },
     { data: 'item_name', label: 'আইটেম' },
     {

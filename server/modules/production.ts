@@ -116,7 +116,7 @@ export const recipes: ModuleDef = {
       data: 'production_time_minutes',
       sql: 't.production_time_minutes',
       label: 'উৎপাদন সময়',
-      render: (r) => `${r.production_time_minutes} মিনিট`,
+      render: (r) => text(`${r.production_time_minutes} মিনিট`),
     },
     { data: 'status', sql: 't.status', label: 'স্ট্যাটাস' },
     ACTIONS,

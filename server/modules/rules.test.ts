@@ -154,4 +154,64 @@ describe("a branch's bulk attendance", () => {
     expect(locked.body.errors.date).toEqual([PERIOD_LOCKED]);
     expect((await store('shop', shopId, employeeOf(shopId))).status).toBe(200);
   });
+
+  const DAY = '2025-03-12';
+  const bulk = (employee: number, status: string, checkIn: string, checkOut: string) =>
+    demo.as('owner').then((c) =>
+      c.submit('/attendances/bulk-store', [
+        ['date', DAY],
+        ['branch_id', String(shop)],
+        ['attendances[0][employee_id]', String(employee)],
+        ['attendances[0][status]', status],
+        ['attendances[0][check_in]', checkIn],
+        ['attendances[0][check_out]', checkOut],
+      ]),
+    );
+  const live = (employee: number) =>
+    demo.db
+      .prepare(
+        'SELECT id, status, check_in, check_out, overtime_hours FROM attendances WHERE employee_id = ? AND date = ? AND deleted_at IS NULL',
+      )
+      .all(employee, DAY) as any[];
+
+  test('saving a recorded day again changes its marks and keeps its overtime', async () => {
+    const employee = employeeOf(shop);
+    demo.db
+      .prepare('UPDATE attendances SET deleted_at = ? WHERE employee_id = ? AND date = ?')
+      .run(TODAY, employee, DAY);
+    const owner = await demo.as('owner');
+    const made = await owner.submit('/attendances', [
+      ['employee_id', String(employee)],
+      ['date', DAY],
+      ['status', 'present'],
+      ['check_in', '08:55'],
+      ['check_out', '19:30'],
+      ['overtime_hours', '1.5'],
+    ]);
+    expect(made.status).toBe(200);
+    const [first] = live(employee);
+    expect((await bulk(employee, 'late', '09:40', '19:30')).status).toBe(200);
+    expect(live(employee)).toEqual([
+      { id: first.id, status: 'late', check_in: '09:40', check_out: '19:30', overtime_hours: 1.5 },
+    ]);
+  });
+
+  test.each([
+    ['09:00', '08:59', 422],
+    ['09:00', '09:00', 200],
+    ['', '08:00', 200],
+    ['09:00', '', 200],
+  ])('check-in %p, check-out %p: %i', async (checkIn, checkOut, status) => {
+    const employee = employeeOf(shop);
+    const before = live(employee);
+    const res = await bulk(employee, 'present', checkIn, checkOut);
+    expect(res.status).toBe(status);
+    if (status === 422) {
+      const name = one('SELECT name FROM employees WHERE id = ?', employee).name;
+      expect(res.body.errors['attendances.0.check_out']).toEqual([
+        `${name}: চেক-আউট চেক-ইনের আগে হতে পারে না`,
+      ]);
+      expect(live(employee)).toEqual(before);
+    }
+  });
 });

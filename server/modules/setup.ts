@@ -86,9 +86,9 @@ export const units: ModuleDef = {
       data: 'type',
       sql: 't.type',
       label: 'ধরন',
-      render: (r) => optionLabel(UNIT_TYPES)(r.type),
+      render: (r) => text(optionLabel(UNIT_TYPES)(r.type)),
     },
-    { data: 'base_unit.name', label: 'বেস ইউনিট', render: (r) => r.base_name ?? '-' },
+    { data: 'base_unit.name', label: 'বেস ইউনিট', render: (r) => text(r.base_name ?? '-') },
     {
       data: 'conversion_factor',
       sql: 't.conversion_factor',
@@ -319,7 +319,7 @@ export const users: ModuleDef = {
       label: 'ভূমিকা',
       render: (r) =>
         roleList(r)
-          .map((s) => ROLE_NAMES[s] ?? s)
+          .map((s) => text(ROLE_NAMES[s] ?? s))
           .join(', '),
     },
     {
@@ -362,7 +362,7 @@ export const expenseCategories: ModuleDef = {
       data: 'type',
       sql: 't.type',
       label: 'ধরন',
-      render: (r) => optionLabel(EXPENSE_TYPES)(r.type),
+      render: (r) => text(optionLabel(EXPENSE_TYPES)(r.type)),
     },
     { data: 'description', sql: 't.description', label: 'বিবরণ' },
     ACTIONS,
@@ -432,7 +432,7 @@ export const costCenters: ModuleDef = {
       data: 'type',
       sql: 't.type',
       label: 'ধরন',
-      render: (r) => optionLabel(COST_CENTER_TYPES)(r.type),
+      render: (r) => text(optionLabel(COST_CENTER_TYPES)(r.type)),
     },
     { data: 'description', sql: 't.description', label: 'বিবরণ' },
     ACTIONS,
@@ -500,7 +500,7 @@ export const productPrices: ModuleDef = {
       data: 'price_type',
       sql: 't.price_type',
       label: 'মূল্য ধরন',
-      render: (r) => optionLabel(PRICE_TYPES)(r.price_type),
+      render: (r) => text(optionLabel(PRICE_TYPES)(r.price_type)),
     },
     moneyCol('price', 'মূল্য'),
     { data: 'effective_date', sql: 't.effective_date', label: 'কার্যকর তারিখ' },
@@ -555,7 +555,7 @@ export const periodLocks: ModuleDef = {
       data: 'month',
       sql: 't.month',
       label: 'মাস',
-      render: (r) => BN_MONTHS[r.month - 1] ?? r.month,
+      render: (r) => BN_MONTHS[r.month - 1] ?? text(r.month),
     },
     {
       data: 'is_locked',
@@ -569,7 +569,12 @@ export const periodLocks: ModuleDef = {
       label: 'লক করেছেন',
       render: (r) => text(r.locker ?? '-'),
     },
-    { data: 'locked_at', sql: 't.locked_at', label: 'তারিখ', render: (r) => r.locked_at ?? '-' },
+    {
+      data: 'locked_at',
+      sql: 't.locked_at',
+      label: 'তারিখ',
+      render: (r) => text(r.locked_at ?? '-'),
+    },
     ACTIONS,
   ],
   buttons: (r) => crudButtons('/period-locks', r, { view: false }),
@@ -591,7 +596,7 @@ export const activityLog: ModuleDef = {
   noDelete: true,
   select: { causer: '(SELECT u.name FROM users u WHERE u.id = t.user_id)' },
   columns: [
-    { data: 'when', sql: 't.created_at', label: 'সময়', render: (r) => r.created_at },
+    { data: 'when', sql: 't.created_at', label: 'সময়', render: (r) => text(r.created_at) },
     {
       data: 'causer_name',
       sql: '(SELECT u.name FROM users u WHERE u.id = t.user_id)',
@@ -603,7 +608,7 @@ export const activityLog: ModuleDef = {
       data: 'subject_label',
       sql: 't.subject_type',
       label: 'রেকর্ড',
-      render: (r) => (r.subject_type ? `${r.subject_type} #${r.subject_id ?? ''}` : '-'),
+      render: (r) => (r.subject_type ? text(`${r.subject_type} #${r.subject_id ?? ''}`) : '-'),
     },
   ],
   buttons: () => '',
@@ -646,7 +651,7 @@ export const recycleBin: ModuleDef = {
       data: 'deleted_at_human',
       sql: 't.deleted_at',
       label: 'মুছে ফেলা হয়েছে',
-      render: (r) => ago(r.deleted_at),
+      render: (r) => text(ago(r.deleted_at)),
     },
     ACTIONS,
   ],

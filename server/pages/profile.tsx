@@ -4,6 +4,7 @@
 import type { Hono } from 'hono';
 import { authenticate, type Caller, emailTaken, userByEmail } from '../auth/caller';
 import { hashPasswordAsync, verifyPasswordAsync } from '../auth/passwords';
+import { endImpersonations } from '../auth/tokens';
 import type { Db } from '../db';
 import { prep } from '../db';
 import { invalid, notFound, ok, readBody } from '../http';
@@ -223,6 +224,8 @@ export function mountProfile(app: Hono, db: Db, csrf: string) {
         db,
         'UPDATE api_tokens SET revoked_at = ? WHERE user_id = ? AND id != ? AND revoked_at IS NULL',
       ).run(nowIso(), caller.user.id, caller.tokenId);
+      // So do the companies entered with the old password.
+      endImpersonations(db, caller.user.id);
     })();
     return ok(c, 'পাসওয়ার্ড বদলানো হয়েছে');
   });

@@ -76,6 +76,24 @@ describe('the settings page', () => {
     expect((await client.post('/settings/sms-test', { to: '01711000000' })).status).toBe(status);
   });
 
+  test('a secret left blank keeps its value; a new one replaces it and is never shown', async () => {
+    const owner = await demo.as('owner');
+    const key = 'sms_api_key';
+    expect((await owner.post('/settings', { key, value: 'key-of-the-gateway' })).status).toBe(200);
+    for (const value of ['', '   ']) {
+      const { status, body } = await owner.post('/settings', { key, value });
+      expect(status).toBe(200);
+      expect(body).toMatchObject({ success: true, value: '' });
+      expect(companySetting(demo.db, 1, key)).toBe('key-of-the-gateway');
+    }
+    await owner.post('/settings', { key, value: 'a-newer-key' });
+    expect(companySetting(demo.db, 1, key)).toBe('a-newer-key');
+    expect((await owner.page('/settings')).body).not.toContain('a-newer-key');
+    // Other texts may be emptied.
+    await owner.post('/settings', { key: 'invoice_footer', value: '' });
+    expect(companySetting(demo.db, 1, 'invoice_footer')).toBe('');
+  });
+
   test('the SMS test is recorded, answers message and detail, and sends nothing', async () => {
     const owner = await demo.as('owner');
     const { status, body } = await owner.post('/settings/sms-test', { to: '01711-000000' });

@@ -363,7 +363,9 @@ export function mountSettings(app: Hono, db: Db, csrf: string) {
     if (!body.has('value')) throw invalid({ value: ['মান দিন'] });
     const checked = checkValue(def, body.get('value'));
     if ('error' in checked) throw invalid({ value: [checked.error] });
-    setCompanySetting(db, caller.companyId, def.key, checked.value);
+    // The page never shows a stored secret, so its field is blank: blank keeps the secret.
+    const keep = def.kind === 'password' && checked.value === '';
+    if (!keep) setCompanySetting(db, caller.companyId, def.key, checked.value);
     return c.json({
       success: true,
       message: 'সেটিংস সংরক্ষিত হয়েছে',

@@ -1,5 +1,6 @@
-// One day's attendance of a branch's employees at once: present by default, marked per row or
-// for everyone, with check-in and check-out times, saved in one request.
+// One day's attendance of a branch's employees at once: starting from the day's saved marks
+// (present where there are none), marked per row or for everyone, with check-in and check-out
+// times, saved in one request.
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { Button, Chip, Text } from 'react-native-paper';
@@ -24,9 +25,10 @@ import {
   branchLabel,
   rowsFrom,
   saveLabel,
+  showsTimes,
   startBranch,
   STATUSES,
-  type Status,
+  statusChips,
   timeStart,
   timeText,
 } from './attendanceModel';
@@ -174,19 +176,19 @@ export function BulkAttendanceBody({ onDone }: { onDone: (saved: boolean) => voi
                 </Text>
               ) : null}
               <View style={[styles.row, { flexWrap: 'wrap', marginTop: 6 }]}>
-                {STATUSES.map(([key, label]) => (
+                {statusChips(r).map(([key, label]) => (
                   <Chip
                     key={key}
                     compact
                     selected={r.status === key}
-                    onPress={() => mark(i, { status: key as Status })}
+                    onPress={() => mark(i, { status: key })}
                     testID={`attendance-row-${i}-${key}`}
                   >
                     {label}
                   </Chip>
                 ))}
               </View>
-              {r.status === 'present' && (
+              {showsTimes(r.status) && (
                 <View style={[styles.row, { marginTop: 6 }]}>
                   <Button
                     mode="text"

@@ -4,7 +4,9 @@ import {
   branchLabel,
   rowsFrom,
   saveLabel,
+  showsTimes,
   startBranch,
+  statusChips,
   timeStart,
   timeText,
 } from './attendanceModel';
@@ -25,6 +27,53 @@ describe('rows and marks', () => {
       [3, 'present', '', ''],
     ]);
     expect(rowsFrom({ data: [] })).toEqual([]);
+  });
+
+  // The day's saved marks, as the server lists them beside each employee.
+  test.each([
+    ['no record', { status: null, check_in: null, check_out: null }, ['present', '', '', '']],
+    ['absent', { status: 'absent', check_in: '', check_out: '' }, ['absent', '', '', 'absent']],
+    [
+      'present with times',
+      { status: 'present', check_in: '08:55', check_out: '18:10' },
+      ['present', '08:55', '18:10', 'present'],
+    ],
+    ['late', { status: 'late', check_in: '09:40', check_out: '' }, ['late', '09:40', '', 'late']],
+    [
+      'leave, its times kept',
+      { status: 'leave', check_in: '09:00', check_out: '' },
+      ['leave', '09:00', '', 'leave'],
+    ],
+    [
+      'a time that is not one',
+      { status: 'present', check_in: '9 am', check_out: 7 },
+      ['present', '', '', 'present'],
+    ],
+  ])('a day saved as %s starts from its marks', (_, saved, expected) => {
+    const [row] = rowsFrom([{ id: 1, name: 'রহিম', ...saved }]);
+    expect([row.status, row.checkIn, row.checkOut, row.saved]).toEqual(expected);
+  });
+
+  test.each([
+    ['present', ['present', 'absent', 'leave', 'holiday'], true],
+    ['late', ['present', 'absent', 'leave', 'holiday', 'late'], true],
+    ['absent', ['present', 'absent', 'leave', 'holiday'], false],
+  ])('a row saved %s: its chips and whether it shows times', (status, chips, times) => {
+    const [row] = rowsFrom([{ id: 1, status }]);
+    expect(statusChips(row).map(([k]) => k)).toEqual(chips);
+    expect(showsTimes(row.status)).toBe(times);
+  });
+
+  test('a late row keeps its chip after another status is chosen', () => {
+    const [row] = rowsFrom([{ id: 1, status: 'late', check_in: '09:40' }]);
+    const chosen = { ...row, status: 'present' };
+    expect(statusChips(chosen).at(-1)).toEqual(['late', 'দেরিতে']);
+    expect(attendanceFields('2025-03-15', '4', [chosen]).slice(2)).toEqual([
+      ['attendances[0][employee_id]', '1'],
+      ['attendances[0][status]', 'present'],
+      ['attendances[0][check_in]', '09:40'],
+      ['attendances[0][check_out]', ''],
+    ]);
   });
 
   test('everyone absent keeps the times already picked', () => {

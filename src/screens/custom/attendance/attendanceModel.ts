@@ -1,5 +1,5 @@
-// A branch's day of attendance: one row per employee, the status table, the 24-hour times and
-// the fields of the save in the server's order.
+// A branch's day of attendance: one row per employee, starting from the marks saved for the
+// day, the status table, the 24-hour times and the fields of the save in the server's order.
 import { isJsonObject, type JsonObject } from '../../../core/json';
 import type { FieldOption } from '../../../forms/formSpec';
 
@@ -15,22 +15,52 @@ export const STATUSES = [
 
 export type Status = (typeof STATUSES)[number][0];
 
+/** Statuses the server also records (the single form's), shown on a row saved with one. */
+const OTHER_STATUSES: Record<string, string> = { late: 'দেরিতে' };
+
 export interface AttendanceRow {
   employee: JsonObject;
-  status: Status;
+  /** One of STATUSES, or the other status the day was saved with. */
+  status: string;
   checkIn: string;
   checkOut: string;
+  /** The status saved for the day; "" when the day has no record of the employee. */
+  saved: string;
 }
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
+const timeOf = (v: unknown) => (typeof v === 'string' && TIME.test(v) ? v : '');
 
-/** The employees of the reply, each present with no times. */
+/**
+ * The employees of the reply. A day already recorded starts from its marks (status, check-in,
+ * check-out), so saving it again keeps them; an employee without a record starts present with
+ * no times.
+ */
 export function rowsFrom(reply: unknown): AttendanceRow[] {
   if (!Array.isArray(reply)) return [];
-  return reply
-    .filter(isJsonObject)
-    .map((employee) => ({ employee, status: 'present', checkIn: '', checkOut: '' }));
+  return reply.filter(isJsonObject).map((employee) => {
+    const saved = typeof employee.status === 'string' ? employee.status.trim() : '';
+    return {
+      employee,
+      status: saved || 'present',
+      checkIn: saved ? timeOf(employee.check_in) : '',
+      checkOut: saved ? timeOf(employee.check_out) : '',
+      saved,
+    };
+  });
 }
+
+/** A row's chips: the four statuses, and the status it was saved with when that is another. */
+export function statusChips(row: AttendanceRow): [key: string, label: string][] {
+  const chips: [string, string][] = STATUSES.map(([k, l]) => [k, l]);
+  if (row.saved && !chips.some(([k]) => k === row.saved))
+    chips.push([row.saved, OTHER_STATUSES[row.saved] ?? row.saved]);
+  return chips;
+}
+
+/** Whether a row's times are shown: for the statuses of someone who came in. */
+export const showsTimes = (status: string) => status === 'present' || status === 'late';
 
 /** "সবাইকে:" sets every row to one status; their times are kept. */
 export const allTo = (rows: readonly AttendanceRow[], status: Status): AttendanceRow[] =>

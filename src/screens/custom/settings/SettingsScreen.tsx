@@ -17,7 +17,7 @@ import {
   readSettingsPage,
   SAVED,
   SaveQueue,
-  savesOnBlur,
+  sendsTyped,
   smsResult,
   valueToSend,
   type SaveEvent,
@@ -101,7 +101,8 @@ export function SettingsScreen({ item }: CustomPageProps) {
   const saveTyped = (setting: Setting, onBlur: boolean) => {
     const typed = inputs[setting.key] ?? '';
     const value = valueToSend(setting.kind, typed);
-    if (onBlur && !savesOnBlur(value, valuesRef.current[setting.key] ?? '')) return;
+    const saved = valuesRef.current[setting.key] ?? '';
+    if (!sendsTyped(setting.kind, value, saved, onBlur ? 'blur' : 'submit')) return;
     _save(setting, value);
   };
 

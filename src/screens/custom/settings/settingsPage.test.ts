@@ -2,6 +2,7 @@ import {
   readSettingsPage,
   SaveQueue,
   savesOnBlur,
+  sendsTyped,
   smsResult,
   valueToSend,
   type SaveEvent,
@@ -90,6 +91,21 @@ describe('saving rules', () => {
   test('leaving a field saves only a changed text', () => {
     expect(savesOnBlur('a', 'a')).toBe(false);
     expect(savesOnBlur('b', 'a')).toBe(true);
+  });
+
+  // [kind, typed, saved, how, sent]
+  test.each([
+    ['text', 'a', 'a', 'submit', true],
+    ['text', 'a', 'a', 'blur', false],
+    ['text', '', 'a', 'submit', true],
+    ['password', '', '', 'submit', false],
+    ['password', '  ', '', 'submit', false],
+    ['password', '', 'old-key', 'blur', false],
+    ['password', 'new-key', '', 'submit', true],
+    ['password', 'new-key', '', 'blur', true],
+    ['password', 'new-key', 'new-key', 'blur', false],
+  ] as const)('%s %p (saved %p) on %s is sent: %p', (kind, typed, saved, how, sent) => {
+    expect(sendsTyped(kind, typed, saved, how)).toBe(sent);
   });
 
   test.each([

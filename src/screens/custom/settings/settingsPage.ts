@@ -137,6 +137,20 @@ export function savesOnBlur(typed: string, saved: string): boolean {
   return typed !== saved;
 }
 
+/**
+ * Whether a typed text is saved: on submit always, on leaving only when changed. A secret
+ * field left blank is never sent: the page never shows a stored secret, so blank means "keep".
+ */
+export function sendsTyped(
+  kind: SettingKind,
+  typed: string,
+  saved: string,
+  how: 'submit' | 'blur',
+): boolean {
+  if (kind === 'password' && typed.trim() === '') return false;
+  return how === 'submit' || savesOnBlur(typed, saved);
+}
+
 /** The SMS test's result text: the message, and the detail on a second line. */
 export function smsResult(answer: unknown): string {
   const o =
