@@ -22,6 +22,7 @@ import { mountBarcodes } from './pages/barcodes';
 import { mountPlatform } from './api/platform';
 import { type Db, isEmpty, openDatabase } from './db';
 import { HttpError, MSG, readBody } from './http';
+import { idempotency } from './idempotency';
 import { mountModules } from './modules';
 import { loginPage } from './pages/login';
 import { mountPrint } from './pages/print';
@@ -103,6 +104,7 @@ export function createApp(db: Db, opts: AppOptions = {}) {
         'X-Branch-Id',
         'X-App-Page',
         'X-Requested-With',
+        'Idempotency-Key',
       ],
       allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     }),
@@ -118,6 +120,8 @@ export function createApp(db: Db, opts: AppOptions = {}) {
       onError: (c) => c.json({ message: 'পাঠানো তথ্য খুব বড় — সর্বোচ্চ ৫ MB' }, 413),
     }),
   );
+  // A post sent again with its key is answered with its first answer, before any route runs.
+  app.use('*', idempotency(db));
 
   app.get('/login', (c) => c.html(loginPage(appName(db), csrf)));
   // Requests without a token are counted before anything else reads them.

@@ -246,6 +246,24 @@ describe('request preparation', () => {
         (api) => api.bytes('/logo.png'),
         { 'x-app-page': '1', accept: '*/*', 'x-requested-with': undefined },
       ],
+      [
+        'post with a key',
+        {},
+        (api) => api.post('/sales', { total: 1 }, { idempotencyKey: 'k-0123456789' }),
+        { ...base, 'idempotency-key': 'k-0123456789' },
+      ],
+      [
+        'form with a key',
+        {},
+        (api) => api.submit('/sales', [['a', '1']], { idempotencyKey: 'k-abcdefgh' }),
+        { ...base, 'idempotency-key': 'k-abcdefgh' },
+      ],
+      [
+        'post without a key',
+        {},
+        (api) => api.post('/sales', { total: 1 }),
+        { 'idempotency-key': undefined },
+      ],
     ],
   )('%s', async (_name, over, call, expected) => {
     await call(client(over));

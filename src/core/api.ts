@@ -39,6 +39,12 @@ export interface PageResult {
 
 export type QueryValue = string | number | boolean;
 
+/** Options of a post. */
+export interface PostOptions {
+  /** Sent as "Idempotency-Key": the server records this post once, however often it is sent. */
+  idempotencyKey?: string;
+}
+
 export interface ApiOptions {
   /** How long to wait for the reply's headers before it counts as no connection (ms). */
   connectTimeoutMs?: number;
@@ -104,6 +110,7 @@ interface Request {
   form?: MultipartForm;
   /** Page requests: "X-App-Page": "1" with this Accept, and no "X-Requested-With". */
   pageAccept?: string;
+  idempotencyKey?: string;
   reply: Reply;
 }
 
@@ -141,8 +148,9 @@ export class Api {
   }
 
   /** POST with a JSON body (an empty body without data). */
-  post(path: string, data?: JsonObject): Promise<unknown> {
-    return this._send({ method: 'POST', path, json: data, reply: 'auto' });
+  post(path: string, data?: JsonObject, options: PostOptions = {}): Promise<unknown> {
+    const { idempotencyKey } = options;
+    return this._send({ method: 'POST', path, json: data, idempotencyKey, reply: 'auto' });
   }
 
   /** Deletes by method spoofing: a POST of {"_method": "DELETE"}. */
@@ -151,8 +159,9 @@ export class Api {
   }
 
   /** POST of a multipart form. */
-  submit(path: string, form: MultipartForm): Promise<unknown> {
-    return this._send({ method: 'POST', path, form, reply: 'auto' });
+  submit(path: string, form: MultipartForm, options: PostOptions = {}): Promise<unknown> {
+    const { idempotencyKey } = options;
+    return this._send({ method: 'POST', path, form, idempotencyKey, reply: 'auto' });
   }
 
   /** The server's own HTML page; "" when the body is empty. */
@@ -252,6 +261,7 @@ export class Api {
     const { token, isOwner, branchId } = this.session;
     if (token) headers.Authorization = `Bearer ${token}`;
     if (isOwner) headers['X-Branch-Id'] = String(branchId ?? 0);
+    if (request.idempotencyKey) headers['Idempotency-Key'] = request.idempotencyKey;
     if (request.pageAccept) {
       headers['X-App-Page'] = '1';
       headers.Accept = request.pageAccept;

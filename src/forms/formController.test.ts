@@ -10,6 +10,7 @@ interface Seen {
   method: string;
   url: string;
   body: string;
+  key?: string;
 }
 
 type Handler = (req: http.IncomingMessage, res: http.ServerResponse, seen: Seen) => void;
@@ -28,6 +29,7 @@ beforeAll(async () => {
         method: req.method ?? '',
         url: req.url ?? '',
         body: Buffer.concat(chunks).toString(),
+        key: req.headers['idempotency-key'] as string | undefined,
       };
       seen.push(s);
       handler(req, res, s);
@@ -67,6 +69,8 @@ const customerForm = form({
     field({ kind: 'tel', name: 'phone', label: 'ফোন' }),
   ],
 });
+/** The same fields on a money module. */
+const expenseForm = form({ ...customerForm, formId: 'expenseForm', action: '/expenses' });
 
 function controller(init: Partial<FormControllerInit> = {}) {
   const notices: string[] = [];
@@ -130,6 +134,36 @@ describe('saving', () => {
     expect(c.saving).toBe(false);
     c.changed('phone', '018');
     expect(c.fieldErrors.phone).toBeUndefined();
+  });
+
+  test('a save on a money module keeps its key while the same form is sent again', async () => {
+    const { c } = controller({ spec: expenseForm, basePath: '/expenses' });
+    c.changed('name', 'ভাড়া');
+    handler = (_req, res) => json(res, 422, { message: 'তারিখ লক করা' });
+    await c.save();
+    await c.save();
+    c.changed('phone', '1');
+    await c.save();
+    handler = (_req, res) => json(res, 200, { message: 'ok' });
+    await c.save();
+    await c.save();
+    const keys = seen.map((s) => s.key);
+    expect(keys.every((k) => /^[0-9a-f]{32}$/.test(k ?? ''))).toBe(true);
+    // a refusal and its retry; changed input; its success; the same form saved again
+    expect([
+      keys[1] === keys[0],
+      keys[2] === keys[1],
+      keys[3] === keys[2],
+      keys[4] === keys[3],
+    ]).toEqual([true, false, true, false]);
+  });
+
+  test('a save on another module carries no key', async () => {
+    const { c } = controller();
+    c.changed('name', 'রহিম');
+    handler = (_req, res) => json(res, 200, { message: 'ok' });
+    await c.save();
+    expect(seen.map((s) => [s.url, s.key])).toEqual([['/customers', undefined]]);
   });
 
   test('a form closed while its save is in flight ignores the reply', async () => {

@@ -2,6 +2,8 @@
 // options, dependent fields, checks and the save. No React: the screen draws it and rebuilds on
 // every change it announces.
 import { ApiException, type Api, type FilePart, type MultipartForm } from '../core/api';
+import { IdempotencyKeys } from '../core/idempotency';
+import { isKeyedPost } from '../modules/keyedPosts';
 import { fieldCheck } from './fields/checks';
 import type { FieldHost } from './fields/host';
 import {
@@ -73,6 +75,8 @@ export class FormController implements FieldHost {
   private alive = true;
   private version = 0;
   private readonly listeners = new Set<() => void>();
+  /** The key of a save on a money or stock module, kept while the same form is sent again. */
+  private readonly keys = new IdempotencyKeys();
 
   constructor(init: FormControllerInit) {
     this.init = init;
@@ -327,7 +331,9 @@ export class FormController implements FieldHost {
     this.banner = undefined;
     this.rebuild();
     try {
-      const reply = await this.init.api.submit(endpoint, form);
+      const reply = isKeyedPost(endpoint)
+        ? await this.keys.submit(this.init.api, endpoint, form)
+        : await this.init.api.submit(endpoint, form);
       if (!this.alive) return false;
       this.init.notice(savedMessage(reply, this.editing));
       return true;

@@ -98,6 +98,34 @@ describe('_run: confirmed steps', () => {
     expect(onChanged).not.toHaveBeenCalled();
   });
 
+  test('a step on a stock module sent again after a failure keeps its key', async () => {
+    confirm.mockResolvedValue(true);
+    let fail = true;
+    const post = jest.fn(async () => {
+      if (fail) throw new ApiException('সার্ভারে সংযোগ করা যাচ্ছে না', 0);
+      return { message: 'ব্যাচ বন্ধ হয়েছে' };
+    });
+    const { ctx } = context({ post });
+    const close = (id: number) => action('post', { path: `/productions/${id}/close` });
+    await _run(ctx, 'ব্যাচ', close(5));
+    await _run(ctx, 'ব্যাচ', close(5));
+    await _run(ctx, 'ব্যাচ', close(6));
+    fail = false;
+    await _run(ctx, 'ব্যাচ', close(6));
+    await _run(ctx, 'ব্যাচ', close(6));
+    const k = post.mock.calls.map(
+      (call) => ((call as unknown[])[2] as { idempotencyKey: string }).idempotencyKey,
+    );
+    expect(k.every((key) => /^[0-9a-f]{32}$/.test(key))).toBe(true);
+    // the retry of batch 5; batch 6; its retry that succeeds; batch 6 again after the success
+    expect([k[1] === k[0], k[2] === k[1], k[3] === k[2], k[4] === k[3]]).toEqual([
+      true,
+      false,
+      true,
+      false,
+    ]);
+  });
+
   test('a failure that is no server answer is not swallowed as a notice', async () => {
     confirm.mockResolvedValue(true);
     const { ctx } = context({

@@ -3,6 +3,8 @@
 // company as the platform administrator.
 
 import { ApiException, type Api } from '../core/api';
+import { IdempotencyKeys } from '../core/idempotency';
+import { isKeyedPost } from '../modules/keyedPosts';
 import { Printer } from '../core/printer';
 import type { Session } from '../core/session';
 import { enterCompany } from './custom/platform/companySwitch';
@@ -31,6 +33,9 @@ export interface RunContext {
   /** Whether the calling screen is still shown. */
   mounted: () => boolean;
 }
+
+/** The key of a workflow step on a money or stock module, kept while the same step is tried again. */
+const stepKeys = new IdempotencyKeys();
 
 /** Opens a page form full screen; answers yes when it saved. */
 export function openForm(
@@ -68,7 +73,9 @@ export async function _run(ctx: RunContext, title: string, action: RowAction): P
       try {
         const reply = isDelete
           ? await ctx.api.delete(action.path)
-          : await ctx.api.post(action.path, action.body);
+          : isKeyedPost(action.path)
+            ? await stepKeys.post(ctx.api, action.path, action.body)
+            : await ctx.api.post(action.path, action.body);
         showSnack(null, doneMessage(reply));
         if (ctx.mounted()) ctx.onChanged();
       } catch (e) {

@@ -13,6 +13,7 @@ import { confirmDialog } from '../../../widgets/confirmDialog';
 import { columnsFor } from '../../../modules/columns';
 import { _always } from '../../../modules/menu';
 import { popScreen } from '../../../core/navigation';
+import { useKeys } from '../common/useSave';
 import { serverText } from '../pos/cart';
 import type { CustomPageProps } from '../registry';
 import {
@@ -76,11 +77,12 @@ export function CashClosingScreen({ item }: CustomPageProps) {
     void load();
   }, [load]);
 
+  const reopenKeys = useKeys();
   const reopen = async (entry: Json) => {
     if (!(await confirmDialog(null, 'ক্যাশ আবার খুলবেন?', 'বন্ধ করা দিনটি আবার খোলা হবে।'))) return;
     try {
       const reply = obj(
-        await api.post(`/daily-cash-closings/${String(obj(entry.session).id)}/reopen`),
+        await reopenKeys.post(api, `/daily-cash-closings/${String(obj(entry.session).id)}/reopen`),
       );
       if (!mounted()) return;
       showSnack(null, typeof reply.message === 'string' ? reply.message : 'খোলা হয়েছে');
@@ -223,6 +225,7 @@ export function CashClosingScreen({ item }: CustomPageProps) {
 function usePosting() {
   const busy = useRef(false);
   const [posting, setPosting] = useState(false);
+  const keys = useKeys();
   const run = async (work: () => Promise<void>) => {
     if (busy.current) return;
     busy.current = true;
@@ -234,7 +237,7 @@ function usePosting() {
       setPosting(false);
     }
   };
-  return { posting, run };
+  return { posting, run, keys };
 }
 
 /** A sheet's note and its posting button, disabled with a progress mark until the answer. */
@@ -279,7 +282,7 @@ function OpenSheet({ entry, onDone }: { entry: Json; onDone: (message: string) =
   const [opening, setOpening] = useState(suggested === null ? '' : suggested.toFixed(2));
   const [note, setNote] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const { posting, run } = usePosting();
+  const { posting, run, keys } = usePosting();
   const mismatch = openingMismatch(suggested, opening);
   const press = () =>
     run(async () => {
@@ -287,7 +290,7 @@ function OpenSheet({ entry, onDone }: { entry: Json; onDone: (message: string) =
       if (problem) return setError(problem);
       try {
         const reply = obj(
-          await api.post('/daily-cash-closings', {
+          await keys.post(api, '/daily-cash-closings', {
             branch_id: String(obj(entry.branch).id),
             opening_cash: serverText(opening),
             notes: note.trim(),
@@ -351,14 +354,14 @@ function CloseSheet({
   const [counted, setCounted] = useState('');
   const [note, setNote] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const { posting, run } = usePosting();
+  const { posting, run, keys } = usePosting();
   const s = closeSheet(base, sent, counted, owner, (v) => Fmt.money(v), shortLimitOf(entry));
   const press = () =>
     run(async () => {
       if (counted.trim() === '') return setError('গুনে পাওয়া ক্যাশ দিন');
       try {
         const reply = obj(
-          await api.post(`/daily-cash-closings/${String(session.id)}/close`, {
+          await keys.post(api, `/daily-cash-closings/${String(session.id)}/close`, {
             closing_cash: serverText(counted),
             cash_sent_to_owner: sent.trim() === '' ? '0' : serverText(sent),
             notes: note.trim(),

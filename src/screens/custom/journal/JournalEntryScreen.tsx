@@ -112,7 +112,8 @@ export function JournalEntryBody({ onDone }: { onDone: (saved: boolean) => void 
     }
     setError(null);
     await saver.save(
-      () => api.submit('/journal-entries', voucherFields(branch, date, narration, lines, post)),
+      (keys) =>
+        keys.submit(api, '/journal-entries', voucherFields(branch, date, narration, lines, post)),
       'সংরক্ষণ হয়েছে',
     );
   };

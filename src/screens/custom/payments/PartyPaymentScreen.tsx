@@ -168,7 +168,10 @@ export function PartyPaymentBody({
       toTop();
       return;
     }
-    await saver.save(() => api.post(side.savePath, paymentBody(side, form)), 'সংরক্ষণ হয়েছে');
+    await saver.save(
+      (keys) => keys.post(api, side.savePath, paymentBody(side, form)),
+      'সংরক্ষণ হয়েছে',
+    );
   };
 
   const total = _total(invoices, advanceText);

@@ -30,6 +30,7 @@ import { pickOption } from '../../../forms/OptionSheet';
 import { EmptyView, ErrorView, LoadingView, showSnack, TopBar } from '../../../widgets';
 import { confirmDialog } from '../../../widgets/confirmDialog';
 import { popScreen } from '../../../core/navigation';
+import { useKeys } from '../common/useSave';
 import { cameraAllowed, PosScanner, useCameraOffered } from './PosScanner';
 import {
   addProduct,
@@ -99,6 +100,8 @@ export function PosScreen() {
   const cameraOffered = useCameraOffered();
   // Guards against a second tap before the first rebuild.
   const sellingRef = useRef(false);
+  // The same sale sent again after a failure goes with the same key: the server records it once.
+  const saleKeys = useKeys();
   // Only the answer for the latest branch or customer choice is used.
   const choice = useRef(0);
   // The branch the product list (and its stock) is of.
@@ -343,7 +346,7 @@ export function PosScreen() {
     sellingRef.current = true;
     setSelling(true);
     try {
-      const reply = await api.post('/sales', body);
+      const reply = await saleKeys.post(api, '/sales', body);
       setProducts((old) => stockAfterSale(old, productsBranch.current, sold));
       if (!mounted()) return;
       // The sold lines leave the cart; what was added meanwhile stays for the next sale. A cart

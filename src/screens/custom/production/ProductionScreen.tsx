@@ -184,7 +184,7 @@ export function ProductionBody({ onDone }: { onDone: (saved: boolean) => void })
       costs,
     );
     setError(null);
-    await saver.save(() => api.submit('/productions', fields), 'উৎপাদন সংরক্ষণ হয়েছে');
+    await saver.save((keys) => keys.submit(api, '/productions', fields), 'উৎপাদন সংরক্ষণ হয়েছে');
   };
 
   const recipeLabel = recipes.find((o) => o.value === selected)?.label ?? '';

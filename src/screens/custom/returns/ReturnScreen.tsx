@@ -125,7 +125,7 @@ export function ReturnBody({
     }
     setError(null);
     await saver.save(
-      () => api.post(side.savePath, returnBody(side, doc!, date, reason, checked.items)),
+      (keys) => keys.post(api, side.savePath, returnBody(side, doc!, date, reason, checked.items)),
       'ফেরত সংরক্ষণ হয়েছে',
     );
   };
