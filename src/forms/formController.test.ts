@@ -171,7 +171,7 @@ describe('saving', () => {
     c.changed('name', 'রহিম');
     const release = holdReply(200, { message: 'ok' });
     const saving = c.save();
-    await new Promise((r) => setTimeout(r, 20));
+    while (seen.length < 1) await new Promise((r) => setTimeout(r, 5));
     c.dispose();
     release();
     expect(await saving).toBe(false);
@@ -248,7 +248,9 @@ test('a changed branch clears dependent lines once and reloads the look-ups that
   c.changed('item_type', 'raw');
   c.changed('item_id', '9');
   c.changed('branch_id', '2');
-  await new Promise((r) => setTimeout(r, 50));
+  // The look-ups go out over a real socket: wait for both to have arrived, however busy the
+  // machine is.
+  while (seen.length < 2) await new Promise((r) => setTimeout(r, 5));
   expect(c.lineControllers.map((l) => l.rows.length)).toEqual([0, 0]);
   expect(notices).toEqual(['শাখা বদলেছে — পণ্যগুলো আবার যোগ করুন']);
   expect(c.values.item_id).toBe('');
