@@ -1,10 +1,10 @@
 // Production: recipes (ingredients and outputs) and production batches.
 import { prep } from '../db';
 import { insert } from '../db/company';
-import { refused } from '../http';
+import { type FieldErrors, invalid, refused } from '../http';
 import { badge, deleteBtn, group, stepBtn, text, viewBtn } from '../engine/html';
 import type { Ctx, ModuleDef, Rec } from '../engine/types';
-import { addError } from '../engine/validate';
+import { addError, totalWithin } from '../engine/validate';
 import { qty, round2, toNumber } from '../util';
 import {
   activeStatusField,
@@ -131,6 +131,28 @@ export const recipes: ModuleDef = {
 
 const COST_TYPES = ['packaging', 'gas', 'electricity', 'water', 'labor', 'transport', 'other'];
 
+/**
+ * A closed batch's cost per unit becomes its goods' cost: what the company then holds of each
+ * (all branches, with the batch's output) must stay within the amounts the server keeps.
+ */
+function stockValueErrors(ctx: Ctx, batch: Rec, lines: (Rec & StockLine)[]): FieldErrors {
+  const errors: FieldErrors = {};
+  if (!(batch.cost_per_unit > 0)) return errors;
+  for (const l of lines.filter((x) => x.direction === 'out')) {
+    const { held } = prep(
+      ctx.db,
+      'SELECT COALESCE(SUM(quantity), 0) AS held FROM item_stocks WHERE item_id = ?',
+    ).get(l.item_id) as { held: number };
+    const value = (Math.max(0, held) + l.quantity) * batch.cost_per_unit;
+    totalWithin(errors, 'cost_per_unit', value, `${l.name}: স্টকের মূল্য`);
+  }
+  return errors;
+}
+
+const refuseIf = (errors: FieldErrors) => {
+  if (Object.keys(errors).length) throw invalid(errors);
+};
+
 export const productions: ModuleDef = {
   path: '/productions',
   key: 'productions',
@@ -205,6 +227,8 @@ export const productions: ModuleDef = {
     v.$total_production_cost = round2(inputCost + extra);
     v.$cost_per_unit =
       v.$yield_quantity > 0 ? round2(v.$total_production_cost / v.$yield_quantity) : 0;
+    if (totalWithin(errors, 'costs', v.$total_production_cost, 'মোট উৎপাদন খরচ'))
+      totalWithin(errors, 'yield_quantity', v.$cost_per_unit, 'প্রতি একক খরচ');
     v.$status = 'in_progress';
   },
   afterSave: (ctx, id, input) => {
@@ -225,7 +249,7 @@ export const productions: ModuleDef = {
       insert(ctx.db, 'production_costs', {
         production_id: id,
         cost_type: c.cost_type.trim(),
-        amount: Number(toNumber(c.amount)),
+        amount: round2(Number(toNumber(c.amount))),
         description: c.description ?? '',
       }),
     );
@@ -272,6 +296,7 @@ export const productions: ModuleDef = {
           'SELECT p.*, i.name FROM production_items p JOIN items i ON i.id = p.item_id WHERE p.production_id = ?',
         ).all(r.id) as (Rec & StockLine)[];
         const inputs = lines.filter((l) => l.direction === 'in');
+        refuseIf(stockValueErrors(ctx, r, lines));
         requireStock(ctx, r.branch_id, inputs);
         moveStock(ctx, r.branch_id, inputs, -1, 'production_out', 'productions', r.id);
         for (const l of lines.filter((x) => x.direction === 'out')) {
