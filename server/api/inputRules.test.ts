@@ -394,19 +394,51 @@ describe('sums stay within the amounts the server keeps', () => {
     },
   );
 
-  test("closing a batch whose cost per unit would put its goods' stock beyond the bound: 422", async () => {
-    // A unit cost within the bound, on goods the company already holds.
-    const made = await owner.submit('/productions', batch(BIG, 1));
-    expect(made.status).toBe(200);
-    const cost = one('SELECT unit_cost FROM items WHERE id = ?', finished.id).unit_cost;
-    const res = await owner.post(`/productions/${made.body.id}/close`);
-    expect(res.status).toBe(422);
-    expect(res.body.errors.cost_per_unit).toHaveLength(1);
-    expect(one('SELECT status FROM productions WHERE id = ?', made.body.id).status).toBe(
+  // A unit cost within the bound, on goods the company already holds: the step that makes it
+  // their cost would put their stock's value beyond it.
+  test.each<[string, string, () => Promise<number>, string, number, string]>([
+    [
+      'closing a batch',
+      'productions',
+      async () => (await owner.submit('/productions', batch(BIG, 1))).body.id,
+      '/productions/%d/close',
+      0,
       'in_progress',
-    );
-    expect(one('SELECT unit_cost FROM items WHERE id = ?', finished.id).unit_cost).toBe(cost);
-  });
+    ],
+    [
+      'receiving a purchase',
+      'purchases',
+      async () =>
+        (
+          await owner.submit('/purchases', [
+            ['branch_id', String(bakery)],
+            ['supplier_id', String(supplier)],
+            ['purchase_date', TODAY],
+            ['payment_method', 'cash'],
+            ['items[0][item_type]', 'raw_material'],
+            ['items[0][item_id]', String(raw.id)],
+            ['items[0][quantity]', '1'],
+            ['items[0][unit_price]', String(BIG)],
+          ])
+        ).body.id,
+      '/purchases/%d/receive',
+      1,
+      'pending',
+    ],
+  ])(
+    '%s whose cost would put the stock value beyond the bound: 422',
+    async (_name, table, make, step, which, status) => {
+      const id = await make();
+      expect(id).toEqual(expect.any(Number));
+      const item = [finished, raw][which].id;
+      const cost = one('SELECT unit_cost FROM items WHERE id = ?', item).unit_cost;
+      const res = await owner.post(step.replace('%d', String(id)));
+      expect(res.status).toBe(422);
+      expect(res.body.errors.cost_per_unit).toHaveLength(1);
+      expect(one(`SELECT status FROM ${table} WHERE id = ?`, id).status).toBe(status);
+      expect(one('SELECT unit_cost FROM items WHERE id = ?', item).unit_cost).toBe(cost);
+    },
+  );
 });
 
 describe('input is held to its type', () => {

@@ -1,7 +1,7 @@
 // Production: recipes (ingredients and outputs) and production batches.
 import { prep } from '../db';
 import { insert } from '../db/company';
-import { type FieldErrors, invalid, refused } from '../http';
+import { refused } from '../http';
 import { badge, deleteBtn, group, stepBtn, text, viewBtn } from '../engine/html';
 import type { Ctx, ModuleDef, Rec } from '../engine/types';
 import { addError, totalWithin } from '../engine/validate';
@@ -21,7 +21,14 @@ import {
   ACTIONS,
   moneyCol,
 } from './common';
-import { type StockLine, changeStock, checkStock, moveStock, requireStock } from './stock';
+import {
+  type StockLine,
+  changeStock,
+  checkStock,
+  moveStock,
+  requireStock,
+  requireStockValue,
+} from './stock';
 
 const PRODUCTION = { any: ['manage-production'] };
 
@@ -130,28 +137,6 @@ export const recipes: ModuleDef = {
 };
 
 const COST_TYPES = ['packaging', 'gas', 'electricity', 'water', 'labor', 'transport', 'other'];
-
-/**
- * A closed batch's cost per unit becomes its goods' cost: what the company then holds of each
- * (all branches, with the batch's output) must stay within the amounts the server keeps.
- */
-function stockValueErrors(ctx: Ctx, batch: Rec, lines: (Rec & StockLine)[]): FieldErrors {
-  const errors: FieldErrors = {};
-  if (!(batch.cost_per_unit > 0)) return errors;
-  for (const l of lines.filter((x) => x.direction === 'out')) {
-    const { held } = prep(
-      ctx.db,
-      'SELECT COALESCE(SUM(quantity), 0) AS held FROM item_stocks WHERE item_id = ?',
-    ).get(l.item_id) as { held: number };
-    const value = (Math.max(0, held) + l.quantity) * batch.cost_per_unit;
-    totalWithin(errors, 'cost_per_unit', value, `${l.name}: স্টকের মূল্য`);
-  }
-  return errors;
-}
-
-const refuseIf = (errors: FieldErrors) => {
-  if (Object.keys(errors).length) throw invalid(errors);
-};
 
 export const productions: ModuleDef = {
   path: '/productions',
@@ -296,7 +281,13 @@ export const productions: ModuleDef = {
           'SELECT p.*, i.name FROM production_items p JOIN items i ON i.id = p.item_id WHERE p.production_id = ?',
         ).all(r.id) as (Rec & StockLine)[];
         const inputs = lines.filter((l) => l.direction === 'in');
-        refuseIf(stockValueErrors(ctx, r, lines));
+        // The batch's cost per unit becomes its goods' cost.
+        requireStockValue(
+          ctx,
+          lines
+            .filter((l) => l.direction === 'out')
+            .map((l) => ({ item_id: l.item_id, quantity: l.quantity, cost: r.cost_per_unit })),
+        );
         requireStock(ctx, r.branch_id, inputs);
         moveStock(ctx, r.branch_id, inputs, -1, 'production_out', 'productions', r.id);
         for (const l of lines.filter((x) => x.direction === 'out')) {
