@@ -181,8 +181,8 @@ export function writeSale(
   const t = totals(lines, s.discount, s.paid);
   // Every sale, whichever path makes it: an open month, a total and a day the server keeps.
   const refusals = lockedPeriod(ctx, s.sale_date, s.branch_id, 'sale_date');
-  totalWithin(refusals, 'items', t.subtotal, 'বিক্রয়ের মোট');
-  dayFigureWithin(ctx, 'sales', s.branch_id, s.sale_date, t.total, 'items', refusals);
+  if (totalWithin(refusals, 'items', t.subtotal, 'বিক্রয়ের মোট'))
+    dayFigureWithin(ctx, 'sales', s.branch_id, s.sale_date, t.total, 'items', refusals);
   if (Object.keys(refusals).length) throw invalid(refusals);
   const id = insert(ctx.db, 'sales', {
     company_id: ctx.caller.companyId,
