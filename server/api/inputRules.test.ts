@@ -532,37 +532,47 @@ describe('input is held to its type', () => {
   });
 
   const long = (n: number) => 'ক'.repeat(n);
-  test.each<[string, string, string, () => [string, string][]]>([
+  const email255 = `${'a'.repeat(243)}@example.com`;
+  test.each<[string, string, string, string, () => [string, string][]]>([
     [
-      'an e-mail of 255 characters',
+      "a customer's e-mail of 255 characters",
+      '/customers',
       'customers',
       'email',
       () => [
         ['name', 'দীর্ঘ ঠিকানার গ্রাহক'],
         ['phone', '01711000999'],
         ['type', 'regular'],
-        ['email', `${'a'.repeat(243)}@example.com`],
+        ['email', email255],
+      ],
+    ],
+    [
+      "one's own e-mail of 255 characters",
+      '/profile',
+      'users',
+      'email',
+      () => [
+        ['name', 'হিসাবরক্ষক'],
+        ['email', email255],
       ],
     ],
     [
       "a voucher's narration of 1001 characters",
+      '/journal-entries',
       'journal_entries',
       'narration',
       () => voucher({ narration: long(1001) }),
     ],
     [
       "an expense's description of 1001 characters",
+      '/expenses',
       'expenses',
       'description',
       () => expense({ description: long(1001) }),
     ],
-  ])('%s is refused', async (_name, table, field, entries) => {
-    const path = {
-      customers: '/customers',
-      journal_entries: '/journal-entries',
-      expenses: '/expenses',
-    }[table]!;
-    await refusedOn(() => owner.submit(path, entries()), table, field);
+  ])('%s is refused', async (_name, path, table, field, entries) => {
+    const who = path === '/profile' ? await demo.as('accounts') : owner;
+    await refusedOn(() => who.submit(path, entries()), table, field);
   });
 });
 
