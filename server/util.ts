@@ -7,14 +7,56 @@ export function nowIso(): string {
   return new Date().toISOString();
 }
 
-/** A date "yyyy-MM-dd" in the business's time zone. */
-export function localDate(d: Date = new Date()): string {
-  return new Intl.DateTimeFormat('en-CA', {
-    timeZone: TIME_ZONE,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).format(d);
+const WALL_CLOCK = new Intl.DateTimeFormat('en-CA', {
+  timeZone: TIME_ZONE,
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+
+/** An instant as the business's clock on the wall shows it, whatever the process's zone. */
+function wallClock(at: Date): { day: string; time: string } {
+  const p: Record<string, string> = {};
+  for (const part of WALL_CLOCK.formatToParts(at)) p[part.type] = part.value;
+  return { day: `${p.year}-${p.month}-${p.day}`, time: `${p.hour}:${p.minute}` };
+}
+
+/** An instant; a stored time-stamp without a zone (SQLite's own "datetime('now')") is UTC. */
+function instant(at: Date | string | number): Date | undefined {
+  const zoneless =
+    typeof at === 'string' && /^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}(:\d{2}(\.\d+)?)?$/.test(at);
+  const d = at instanceof Date ? at : new Date(zoneless ? `${at.replace(' ', 'T')}Z` : at);
+  return Number.isNaN(d.getTime()) ? undefined : d;
+}
+
+/**
+ * The business day "yyyy-MM-dd" (in the business's time zone) of an instant, now by default.
+ * Every "today" of the server and every day read off a time-stamp is this one.
+ */
+export function localDate(at: Date | string | number = new Date()): string {
+  const d = instant(at);
+  return d ? wallClock(d).day : '';
+}
+
+/** A time-stamp as the business reads it: "yyyy-MM-dd HH:mm" in its zone ("" for none). */
+export function localDateTime(at: Date | string | number): string {
+  const d = instant(at);
+  if (!d) return '';
+  const { day, time } = wallClock(d);
+  return `${day} ${time}`;
+}
+
+/**
+ * The business day of a stored time-stamp, for SQL (`business_day(t.paid_at)`); a stored
+ * date without a time is its own day; null for none.
+ */
+export function businessDay(stamp: unknown): string | null {
+  if (typeof stamp !== 'string' || stamp === '') return null;
+  if (/^\d{4}-\d{2}-\d{2}$/.test(stamp)) return stamp;
+  return localDate(stamp) || null;
 }
 
 /** Adds whole days to a "yyyy-MM-dd" date. */
@@ -24,8 +66,13 @@ export function addDays(date: string, days: number): string {
   return d.toISOString().slice(0, 10);
 }
 
+/** The first and last days a business record may carry (the app's date pickers offer the same). */
+export const FIRST_DAY = '2000-01-01';
+export const LAST_DAY = '2100-12-31';
+
+/** A day "yyyy-MM-dd" that exists and lies between FIRST_DAY and LAST_DAY. */
 export function isDate(s: string): boolean {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(s)) return false;
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(s) || s < FIRST_DAY || s > LAST_DAY) return false;
   const d = new Date(s + 'T00:00:00Z');
   return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === s;
 }

@@ -66,7 +66,7 @@ export function liveFigures(db: Db, branchId: number, day: string, opening: numb
   );
   const salary_paid_cash = sum(
     db,
-    "SELECT SUM(net_salary) AS v FROM salaries WHERE branch_id = ? AND status = 'paid' AND substr(paid_at, 1, 10) = ? AND deleted_at IS NULL",
+    "SELECT SUM(net_salary) AS v FROM salaries WHERE branch_id = ? AND status = 'paid' AND business_day(paid_at) = ? AND deleted_at IS NULL",
     branchId,
     day,
   );

@@ -3,7 +3,7 @@
 import type { Context } from 'hono';
 import type { Caller } from '../auth/caller';
 import { HttpError, invalid, MSG, type FieldErrors } from '../http';
-import { toNumber } from '../util';
+import { round2, toNumber } from '../util';
 
 /** The largest amount or quantity the counter accepts. */
 export const MAX_AMOUNT = 1e12;
@@ -25,10 +25,13 @@ export async function jsonObject(c: Context): Promise<Record<string, unknown>> {
   return data as Record<string, unknown>;
 }
 
-/** A finite number from JSON (a number or numeric text), undefined otherwise. */
+/**
+ * A finite number from JSON (a number or numeric text) rounded to two decimals, as amounts and
+ * quantities are kept; undefined otherwise.
+ */
 export function amountOf(v: unknown): number | undefined {
   const n = toNumber(typeof v === 'number' ? v : typeof v === 'string' ? v : undefined);
-  return n !== undefined && Math.abs(n) <= MAX_AMOUNT ? n : undefined;
+  return n !== undefined && Math.abs(n) <= MAX_AMOUNT ? round2(n) : undefined;
 }
 
 /** A whole positive id from JSON, undefined otherwise. */
@@ -39,8 +42,16 @@ export function idOf(v: unknown): number | undefined {
   return n > 0 ? n : undefined;
 }
 
+/**
+ * A text or number from JSON as trimmed text; none ("") for a missing value. A list, a map or
+ * a flag comes back as its JSON text, which no method, id, amount or date accepts: it is
+ * refused, never read as a missing value (0, cash, the walk-in customer).
+ */
 export function textOf(v: unknown): string {
-  return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '';
+  if (v === undefined || v === null) return '';
+  if (typeof v === 'string') return v.trim();
+  if (typeof v === 'number') return String(v);
+  return JSON.stringify(v) ?? String(v);
 }
 
 /** A branch the caller may work in (their company's, and their own when branch-bound). */

@@ -8,7 +8,7 @@ import { prep } from '../db';
 import { invalid, notFound, ok } from '../http';
 import type { ItemType, Rec } from '../engine/types';
 import { itemType } from '../engine/validate';
-import { localDate, nowIso, round2 } from '../util';
+import { localDate, localDateTime, nowIso, round2 } from '../util';
 
 /** Who may read each look-up: the users of the modules whose forms it fills. */
 const READERS = {
@@ -336,7 +336,7 @@ export function mountLookups(app: Hono, db: Db) {
       rows.map((r) => ({
         id: r.id,
         message: r.message,
-        time: String(r.created_at).slice(0, 16).replace('T', ' '),
+        time: localDateTime(r.created_at),
         read: r.read_at !== null,
       })),
     );

@@ -7,7 +7,8 @@ import type { Db } from '../db';
 import { prep } from '../db';
 import { insert, nextNumber } from '../db/company';
 import { type FieldErrors, notFound } from '../http';
-import { addError } from '../engine/validate';
+import { dayFigureWithin, lockedPeriod } from '../engine/records';
+import { addError, totalWithin } from '../engine/validate';
 import type { Rec } from '../engine/types';
 import { money, nowIso, round2 } from '../util';
 import {
@@ -132,6 +133,7 @@ export function savePayment(db: Db, caller: Caller, side: PartySide, body: Rec):
   if (partyId === undefined || !partyRow(db, caller, side, partyId))
     addError(errors, side.partyCol, `${side.party} নির্বাচন করুন`);
   const date = dateOf(body.payment_date, 'payment_date', errors);
+  if (!errors.payment_date) lockedPeriod({ db, caller }, date, branchId, 'payment_date', errors);
   const method = typeof body.payment_method === 'string' ? body.payment_method : '';
   if (!(PARTY_PAYMENT_METHODS as readonly string[]).includes(method))
     addError(errors, 'payment_method', 'পেমেন্ট পদ্ধতি নির্বাচন করুন');
@@ -180,6 +182,8 @@ export function savePayment(db: Db, caller: Caller, side: PartySide, body: Rec):
   const total = round2(allocated + (advance ?? 0));
   if (total <= 0)
     addError(errors, 'allocations', 'অন্তত একটি ইনভয়েস নির্বাচন করুন অথবা অগ্রিম পরিমাণ দিন');
+  else if (totalWithin(errors, 'advance_amount', total, 'অগ্রিমসহ মোট পরিশোধ'))
+    dayFigureWithin({ db, caller }, side.payments, branchId, date, total, 'advance_amount', errors);
   refuseIf(errors);
 
   return db.transaction(() => {

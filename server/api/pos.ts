@@ -6,6 +6,7 @@ import { authenticate, requireAccess, type Caller } from '../auth/caller';
 import { prep, type Db } from '../db';
 import { invalid, notFound, type FieldErrors } from '../http';
 import type { Ctx, Line, Rec } from '../engine/types';
+import { lockedPeriod } from '../engine/records';
 import { itemType } from '../engine/validate';
 import { checkSaleTerms, requireOpenCash, writeSale } from '../modules/sales';
 import { checkStock } from '../modules/stock';
@@ -135,6 +136,7 @@ export function readSale(db: Db, caller: Caller, data: Record<string, unknown>):
 
   const date = textOf(data.sale_date) || localDate();
   if (!isDate(date)) add('sale_date', 'তারিখ সঠিক নয়');
+  else if (branch) lockedPeriod({ db, caller }, date, branch.id, 'sale_date', errors);
 
   const method = textOf(data.payment_method) || 'cash';
   if (!(POS_METHODS as readonly string[]).includes(method))

@@ -8,6 +8,7 @@ import type { Db } from '../db';
 import { prep } from '../db';
 import { insert, nextNumber } from '../db/company';
 import { type FieldErrors, notFound } from '../http';
+import { lockedPeriod } from '../engine/records';
 import { addError } from '../engine/validate';
 import type { Ctx, Rec } from '../engine/types';
 import { returnValue, splitReturn, type ValuedLine } from '../modules/returnValue';
@@ -225,6 +226,7 @@ export function saveReturn(db: Db, caller: Caller, side: ReturnSide, body: Rec):
   const date = dateOf(body.return_date, 'return_date', errors);
   if (date && !errors.return_date && date < d[side.date])
     addError(errors, 'return_date', 'ফেরতের তারিখ ইনভয়েসের তারিখের আগে হতে পারে না');
+  if (!errors.return_date) lockedPeriod({ db, caller }, date, d.branch_id, 'return_date', errors);
   const reason = textOf(body.reason, 'reason', errors, 1000, 'কারণ');
   const lines = new Map(returnableLines(db, side, d.id).map((l) => [l.line_id as number, l]));
   const items = Array.isArray(body.items) ? body.items : [];

@@ -3,6 +3,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { businessDay } from '../util';
 
 export type Db = Database.Database;
 
@@ -29,6 +30,8 @@ export function openDatabase(path: string): Db {
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // The day of a stored UTC time-stamp in the business's time zone: `business_day(t.paid_at)`.
+  db.function('business_day', { deterministic: true }, businessDay);
   migrate(db);
   return db;
 }

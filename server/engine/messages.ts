@@ -7,6 +7,7 @@ export const V = {
   max: (label: string, max: number) => `${label} সর্বোচ্চ ${max} হতে পারে`,
   tooLarge: (label: string) => `${label} অনেক বড় — সর্বোচ্চ ১০০০০০০০০০০০০ হতে পারে`,
   date: (label: string) => `${label} সঠিক তারিখ নয়`,
+  invalid: (label: string) => `${label} সঠিক নয়`,
   time: (label: string) => `${label} সঠিক সময় নয়`,
   month: (label: string) => `${label} সঠিক মাস নয়`,
   option: (label: string) => `${label}: তালিকা থেকে একটি বাছুন`,

@@ -4,7 +4,7 @@
 import { prep } from '../db';
 import { insert, nextNumber } from '../db/company';
 import { type Body, type FieldErrors, HttpError, invalid, notFound, refused } from '../http';
-import { nowIso } from '../util';
+import { MAX_AMOUNT, isDate, money, nowIso } from '../util';
 import { fromSql, params, scopeSql, selectList } from './table';
 import type { Ctx, Line, ModuleDef, Rec, SaveInput } from './types';
 import { addError, readFields, readLines } from './validate';
@@ -143,6 +143,32 @@ export function periodLocked(ctx: Ctx, day: string, branch: number | null): bool
 }
 
 /**
+ * The refusal of a record dated `day` for `branch` when its month is locked, on `field`
+ * (added to `errors`, which it answers): every path that writes a dated record asks it, the
+ * forms through their date field, the JSON posts with `refuseIf(lockedPeriod(…))`.
+ */
+export function lockedPeriod(
+  ctx: Ctx,
+  day: string,
+  branch: number | null | undefined,
+  field: string,
+  errors: FieldErrors = {},
+): FieldErrors {
+  if (
+    isDate(day) &&
+    periodLocked(ctx, day, branch ?? null) &&
+    !errors[field]?.includes(PERIOD_LOCKED)
+  )
+    addError(errors, field, PERIOD_LOCKED);
+  return errors;
+}
+
+/** A workflow step (posting, closing, approving…) on a record of a locked month is refused. */
+export function refuseLockedRecord(ctx: Ctx, def: ModuleDef, rec: Rec) {
+  checkPeriodLock(ctx, def, rec);
+}
+
+/**
  * A locked month (of the company, or of the record's branch) takes no records dated inside
  * it: a write into it is a 422 on the date; a deletion from it is refused.
  */
@@ -154,6 +180,62 @@ function checkPeriodLock(ctx: Ctx, def: ModuleDef, rec: Rec, errors?: FieldError
   if (!periodLocked(ctx, day, rec.branch_id ?? rec.from_branch_id ?? null)) return;
   if (!errors) throw refused(PERIOD_LOCKED);
   if (!errors[field!.name]?.includes(PERIOD_LOCKED)) addError(errors, field!.name, PERIOD_LOCKED);
+}
+
+/**
+ * The records whose sum makes one of a branch's day figures (the day's sales, expenses,
+ * payments and returns the cash day and the dashboard add up): the amount and the day.
+ */
+export const DAY_FIGURES: Record<string, { amount: string; date: string }> = {
+  sales: { amount: 'total_amount', date: 'sale_date' },
+  purchases: { amount: 'total_amount', date: 'purchase_date' },
+  expenses: { amount: 'amount', date: 'expense_date' },
+  customer_payments: { amount: 'amount', date: 'payment_date' },
+  supplier_payments: { amount: 'amount', date: 'payment_date' },
+  sales_returns: { amount: 'total_amount', date: 'return_date' },
+  purchase_returns: { amount: 'total_amount', date: 'return_date' },
+};
+
+/**
+ * Refuses on `field` a record of `amount` that would take its branch's day figure beyond what
+ * the server keeps (`except`: the record being replaced).
+ */
+export function dayFigureWithin(
+  ctx: Ctx,
+  table: string,
+  branch: number | null | undefined,
+  day: unknown,
+  amount: number,
+  field: string,
+  errors: FieldErrors = {},
+  except = 0,
+): FieldErrors {
+  const fig = DAY_FIGURES[table];
+  if (!fig || typeof day !== 'string' || !Number.isFinite(amount)) return errors;
+  const { v } = prep(
+    ctx.db,
+    `SELECT COALESCE(SUM(${fig.amount}), 0) AS v FROM ${table}
+      WHERE company_id = ? AND branch_id IS ? AND ${fig.date} = ? AND deleted_at IS NULL AND id != ?`,
+  ).get(ctx.caller.companyId, branch ?? null, day, except) as { v: number };
+  if (v + amount > MAX_AMOUNT)
+    addError(
+      errors,
+      field,
+      `এই দিনের মোট (৳${money(v)}) অনেক বড় হয়ে যাবে — এক দিনে সর্বোচ্চ ১০০০০০০০০০০০০ হতে পারে`,
+    );
+  return errors;
+}
+
+/** A form's record added to its branch's day figure. */
+function checkDayFigure(ctx: Ctx, def: ModuleDef, input: SaveInput, errors: FieldErrors) {
+  const fig = DAY_FIGURES[def.table];
+  if (!fig) return;
+  const all: Rec = { ...input.existing, ...input.values };
+  const amount = Number(input.values[`$${fig.amount}`] ?? all[fig.amount]);
+  const field = (def.fields ?? []).some((f) => f.name === fig.amount)
+    ? fig.amount
+    : (def.lines?.[0]?.prefix ?? fig.amount);
+  dayFigureWithin(ctx, def.table, all.branch_id, all[fig.date], amount, field, errors, all.id ?? 0);
 }
 
 /** Non-owners write only into their own branch. */
@@ -256,6 +338,7 @@ function readInput(def: ModuleDef, ctx: Ctx, body: Body, existing?: Rec): SaveIn
   checkPeriodLock(ctx, def, { ...existing, ...values }, errors);
   const input: SaveInput = { values, lines, body, existing };
   if (Object.keys(errors).length === 0 && def.beforeSave) def.beforeSave(ctx, input, errors);
+  if (Object.keys(errors).length === 0) checkDayFigure(ctx, def, input, errors);
   if (Object.keys(errors).length) throw invalid(errors);
   return input;
 }

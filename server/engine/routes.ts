@@ -11,6 +11,7 @@ import {
   detailRecord,
   editRecord,
   findRecord,
+  refuseLockedRecord,
   updateRecord,
 } from './records';
 import { runTable } from './table';
@@ -87,6 +88,7 @@ export function mountModule(app: Hono, db: Db, def: ModuleDef, csrf: string) {
       const body = await readBody(c);
       const message = db.transaction(() => {
         const rec = findRecord(def, ctx, idParam(c));
+        if (!step.ownDay) refuseLockedRecord(ctx, def, rec);
         return step.run(ctx, rec, body);
       })();
       return ok(c, message);

@@ -122,6 +122,12 @@ export interface StepDef {
   /** Runs the step; returns the success message. Throw `refused` for a wrong state. */
   run: (ctx: Ctx, rec: Rec, body: Body) => string;
   access?: Access;
+  /**
+   * The step writes records of a day of their own (a loan's repayment, an order's delivery)
+   * and changes none of the record's books: the record's locked month does not hold it back,
+   * the step checks its own day.
+   */
+  ownDay?: boolean;
 }
 
 export interface HeaderButton {

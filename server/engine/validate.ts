@@ -8,6 +8,49 @@ export function addError(errors: FieldErrors, name: string, message: string) {
   (errors[name] ??= []).push(message);
 }
 
+/**
+ * The longest texts the server keeps, by what they hold; a field's own `maxLength` comes
+ * first, and the JSON posts use the same limits.
+ */
+export const TEXT_LIMITS = {
+  /** The longest an e-mail address can be. */
+  email: 254,
+  tel: 20,
+  /** Names of people, parties, items, places. */
+  name: 150,
+  /** A short text: a code, a reference, a bank's name. */
+  text: 255,
+  /** Notes, narrations, descriptions, reasons, addresses. */
+  note: 1000,
+} as const;
+
+function textLimit(f: FieldDef): number {
+  if (f.maxLength !== undefined) return f.maxLength;
+  if (f.kind === 'email') return TEXT_LIMITS.email;
+  if (f.kind === 'tel') return TEXT_LIMITS.tel;
+  if (f.kind === 'textarea') return TEXT_LIMITS.note;
+  if (f.name === 'name' || f.name.endsWith('_name')) return TEXT_LIMITS.name;
+  return TEXT_LIMITS.text;
+}
+
+/**
+ * Refuses on `field` a sum (a document's total, a cost per unit, a payment with its advance)
+ * beyond what the server keeps, though each of its parts is within it; true when it is kept.
+ */
+export function totalWithin(errors: FieldErrors, field: string, total: number, label: string) {
+  if (Number.isFinite(total) && Math.abs(total) <= MAX_AMOUNT) return true;
+  addError(errors, field, V.tooLarge(label));
+  return false;
+}
+
+/**
+ * Whether a single value came as a list or a map: a JSON body's array or object arrives
+ * flattened ("discount[]", "customer_id[id]"), which a field of one value never takes.
+ */
+function postedAsList(body: Body, name: string): boolean {
+  return body.entries.some(([k]) => k.startsWith(`${name}[`));
+}
+
 const ITEM_TYPE_ALIASES: Record<string, ItemType> = {
   raw: 'raw',
   raw_material: 'raw',
@@ -74,6 +117,10 @@ export function readFields(
       values[f.name] = [...new Set(list)];
       continue;
     }
+    if (postedAsList(body, f.name)) {
+      addError(errors, f.name, V.invalid(label));
+      continue;
+    }
     const raw = body.get(f.name).trim();
     if (f.kind === 'password') {
       if (raw === '') {
@@ -94,7 +141,7 @@ export function readFields(
             : '';
       continue;
     }
-    const max = f.maxLength ?? (f.kind === 'textarea' ? 2000 : 255);
+    const max = textLimit(f);
     if (raw.length > max) {
       addError(errors, f.name, V.tooLong(label, max));
       continue;
@@ -245,5 +292,22 @@ export function readLines(ctx: Ctx, line: LineDef, body: Body, errors: FieldErro
       total: round2(q * unitPrice),
     });
   });
+  // Each line within bounds still leaves the section's sum to check.
+  if (line.price)
+    totalWithin(
+      errors,
+      line.prefix,
+      linesSum(out, (l) => l.total),
+      'মোট দাম',
+    );
+  if (line.cost)
+    totalWithin(
+      errors,
+      line.prefix,
+      linesSum(out, (l) => l.quantity * l.unit_cost),
+      'মোট খরচ',
+    );
   return out;
 }
+
+const linesSum = (lines: Line[], of: (l: Line) => number) => lines.reduce((s, l) => s + of(l), 0);

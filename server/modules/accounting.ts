@@ -8,7 +8,7 @@ import { invalid, ok, readBody, refused } from '../http';
 import { crudButtons, deleteBtn, group, stepBtn, text, viewBtn } from '../engine/html';
 import { logActivity } from '../engine/records';
 import type { Ctx, ModuleDef, Rec } from '../engine/types';
-import { addError, refExists } from '../engine/validate';
+import { addError, refExists, totalWithin } from '../engine/validate';
 import { money, nowIso, round2, toNumber } from '../util';
 import {
   BN_MONTHS,
@@ -206,6 +206,7 @@ export const journalEntries: ModuleDef = {
         credit += c;
       }
     });
+    totalWithin(errors, 'items', Math.max(debit, credit), 'ভাউচারের মোট');
     if (rows.length >= 2 && Object.keys(errors).length === 0 && round2(debit) !== round2(credit)) {
       addError(errors, 'items', `ডেবিট (৳${money(debit)}) ও ক্রেডিট (৳${money(credit)}) সমান নয়`);
     }

@@ -6,7 +6,7 @@ import { prep } from '../db';
 import { insert } from '../db/company';
 import { forbidden, invalid, ok, readBody, refused } from '../http';
 import { crudButtons, group, stepBtn, text, viewBtn } from '../engine/html';
-import { PERIOD_LOCKED, logActivity, periodLocked } from '../engine/records';
+import { PERIOD_LOCKED, lockedPeriod, logActivity, periodLocked } from '../engine/records';
 import type { Ctx, ModuleDef, Rec } from '../engine/types';
 import { addError, refExists } from '../engine/validate';
 import { isDate, localDate, money, nowIso, qty, round2, toNumber } from '../util';
@@ -445,6 +445,7 @@ export const employeeLoans: ModuleDef = {
     ),
   steps: {
     repay: {
+      ownDay: true,
       run: (ctx, r, body) => {
         const amount = toNumber(body.get('amount'));
         const day = body.get('date').trim() || localDate();
@@ -453,6 +454,7 @@ export const employeeLoans: ModuleDef = {
         else if (amount > r.remaining + 1e-9)
           addError(errors, 'amount', `বকেয়া মাত্র ৳${money(r.remaining)}`);
         if (!isDate(day)) addError(errors, 'date', 'তারিখ সঠিক তারিখ নয়');
+        lockedPeriod(ctx, day, r.branch_id, 'date', errors);
         if (Object.keys(errors).length) throw invalid(errors);
         if (r.status !== 'active') throw refused('এই ঋণ আগেই শোধ হয়েছে');
         const left = round2(r.remaining - amount!);

@@ -10,7 +10,7 @@ import { deleteRecord, detailRecord, editRecord, updateRecord } from '../engine/
 import { moduleCtx } from '../engine/routes';
 import type { ColDef, Ctx, FieldDef, ItemType, ModuleDef, Rec } from '../engine/types';
 import { addError, itemType } from '../engine/validate';
-import { money, qty } from '../util';
+import { localDate, money, qty } from '../util';
 import {
   BRANCH_NAME,
   ITEM_TYPE_LABEL,
@@ -394,7 +394,7 @@ const change = (r: Rec) =>
     (r.quantity > 0 ? '+' : '') + qty(r.quantity),
   ) + (r.unit_symbol ? ` <small>${text(r.unit_symbol)}</small>` : '');
 const when = (r: Rec) =>
-  `${text(String(r.created_at).slice(0, 10))}<br><small class="text-muted">${text(r.branch_name)}</small>`;
+  `${text(localDate(r.created_at))}<br><small class="text-muted">${text(r.branch_name)}</small>`;
 
 export const stockMovements: ModuleDef = {
   path: '/stock-movements',

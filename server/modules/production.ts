@@ -4,7 +4,7 @@ import { insert } from '../db/company';
 import { refused } from '../http';
 import { badge, deleteBtn, group, stepBtn, text, viewBtn } from '../engine/html';
 import type { Ctx, ModuleDef, Rec } from '../engine/types';
-import { addError } from '../engine/validate';
+import { addError, totalWithin } from '../engine/validate';
 import { qty, round2, toNumber } from '../util';
 import {
   activeStatusField,
@@ -21,7 +21,14 @@ import {
   ACTIONS,
   moneyCol,
 } from './common';
-import { type StockLine, changeStock, checkStock, moveStock, requireStock } from './stock';
+import {
+  type StockLine,
+  changeStock,
+  checkStock,
+  moveStock,
+  requireStock,
+  requireStockValue,
+} from './stock';
 
 const PRODUCTION = { any: ['manage-production'] };
 
@@ -205,6 +212,8 @@ export const productions: ModuleDef = {
     v.$total_production_cost = round2(inputCost + extra);
     v.$cost_per_unit =
       v.$yield_quantity > 0 ? round2(v.$total_production_cost / v.$yield_quantity) : 0;
+    if (totalWithin(errors, 'costs', v.$total_production_cost, 'মোট উৎপাদন খরচ'))
+      totalWithin(errors, 'yield_quantity', v.$cost_per_unit, 'প্রতি একক খরচ');
     v.$status = 'in_progress';
   },
   afterSave: (ctx, id, input) => {
@@ -225,7 +234,7 @@ export const productions: ModuleDef = {
       insert(ctx.db, 'production_costs', {
         production_id: id,
         cost_type: c.cost_type.trim(),
-        amount: Number(toNumber(c.amount)),
+        amount: round2(Number(toNumber(c.amount))),
         description: c.description ?? '',
       }),
     );
@@ -272,6 +281,13 @@ export const productions: ModuleDef = {
           'SELECT p.*, i.name FROM production_items p JOIN items i ON i.id = p.item_id WHERE p.production_id = ?',
         ).all(r.id) as (Rec & StockLine)[];
         const inputs = lines.filter((l) => l.direction === 'in');
+        // The batch's cost per unit becomes its goods' cost.
+        requireStockValue(
+          ctx,
+          lines
+            .filter((l) => l.direction === 'out')
+            .map((l) => ({ item_id: l.item_id, quantity: l.quantity, cost: r.cost_per_unit })),
+        );
         requireStock(ctx, r.branch_id, inputs);
         moveStock(ctx, r.branch_id, inputs, -1, 'production_out', 'productions', r.id);
         for (const l of lines.filter((x) => x.direction === 'out')) {

@@ -23,9 +23,15 @@ import {
   moneyCol,
   optionLabel,
 } from './common';
-import { checkDiscount, checkReturnable, paymentRules, putTotals, totals } from './documents';
+import {
+  checkDiscount,
+  checkReturnable,
+  paymentRules,
+  putTotals,
+  totals,
+} from './documents';
 import { formReturnMoney, PURCHASES_SIDE, settleReturn } from '../api/returns';
-import { changeStock, checkStock, moveStock } from './stock';
+import { changeStock, checkStock, moveStock, requireStockValue } from './stock';
 
 const PURCHASES = { any: ['manage-purchases'] };
 const payMethod = optionLabel(PAYMENT_METHOD_LABELS);
@@ -171,6 +177,11 @@ export const purchases: ModuleDef = {
         const lines = prep(ctx.db, 'SELECT * FROM purchase_items WHERE purchase_id = ?').all(
           r.id,
         ) as Rec[];
+        // The price received becomes the goods' cost.
+        requireStockValue(
+          ctx,
+          lines.map((l) => ({ item_id: l.item_id, quantity: l.quantity, cost: l.unit_price })),
+        );
         for (const l of lines) {
           changeStock(ctx, r.branch_id, l.item_id, l.quantity, 'purchase', 'purchases', r.id);
           prep(ctx.db, 'UPDATE items SET unit_cost = ? WHERE id = ?').run(l.unit_price, l.item_id);

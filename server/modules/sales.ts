@@ -3,10 +3,11 @@
 import { companySetting, COMPANY_SETTING_DEFAULTS } from '../companySettings';
 import { prep } from '../db';
 import { insert, nextNumber } from '../db/company';
-import { type FieldErrors, HttpError, refused } from '../http';
+import { type FieldErrors, HttpError, invalid, refused } from '../http';
 import { badge, crudButtons, group, stepBtn, text, viewBtn } from '../engine/html';
 import type { Ctx, Line, ModuleDef, Rec } from '../engine/types';
-import { addError } from '../engine/validate';
+import { dayFigureWithin, lockedPeriod } from '../engine/records';
+import { addError, totalWithin } from '../engine/validate';
 import { localDate, money, qty, round2, toNumber } from '../util';
 import {
   BRANCH_NAME,
@@ -212,6 +213,11 @@ export function writeSale(
   lines: Line[],
 ): number {
   const t = totals(lines, s.discount, s.paid);
+  // Every sale, whichever path makes it: an open month, a total and a day the server keeps.
+  const refusals = lockedPeriod(ctx, s.sale_date, s.branch_id, 'sale_date');
+  if (totalWithin(refusals, 'items', t.subtotal, 'বিক্রয়ের মোট'))
+    dayFigureWithin(ctx, 'sales', s.branch_id, s.sale_date, t.total, 'items', refusals);
+  if (Object.keys(refusals).length) throw invalid(refusals);
   const id = insert(ctx.db, 'sales', {
     company_id: ctx.caller.companyId,
     branch_id: s.branch_id,
@@ -424,6 +430,7 @@ export const orders: ModuleDef = {
     ),
   steps: {
     status: {
+      ownDay: true,
       run: (ctx, r, body) => {
         const status = body.get('status').trim() || 'delivered';
         if (!['confirmed', 'delivered', 'cancelled'].includes(status))

@@ -1,10 +1,10 @@
 // Stock per branch and its movements: the business rules that sales, purchases, transfers,
 // production, adjustments and waste share.
 import { prep } from '../db';
-import { type FieldErrors, refused } from '../http';
+import { type FieldErrors, invalid, refused } from '../http';
 import { nowIso, qty, round2 } from '../util';
 import type { Ctx, Line } from '../engine/types';
-import { addError } from '../engine/validate';
+import { addError, totalWithin } from '../engine/validate';
 
 export function stockOf(ctx: Ctx, branchId: number, itemId: number): number {
   const row = prep(
@@ -104,3 +104,25 @@ export function unitSymbol(ctx: Ctx, unitId: number | null): string {
 /** SQL of an item's stock in the caller's branch (all branches when none). */
 export const STOCK_SQL = (itemAlias: string) =>
   `(SELECT COALESCE(SUM(s.quantity), 0) FROM item_stocks s WHERE s.item_id = ${itemAlias}.id AND (@branch IS NULL OR s.branch_id = @branch))`;
+
+/**
+ * Refuses, as a 422, goods whose new cost per unit (a received purchase's price, a closed
+ * batch's cost) would put what the company holds of them (all branches, with the `quantity`
+ * coming in) beyond the amounts the server keeps.
+ */
+export function requireStockValue(
+  ctx: Ctx,
+  lines: { item_id: number; quantity: number; cost: number }[],
+) {
+  const errors: FieldErrors = {};
+  for (const l of lines) {
+    if (!(l.cost > 0)) continue;
+    const item = prep(
+      ctx.db,
+      'SELECT i.name, (SELECT COALESCE(SUM(s.quantity), 0) FROM item_stocks s WHERE s.item_id = i.id) AS held FROM items i WHERE i.id = ?',
+    ).get(l.item_id) as { name: string; held: number } | undefined;
+    const value = (Math.max(0, item?.held ?? 0) + l.quantity) * l.cost;
+    totalWithin(errors, 'cost_per_unit', value, `${item?.name ?? 'পণ্য'}: স্টকের মূল্য`);
+  }
+  if (Object.keys(errors).length) throw invalid(errors);
+}

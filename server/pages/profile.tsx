@@ -10,6 +10,7 @@ import { prep } from '../db';
 import { invalid, notFound, ok, readBody } from '../http';
 import { logActivity } from '../engine/records';
 import { EMAIL_RE, PHONE_RE, V } from '../engine/messages';
+import { TEXT_LIMITS } from '../engine/validate';
 import { appName } from '../settings';
 import { nowIso } from '../util';
 import { Layout, render } from './layout';
@@ -182,6 +183,8 @@ export function mountProfile(app: Hono, db: Db, csrf: string) {
     if (!name) errors.name = [V.required('নাম')];
     else if (name.length > 120) errors.name = [V.tooLong('নাম', 120)];
     if (!email) errors.email = [V.required('ইমেইল')];
+    else if (email.length > TEXT_LIMITS.email)
+      errors.email = [V.tooLong('ইমেইল', TEXT_LIMITS.email)];
     else if (!EMAIL_RE.test(email)) errors.email = [V.email()];
     else {
       if (emailTaken(db, email, caller.user.id)) errors.email = ['এই ইমেইল আগেই ব্যবহার হয়েছে'];

@@ -222,9 +222,9 @@ export const MOVEMENT_TYPES: Record<string, string> = {
 export function stockMovementsReport(db: Db, q: ReportQuery): Json {
   const { all } = runner(db, q);
   const rows = all(
-    `SELECT t.id, substr(t.created_at, 1, 10) AS d, i.name, t.type, t.quantity, b.name AS branch
+    `SELECT t.id, business_day(t.created_at) AS d, i.name, t.type, t.quantity, b.name AS branch
        FROM stock_movements t JOIN items i ON i.id = t.item_id LEFT JOIN branches b ON b.id = t.branch_id
-      WHERE ${LIVE} AND ${B} AND substr(t.created_at, 1, 10) BETWEEN @from AND @to
+      WHERE ${LIVE} AND ${B} AND business_day(t.created_at) BETWEEN @from AND @to
       ORDER BY t.created_at DESC, t.id DESC`,
   );
   const incoming = rows.filter((r) => r.quantity > 0).reduce((s, r) => s + r.quantity, 0);
@@ -350,7 +350,7 @@ export function profitLoss(db: Db, q: ReportQuery): Json {
   const salaries = r2(
     one(
       `SELECT COALESCE(SUM(t.net_salary), 0) AS v FROM salaries t WHERE ${LIVE} AND (@branch IS NULL OR t.branch_id IS NULL OR t.branch_id = @branch)
-         AND t.status = 'paid' AND COALESCE(substr(t.paid_at, 1, 10), printf('%04d-%02d-28', t.year, t.month)) BETWEEN @from AND @to`,
+         AND t.status = 'paid' AND COALESCE(business_day(t.paid_at), printf('%04d-%02d-28', t.year, t.month)) BETWEEN @from AND @to`,
     ).v,
   );
   const cats = byCategory(expenseRows(db, { ...q, extra: {} }));

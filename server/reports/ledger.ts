@@ -97,7 +97,7 @@ export function buildLedger(db: Db, scope: LedgerScope): Ledger {
 
   // Parties' opening balances, dated at the party's creation.
   for (const c of all(
-    `SELECT substr(t.created_at, 1, 10) AS d, t.opening_balance AS v FROM customers t WHERE ${live} AND t.opening_balance != 0 AND ${ANY} AND substr(t.created_at, 1, 10) <= @to`,
+    `SELECT business_day(t.created_at) AS d, t.opening_balance AS v FROM customers t WHERE ${live} AND t.opening_balance != 0 AND ${ANY} AND business_day(t.created_at) <= @to`,
   )) {
     entry(c.d, 'উদ্বোধনী ব্যালেন্স', [
       [RECEIVABLE, c.v, 0],
@@ -106,7 +106,7 @@ export function buildLedger(db: Db, scope: LedgerScope): Ledger {
   }
   if (scope.branch === null) {
     for (const s of all(
-      `SELECT substr(t.created_at, 1, 10) AS d, t.opening_balance AS v FROM suppliers t WHERE ${live} AND t.opening_balance != 0 AND substr(t.created_at, 1, 10) <= @to`,
+      `SELECT business_day(t.created_at) AS d, t.opening_balance AS v FROM suppliers t WHERE ${live} AND t.opening_balance != 0 AND business_day(t.created_at) <= @to`,
     )) {
       entry(s.d, 'উদ্বোধনী ব্যালেন্স', [
         [OPENING, s.v, 0],
@@ -190,7 +190,7 @@ export function buildLedger(db: Db, scope: LedgerScope): Ledger {
     ]);
   }
   for (const s of all(
-    `SELECT COALESCE(substr(t.paid_at, 1, 10), printf('%04d-%02d-28', t.year, t.month)) AS d, t.net_salary FROM salaries t
+    `SELECT COALESCE(business_day(t.paid_at), printf('%04d-%02d-28', t.year, t.month)) AS d, t.net_salary FROM salaries t
       WHERE ${live} AND ${ANY} AND t.status = 'paid'`,
   )) {
     if (s.d > scope.to) continue;

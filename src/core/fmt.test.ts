@@ -1,11 +1,19 @@
+import { deviceOnUtc } from './__fixtures__/deviceZone';
 import { FIELD_LABELS, Fmt, STATUS_WORDS } from './fmt';
 
-// Cases that convert from UTC need a known zone: the test run sets TZ=Asia/Dhaka (UTC+6, no
-// daylight saving). Elsewhere those cases are skipped rather than computed from the same code.
-const inDhaka = [new Date(2024, 0, 1), new Date(2024, 6, 1)].every(
-  (d) => d.getTimezoneOffset() === -360,
-);
-const dhakaTest = inDhaka ? test : test.skip;
+/**
+ * Time-stamps are shown on the business's clock (Asia/Dhaka, UTC+6), whatever the device's
+ * zone: each case holds in the zone of the run and on a device whose clock is on UTC.
+ */
+function onEveryDevice(check: () => void) {
+  check();
+  const restore = deviceOnUtc();
+  try {
+    check();
+  } finally {
+    restore();
+  }
+}
 
 describe('money and number', () => {
   test.each<[unknown, string]>([
@@ -65,7 +73,7 @@ describe('date and dateTime', () => {
   });
 
   // Asia/Dhaka is UTC+6.
-  dhakaTest.each<[string, string, string]>([
+  test.each<[string, string, string]>([
     ['2024-03-09T14:05:00Z', '09/03/2024', '09/03/2024 08:05 PM'],
     ['2024-03-09T20:00:00Z', '10/03/2024', '10/03/2024 02:00 AM'],
     ['2024-03-09T18:00:00.123456Z', '10/03/2024', '10/03/2024 12:00 AM'],
@@ -74,8 +82,10 @@ describe('date and dateTime', () => {
     ['2024-03-09T10:00:00+0530', '09/03/2024', '09/03/2024 10:30 AM'],
     ['2024-03-09T10:00:00+06:00', '09/03/2024', '09/03/2024 10:00 AM'],
   ])('%p in Asia/Dhaka gives %p and %p', (value, day, dayTime) => {
-    expect(Fmt.date(value)).toBe(day);
-    expect(Fmt.dateTime(value)).toBe(dayTime);
+    onEveryDevice(() => {
+      expect(Fmt.date(value)).toBe(day);
+      expect(Fmt.dateTime(value)).toBe(dayTime);
+    });
   });
 });
 
@@ -128,7 +138,7 @@ describe('plain', () => {
     expect(Fmt.plain(value)).toBe(expected);
   });
 
-  dhakaTest.each<[string, string]>([
+  test.each<[string, string]>([
     ['2024-03-08T18:00:00Z', '09/03/2024'],
     [' 2024-03-08T18:00:00.000000Z ', '09/03/2024'],
     ['2024-03-09T04:30:00Z', '09/03/2024 10:30 AM'],
@@ -138,6 +148,6 @@ describe('plain', () => {
     ['2024-03-09', '2024-03-09'],
     ['2024-02-30T04:30:00Z', '2024-02-30T04:30:00Z'],
   ])('time-stamp %p → %p', (value, expected) => {
-    expect(Fmt.plain(value)).toBe(expected);
+    onEveryDevice(() => expect(Fmt.plain(value)).toBe(expected));
   });
 });

@@ -1,5 +1,7 @@
 // Display formatting: how server values (amounts, dates, field names, table cells) become text.
-// Every function takes any value and never throws.
+// Every function takes any value and never throws. Time-stamps are shown on the business's
+// clock (its time zone), not the device's.
+import { businessClock, type WallClock } from './businessDay';
 
 /** Field names of server records and their Bengali labels. */
 export const FIELD_LABELS: ReadonlyMap<string, string> = new Map([
@@ -199,17 +201,36 @@ export function parseIso(text: string): Date | null {
   return Number.isNaN(d.getTime()) ? null : d;
 }
 
-const pad2 = (n: number) => (n < 10 ? '0' : '') + n;
-
-/** "dd/MM/yyyy" in local time. */
-function formatDate(d: Date): string {
-  return `${pad2(d.getDate())}/${pad2(d.getMonth() + 1)}/${String(d.getFullYear()).padStart(4, '0')}`;
+/**
+ * The day and time a date or date-time names: its own fields when it carries no zone (a
+ * server's local date), else the business's clock at that moment, whatever the device's zone.
+ */
+function wallOf(text: string): WallClock | null {
+  const d = parseIso(text);
+  if (!d) return null;
+  const m = ISO_ANY.exec(text)!;
+  if (m[8] !== undefined || m[9] !== undefined) return businessClock(d);
+  return {
+    year: +m[1],
+    month: +m[2],
+    day: +m[3],
+    hour: m[4] === undefined ? 0 : +m[4],
+    minute: m[5] === undefined ? 0 : +m[5],
+    second: m[6] === undefined ? 0 : +m[6],
+  };
 }
 
-/** "dd/MM/yyyy hh:mm a" in local time, 12-hour clock with AM/PM. */
-function formatDateTime(d: Date): string {
-  const h = d.getHours();
-  return `${formatDate(d)} ${pad2(h % 12 === 0 ? 12 : h % 12)}:${pad2(d.getMinutes())} ${h < 12 ? 'AM' : 'PM'}`;
+const pad2 = (n: number) => (n < 10 ? '0' : '') + n;
+
+/** "dd/MM/yyyy". */
+function formatDate(w: WallClock): string {
+  return `${pad2(w.day)}/${pad2(w.month)}/${String(w.year).padStart(4, '0')}`;
+}
+
+/** "dd/MM/yyyy hh:mm a", 12-hour clock with AM/PM. */
+function formatDateTime(w: WallClock): string {
+  const h = w.hour;
+  return `${formatDate(w)} ${pad2(h % 12 === 0 ? 12 : h % 12)}:${pad2(w.minute)} ${h < 12 ? 'AM' : 'PM'}`;
 }
 
 function money(value: unknown): string {
@@ -223,14 +244,14 @@ function number(value: unknown): string {
 
 function date(value: unknown): string {
   const text = textOf(value);
-  const d = parseIso(text);
-  return d ? formatDate(d) : text;
+  const w = wallOf(text);
+  return w ? formatDate(w) : text;
 }
 
 function dateTime(value: unknown): string {
   const text = textOf(value);
-  const d = parseIso(text);
-  return d ? formatDateTime(d) : text;
+  const w = wallOf(text);
+  return w ? formatDateTime(w) : text;
 }
 
 function humanize(name: unknown): string {
@@ -247,8 +268,8 @@ function plain(value: unknown): string {
   if (!text.includes('<') && !text.includes('&')) {
     const trimmed = text.trim();
     if (ISO_UTC.test(trimmed)) {
-      const d = parseIso(trimmed);
-      if (d) return d.getHours() !== 0 || d.getMinutes() !== 0 ? formatDateTime(d) : formatDate(d);
+      const w = wallOf(trimmed);
+      if (w) return w.hour !== 0 || w.minute !== 0 ? formatDateTime(w) : formatDate(w);
     }
     return STATUS_WORDS.get(trimmed) ?? trimmed;
   }

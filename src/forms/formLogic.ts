@@ -5,6 +5,7 @@ import { offered } from './fields/checks';
 import { fieldKey } from './lookups';
 import type { Entry, LineItemsController } from './lineItems';
 import type { FieldKind, FieldOption, FieldSpec, FormSpec } from './formSpec';
+import { businessDay } from '../core/businessDay';
 import { isJsonObject, replyMessage } from '../core/json';
 import { isDecimalText, numberText } from '../core/numbers';
 
@@ -75,13 +76,6 @@ export function inputsOf(spec: FormSpec): FieldSpec[] {
   return spec.fields.filter((f) => f.kind !== 'section');
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** A local date as the server takes it: "yyyy-MM-dd". */
-export function isoDate(d: Date): string {
-  return `${String(d.getFullYear()).padStart(4, '0')}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
-}
-
 // ---------------------------------------------------------------------------------------------
 // Start
 
@@ -113,7 +107,7 @@ export function startValues(
     } else {
       let value = f.value;
       if (value === '' && f.required && f.kind === 'date' && !opts.editing)
-        value = isoDate(opts.today ?? new Date());
+        value = businessDay(opts.today);
       if (!f.needsLookup) value = soleChoice(f, f.options, value) ?? value;
       out.values[f.name] = value;
     }

@@ -14,6 +14,7 @@ import {
 } from 'react-native-paper';
 import { DatePickerModal, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
 
+import { businessDate } from '../../core/businessDay';
 import { Colors, Shapes } from '../../core/theme';
 import { showSnack } from '../../widgets/Snack';
 import { _err, checkKey } from '../formLogic';
@@ -174,7 +175,7 @@ function DateField({ field, host }: Props) {
           locale="bn"
           mode="single"
           visible
-          date={readDate(value) ?? new Date()}
+          date={readDate(value) ?? businessDate()}
           validRange={{ startDate: range.start, endDate: range.end }}
           startYear={range.start.getFullYear()}
           endYear={range.end.getFullYear()}

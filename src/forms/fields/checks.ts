@@ -1,5 +1,6 @@
 // The rules of the form controls: labels, the checks before a save and their messages, which
 // choice shows chips, which file field takes pictures, and the date texts. Pure.
+import { businessClock } from '../../core/businessDay';
 import { numberText } from '../../core/numbers';
 import type { FieldOption, FieldSpec } from '../formSpec';
 import { fieldKey } from '../lookups';
@@ -195,10 +196,13 @@ export function storeTime(hours: number, minutes: number): string {
   return `${pad2(hours)}:${pad2(minutes)}`;
 }
 
-/** Where a time picker starts for the value: its hour and minute, else now. */
+/** Where a time picker starts for the value: its hour and minute, else now on the business's clock. */
 export function timeStart(value: string, now = new Date()): { hours: number; minutes: number } {
   const parts = value.split(':');
-  if (parts.length < 2) return { hours: now.getHours(), minutes: now.getMinutes() };
+  if (parts.length < 2) {
+    const clock = businessClock(now);
+    return { hours: clock.hour, minutes: clock.minute };
+  }
   const whole = (t: string) => (/^\d+$/.test(t.trim()) ? parseInt(t, 10) : undefined);
   return { hours: whole(parts[0]) ?? 9, minutes: whole(parts[1]) ?? 0 };
 }

@@ -7,6 +7,7 @@ import { DatePickerModal } from 'react-native-paper-dates';
 
 import { ApiException } from '../../core/api';
 import { useApi, useMounted } from '../../core/AppContext';
+import { businessDate } from '../../core/businessDay';
 import { Colors, Shapes } from '../../core/theme';
 // The form controls register the Bengali texts of the date picker.
 import '../../forms/fields/FormField';
@@ -172,7 +173,7 @@ export function HtmlPageScreen({ item }: CustomPageProps) {
           locale="bn"
           mode="single"
           visible
-          date={readDate(editingFilter.value) ?? new Date()}
+          date={readDate(editingFilter.value) ?? businessDate()}
           validRange={RANGE}
           startYear={2000}
           endYear={2100}

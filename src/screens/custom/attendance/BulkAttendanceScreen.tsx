@@ -9,13 +9,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException } from '../../../core/api';
 import { useApp, useMounted } from '../../../core/AppContext';
+import { businessDay } from '../../../core/businessDay';
 import { Colors } from '../../../core/theme';
 import type { FieldOption } from '../../../forms/formSpec';
 import { lookupRows, optionFrom } from '../../../forms/lookups';
 import { pickOption } from '../../../forms/OptionSheet';
 import { EmptyView, LoadingView, TopBar } from '../../../widgets';
 import { push } from '../../../core/navigation';
-import { isoDay } from '../common/typed';
 import { useSave } from '../common/useSave';
 import { BottomBar, DayField, styles, TapField } from '../common/ui';
 import {
@@ -46,7 +46,7 @@ export function BulkAttendanceBody({ onDone }: { onDone: (saved: boolean) => voi
   const mounted = useMounted();
   const [branches, setBranches] = useState<FieldOption[]>([]);
   const [branch, setBranch] = useState('');
-  const [date, setDate] = useState(() => isoDay(new Date()));
+  const [date, setDate] = useState(() => businessDay());
   const [rows, setRows] = useState<AttendanceRow[]>([]);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);

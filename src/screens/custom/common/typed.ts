@@ -1,6 +1,7 @@
 // What the own screens of the books and the bakery share: reading a number the user typed
 // (Bengali keyboards type ০-৯), today's local date, and the banner text of a refused save.
 import { ApiException } from '../../../core/api';
+import { businessDate } from '../../../core/businessDay';
 import { numberText, readDecimal } from '../../../core/numbers';
 
 /** The typed text with Bengali digits as Latin ones, trimmed. */
@@ -21,10 +22,10 @@ export function isoDay(d: Date): string {
   return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 }
 
-/** The date picker's start value for a stored "yyyy-MM-dd" (today when unreadable). */
+/** The date picker's start value for a stored "yyyy-MM-dd" (the business's today when unreadable). */
 export function dayToDate(day: string): Date {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
-  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : new Date();
+  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : businessDate();
 }
 
 /**

@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException } from '../../../core/api';
 import { useApp, useMounted } from '../../../core/AppContext';
+import { businessDay } from '../../../core/businessDay';
 import { Fmt } from '../../../core/fmt';
 import { Colors } from '../../../core/theme';
 import type { FieldOption } from '../../../forms/formSpec';
@@ -27,7 +28,6 @@ import {
   totals,
   voucherFields,
 } from './journalModel';
-import { isoDay } from '../common/typed';
 import { useSave } from '../common/useSave';
 import { Banner, BottomBar, DayField, styles, TapField } from '../common/ui';
 
@@ -43,7 +43,7 @@ export function JournalEntryBody({ onDone }: { onDone: (saved: boolean) => void 
   const [branches, setBranches] = useState<FieldOption[]>([]);
   const [accounts, setAccounts] = useState<FieldOption[]>([]);
   const [branch, setBranch] = useState('');
-  const [date, setDate] = useState(() => isoDay(new Date()));
+  const [date, setDate] = useState(() => businessDay());
   const [narration, setNarration] = useState('');
   const [lines, setLines] = useState<JournalLine[]>(initialLines);
   const [loading, setLoading] = useState(true);

@@ -1,6 +1,7 @@
 // The payment of a customer or to a supplier: the two directions as data, the open invoices
 // with their ticks and amounts, the total, the checks of saving in their order and the body
 // that is posted.
+import { businessDay } from '../../../core/businessDay';
 import { Fmt } from '../../../core/fmt';
 import { isJsonObject, type JsonObject } from '../../../core/json';
 import type { FieldOption } from '../../../forms/formSpec';
@@ -8,7 +9,7 @@ import type { FieldOption } from '../../../forms/formSpec';
 // ---------------------------------------------------------------------------------------------
 // Typed numbers
 
-import { isoDay, typedNumber, typedOrZero } from '../common/typed';
+import { typedNumber, typedOrZero } from '../common/typed';
 
 export { typedNumber, typedOrZero };
 
@@ -228,7 +229,7 @@ export function startBranch(sessionBranch: number | null, options: readonly Fiel
   return options.length === 1 ? options[0].value : '';
 }
 
-/** Today as "yyyy-MM-dd" in local time. */
+/** Today's business day (in the business's time zone, not the device's) as "yyyy-MM-dd". */
 export function localToday(now: Date = new Date()): string {
-  return isoDay(now);
+  return businessDay(now);
 }

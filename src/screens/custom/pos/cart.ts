@@ -1,6 +1,7 @@
 // The counter's cart: lines keyed by item, the figures, priming of the paid input, the sale
 // object in the server's key order, the product filter, re-pricing and the stock update.
 // Pure: no React, no requests.
+import { businessDay } from '../../../core/businessDay';
 import { Fmt } from '../../../core/fmt';
 import { numberText, readDecimal } from '../../../core/numbers';
 
@@ -194,11 +195,8 @@ export function saleObject(s: SaleState): Json {
   };
 }
 
-/** Today's local date as "yyyy-MM-dd". */
-export function localDay(d: Date = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
+/** Today's business day (in the business's time zone, not the device's) as "yyyy-MM-dd". */
+export const localDay = (d: Date = new Date()): string => businessDay(d);
 
 // The searched text of a product, made once per product object (every keystroke filters).
 const haystacks = new WeakMap<Json, string>();

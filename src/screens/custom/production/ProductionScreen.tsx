@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException } from '../../../core/api';
 import { useApp, useMounted } from '../../../core/AppContext';
+import { businessDay } from '../../../core/businessDay';
 import type { JsonObject } from '../../../core/json';
 import { Colors } from '../../../core/theme';
 import type { FieldOption } from '../../../forms/formSpec';
@@ -16,7 +17,6 @@ import { LineItemsEditor } from '../../../forms/LineItemsEditor';
 import { pickOption } from '../../../forms/OptionSheet';
 import { LoadingView, TopBar } from '../../../widgets';
 import { push } from '../../../core/navigation';
-import { isoDay } from '../common/typed';
 import { useSave } from '../common/useSave';
 import { Banner, BottomBar, DayField, styles, TapField } from '../common/ui';
 import {
@@ -54,7 +54,7 @@ export function ProductionBody({ onDone }: { onDone: (saved: boolean) => void })
   const [selected, setSelected] = useState('');
   const [wanted, setWanted] = useState('');
   const [notes, setNotes] = useState('');
-  const [date, setDate] = useState(() => isoDay(new Date()));
+  const [date, setDate] = useState(() => businessDay());
   const [mode, setMode] = useState<'manual' | 'recipe'>('manual');
   const [loaded, setLoaded] = useState({ id: '', yieldQuantity: '', yieldUnitId: '' });
   const [loading, setLoading] = useState(true);

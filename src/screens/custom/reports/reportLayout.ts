@@ -1,6 +1,7 @@
 // A report's JSON answer turned into a plain list of blocks (figure grids, sections, record
 // lists, bar charts) by the fixed shape rules; the screen only draws them. Also the display
 // form of one value, the money rule, the filter chips' texts and the export query. Pure.
+import { businessDate } from '../../../core/businessDay';
 import { latinDigits } from '../../../core/numbers';
 import { Fmt } from '../../../core/fmt';
 import { isJsonObject } from '../../../core/json';
@@ -306,7 +307,7 @@ export function storedDate(kind: string, day: Date): string {
 }
 
 /** The day a date picker starts at: the value read as a date, else today. */
-export function pickerStart(value: string, today: Date = new Date()): Date {
+export function pickerStart(value: string, today: Date = businessDate()): Date {
   const m = /^(\d{4})-(\d{2})(?:-(\d{2}))?/.exec(value);
   if (!m) return today;
   const d = new Date(Number(m[1]), Number(m[2]) - 1, m[3] ? Number(m[3]) : 1);
