@@ -1296,11 +1296,13 @@ class RetryStep extends Step {
       else note(m, `${what} → ${reply.status} ${refusal(reply)}`);
       return;
     }
+    note(m, `${what} → ${reply.status}${succeeded(reply) ? '' : ` ${refusal(reply)}`}`);
     if (moved.length > 0) {
       m.found.push({
         check: 'retry',
         message: `${what} with its key recorded again (${moved.join(', ')})`,
       });
+      // What the server recorded again is part of the day.
       if (succeeded(reply)) await last.post.apply(m, r, reply);
     }
     if (altered) {
@@ -1318,7 +1320,6 @@ class RetryStep extends Step {
         message: `${what} was answered ${reply.status} ${JSON.stringify(reply.body).slice(0, 160)}, first ${last.reply.status} ${JSON.stringify(last.reply.body).slice(0, 160)}`,
       });
     }
-    note(m, `${what} → ${reply.status}${succeeded(reply) ? '' : ` ${refusal(reply)}`}`);
   }
 }
 
