@@ -39,6 +39,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      setupFiles: ['<rootDir>/jest.appSetup.js'],
       transformIgnorePatterns: [ignore],
     },
     {
