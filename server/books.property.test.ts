@@ -14,6 +14,7 @@ import { join } from 'node:path';
 import * as fc from 'fast-check';
 import type { AsyncCommand } from 'fast-check';
 import { createServer, type RunningServer } from './app';
+import { companySetting } from './companySettings';
 import type { Db } from './db';
 import { Client, PASSWORD, TODAY, ACCOUNTS, type Reply } from './__fixtures__/harness';
 import { addDays, localDate } from './util';
@@ -1218,10 +1219,15 @@ class CloseCashStep extends Step {
         mm.cash = { ...mm.cash, status: 'closed', sent: dayTotal };
         note(mm, `${label} → closed`);
         const s = (await shopEntry(rr)).session ?? {};
-        if (mismatch && !(a.who === 'owner' && notes))
+        // A count off the records closes only with a note: the owner's whatever the gap, anyone's
+        // for a shortage within the company's cash shortage limit.
+        const short = r2(inDrawer - counted);
+        const limit = Number(companySetting(rr.server.db, catalog.company, 'cash_short_limit'));
+        const allowed = notes !== '' && (a.who === 'owner' || (short > 0 && short <= limit));
+        if (mismatch && !allowed)
           mm.found.push({
             check: 'drawer',
-            message: `a count ${tk(counted - inDrawer)} off the records was closed by ${a.who === 'owner' ? 'the owner without a note' : 'the shop manager'}`,
+            message: `a count ${tk(counted - inDrawer)} off the records was closed by ${a.who}${notes ? '' : ' without a note'}`,
           });
         if (
           paisa(s.closing_cash) !== paisa(counted) ||
