@@ -33,6 +33,7 @@ import {
 } from './common';
 import { ITEM_TYPE_OPTIONS } from './inventory';
 import { changeStock, checkStock, moveStock, requireStock, stockOf } from './stock';
+import { costSaleLines } from '../reports/valuation';
 import {
   checkDiscount,
   checkReturnable,
@@ -208,6 +209,7 @@ export function writeSale(
     changeStock(ctx, s.branch_id, l.item_id, -l.quantity, 'sale', 'sales', id);
     notifyLowStock(ctx, s.branch_id, l.item_id, l.quantity);
   }
+  costSaleLines(ctx.db, ctx.caller.companyId, id);
   return id;
 }
 
@@ -259,6 +261,7 @@ export const sales: ModuleDef = {
   },
   afterSave: (ctx, id, input) => {
     moveStock(ctx, input.values.branch_id, input.lines.items ?? [], -1, 'sale', 'sales', id);
+    costSaleLines(ctx.db, ctx.caller.companyId, id);
   },
   columns: [
     { data: 'invoice_no', sql: 't.invoice_no', label: 'ইনভয়েস নং' },
