@@ -299,9 +299,9 @@ export function buildLedger(db: Db, scope: LedgerScope): Ledger {
       const inScope = scope.branch === null || m.branch === scope.branch;
       let booked = 0;
       if (inScope) {
-        booked =
-          step.booked ??
-          (step.costAfter === step.costBefore && !setsCost(m) ? change : step.atCost);
+        // What the document says; a receipt at a cost of its own is worth that cost; anything
+        // else moves what it changes.
+        booked = step.booked ?? (setsCost(m) ? step.atCost : change);
         const to = stockCounter(m);
         move(m.day, to.source, to.kind, STOCK, to.code, booked);
       }

@@ -249,9 +249,22 @@ export function replay(
         s.value = before + value;
         if (held + m.quantity > 0) s.cost = s.value / (held + m.quantity);
       }
+    } else if (method === 'average' && m.quantity < 0 && s.quantity > 1e-9) {
+      // Goods leave at their share of the value held, so that what is left keeps its value
+      // to the paisa and the last of them take the rest.
+      const short = -m.quantity - s.quantity;
+      atCost =
+        short >= -1e-9
+          ? -s.value - Math.round(Math.max(0, short) * s.cost)
+          : -Math.round((s.value * -m.quantity) / s.quantity);
+      s.value += atCost;
+      if (s.quantity + m.quantity > 1e-9) s.cost = s.value / (s.quantity + m.quantity);
     } else {
       atCost = Math.round(m.quantity * s.cost);
-      if (method === 'average') s.value += atCost;
+      if (method === 'average') {
+        s.value += atCost;
+        if (s.quantity + m.quantity > 1e-9) s.cost = s.value / (s.quantity + m.quantity);
+      }
     }
     s.quantity += m.quantity;
     if (method === 'average' && s.quantity <= 1e-9) s.value = Math.round(s.quantity * s.cost);
