@@ -90,16 +90,19 @@ const paisa = (taka: number) => Math.round(taka * 100);
  * lines' costs for what it used, a transfer its lines' costs, a sale the costs recorded on its
  * lines.
  */
-export function documentPools(db: Db, companyId: number): Pools {
+export function documentPools(db: Db, companyId: number, item: number | null = null): Pools {
   const pools: Pools = new Map();
-  const all = (sql: string) => prep(db, sql).all(companyId) as Rec[];
+  const all = (sql: string) => prep(db, sql).all({ company: companyId, item }) as Rec[];
+  const ITEM = '(@item IS NULL OR l.item_id = @item)';
   for (const [docs, lines, fk, ref] of [
     ['purchases', 'purchase_items', 'purchase_id', 'purchases'],
     ['purchase_returns', 'purchase_return_items', 'return_id', 'purchase-returns'],
   ] as const) {
     const rows = all(
       `SELECT d.id, d.total_amount, l.item_id, l.quantity, l.total FROM ${docs} d
-         JOIN ${lines} l ON l.${fk} = d.id WHERE d.company_id = ? ORDER BY d.id, l.id`,
+         JOIN ${lines} l ON l.${fk} = d.id WHERE d.company_id = @company
+          AND (@item IS NULL OR EXISTS (SELECT 1 FROM ${lines} x WHERE x.${fk} = d.id AND x.item_id = @item))
+        ORDER BY d.id, l.id`,
     );
     const byDoc = new Map<number, Rec[]>();
     for (const r of rows) byDoc.set(r.id, [...(byDoc.get(r.id) ?? []), r]);
@@ -120,7 +123,7 @@ export function documentPools(db: Db, companyId: number): Pools {
   const uncosted = new Set<string>();
   for (const r of all(
     `SELECT s.id, l.item_id, l.quantity, l.unit_cost FROM sales s JOIN sale_items l ON l.sale_id = s.id
-      WHERE s.company_id = ?`,
+      WHERE s.company_id = @company AND ${ITEM}`,
   )) {
     const key = poolKey('sales', r.id, r.item_id);
     if (r.unit_cost === null) uncosted.add(key);
@@ -130,7 +133,7 @@ export function documentPools(db: Db, companyId: number): Pools {
     `SELECT t.id, l.item_id, l.quantity,
         COALESCE(sl.unit_cost, (SELECT MIN(x.unit_cost) FROM sale_items x WHERE x.sale_id = t.sale_id AND x.item_id = l.item_id)) AS unit_cost
        FROM sales_returns t JOIN sales_return_items l ON l.return_id = t.id
-       LEFT JOIN sale_items sl ON sl.id = l.sale_item_id WHERE t.company_id = ?`,
+       LEFT JOIN sale_items sl ON sl.id = l.sale_item_id WHERE t.company_id = @company AND ${ITEM}`,
   )) {
     const key = poolKey('sales-returns', r.id, r.item_id);
     if (r.unit_cost === null) uncosted.add(key);
@@ -139,7 +142,7 @@ export function documentPools(db: Db, companyId: number): Pools {
   for (const key of uncosted) pools.delete(key);
   for (const r of all(
     `SELECT p.id, l.direction, l.item_id, l.quantity, l.unit_cost, p.cost_per_unit FROM productions p
-       JOIN production_items l ON l.production_id = p.id WHERE p.company_id = ?`,
+       JOIN production_items l ON l.production_id = p.id WHERE p.company_id = @company AND ${ITEM}`,
   )) {
     const cost = r.direction === 'out' ? r.cost_per_unit : r.unit_cost;
     addPool(
@@ -151,7 +154,7 @@ export function documentPools(db: Db, companyId: number): Pools {
   }
   for (const r of all(
     `SELECT t.id, l.item_id, l.quantity, l.unit_cost FROM stock_transfers t
-       JOIN stock_transfer_items l ON l.transfer_id = t.id WHERE t.company_id = ?`,
+       JOIN stock_transfer_items l ON l.transfer_id = t.id WHERE t.company_id = @company AND ${ITEM}`,
   )) {
     for (const side of [':out', ':in'])
       addPool(
@@ -288,7 +291,7 @@ export function heldValue(s: ItemState, branch: number | null, method: Valuation
 export function costNow(db: Db, companyId: number, itemId: number, day: string): number {
   const method = valuationMethod(db, companyId);
   const moves = stockMoves(db, companyId, day, itemId);
-  const state = replay(method, moves, documentPools(db, companyId)).get(itemId);
+  const state = replay(method, moves, documentPools(db, companyId, itemId)).get(itemId);
   if (state) return state.cost / 100;
   const row = prep(db, 'SELECT unit_cost FROM items WHERE id = ?').get(itemId) as
     { unit_cost: number } | undefined;
