@@ -2,6 +2,7 @@
 // and product returns at the shop.
 import { companySetting } from '../companySettings';
 import { prep } from '../db';
+import { costSaleLines } from '../reports/valuation';
 import { insert, nextNumber } from '../db/company';
 import { HttpError, refused } from '../http';
 import { badge, crudButtons, group, stepBtn, text, viewBtn } from '../engine/html';
@@ -33,7 +34,6 @@ import {
 } from './common';
 import { ITEM_TYPE_OPTIONS } from './inventory';
 import { changeStock, checkStock, moveStock, requireStock, stockOf } from './stock';
-import { costSaleLines } from '../reports/valuation';
 import {
   checkDiscount,
   checkReturnable,
