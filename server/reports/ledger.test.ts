@@ -1,5 +1,6 @@
 import { addDays, localDate } from '../util';
 import { type Client, type Demo, TODAY, startDemo } from '../__fixtures__/harness';
+import { costNow } from './valuation';
 
 let demo: Demo;
 let shop: number;
@@ -253,7 +254,47 @@ describe('every report reads the same entries', () => {
   });
 });
 
+async function formSale(
+  who: Client,
+  item: { id: number; unit_id: number },
+  quantity: number,
+  price: number,
+) {
+  const reply = await who.submit(
+    '/sales',
+    fields({
+      branch_id: shop,
+      customer_id: '',
+      sale_date: TODAY,
+      payment_method: 'cash',
+      discount: '0',
+      paid_amount: quantity * price,
+      'items[0][item_type]': 'finished_good',
+      'items[0][item_id]': item.id,
+      'items[0][quantity]': quantity,
+      'items[0][unit_id]': item.unit_id,
+      'items[0][unit_price]': price,
+    }),
+  );
+  expect(reply.status).toBe(200);
+  return reply.body.id as number;
+}
+
 describe('past figures stay put', () => {
+  test.each([
+    ['the counter', counterSale],
+    ['the sales form', formSale],
+  ] as const)('a sale made at %s keeps the cost of what it sold', async (_path, sell) => {
+    const owner = await demo.as('owner');
+    const patties = finished('চিকেন প্যাটিস');
+    const cost = costNow(demo.db, 1, patties.id, TODAY);
+    const saleId = await sell(owner, patties, 2, 40);
+    expect(one('SELECT unit_cost FROM sale_items WHERE sale_id = ?', saleId).unit_cost).toBeCloseTo(
+      cost,
+      9,
+    );
+  });
+
   test('closing a batch changes no earlier day; a sale keeps the cost of what it sold', async () => {
     const owner = await demo.as('owner');
     const bun = finished('বাটার বান');
