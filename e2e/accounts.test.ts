@@ -1,14 +1,25 @@
 // Chart of accounts end to end: a search opens only the matching groups, a system account
-// offers only edit, an account is added through the server's form, edited and deleted.
+// offers only edit, an account is added through the server's form, edited and deleted, and a
+// refused delete is shown as an error.
 import type { Page } from '@playwright/test';
 
-import { loginAs, openDrawer, screenshot, expect, test } from './helpers';
+import {
+  apiHeaders,
+  apiLogin,
+  baseUrl,
+  loginAs,
+  openDrawer,
+  screenshot,
+  expect,
+  test,
+} from './helpers';
 
 const input = (page: Page, name: string) =>
   page.getByTestId(`field-${name}`).locator('input, textarea').first();
 
 test('chart of accounts: search, system menu, add, edit, delete', async ({ page }) => {
-  const code = String(5100 + (Date.now() % 800));
+  // Codes of the company's own, clear of the system's.
+  const code = String(6000 + (Date.now() % 800));
   await loginAs(page, 'owner');
   await openDrawer(page);
   await page.getByTestId('drawer-search').fill('চার্ট');
@@ -47,4 +58,41 @@ test('chart of accounts: search, system menu, add, edit, delete', async ({ page 
   await page.getByTestId('account-delete').click();
   await page.getByRole('button', { name: 'মুছুন' }).click();
   await expect(page.getByTestId(`account-${code}`)).toBeHidden();
+});
+
+test('chart of accounts: a refused delete is an error notice and the group stays', async ({
+  page,
+  request,
+}) => {
+  const code = String(7000 + (Date.now() % 800));
+  const { token } = await apiLogin(request, 'owner');
+  const made = async (data: Record<string, unknown>) => {
+    const reply = await request.post(`${baseUrl()}/chart-of-accounts`, {
+      data,
+      headers: apiHeaders(token),
+    });
+    expect(reply.status()).toBe(200);
+    return (await reply.json()).id as number;
+  };
+  const group = await made({ type: 'asset', code, name_bn: 'অগ্রিম', name: 'Advances' });
+  await made({
+    parent_id: group,
+    type: 'asset',
+    code: `${code}1`,
+    name_bn: 'কর্মচারীকে অগ্রিম',
+    name: 'Staff advances',
+  });
+
+  await loginAs(page, 'owner');
+  await openDrawer(page);
+  await page.getByTestId('drawer-search').fill('চার্ট');
+  await page.getByTestId('menu-item-/chart-of-accounts').click();
+  await page.getByTestId(`account-${code}-menu`).click();
+  await page.getByTestId('account-delete').click();
+  await page.getByRole('button', { name: 'মুছুন' }).click();
+  const notice = page.getByTestId('notice');
+  await expect(notice).toContainText('এই গ্রুপের নিচে অ্যাকাউন্ট আছে');
+  await expect(notice).toHaveCSS('background-color', 'rgb(239, 68, 68)');
+  await screenshot(page, 'accounts-delete-refused');
+  await expect(page.getByTestId(`account-${code}`)).toBeVisible();
 });

@@ -1,5 +1,6 @@
-// Journal voucher end to end: the balance sign both ways, an unbalanced voucher refused before
-// any request, a branch change clearing every account, then a voucher saved and posted.
+// Journal voucher end to end: the balance sign both ways, an amount of three decimals and an
+// unbalanced voucher refused before any request, a branch change clearing every account, then a
+// voucher saved and posted.
 import type { Page } from '@playwright/test';
 
 import {
@@ -24,7 +25,7 @@ async function pick(page: Page, testId: string, nth = 0) {
 const field = (page: Page, testId: string) => page.getByTestId(testId);
 const shown = (page: Page, testId: string) => page.getByTestId(testId).locator('input').first();
 
-test('journal: balance sign, refusal, branch change, save and post', async ({ page, request }) => {
+test('journal: balance sign, refusals, branch change, save and post', async ({ page, request }) => {
   const narration = `জার্নাল ${Date.now() % 100000}`;
   const posts: string[] = [];
   page.on('request', (r) => {
@@ -42,9 +43,18 @@ test('journal: balance sign, refusal, branch change, save and post', async ({ pa
   await pick(page, 'journal-line-0-account', 1);
   await pick(page, 'journal-line-1-account', 2);
   await field(page, 'journal-line-0-debit').fill('100');
-  await field(page, 'journal-line-1-credit').fill('99.995');
+  await field(page, 'journal-line-1-credit').fill('100.00');
   await expect(page.getByTestId('journal-balanced')).toBeVisible();
   await screenshot(page, 'journal-balanced');
+
+  // The books keep paisa: a third decimal is refused before any request.
+  await field(page, 'journal-line-1-credit').fill('99.995');
+  await expect(page.getByTestId('journal-unbalanced')).toBeVisible();
+  await page.getByTestId('journal-post').click();
+  await expect(page.getByTestId('journal-banner')).toHaveText(
+    'ডেবিট ও ক্রেডিট পয়সা পর্যন্ত দিন — দশমিকের পরে দুই অঙ্ক',
+  );
+  expect(posts).toHaveLength(0);
 
   await field(page, 'journal-line-1-credit').fill('90');
   await expect(page.getByTestId('journal-unbalanced')).toBeVisible();

@@ -1,14 +1,7 @@
 import type { Page, Response } from '@playwright/test';
 
 import { Fmt } from '../src/core/fmt';
-import {
-  apiLogin,
-  expect,
-  loginAs,
-  openDrawer,
-  screenshot,
-  test,
-} from './helpers';
+import { apiLogin, expect, loginAs, openDrawer, screenshot, test } from './helpers';
 
 type Json = Record<string, any>;
 
@@ -182,6 +175,11 @@ test.describe('reports', () => {
     await expect(page.getByTestId('report-records')).toContainText(
       `ট্রায়াল ব্যালেন্স (${data.trial_balance.length})`,
     );
+    // Accounts by the chart's Bengali names.
+    const names = data.trial_balance.map((r: Json) => r.name);
+    expect(names).toEqual(expect.arrayContaining(['নগদ', 'মালিকের মূলধন']));
+    await expect(page.getByTestId('report-records').last()).toContainText('নগদ');
+    await expect(page.getByTestId('report-records').last()).not.toContainText('Cash');
     await screenshot(page, 'reports-trial-balance');
   });
 });

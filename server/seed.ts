@@ -12,10 +12,13 @@ import { seedMoney } from './seeds/money';
 import { setSetting, SETTING_DEFAULTS } from './settings';
 import { addDays, localDate, round2 } from './util';
 import { seedCounter } from './seeds/counter';
-import { seedBooks } from './seeds/books';
+import { CHART } from './seeds/books';
 import { seedBakery } from './seeds/bakery';
 
 export const DEFAULT_DEMO_PASSWORD = 'bakery-demo-2024';
+
+/** The cash the owner put in when the business started (the big company; others in scale). */
+const OPENING_CAPITAL = 300_000;
 
 export interface SeedOptions {
   /** Password of every seeded account (the DEMO_PASSWORD setting). */
@@ -160,16 +163,16 @@ const ITEMS: ItemSeed[] = [
   ['semi', 'কেক বেস', 'pcs', 150, 0, 'cake', 10],
   ['semi', 'বাটার ক্রিম', 'kg', 400, 0, 'cake', 4],
   ['semi', 'রুটির ডো', 'kg', 80, 0, 'bread', 10],
-  ['finished', 'পাউরুটি', 'pcs', 35, 50, 'bread', 20],
-  ['finished', 'বাটার বান', 'pcs', 12, 20, 'bread', 30],
-  ['finished', 'চকলেট কেক (১ পাউন্ড)', 'pcs', 350, 550, 'cake', 3],
-  ['finished', 'ভ্যানিলা কেক (১ পাউন্ড)', 'pcs', 300, 500, 'cake', 3],
-  ['finished', 'ক্রিম রোল', 'pcs', 15, 25, 'cake', 20],
-  ['finished', 'নারকেল বিস্কুট', 'pkt', 60, 90, 'biscuit', 15],
-  ['finished', 'ড্যানিশ পেস্ট্রি', 'pcs', 30, 50, 'cake', 15],
-  ['finished', 'চিকেন প্যাটিস', 'pcs', 25, 40, 'other', 20],
-  ['finished', 'টোস্ট বিস্কুট', 'pkt', 50, 80, 'biscuit', 15],
-  ['finished', 'জন্মদিনের কেক (২ পাউন্ড)', 'pcs', 700, 1100, 'cake', 2],
+  ['finished', 'পাউরুটি', 'pcs', 24, 50, 'bread', 20],
+  ['finished', 'বাটার বান', 'pcs', 9, 20, 'bread', 30],
+  ['finished', 'চকলেট কেক (১ পাউন্ড)', 'pcs', 260, 550, 'cake', 3],
+  ['finished', 'ভ্যানিলা কেক (১ পাউন্ড)', 'pcs', 230, 500, 'cake', 3],
+  ['finished', 'ক্রিম রোল', 'pcs', 11, 25, 'cake', 20],
+  ['finished', 'নারকেল বিস্কুট', 'pkt', 42, 90, 'biscuit', 15],
+  ['finished', 'ড্যানিশ পেস্ট্রি', 'pcs', 22, 50, 'cake', 15],
+  ['finished', 'চিকেন প্যাটিস', 'pcs', 18, 40, 'other', 20],
+  ['finished', 'টোস্ট বিস্কুট', 'pkt', 36, 80, 'biscuit', 15],
+  ['finished', 'জন্মদিনের কেক (২ পাউন্ড)', 'pcs', 520, 1100, 'cake', 2],
   ['packaging', 'কেকের বাক্স', 'pcs', 25, 0, 'box', 50],
   ['packaging', 'পলি ব্যাগ', 'pcs', 2, 0, 'wrapper', 300],
   ['packaging', 'বাটার পেপার', 'pcs', 1, 0, 'wrapper', 200],
@@ -184,6 +187,12 @@ interface CompanyPlan {
   status: 'active' | 'suspended';
   /** 1 for the big demo company; smaller numbers give fewer records. */
   scale: number;
+  /**
+   * Units of a product on one invoice line, and of a finished good on the shop's shelf at the
+   * start: the small bakery's few invoices are its days' deliveries to the stalls around it.
+   */
+  lineUnits: [number, number];
+  shopStock: [number, number];
   seed: number;
 }
 
@@ -195,6 +204,8 @@ const PLANS: CompanyPlan[] = [
     address: 'মিরপুর ১০, ঢাকা',
     status: 'active',
     scale: 1,
+    lineUnits: [5, 17],
+    shopStock: [300, 500],
     seed: 11,
   },
   {
@@ -204,6 +215,8 @@ const PLANS: CompanyPlan[] = [
     address: 'আগ্রাবাদ, চট্টগ্রাম',
     status: 'active',
     scale: 0.25,
+    lineUnits: [40, 160],
+    shopStock: [1200, 2000],
     seed: 22,
   },
   {
@@ -213,6 +226,8 @@ const PLANS: CompanyPlan[] = [
     address: 'খুলনা',
     status: 'suspended',
     scale: 0,
+    lineUnits: [1, 1],
+    shopStock: [0, 0],
     seed: 33,
   },
 ];
@@ -304,7 +319,7 @@ function seedCompany(db: Db, plan: CompanyPlan, password: string, today: string)
     itemIds.push({ id, type, cost, price, unit: units[unit], name });
     if (type === 'finished') {
       changeStock(ctx, bakeryId, id, r.int(20, 80), 'opening', 'items', id, 'শুরুর স্টক');
-      changeStock(ctx, shopId, id, r.int(150, 300), 'opening', 'items', id, 'শুরুর স্টক');
+      changeStock(ctx, shopId, id, r.int(...plan.shopStock), 'opening', 'items', id, 'শুরুর স্টক');
     } else {
       // A few raw materials start below their reorder level, so low stock has something to show.
       const low = type === 'raw' && r.next() < 0.25;
@@ -412,7 +427,7 @@ function seedCompany(db: Db, plan: CompanyPlan, password: string, today: string)
     clock = at(day, 12);
     const lines = Array.from({ length: r.int(1, 3) }, () => ({
       item: r.pick(finished),
-      q: r.int(1, 6),
+      q: r.int(...plan.lineUnits),
     }));
     const subtotal = lines.reduce((s, l) => s + l.item.price * l.q, 0);
     const discount = i % 5 === 0 ? 10 : 0;
@@ -867,62 +882,81 @@ function seedCompany(db: Db, plan: CompanyPlan, password: string, today: string)
     add('cost_centers', { name, type, description: '' });
   }
 
-  // Chart of accounts and journal vouchers.
+  // Chart of accounts and journal vouchers: the owner's capital that started the business, an
+  // odd income, then the days' deposits.
   const accounts: Record<string, number> = {};
-  for (const [code, name, type] of [
-    ['1000', 'সম্পদ', 'asset'],
-    ['1010', 'নগদ', 'asset'],
-    ['1020', 'ব্যাংক', 'asset'],
-    ['1100', 'গ্রাহকের কাছে পাওনা', 'asset'],
-    ['2000', 'দায়', 'liability'],
-    ['2010', 'সরবরাহকারীর পাওনা', 'liability'],
-    ['3000', 'মালিকের মূলধন', 'equity'],
-    ['4000', 'বিক্রয় আয়', 'income'],
-    ['5000', 'খরচ', 'expense'],
-    ['5010', 'বেতন খরচ', 'expense'],
-  ]) {
-    accounts[code] = add('accounts', {
-      code,
-      name,
-      type,
-      parent_id: code.endsWith('000') ? null : (accounts[code.slice(0, 1) + '000'] ?? null),
-    });
+  for (const a of CHART) {
+    accounts[a.code] = add(
+      'accounts',
+      {
+        code: a.code,
+        name: a.name,
+        name_bn: a.name_bn,
+        type: a.type,
+        is_system: a.system ? 1 : 0,
+        parent_id: a.parent === null ? null : accounts[a.parent],
+      },
+      addDays(today, -365),
+    );
   }
+  const voucher = (
+    day: string,
+    narration: string,
+    amount: number,
+    debit: string,
+    credit: string,
+    posted: boolean,
+  ) => {
+    const jid = add(
+      'journal_entries',
+      {
+        branch_id: null,
+        voucher_no: nextNumber(db, C, 'journal-entries', 'JV'),
+        date: day,
+        narration,
+        total_debit: amount,
+        total_credit: amount,
+        status: posted ? 'posted' : 'draft',
+        posted_at: posted ? at(day) : null,
+      },
+      day,
+    );
+    for (const [code, dr, cr] of [
+      [debit, amount, 0],
+      [credit, 0, amount],
+    ] as const) {
+      insert(db, 'journal_lines', {
+        entry_id: jid,
+        account_id: accounts[code],
+        debit: dr,
+        credit: cr,
+        note: '',
+      });
+    }
+  };
+  voucher(
+    addDays(today, -90),
+    'ব্যবসা শুরুর মূলধন',
+    round2(OPENING_CAPITAL * plan.scale),
+    '1010',
+    '3010',
+    true,
+  );
+  voucher(addDays(today, -15), 'পুরোনো বস্তা ও কার্টন বিক্রয়', 1200, '1010', '4900', true);
   for (let i = 0; i < n(4); i++) {
     const amount = r.int(5, 30) * 1000;
-    const jid = add('journal_entries', {
-      branch_id: null,
-      voucher_no: nextNumber(db, C, 'journal-entries', 'JV'),
-      date: addDays(today, -(n(4) - 1 - i) * 3),
-      narration: i % 2 ? 'ব্যাংকে নগদ জমা' : 'মালিকের মূলধন জমা',
-      total_debit: amount,
-      total_credit: amount,
-      status: i < 2 ? 'posted' : 'draft',
-      posted_at: i < 2 ? at(today) : null,
-    });
-    insert(db, 'journal_lines', {
-      entry_id: jid,
-      account_id: accounts[i % 2 ? '1020' : '1010'],
-      debit: amount,
-      credit: 0,
-      note: '',
-    });
-    insert(db, 'journal_lines', {
-      entry_id: jid,
-      account_id: accounts[i % 2 ? '1010' : '3000'],
-      debit: 0,
-      credit: amount,
-      note: '',
-    });
+    const day = addDays(today, -(n(4) - 1 - i) * 3);
+    if (i % 2) voucher(day, 'ব্যাংকে নগদ জমা', amount, '1020', '1010', i < 2);
+    else voucher(day, 'মালিকের মূলধন জমা', amount, '1010', '3010', i < 2);
   }
 
   // Staff: employees, attendance, leave, salaries, advances, loans.
   const designations: [string, string, number][] = [
-    ['production', 'প্রধান বেকার', 25000],
-    ['production', 'সহকারী বেকার', 15000],
-    ['sales', 'বিক্রয়কর্মী', 12000],
-    ['delivery', 'ডেলিভারি ম্যান', 11000],
-    ['admin', 'হিসাব সহকারী', 18000],
+    ['production', 'প্রধান বেকার', 16000],
+    ['production', 'সহকারী বেকার', 11000],
+    ['sales', 'বিক্রয়কর্মী', 10000],
+    ['delivery', 'ডেলিভারি ম্যান', 9000],
+    ['admin', 'হিসাব সহকারী', 13000],
   ];
   const employeeIds: { id: number; branch: number; salary: number }[] = [];
   for (let i = 0; i < n(12); i++) {
@@ -1133,7 +1167,6 @@ export function seed(db: Db, opts: SeedOptions = {}) {
     });
     for (const plan of PLANS) seedCompany(db, plan, password, today);
     seedCounter(db, today);
-    seedBooks(db);
     seedBakery(db);
     seedMoney(db, today);
     // Later seeders add documents of earlier days: hand the numbers out again in date order.

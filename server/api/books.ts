@@ -8,6 +8,8 @@ import { crudButtons } from '../engine/html';
 import { mountModule } from '../engine/routes';
 import type { ModuleDef, Rec } from '../engine/types';
 import { addError } from '../engine/validate';
+import { invalid } from '../http';
+import { POSTING_CODES, SYSTEM_ACCOUNTS } from '../reports/ledger';
 import { ACTIONS, choice, ref, text } from '../modules/common';
 
 const ACCOUNTING = { any: ['manage-accounting'] };
@@ -43,20 +45,40 @@ export const chartOfAccounts: ModuleDef = {
     text('name', 'নাম (ইংরেজি)', { required: true, maxLength: 120 }),
   ],
   beforeSave: (ctx, input, errors) => {
-    const parent = input.values.parent_id;
+    const v = input.values;
+    const existing = input.existing;
+    // The books post to the system's accounts by their code, on the side their type gives.
+    if (existing?.is_system === 1) {
+      if (String(v.code) !== String(existing.code))
+        addError(errors, 'code', 'সিস্টেম অ্যাকাউন্টের কোড বদলানো যায় না');
+      if (v.type !== existing.type) addError(errors, 'type', 'সিস্টেম অ্যাকাউন্টের ধরন বদলানো যায় না');
+    }
+    const own = SYSTEM_ACCOUNTS.find((a) => a.code === String(v.code));
+    if (own && v.type !== own.type && !errors.type)
+      addError(errors, 'type', `এই কোডের হিসাবের ধরন "${TYPE_LABEL[own.type]}"`);
+    const parent = v.parent_id;
     if (!parent) return;
-    const own = input.existing?.id;
+    const row = prep(ctx.db, 'SELECT code, is_system FROM accounts WHERE id = ?').get(parent) as
+      { code: string; is_system: number } | undefined;
+    // An account that carries entries of its own never becomes a group.
+    if (
+      row &&
+      ((row.is_system === 1 && POSTING_CODES.has(String(row.code))) ||
+        hasPostings(ctx.db, Number(parent)))
+    ) {
+      addError(errors, 'parent_id', 'এই হিসাবে লেনদেন হয় — এর নিচে অ্যাকাউন্ট খোলা যায় না');
+      return;
+    }
     // A group may not become its own ancestor.
     let at: number | null = Number(parent);
     for (let depth = 0; at !== null && depth < 50; depth++) {
-      if (at === own) {
+      if (at === existing?.id) {
         addError(errors, 'parent_id', 'নিজের নিচের অ্যাকাউন্টকে প্যারেন্ট করা যায় না');
         return;
       }
-      const row = prep(ctx.db, 'SELECT parent_id FROM accounts WHERE id = ?').get(at) as
-        | { parent_id: number | null }
-        | undefined;
-      at = row?.parent_id ?? null;
+      const up = prep(ctx.db, 'SELECT parent_id FROM accounts WHERE id = ?').get(at) as
+        { parent_id: number | null } | undefined;
+      at = up?.parent_id ?? null;
     }
   },
   columns: [
@@ -67,23 +89,38 @@ export const chartOfAccounts: ModuleDef = {
     ACTIONS,
   ],
   buttons: (r) => crudButtons('/chart-of-accounts', r, { view: false }),
+  // A refused delete is an error of the request, with its reason.
   canDelete: (ctx, r) => {
-    if (r.is_system === 1) return 'সিস্টেম অ্যাকাউন্ট মোছা যাবে না';
-    const child = prep(
-      ctx.db,
-      'SELECT 1 FROM accounts WHERE parent_id = ? AND deleted_at IS NULL LIMIT 1',
-    ).get(r.id);
-    if (child) return 'এই গ্রুপের নিচে অ্যাকাউন্ট আছে — আগে সেগুলো সরান';
-    const posted = prep(
-      ctx.db,
-      `SELECT 1 FROM journal_lines l JOIN journal_entries e ON e.id = l.entry_id
-        WHERE l.account_id = ? AND e.deleted_at IS NULL LIMIT 1`,
-    ).get(r.id);
-    if (posted) return 'এই অ্যাকাউন্টে লেনদেন আছে — মোছা যাবে না';
+    const why = deleteRefusal(ctx.db, r);
+    if (why) throw invalid({}, why);
     return null;
   },
   recordTitle: (r) => `${r.code} ${r.name_bn ?? r.name}`,
 };
+
+/** Whether any voucher, posted or draft, has a line on the account. */
+function hasPostings(db: Db, accountId: number): boolean {
+  return !!prep(
+    db,
+    `SELECT 1 FROM journal_lines l JOIN journal_entries e ON e.id = l.entry_id
+      WHERE l.account_id = ? AND e.deleted_at IS NULL LIMIT 1`,
+  ).get(accountId);
+}
+
+/** Whether the account is a group: some live account sits under it. */
+export function hasChildren(db: Db, accountId: number): boolean {
+  return !!prep(
+    db,
+    'SELECT 1 FROM accounts WHERE parent_id = ? AND deleted_at IS NULL LIMIT 1',
+  ).get(accountId);
+}
+
+function deleteRefusal(db: Db, r: Rec): string | null {
+  if (r.is_system === 1) return 'সিস্টেম অ্যাকাউন্ট মোছা যাবে না';
+  if (hasChildren(db, r.id)) return 'এই গ্রুপের নিচে অ্যাকাউন্ট আছে — আগে সেগুলো সরান';
+  if (hasPostings(db, r.id)) return 'এই অ্যাকাউন্টে লেনদেন আছে — মোছা যাবে না';
+  return null;
+}
 
 interface Node {
   id: number;

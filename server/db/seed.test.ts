@@ -144,6 +144,27 @@ describe('the demo data reads like a shop’s', () => {
     expect(days).toEqual([...days].sort());
   });
 
+  test.each([
+    ['owner', 'মধুমিতা বেকারি'],
+    ['owner2', 'সোনালী বেকারি'],
+  ] as const)('%s: the books read like a bakery’s (%s)', async (who, _company) => {
+    const owner = await demo.as(who);
+    const range = { from_date: '2000-01-01', to_date: TODAY };
+    const cash = (await owner.get('/reports/cash-book/data', range)).body.data;
+    expect(cash.cash_book.length).toBeGreaterThan(10);
+    expect(
+      Math.min(...cash.cash_book.map((d: { balance: number }) => d.balance)),
+    ).toBeGreaterThanOrEqual(0);
+    const pl = (await owner.get('/reports/profit-loss/data', range)).body.data;
+    const sales = pl.income_accounts.find((a: { name: string }) => a.name === 'বিক্রয় আয়').amount;
+    const salaries = pl.expense_accounts.find(
+      (a: { name: string }) => a.name === 'বেতন খরচ',
+    ).amount;
+    expect(salaries).toBeLessThan(sales / 2);
+    expect(pl.net_profit).toBeGreaterThanOrEqual(0);
+    expect(pl.net_profit).toBeLessThanOrEqual(0.15 * sales);
+  });
+
   const LATIN = /[A-Za-z]{3,}/;
   test.each([
     ['/recycle-bin', APP_COLUMNS['/recycle-bin']],

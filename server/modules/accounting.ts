@@ -4,12 +4,13 @@ import { authenticate, requireAccess } from '../auth/caller';
 import type { Db } from '../db';
 import { prep } from '../db';
 import { insert } from '../db/company';
-import { invalid, ok, readBody, refused } from '../http';
+import { type Body, invalid, ok, readBody, refused } from '../http';
+import { hasChildren } from '../api/books';
 import { crudButtons, deleteBtn, group, stepBtn, text, viewBtn } from '../engine/html';
 import { logActivity } from '../engine/records';
 import type { Ctx, ModuleDef, Rec } from '../engine/types';
-import { addError, refExists, totalWithin } from '../engine/validate';
-import { money, nowIso, round2, toNumber } from '../util';
+import { addError, refExists } from '../engine/validate';
+import { MAX_AMOUNT, money, nowIso } from '../util';
 import {
   BN_MONTHS,
   BRANCH_NAME,
@@ -170,6 +171,44 @@ export const budgets: ModuleDef = {
     `${r.category_name ?? optionLabel(BUDGET_TYPES)(r.type)} — ${BN_MONTHS[r.month - 1] ?? r.month} ${r.year}`,
 };
 
+/**
+ * A voucher amount as typed, in paisa: empty is 0; "bad" when it is no amount (or beyond the
+ * bound), "cents" when it has more than two decimals that are not zeros.
+ */
+export function voucherPaisa(text: string): number | 'bad' | 'cents' {
+  const t = text.trim().replace(/,/g, '');
+  if (t === '') return 0;
+  const m = /^(\d*)(?:\.(\d*))?$/.exec(t);
+  if (!m || (m[1] === '' && (m[2] ?? '') === '')) return 'bad';
+  const decimals = (m[2] ?? '').replace(/0+$/, '');
+  if (decimals.length > 2) return 'cents';
+  const paisa = Number(m[1] || '0') * 100 + Number(decimals.padEnd(2, '0'));
+  return Number.isSafeInteger(paisa) && paisa <= MAX_AMOUNT * 100 ? paisa : 'bad';
+}
+
+interface VoucherLine {
+  account: number | undefined;
+  debit: number | 'bad' | 'cents';
+  credit: number | 'bad' | 'cents';
+  note: string;
+}
+
+/** The voucher's lines that name an account, as posted. */
+function voucherLines(body: Body): VoucherLine[] {
+  return body
+    .rows('items')
+    .filter((r) => (r.account_id ?? '').trim() !== '')
+    .map((r) => {
+      const id = r.account_id.trim();
+      return {
+        account: /^\d{1,12}$/.test(id) ? Number(id) : undefined,
+        debit: voucherPaisa(r.debit ?? ''),
+        credit: voucherPaisa(r.credit ?? ''),
+        note: r.description ?? '',
+      };
+    });
+}
+
 export const journalEntries: ModuleDef = {
   path: '/journal-entries',
   key: 'journal-entries',
@@ -188,40 +227,58 @@ export const journalEntries: ModuleDef = {
     area('narration', 'বিবরণ', { required: true }),
   ],
   beforeSave: (ctx, input, errors) => {
-    const rows = input.body.rows('items').filter((r) => (r.account_id ?? '').trim() !== '');
-    if (rows.length < 2) addError(errors, 'items', 'অন্তত দুটি হিসাবের লাইন দিন');
+    const lines = voucherLines(input.body);
+    if (lines.length < 2) addError(errors, 'items', 'অন্তত দুটি হিসাবের লাইন দিন');
     let debit = 0;
     let credit = 0;
-    rows.forEach((r, i) => {
-      if (!/^\d+$/.test(r.account_id.trim()) || !refExists(ctx, 'accounts', Number(r.account_id)))
-        addError(errors, `items.${i}.account_id`, `লাইন ${i + 1}: হিসাব পাওয়া যায়নি`);
-      const d = toNumber(r.debit || '0');
-      const c = toNumber(r.credit || '0');
-      if (d === undefined || c === undefined || d < 0 || c < 0)
-        addError(errors, `items.${i}.debit`, `লাইন ${i + 1}: পরিমাণ সঠিক নয়`);
-      else if (d > 0 === c > 0)
-        addError(errors, `items.${i}.debit`, `লাইন ${i + 1}: ডেবিট অথবা ক্রেডিট — যেকোনো একটি দিন`);
-      else {
-        debit += d;
-        credit += c;
+    lines.forEach((l, i) => {
+      const n = `লাইন ${i + 1}`;
+      if (l.account === undefined || !refExists(ctx, 'accounts', l.account))
+        addError(errors, `items.${i}.account_id`, `${n}: হিসাব পাওয়া যায়নি`);
+      else if (hasChildren(ctx.db, l.account))
+        addError(
+          errors,
+          `items.${i}.account_id`,
+          `${n}: গ্রুপে লেনদেন হয় না — এর নিচের একটি হিসাব বাছুন`,
+        );
+      for (const side of ['debit', 'credit'] as const) {
+        if (l[side] === 'bad') addError(errors, `items.${i}.${side}`, `${n}: পরিমাণ সঠিক নয়`);
+        else if (l[side] === 'cents')
+          addError(
+            errors,
+            `items.${i}.${side}`,
+            `${n}: পরিমাণ পয়সা পর্যন্ত দিন (দশমিকের পরে দুই অঙ্ক)`,
+          );
       }
+      if (typeof l.debit !== 'number' || typeof l.credit !== 'number') return;
+      if (l.debit > 0 === l.credit > 0)
+        addError(errors, `items.${i}.debit`, `${n}: ডেবিট অথবা ক্রেডিট — যেকোনো একটি দিন`);
+      debit += l.debit;
+      credit += l.credit;
     });
-    totalWithin(errors, 'items', Math.max(debit, credit), 'ভাউচারের মোট');
-    if (rows.length >= 2 && Object.keys(errors).length === 0 && round2(debit) !== round2(credit)) {
-      addError(errors, 'items', `ডেবিট (৳${money(debit)}) ও ক্রেডিট (৳${money(credit)}) সমান নয়`);
+    // Sums in paisa: what is checked equal is equal.
+    if (lines.length >= 2 && Object.keys(errors).length === 0) {
+      if (debit !== credit)
+        addError(
+          errors,
+          'items',
+          `ডেবিট (৳${money(debit / 100)}) ও ক্রেডিট (৳${money(credit / 100)}) সমান নয়`,
+        );
+      else if (debit > MAX_AMOUNT * 100) addError(errors, 'items', 'ভাউচারের মোট পরিমাণ অনেক বড়');
     }
-    input.values.$total_debit = round2(debit);
-    input.values.$total_credit = round2(credit);
+    input.values.$total_debit = debit / 100;
+    input.values.$total_credit = credit / 100;
     input.values.$status = input.body.get('post_immediately') === '1' ? 'posted' : 'draft';
   },
   afterSave: (ctx, id, input) => {
-    for (const r of input.body.rows('items').filter((x) => (x.account_id ?? '').trim() !== '')) {
+    // The same reading as the check: what is stored is what was checked.
+    for (const l of voucherLines(input.body)) {
       insert(ctx.db, 'journal_lines', {
         entry_id: id,
-        account_id: Number(r.account_id),
-        debit: toNumber(r.debit || '0') ?? 0,
-        credit: toNumber(r.credit || '0') ?? 0,
-        note: r.description ?? '',
+        account_id: l.account,
+        debit: Number(l.debit) / 100,
+        credit: Number(l.credit) / 100,
+        note: l.note,
       });
     }
   },

@@ -2,6 +2,7 @@
 // and product returns at the shop.
 import { companySetting, COMPANY_SETTING_DEFAULTS } from '../companySettings';
 import { prep } from '../db';
+import { costSaleLines } from '../reports/valuation';
 import { insert, nextNumber } from '../db/company';
 import { type FieldErrors, HttpError, invalid, refused } from '../http';
 import { badge, crudButtons, group, stepBtn, text, viewBtn } from '../engine/html';
@@ -248,6 +249,7 @@ export function writeSale(
     changeStock(ctx, s.branch_id, l.item_id, -l.quantity, 'sale', 'sales', id);
     notifyLowStock(ctx, s.branch_id, l.item_id, l.quantity);
   }
+  costSaleLines(ctx.db, ctx.caller.companyId, id);
   return id;
 }
 
@@ -309,6 +311,7 @@ export const sales: ModuleDef = {
   },
   afterSave: (ctx, id, input) => {
     moveStock(ctx, input.values.branch_id, input.lines.items ?? [], -1, 'sale', 'sales', id);
+    costSaleLines(ctx.db, ctx.caller.companyId, id);
   },
   columns: [
     { data: 'invoice_no', sql: 't.invoice_no', label: 'ইনভয়েস নং' },

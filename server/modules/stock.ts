@@ -31,8 +31,8 @@ export function changeStock(
   ).run(ctx.caller.companyId, branchId, itemId, round2(delta));
   prep(
     ctx.db,
-    `INSERT INTO stock_movements (company_id, branch_id, item_id, type, quantity, reference_type, reference_id, note, created_by, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO stock_movements (company_id, branch_id, item_id, type, quantity, reference_type, reference_id, note, created_by, created_at, unit_cost)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, (SELECT unit_cost FROM items WHERE id = ?))`,
   ).run(
     ctx.caller.companyId,
     branchId,
@@ -44,6 +44,7 @@ export function changeStock(
     note,
     ctx.caller.user.id,
     ctx.now?.() ?? nowIso(),
+    itemId,
   );
 }
 

@@ -4,7 +4,19 @@ import type { Db } from '../db';
 import { prep } from '../db';
 import type { Rec } from '../engine/types';
 import { addDays, round2 } from '../util';
-import { accountTotals, buildLedger, CASH, debitNormal } from './ledger';
+import {
+  accountTotals,
+  balanceOf,
+  buildLedger,
+  CASH,
+  COGS,
+  earnings,
+  PAYABLE,
+  PURCHASED,
+  RECEIVABLE,
+  taka,
+} from './ledger';
+import { documentPools, heldValue, replay, stockMoves, valuationMethod } from './valuation';
 
 export interface ReportQuery {
   company: number;
@@ -167,23 +179,29 @@ export const ITEM_TYPES: [string, string][] = [
 export function stockReport(db: Db, q: ReportQuery): Json {
   const { all } = runner(db, q);
   const type = q.extra.type ?? '';
+  // Each item at its cost by the company's valuation method, as the books carry it.
+  const method = valuationMethod(db, q.company);
+  const held = replay(method, stockMoves(db, q.company, q.to), documentPools(db, q.company));
   const items = all(
     `SELECT t.id, t.code, t.name, t.type, u.symbol AS unit, t.unit_cost, t.reorder_level,
         (SELECT COALESCE(SUM(s.quantity), 0) FROM item_stocks s WHERE s.item_id = t.id AND (@branch IS NULL OR s.branch_id = @branch)) AS qty
        FROM items t LEFT JOIN units u ON u.id = t.unit_id
       WHERE ${LIVE} AND t.is_active = 1 AND (@type = '' OR t.type = @type) ORDER BY t.name, t.id`,
     { type },
-  ).map((r) => ({
-    id: r.id,
-    code: r.code,
-    name: r.name,
-    type: ITEM_TYPES.find(([k]) => k === r.type)?.[1] ?? r.type,
-    unit: r.unit ?? '',
-    current_stock: r2(r.qty),
-    reorder_level: r2(r.reorder_level),
-    unit_cost: r2(r.unit_cost),
-    value: r2(r.qty * r.unit_cost),
-  }));
+  ).map((r) => {
+    const state = held.get(r.id);
+    return {
+      id: r.id,
+      code: r.code,
+      name: r.name,
+      type: ITEM_TYPES.find(([k]) => k === r.type)?.[1] ?? r.type,
+      unit: r.unit ?? '',
+      current_stock: r2(r.qty),
+      reorder_level: r2(r.reorder_level),
+      unit_cost: state ? r2(state.cost / 100) : r2(r.unit_cost),
+      value: state ? taka(heldValue(state, q.branch, method)) : r2(r.qty * r.unit_cost),
+    };
+  });
   const low = items.filter((i) => i.current_stock <= i.reorder_level && i.reorder_level > 0);
   return {
     summary: {
@@ -329,103 +347,117 @@ export function expensesReport(db: Db, q: ReportQuery): Json {
   };
 }
 
-export function profitLoss(db: Db, q: ReportQuery): Json {
-  const { one } = runner(db, q);
-  const sales = r2(
-    one(
-      `SELECT COALESCE(SUM(t.total_amount), 0) AS v FROM sales t WHERE ${LIVE} AND ${B} AND t.sale_date BETWEEN @from AND @to`,
-    ).v,
-  );
-  const returns = r2(
-    one(
-      `SELECT COALESCE(SUM(t.total_amount), 0) AS v FROM sales_returns t WHERE ${LIVE} AND ${B} AND t.return_date BETWEEN @from AND @to`,
-    ).v,
-  );
-  const cogs = r2(
-    one(
-      `SELECT COALESCE(SUM(si.quantity * i.unit_cost), 0) AS v FROM sale_items si JOIN sales t ON t.id = si.sale_id
-         JOIN items i ON i.id = si.item_id WHERE ${LIVE} AND ${B} AND t.sale_date BETWEEN @from AND @to`,
-    ).v,
-  );
-  const salaries = r2(
-    one(
-      `SELECT COALESCE(SUM(t.net_salary), 0) AS v FROM salaries t WHERE ${LIVE} AND (@branch IS NULL OR t.branch_id IS NULL OR t.branch_id = @branch)
-         AND t.status = 'paid' AND COALESCE(business_day(t.paid_at), printf('%04d-%02d-28', t.year, t.month)) BETWEEN @from AND @to`,
-    ).v,
-  );
-  const cats = byCategory(expenseRows(db, { ...q, extra: {} }));
-  const revenue = r2(sales - returns);
-  const gross = r2(revenue - cogs);
-  const expenses = r2(cats.reduce((s, c) => s + c.total, 0) + salaries);
-  const net = r2(gross - expenses);
-  const expenseAccounts = cats.map((c) => ({ name: c.name, amount: c.total }));
-  if (salaries > 0) expenseAccounts.push({ name: 'বেতন', amount: salaries });
-  return {
-    revenue,
-    gross_profit: gross,
-    expenses,
-    net_profit: net,
-    margin: revenue > 0 ? `${r2((net / revenue) * 100)}%` : '—',
-    income_accounts: [
-      { name: 'বিক্রয়', amount: sales },
-      { name: 'বিক্রয় ফেরত (বাদ)', amount: -returns },
-      { name: 'বিক্রীত পণ্যের খরচ (বাদ)', amount: -cogs },
-    ],
-    expense_accounts: expenseAccounts,
-  };
+/** One account's figure of the profit and loss: its name as the chart has it, in taka. */
+interface PlRow {
+  name: string;
+  amount: number;
 }
 
-function balanceOf(t: { account: { type: string }; debit: number; credit: number }) {
-  return debitNormal(t.account.type as never) ? t.debit - t.credit : t.credit - t.debit;
+/**
+ * The period's income and expenses from the books: every income account, the cost of goods
+ * sold, then every expense account (the running expenses by their category).
+ */
+function periodAccounts(db: Db, q: ReportQuery) {
+  const ledger = buildLedger(db, { company: q.company, branch: q.branch, to: q.to });
+  const income: PlRow[] = [];
+  const expense: PlRow[] = [];
+  let revenue = 0;
+  let cogs = 0;
+  let spent = 0;
+  for (const t of accountTotals(ledger, q.from)) {
+    if (t.account.type === 'income') {
+      const v = t.credit - t.debit;
+      revenue += v;
+      if (v !== 0) income.push({ name: t.account.name, amount: taka(v) });
+    } else if (t.account.type === 'expense') {
+      const v = t.debit - t.credit;
+      if (t.account.code === COGS) cogs += v;
+      else spent += v;
+    }
+  }
+  // Expense rows in order of size; the running expenses by category.
+  const byName = new Map<string, number>();
+  for (const p of ledger.postings) {
+    if (p.date < q.from) continue;
+    const a = ledger.accounts.get(p.code);
+    if (!a || a.type !== 'expense' || a.code === COGS) continue;
+    const name = p.detail ?? a.name;
+    byName.set(name, (byName.get(name) ?? 0) + p.debit - p.credit);
+  }
+  for (const [name, v] of [...byName.entries()].sort(
+    (a, b) => b[1] - a[1] || a[0].localeCompare(b[0]),
+  )) {
+    if (v !== 0) expense.push({ name, amount: taka(v) });
+  }
+  return { ledger, income, expense, revenue, cogs, spent };
+}
+
+export function profitLoss(db: Db, q: ReportQuery): Json {
+  const { income, expense, revenue, cogs, spent } = periodAccounts(db, q);
+  const gross = revenue - cogs;
+  const net = gross - spent;
+  return {
+    revenue: taka(revenue),
+    gross_profit: taka(gross),
+    expenses: taka(spent),
+    net_profit: taka(net),
+    margin: revenue > 0 ? `${r2((net / revenue) * 100)}%` : '—',
+    income_accounts: [...income, { name: 'বিক্রীত পণ্যের খরচ (বাদ)', amount: taka(-cogs) }],
+    expense_accounts: expense,
+  };
 }
 
 export function trialBalance(db: Db, q: ReportQuery): Json {
   const ledger = buildLedger(db, { company: q.company, branch: q.branch, to: q.to });
   const rows = accountTotals(ledger).map((t) => {
-    const net = r2(t.debit - t.credit);
+    const net = t.debit - t.credit;
     return {
       code: t.account.code,
       name: t.account.name,
       debit: net > 0 ? net : 0,
       credit: net < 0 ? -net : 0,
-      balance: r2(balanceOf(t)),
+      balance: balanceOf(t),
     };
   });
-  const debit = r2(rows.reduce((s, r) => s + r.debit, 0));
-  const credit = r2(rows.reduce((s, r) => s + r.credit, 0));
+  const debit = rows.reduce((s, r) => s + r.debit, 0);
+  const credit = rows.reduce((s, r) => s + r.credit, 0);
   return {
-    summary: { debit, credit, difference_amount: r2(debit - credit) },
-    trial_balance: rows,
+    summary: { debit: taka(debit), credit: taka(credit), difference_amount: taka(debit - credit) },
+    trial_balance: rows.map((r) => ({
+      ...r,
+      debit: taka(r.debit),
+      credit: taka(r.credit),
+      balance: taka(r.balance),
+    })),
   };
 }
+
+export const RETAINED_EARNINGS = 'সংরক্ষিত মুনাফা';
 
 export function balanceSheet(db: Db, q: ReportQuery): Json {
   const ledger = buildLedger(db, { company: q.company, branch: q.branch, to: q.to });
   const totals = accountTotals(ledger);
   const assets = totals
     .filter((t) => t.account.type === 'asset')
-    .map((t) => ({ name: t.account.name, balance: r2(balanceOf(t)) }));
+    .map((t) => ({ name: t.account.name, balance: balanceOf(t) }));
   const sides = totals
     .filter((t) => t.account.type === 'liability' || t.account.type === 'equity')
-    .map((t) => ({ name: t.account.name, balance: r2(balanceOf(t)) }));
-  const earnings = totals
-    .filter((t) => t.account.type === 'income' || t.account.type === 'expense')
-    .reduce((s, t) => s + (t.credit - t.debit), 0);
-  sides.push({ name: 'সংরক্ষিত মুনাফা', balance: r2(earnings) });
+    .map((t) => ({ name: t.account.name, balance: balanceOf(t) }));
+  sides.push({ name: RETAINED_EARNINGS, balance: earnings(ledger) });
+  const shown = (rows: { name: string; balance: number }[]) =>
+    rows.map((r) => ({ name: r.name, balance: taka(r.balance) }));
   return {
-    total_assets: r2(assets.reduce((s, a) => s + a.balance, 0)),
-    total_liabilities_equity: r2(sides.reduce((s, a) => s + a.balance, 0)),
-    assets,
-    liabilities_equity: sides,
+    total_assets: taka(assets.reduce((s, a) => s + a.balance, 0)),
+    total_liabilities_equity: taka(sides.reduce((s, a) => s + a.balance, 0)),
+    assets: shown(assets),
+    liabilities_equity: shown(sides),
   };
 }
 
 export function cashBook(db: Db, q: ReportQuery): Json {
   const ledger = buildLedger(db, { company: q.company, branch: q.branch, to: q.to });
   const lines = ledger.postings.filter((p) => p.code === CASH);
-  const opening = r2(
-    lines.filter((p) => p.date < q.from).reduce((s, p) => s + p.debit - p.credit, 0),
-  );
+  const opening = lines.filter((p) => p.date < q.from).reduce((s, p) => s + p.debit - p.credit, 0);
   const days = new Map<string, { debit: number; credit: number }>();
   for (const p of lines) {
     if (p.date < q.from) continue;
@@ -438,14 +470,14 @@ export function cashBook(db: Db, q: ReportQuery): Json {
   const book = [...days.entries()]
     .sort((a, b) => a[0].localeCompare(b[0]))
     .map(([date, d]) => {
-      running = r2(running + d.debit - d.credit);
-      return { date, debit: r2(d.debit), credit: r2(d.credit), balance: running };
+      running += d.debit - d.credit;
+      return { date, debit: taka(d.debit), credit: taka(d.credit), balance: taka(running) };
     });
   return {
-    opening_balance: opening,
-    debit: r2(book.reduce((s, r) => s + r.debit, 0)),
-    credit: r2(book.reduce((s, r) => s + r.credit, 0)),
-    closing_balance: running,
+    opening_balance: taka(opening),
+    debit: taka([...days.values()].reduce((s, d) => s + d.debit, 0)),
+    credit: taka([...days.values()].reduce((s, d) => s + d.credit, 0)),
+    closing_balance: taka(running),
     cash_book: book,
   };
 }
@@ -516,32 +548,24 @@ function duesReport(db: Db, q: ReportQuery, suppliers: boolean): Json {
 export const customerDues = (db: Db, q: ReportQuery) => duesReport(db, q, false);
 export const supplierDues = (db: Db, q: ReportQuery) => duesReport(db, q, true);
 
-/** The period at a glance: income, spending, profit and what is owed both ways. */
+/** The period at a glance: income, spending, profit and what is owed both ways, from the books. */
 export function financialReport(db: Db, q: ReportQuery): Json {
   const pl = profitLoss(db, q);
-  const { one } = runner(db, q);
-  const receivable = r2(
-    one(
-      `SELECT COALESCE(SUM(t.due_amount), 0) AS v FROM sales t WHERE ${LIVE} AND ${B} AND t.sale_date <= @to`,
-    ).v,
-  );
-  const payable = r2(
-    one(
-      `SELECT COALESCE(SUM(t.due_amount), 0) AS v FROM purchases t WHERE ${LIVE} AND ${B} AND t.purchase_date <= @to`,
-    ).v,
-  );
-  const purchases = r2(
-    one(
-      `SELECT COALESCE(SUM(t.total_amount), 0) AS v FROM purchases t WHERE ${LIVE} AND ${B} AND t.purchase_date BETWEEN @from AND @to`,
-    ).v,
-  );
+  const ledger = buildLedger(db, { company: q.company, branch: q.branch, to: q.to });
+  const owed = (code: string) =>
+    accountTotals(ledger)
+      .filter((t) => t.account.code === code)
+      .reduce((s, t) => s + balanceOf(t), 0);
+  const purchases = ledger.postings
+    .filter((p) => p.kind === 'purchase' && p.code === PURCHASED && p.date >= q.from)
+    .reduce((s, p) => s + p.debit, 0);
   return {
     revenue: pl.revenue,
     expenses: pl.expenses,
-    total_purchases: purchases,
+    total_purchases: taka(purchases),
     net_profit: pl.net_profit,
-    total_due: receivable,
-    payable_amount: payable,
+    total_due: taka(owed(RECEIVABLE)),
+    payable_amount: taka(owed(PAYABLE)),
     income_accounts: pl.income_accounts,
     expense_accounts: pl.expense_accounts,
   };

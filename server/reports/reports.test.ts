@@ -143,21 +143,26 @@ describe('figures agree with the records', () => {
     expect(body.data.total_assets).toBeCloseTo(body.data.total_liabilities_equity, 2);
   });
 
-  test('stock value is quantity × cost', async () => {
-    const { body } = await (
-      await demo.as('owner')
-    ).get('/reports/stock/data', {
-      branch_id: String(shop),
-    });
+  test("stock value is quantity × the item's cost, and is the stock the balance sheet carries", async () => {
+    const owner = await demo.as('owner');
+    const { body } = await owner.get('/reports/stock/data', { branch_id: String(shop) });
     for (const item of body.data.items) {
       const row = one(
-        'SELECT COALESCE(SUM(s.quantity), 0) AS q, i.unit_cost AS c FROM items i LEFT JOIN item_stocks s ON s.item_id = i.id AND s.branch_id = ? WHERE i.id = ?',
+        'SELECT COALESCE(SUM(s.quantity), 0) AS q FROM items i LEFT JOIN item_stocks s ON s.item_id = i.id AND s.branch_id = ? WHERE i.id = ?',
         shop,
         item.id,
       );
       expect(item.current_stock).toBeCloseTo(row.q, 2);
-      expect(item.value).toBeCloseTo(row.q * row.c, 2);
+      // The cost is shown to the paisa; the value is the quantity at the cost itself.
+      const slack = 0.005 * Math.abs(item.current_stock) + 0.01;
+      expect(Math.abs(item.value - item.current_stock * item.unit_cost)).toBeLessThanOrEqual(slack);
     }
+    const sheet = await owner.get('/reports/balance-sheet/data', {
+      to_date: TODAY,
+      branch_id: String(shop),
+    });
+    const stock = sheet.body.data.assets.find((a: { name: string }) => a.name === 'মজুদ পণ্য');
+    expect(body.data.summary.total_value).toBeCloseTo(stock.balance, 2);
   });
 
   test('customer dues add up to the open sales, by bucket and by party', async () => {

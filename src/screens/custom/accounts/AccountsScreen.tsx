@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException } from '../../../core/api';
 import { useApp, useMounted } from '../../../core/AppContext';
-import { type JsonObject, replyMessage } from '../../../core/json';
+import { type JsonObject } from '../../../core/json';
 import { Colors } from '../../../core/theme';
 import { FormScreen } from '../../../forms/FormScreen';
 import { PageSpecs, type PageSpec } from '../../../forms/pageSpec';
@@ -19,6 +19,7 @@ import { popScreen } from '../../../core/navigation';
 import { styles } from '../common/ui';
 import type { CustomPageProps } from '../registry';
 import {
+  deleteOutcome,
   menuOf,
   titleOf,
   toggled,
@@ -87,8 +88,9 @@ export function AccountsScreen({ item }: CustomPageProps) {
     try {
       const reply = await api.delete(`${PATH}/${String(node.id)}`);
       if (!mounted()) return;
-      showSnack(null, replyMessage(reply) ?? 'মুছে ফেলা হয়েছে');
-      void load();
+      const outcome = deleteOutcome(reply);
+      showSnack(null, outcome.message, !outcome.ok);
+      if (outcome.ok) void load();
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (mounted()) showSnack(null, e.message, true);

@@ -1,4 +1,12 @@
-import { menuOf, titleOf, toggled, treeFrom, typeOf, visibleNodes } from './accountTree';
+import {
+  deleteOutcome,
+  menuOf,
+  titleOf,
+  toggled,
+  treeFrom,
+  typeOf,
+  visibleNodes,
+} from './accountTree';
 
 const tree = treeFrom([
   {
@@ -67,5 +75,22 @@ describe('what a card shows', () => {
     expect(menuOf(tree[0])).toEqual(['edit']);
     expect(menuOf(tree[1])).toEqual(['edit', 'delete']);
     expect(menuOf({ is_system: 1 })).toEqual(['edit', 'delete']);
+  });
+});
+
+describe('the answer of a delete', () => {
+  test.each([
+    ['deleted, with its message', { success: true, message: 'সরানো হয়েছে' }, true, 'সরানো হয়েছে'],
+    ['deleted, without a message', {}, true, 'মুছে ফেলা হয়েছে'],
+    ['an empty answer', '', true, 'মুছে ফেলা হয়েছে'],
+    [
+      'a refusal in a success answer',
+      { success: false, message: 'সিস্টেম অ্যাকাউন্ট মোছা যাবে না' },
+      false,
+      'সিস্টেম অ্যাকাউন্ট মোছা যাবে না',
+    ],
+    ['a refusal without a reason', { success: false }, false, 'মুছে ফেলা যায়নি'],
+  ])('%s', (_name, reply, ok, message) => {
+    expect(deleteOutcome(reply)).toEqual({ ok, message });
   });
 });

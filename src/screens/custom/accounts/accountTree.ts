@@ -1,6 +1,6 @@
 // The chart of accounts as the screen shows it: the search over code and both names, the tree
 // flattened into indented cards, the type labels and colours, what each node's menu offers.
-import { isJsonObject, type JsonObject } from '../../../core/json';
+import { isJsonObject, type JsonObject, replyMessage } from '../../../core/json';
 
 export const INDENT = 18;
 
@@ -92,4 +92,15 @@ export function toggled(expanded: ReadonlySet<number>, shown: ShownNode): Set<nu
   if (shown.expanded) next.delete(shown.id);
   else next.add(shown.id);
   return next;
+}
+
+/**
+ * What a delete's answer means for the notice: a refusal in the answer ("success": false) is
+ * an error with the server's reason, whatever the status it came with.
+ */
+export function deleteOutcome(reply: unknown): { ok: boolean; message: string } {
+  const message = replyMessage(reply);
+  if (isJsonObject(reply) && reply.success === false)
+    return { ok: false, message: message ?? 'মুছে ফেলা যায়নি' };
+  return { ok: true, message: message ?? 'মুছে ফেলা হয়েছে' };
 }

@@ -9,6 +9,8 @@ import {
   type JournalLine,
   totals,
   UNBALANCED,
+  CENTS,
+  amountPaisa,
   voucherFields,
 } from './journalModel';
 import { failureText, typedNumber } from '../common/typed';
@@ -37,7 +39,23 @@ describe('typed numbers', () => {
 
 describe('totals and the balance rule', () => {
   test.each([
-    ['100 / 99.995 is balanced', [line('1', '100', '0'), line('2', '0', '99.995')], true],
+    ['100 / 100.00 is balanced', [line('1', '100', '0'), line('2', '0', '100.00')], true],
+    ['100 / 99.99 is not: a paisa apart', [line('1', '100', '0'), line('2', '0', '99.99')], false],
+    [
+      '100 / 99.995 is not: no amount has three decimals',
+      [line('1', '100', '0'), line('2', '0', '99.995')],
+      false,
+    ],
+    [
+      'thirds to the paisa are',
+      [
+        line('1', '100', '0'),
+        line('2', '0', '33.33'),
+        line('3', '0', '33.33'),
+        line('4', '0', '33.34'),
+      ],
+      true,
+    ],
     ['100 / 90 is not', [line('1', '100', '0'), line('2', '0', '90')], false],
     ['all zero is not', [line('1', '0', '0'), line('2', '0', '0')], false],
     [
@@ -49,6 +67,22 @@ describe('totals and the balance rule', () => {
     ['Bengali digits count', [line('1', '১০০', '0'), line('2', '0', '100')], true],
   ])('%s', (_name, lines, balanced) => {
     expect(isBalanced(totals(lines))).toBe(balanced);
+  });
+});
+
+describe('amounts in paisa', () => {
+  test.each([
+    ['100', 10000],
+    ['0.1', 10],
+    ['১২.৫০', 1250],
+    [' 33.33 ', 3333],
+    ['7.10', 710],
+    ['99.995', undefined],
+    ['0.001', undefined],
+    ['abc', 0],
+    ['', 0],
+  ])('%j is %p paisa', (text, paisa) => {
+    expect(amountPaisa(text)).toBe(paisa);
   });
 });
 
@@ -73,6 +107,29 @@ describe('checks before a save, in order', () => {
       'x',
       [line('1', '0', '0'), line('2', '100', '-0'), line('3', '0', '-5')],
       'ডেবিট বা ক্রেডিট ঋণাত্মক হতে পারে না',
+    ],
+    [
+      'three decimals on the debit',
+      'x',
+      [
+        line('1', '100.005', '0'),
+        line('2', '0', '33.335'),
+        line('3', '0', '33.335'),
+        line('4', '0', '33.335'),
+      ],
+      CENTS,
+    ],
+    [
+      'three decimals on a line without account',
+      'x',
+      [line('1', '1', '0'), line('2', '0', '1'), line('', '0.001', '0')],
+      CENTS,
+    ],
+    [
+      'trailing zeros are no decimals',
+      'x',
+      [line('1', '100.500', '0'), line('2', '0', '100.5')],
+      null,
     ],
     ['unbalanced', 'x', [line('1', '100', '0'), line('2', '0', '90')], UNBALANCED],
     ['balanced', 'x', good, null],
@@ -116,6 +173,18 @@ describe('lines, accounts and failures', () => {
     expect(clearAccounts([line('4', '1', '0'), line('5', '0', '1')]).map((l) => l.account)).toEqual(
       ['', ''],
     );
+  });
+
+  test('account options leave out the groups: a voucher posts to accounts without children', () => {
+    expect(
+      accountOptions([
+        { id: 1, code: '1000', name: 'Assets', name_bn: 'সম্পদ', parent_id: null },
+        { id: 2, code: '1010', name: 'Cash', name_bn: 'নগদ', parent_id: 1 },
+        { id: 3, code: '1100', name: 'Receivable', parent_id: 1 },
+        { id: 4, code: '1101', name: 'Shop A', parent_id: 3 },
+        { id: 5, code: '3010', name: 'Capital', parent_id: null },
+      ]).map((o) => o.label),
+    ).toEqual(['1010 - নগদ', '1101 - Shop A', '3010 - Capital']);
   });
 
   test('account options: code - name_bn, else the name; non-objects skipped', () => {
