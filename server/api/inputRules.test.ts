@@ -174,7 +174,7 @@ function voucher(over: Record<string, string> = {}, amounts: number[] = [100]): 
       [`items[${2 * i}][account_id]`, String(account('1010'))],
       [`items[${2 * i}][debit]`, String(a)],
       [`items[${2 * i}][credit]`, '0'],
-      [`items[${2 * i + 1}][account_id]`, String(account('4000'))],
+      [`items[${2 * i + 1}][account_id]`, String(account('4010'))],
       [`items[${2 * i + 1}][debit]`, '0'],
       [`items[${2 * i + 1}][credit]`, String(a)],
     ),
