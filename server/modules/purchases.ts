@@ -23,13 +23,7 @@ import {
   moneyCol,
   optionLabel,
 } from './common';
-import {
-  checkDiscount,
-  checkReturnable,
-  paymentRules,
-  putTotals,
-  totals,
-} from './documents';
+import { checkDiscount, checkReturnable, paymentRules, putTotals, totals } from './documents';
 import { formReturnMoney, PURCHASES_SIDE, settleReturn } from '../api/returns';
 import { changeStock, checkStock, moveStock, requireStockValue } from './stock';
 

@@ -154,7 +154,15 @@ export function seedMoney(db: Db, today: string) {
       unit_price: price,
       total,
     });
-    changeStock(ctxOf(db, C, owner.id, at), bakeryId, item.id, quantity, 'purchase', 'purchases', id);
+    changeStock(
+      ctxOf(db, C, owner.id, at),
+      bakeryId,
+      item.id,
+      quantity,
+      'purchase',
+      'purchases',
+      id,
+    );
   });
 
   // Two products that came in lately and have no barcode yet.
