@@ -1287,7 +1287,9 @@ class RetryStep extends Step {
   }
   async act(m: Model, r: Real) {
     const last = m.last!;
-    const altered = this.a.altered && last.post.alter !== null;
+    // After a refusal the key is free again and the post is a new attempt: it goes as it was,
+    // since the model takes an answer in by the body its step made.
+    const altered = this.a.altered && last.post.alter !== null && succeeded(last.reply);
     const body = altered ? last.post.alter!(last.post.body) : last.post.body;
     const before = snapshot(r);
     const reply = await send(r, last.post, body, last.key);
