@@ -1,9 +1,10 @@
 // A production batch of the bakery branch: the materials used and the goods made, typed in by
-// hand or filled from a recipe scaled to the wanted yield, and the batch's extra costs.
+// hand or filled from a recipe scaled to the wanted yield, and the batch's extra costs. The
+// input is one value changed by the batch's actions (batchState.ts).
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useReducer, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
-import { Button, IconButton, Text, TextInput } from 'react-native-paper';
+import { Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException } from '../../../core/api';
@@ -18,22 +19,25 @@ import { pickOption } from '../../../forms/OptionSheet';
 import { LoadingView, TopBar } from '../../../widgets';
 import { push } from '../../../core/navigation';
 import { useSave } from '../common/useSave';
-import { Banner, BottomBar, DayField, styles, TapField } from '../common/ui';
+import { Banner, BottomBar, DayField, styles } from '../common/ui';
+import {
+  batchHead,
+  batchReducer,
+  initialBatch,
+  RECIPE_NOT_LOADED,
+  recipeLoad,
+  recipeRequest,
+} from './batchState';
+import { CostList } from './CostList';
 import {
   bakeryBranch,
   batchFields,
   checkBatch,
-  type Cost,
   freeCostTypes,
-  loadedNote,
-  newCost,
   recipeOf,
   recipeOptions,
-  recipePath,
-  recipeRows,
-  scaleFor,
-  yieldText,
 } from './productionModel';
+import { RecipeCard } from './RecipeCard';
 
 export const ProductionScreen = {
   open(_context: unknown): Promise<boolean> {
@@ -48,28 +52,20 @@ export function ProductionBody({ onDone }: { onDone: (saved: boolean) => void })
   const mounted = useMounted();
   const [inputs] = useState(() => new LineItemsController(LineSections.productionInputs));
   const [outputs] = useState(() => new LineItemsController(LineSections.productionOutputs));
-  const [costs, setCosts] = useState<Cost[]>([]);
+  const [batch, dispatch] = useReducer(batchReducer, businessDay(), initialBatch);
   const [branch, setBranch] = useState<JsonObject | null>(null);
   const [recipes, setRecipes] = useState<FieldOption[]>([]);
-  const [selected, setSelected] = useState('');
-  const [wanted, setWanted] = useState('');
-  const [notes, setNotes] = useState('');
-  const [date, setDate] = useState(() => businessDay());
-  const [mode, setMode] = useState<'manual' | 'recipe'>('manual');
-  const [loaded, setLoaded] = useState({ id: '', yieldQuantity: '', yieldUnitId: '' });
   const [loading, setLoading] = useState(true);
   const [loadingRecipe, setLoadingRecipe] = useState(false);
-  const [error, setErrorText] = useState<string | null>(null);
-  const [note, setNote] = useState<string | null>(null);
   const scroll = useRef<ScrollView>(null);
   // Only the answer of the latest "লোড" is used.
-  const recipeRequest = useRef(0);
+  const recipeAsked = useRef(0);
 
   const branchId = branch ? text(branch.id) : '';
   const valueOf = (name: string) => (name === 'branch_id' ? branchId : '');
 
   const setError = (message: string | null) => {
-    setErrorText(message);
+    dispatch({ type: 'refused', text: message });
     // The banner is at the top of a long form: bring it into view.
     if (message) scroll.current?.scrollTo({ y: 0, animated: true });
   };
@@ -104,90 +100,61 @@ export function ProductionBody({ onDone }: { onDone: (saved: boolean) => void })
   }, []);
 
   const chooseRecipe = async () => {
-    const value = await pickOption(null, 'রেসিপি', recipes, selected);
+    const value = await pickOption(null, 'রেসিপি', recipes, batch.selected);
     if (!value || !mounted()) return;
-    setSelected(value);
-    setWanted(recipes.find((o) => o.value === value)?.data.yield ?? '');
+    dispatch({ type: 'chooseRecipe', value, recipes });
   };
 
   const loadRecipe = async () => {
-    if (!selected) {
-      setError('একটি রেসিপি নির্বাচন করুন');
+    const asking = recipeRequest(batch);
+    if ('error' in asking) {
+      setError(asking.error);
       return;
     }
-    const path = recipePath(selected);
-    if (!path) {
-      setError('রেসিপি লোড করা যায়নি');
-      return;
-    }
-    const asked = ++recipeRequest.current;
+    const asked = ++recipeAsked.current;
     setLoadingRecipe(true);
     try {
-      const recipe = recipeOf(await api.get(path));
-      if (!mounted() || asked !== recipeRequest.current) return;
-      const scaled = scaleFor(recipe.base_yield_quantity, wanted);
-      if ('error' in scaled) {
-        setError(scaled.error);
+      const recipe = recipeOf(await api.get(asking.path));
+      if (!mounted() || asked !== recipeAsked.current) return;
+      const load = recipeLoad(recipe, batch.wanted);
+      if ('error' in load) {
+        setError(load.error);
         return;
       }
       inputs.clear();
       outputs.clear();
-      recipeRows(recipe.items, scaled.scale, true).forEach((r) => inputs.add(r));
-      recipeRows(recipe.outputs, scaled.scale, false).forEach((r) => outputs.add(r));
-      setMode('recipe');
-      setLoaded({
-        id: text(recipe.id),
-        yieldQuantity: yieldText(scaled.wanted),
-        yieldUnitId: text(recipe.base_yield_unit_id),
-      });
-      setNote(loadedNote(text(recipe.name), scaled.scale));
-      setError(null);
+      load.inputs.forEach((r) => inputs.add(r));
+      load.outputs.forEach((r) => outputs.add(r));
+      dispatch(load.action);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (mounted() && asked === recipeRequest.current) setError('রেসিপি লোড করা যায়নি');
+      if (mounted() && asked === recipeAsked.current) setError(RECIPE_NOT_LOADED);
     } finally {
-      if (mounted() && asked === recipeRequest.current) setLoadingRecipe(false);
+      if (mounted() && asked === recipeAsked.current) setLoadingRecipe(false);
     }
   };
 
-  const free = freeCostTypes(costs);
+  const free = freeCostTypes(batch.costs);
   const addCost = async () => {
     if (free.length === 0) return;
     const options = free.map(([value, label]) => ({ value, label, data: {} }));
     const value = await pickOption(null, 'খরচের ধরন', options, '');
     if (!value || !mounted()) return;
-    setCosts((cs) => (cs.some((c) => c.type === value) ? cs : [...cs, newCost(value)]));
+    dispatch({ type: 'addCost', costType: value });
   };
-  const updateCost = (i: number, change: Partial<Cost>) =>
-    setCosts((cs) => cs.map((c, j) => (j === i ? { ...c, ...change } : c)));
 
   const saver = useSave(mounted, setError, () => onDone(true));
   const save = async () => {
     if (saver.busy()) return;
-    const problem = checkBatch(inputs, outputs, costs);
+    const problem = checkBatch(inputs, outputs, batch.costs);
     if (problem) {
       setError(problem);
       return;
     }
-    const fields = batchFields(
-      {
-        mode,
-        recipeId: loaded.id,
-        yieldQuantity: loaded.yieldQuantity,
-        yieldUnitId: loaded.yieldUnitId,
-        branchId,
-        date,
-        notes,
-      },
-      inputs,
-      outputs,
-      costs,
-    );
+    const fields = batchFields(batchHead(batch, branchId), inputs, outputs, batch.costs);
     setError(null);
     await saver.save((keys) => keys.submit(api, '/productions', fields), 'উৎপাদন সংরক্ষণ হয়েছে');
   };
-
-  const recipeLabel = recipes.find((o) => o.value === selected)?.label ?? '';
 
   return (
     <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
@@ -201,15 +168,15 @@ export function ProductionBody({ onDone }: { onDone: (saved: boolean) => void })
             contentContainerStyle={styles.body}
             keyboardShouldPersistTaps="handled"
           >
-            <Banner text={error} testID="production-banner" />
+            <Banner text={batch.error} testID="production-banner" />
             <View style={[styles.row, { marginBottom: 12 }]} testID="production-branch">
               <MaterialCommunityIcons name="factory" size={20} color={Colors.brand} />
               <Text>{`শাখা: ${branch ? text(branch.name) : '-'}`}</Text>
             </View>
             <DayField
               label="উৎপাদন তারিখ *"
-              value={date}
-              onChange={setDate}
+              value={batch.date}
+              onChange={(day) => dispatch({ type: 'setDate', day })}
               testID="production-date"
             />
             <TextInput
@@ -217,98 +184,30 @@ export function ProductionBody({ onDone }: { onDone: (saved: boolean) => void })
               dense
               label="নোট"
               placeholder="ঐচ্ছিক নোট"
-              value={notes}
-              onChangeText={setNotes}
+              value={batch.notes}
+              onChangeText={(t) => dispatch({ type: 'setNotes', text: t })}
               style={[styles.input, { marginBottom: 10 }]}
               outlineStyle={styles.outline}
               testID="production-notes"
             />
-            <View style={styles.card} testID="production-recipe-card">
-              <Text style={styles.heading}>রেসিপি থেকে লোড করুন (ঐচ্ছিক)</Text>
-              <TapField
-                label="রেসিপি"
-                value={recipeLabel}
-                placeholder={recipes.length > 0 ? 'বাছাই করুন' : 'কোনো সক্রিয় রেসিপি নেই'}
-                onPress={() => void chooseRecipe()}
-                testID="production-recipe"
-              />
-              <View style={styles.row}>
-                <TextInput
-                  mode="outlined"
-                  dense
-                  label="ইয়ল্ড পরিমাণ"
-                  keyboardType="decimal-pad"
-                  value={wanted}
-                  onChangeText={setWanted}
-                  style={[styles.grow, styles.input]}
-                  outlineStyle={styles.outline}
-                  testID="production-yield"
-                />
-                <Button
-                  mode="contained"
-                  loading={loadingRecipe}
-                  onPress={() => void loadRecipe()}
-                  testID="production-load"
-                >
-                  লোড
-                </Button>
-              </View>
-              {note && (
-                <Text style={{ color: Colors.success, marginTop: 8 }} testID="production-note">
-                  {note}
-                </Text>
-              )}
-            </View>
+            <RecipeCard
+              recipeLabel={recipes.find((o) => o.value === batch.selected)?.label ?? ''}
+              offered={recipes.length > 0}
+              onChoose={() => void chooseRecipe()}
+              wanted={batch.wanted}
+              onWanted={(t) => dispatch({ type: 'setWanted', text: t })}
+              loading={loadingRecipe}
+              onLoad={() => void loadRecipe()}
+              note={batch.note}
+            />
             <LineItemsEditor controller={inputs} valueOf={valueOf} />
             <LineItemsEditor controller={outputs} valueOf={valueOf} />
-            <Text style={styles.heading}>অতিরিক্ত খরচ</Text>
-            {costs.map((c, i) => (
-              <View key={c.type} style={styles.card} testID={`production-cost-${c.type}`}>
-                <View style={styles.row}>
-                  <Text style={[styles.grow, { fontWeight: 'bold' }]}>{c.label}</Text>
-                  <IconButton
-                    icon="close"
-                    iconColor={Colors.danger}
-                    accessibilityLabel="সরান"
-                    onPress={() => setCosts((cs) => cs.filter((x) => x.type !== c.type))}
-                    testID={`production-cost-${c.type}-remove`}
-                  />
-                </View>
-                <View style={styles.row}>
-                  <TextInput
-                    mode="outlined"
-                    dense
-                    label="পরিমাণ *"
-                    left={<TextInput.Affix text="৳" />}
-                    keyboardType="decimal-pad"
-                    value={c.amount}
-                    onChangeText={(t) => updateCost(i, { amount: t })}
-                    style={[styles.grow, styles.input]}
-                    outlineStyle={styles.outline}
-                    testID={`production-cost-${c.type}-amount`}
-                  />
-                  <TextInput
-                    mode="outlined"
-                    dense
-                    label="বিবরণ (ঐচ্ছিক)"
-                    value={c.description}
-                    onChangeText={(t) => updateCost(i, { description: t })}
-                    style={[{ flex: 2 }, styles.input]}
-                    outlineStyle={styles.outline}
-                    testID={`production-cost-${c.type}-description`}
-                  />
-                </View>
-              </View>
-            ))}
-            <Button
-              mode="outlined"
-              icon="plus"
-              disabled={free.length === 0}
-              onPress={() => void addCost()}
-              testID="production-add-cost"
-            >
-              খরচ যোগ করুন
-            </Button>
+            <CostList
+              costs={batch.costs}
+              dispatch={dispatch}
+              canAdd={free.length > 0}
+              onAdd={() => void addCost()}
+            />
           </ScrollView>
           {branch && (
             <BottomBar>
