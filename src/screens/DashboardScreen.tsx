@@ -1,6 +1,5 @@
 // The company dashboard: today's four figures, the last seven days' sales, cash flow for a
 // chosen period, shops' cash, low stock and top products, all from "/api/dashboard/stats".
-// Also the owner's branch picker that the home shell shows in its top bar.
 import { MaterialIcons } from '@expo/vector-icons';
 import React, {
   useCallback,
@@ -12,7 +11,7 @@ import React, {
   type Ref,
 } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Menu, Text, TouchableRipple, Tooltip } from 'react-native-paper';
+import { Menu, Text, TouchableRipple } from 'react-native-paper';
 
 import { ApiException } from '../core/api';
 import { useApp, useMounted, useSession } from '../core/AppContext';
@@ -35,6 +34,7 @@ import {
   type Period,
 } from './dashboardRules';
 import { popScreen } from '../core/navigation';
+import { DropMenu } from './DropMenu';
 import { SalesChart } from './SalesChart';
 import { isJsonObject } from '../core/json';
 
@@ -314,29 +314,6 @@ function PeriodPicker({ period, onPeriod }: { period: Period; onPeriod: (p: Peri
   );
 }
 
-/**
- * Paper's menu, mounted afresh on each opening and with an anchor that keeps its identity:
- * its own state otherwise loses an opening when the screen rebuilds meanwhile (a profile
- * refresh, a reply arriving), and the menu then never shows.
- */
-function DropMenu({
-  open,
-  onClose,
-  anchor,
-  children,
-}: {
-  open: boolean;
-  onClose: () => void;
-  anchor: React.ReactNode;
-  children: React.ReactNode;
-}) {
-  return (
-    <Menu key={open ? 'open' : 'closed'} visible={open} onDismiss={onClose} anchor={anchor}>
-      {children}
-    </Menu>
-  );
-}
-
 const FLOW_ROWS = [
   { key: 'cash_in', label: 'নগদ আয়', color: Accent.green },
   { key: 'cash_out', label: 'নগদ ব্যয়', color: Accent.red },
@@ -432,87 +409,6 @@ function TopProductsCard({ rows }: { rows: Json[] }) {
   );
 }
 
-// ---- the owner's branch picker ----
-
-const ALL_BRANCHES = 'সকল শাখা';
-
-/**
- * The owner's working branch: a compact chip with the branch's name; its menu offers all
- * branches and each branch of the profile. `onChange` runs after the session has the choice.
- */
-function BranchPicker({ onChange }: { onChange: () => void }) {
-  const session = useSession();
-  const [open, setOpen] = useState(false);
-  const choose = async (id: number | null) => {
-    setOpen(false);
-    await session.setBranch(id);
-    onChange();
-  };
-  const branches = session.branches.filter((b) => Number.isInteger(b.id));
-  const label = session.branchLabel;
-  const anchor = useMemo(
-    () => (
-      <Tooltip title="শাখা">
-        <TouchableRipple
-          onPress={() => setOpen(true)}
-          style={styles.chip}
-          testID="branch-picker"
-          accessibilityLabel="শাখা"
-          accessibilityRole="button"
-        >
-          <View style={styles.chipInner}>
-            <MaterialIcons name="store" size={18} color={Colors.brand} />
-            <Text style={styles.chipText} numberOfLines={1} ellipsizeMode="tail">
-              {label}
-            </Text>
-          </View>
-        </TouchableRipple>
-      </Tooltip>
-    ),
-    [label],
-  );
-  return (
-    <DropMenu open={open} onClose={() => setOpen(false)} anchor={anchor}>
-      <BranchEntry
-        title={ALL_BRANCHES}
-        checked={session.branchId === null}
-        onPress={() => void choose(null)}
-      />
-      {branches.map((b) => (
-        <BranchEntry
-          key={String(b.id)}
-          title={textOf(b.name)}
-          checked={session.branchId === b.id}
-          onPress={() => void choose(b.id as number)}
-        />
-      ))}
-    </DropMenu>
-  );
-}
-
-export const _BranchPicker = BranchPicker;
-
-function BranchEntry({
-  title,
-  checked,
-  onPress,
-}: {
-  title: string;
-  checked: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Menu.Item
-      title={title}
-      onPress={onPress}
-      leadingIcon={checked ? 'check' : 'checkbox-blank-outline'}
-      style={{ height: 48 }}
-      accessibilityState={{ checked }}
-      testID={checked ? 'branch-entry-checked' : 'branch-entry'}
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.background },
   content: { padding: PADDING, paddingBottom: 24 },
@@ -568,14 +464,4 @@ const styles = StyleSheet.create({
   semibold: { fontWeight: '600', color: Colors.text },
   bold: { fontWeight: 'bold', color: Colors.text },
   small: { fontSize: 12, color: Colors.grey },
-  chip: { ...Shapes.chip, borderWidth: 1, borderColor: Colors.border, marginRight: 4 },
-  chipInner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 10,
-    paddingVertical: 5,
-    maxWidth: 110,
-  },
-  chipText: { fontSize: 13, color: Colors.text, flexShrink: 1 },
 });

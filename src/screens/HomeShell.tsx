@@ -14,7 +14,8 @@ import { TopBar } from '../widgets/TopBar';
 import { Tip } from '../widgets/Tip';
 import { shortcutItems, type MenuIcon, type MenuItem } from '../modules/menu';
 import { AppDrawer, DRAWER_WIDTH } from './AppDrawer';
-import { _BranchPicker, DashboardScreen, type DashboardHandle } from './DashboardScreen';
+import { BranchPicker } from './BranchPicker';
+import { DashboardScreen, type DashboardHandle } from './DashboardScreen';
 import { openPlace } from '../core/navigation';
 import { openItem } from './router';
 import { openPendingPage } from './shellPages';
@@ -105,7 +106,7 @@ export function HomeShell() {
   return (
     <View style={styles.root} testID="home-shell">
       <TopBar title={title} titleTestID="shell-title">
-        {showBranches && <_BranchPicker onChange={() => dashboard.current?.reload()} />}
+        {showBranches && <BranchPicker onChange={() => dashboard.current?.reload()} />}
         <Tip title="নোটিফিকেশন">
           <Appbar.Action
             icon="bell-outline"
