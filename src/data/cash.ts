@@ -1,7 +1,7 @@
 // The day's cash of each branch: its state, opening, closing and opening again.
 import type { Api } from '../core/api';
 import type { IdempotencyKeys } from '../core/idempotency';
-import { isJsonObject, objects, replyMessage, type JsonObject } from '../core/json';
+import { isJsonObject, objects, type JsonObject } from '../core/json';
 
 /** One branch's day: "branch", "status", "session" and "live" figures, as the server sends. */
 export type CashEntry = JsonObject;
@@ -21,12 +21,15 @@ export async function cashStatus(api: Pick<Api, 'get'>): Promise<CashStatus> {
 /** The server's message of a cash post; none when it sent none. */
 export type CashAnswer = string | null;
 
+const messageOf = (reply: unknown): CashAnswer =>
+  isJsonObject(reply) && typeof reply.message === 'string' ? reply.message : null;
+
 export async function openCash(
   keys: IdempotencyKeys,
   api: Pick<Api, 'post'>,
   body: JsonObject,
 ): Promise<CashAnswer> {
-  return replyMessage(await keys.post(api, '/daily-cash-closings', body));
+  return messageOf(await keys.post(api, '/daily-cash-closings', body));
 }
 
 export async function closeCash(
@@ -35,7 +38,7 @@ export async function closeCash(
   sessionId: string,
   body: JsonObject,
 ): Promise<CashAnswer> {
-  return replyMessage(await keys.post(api, `/daily-cash-closings/${sessionId}/close`, body));
+  return messageOf(await keys.post(api, `/daily-cash-closings/${sessionId}/close`, body));
 }
 
 export async function reopenCash(
@@ -43,5 +46,5 @@ export async function reopenCash(
   api: Pick<Api, 'post'>,
   sessionId: string,
 ): Promise<CashAnswer> {
-  return replyMessage(await keys.post(api, `/daily-cash-closings/${sessionId}/reopen`));
+  return messageOf(await keys.post(api, `/daily-cash-closings/${sessionId}/reopen`));
 }

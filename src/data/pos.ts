@@ -21,7 +21,10 @@ export async function products(
 }
 
 /** The id of the branch's walk-in customer; none when the server has none. */
-export async function walkInCustomer(api: Pick<Api, 'get'>, branchId: string): Promise<string | null> {
+export async function walkInCustomer(
+  api: Pick<Api, 'get'>,
+  branchId: string,
+): Promise<string | null> {
   const reply = await api.get('/api/customers/walk-in', { branch_id: branchId });
   return isJsonObject(reply) && reply.id !== null && reply.id !== undefined
     ? String(reply.id)

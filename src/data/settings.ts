@@ -8,7 +8,11 @@ export function settingsPage(api: Pick<Api, 'page'>): Promise<string> {
 }
 
 /** Saves one setting. */
-export async function saveSetting(api: Pick<Api, 'post'>, key: string, value: string): Promise<void> {
+export async function saveSetting(
+  api: Pick<Api, 'post'>,
+  key: string,
+  value: string,
+): Promise<void> {
   await api.post('/settings', { key, value });
 }
 

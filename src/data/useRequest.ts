@@ -92,7 +92,8 @@ class RequestStore<T> {
   /** No input: nothing is asked, and answers still out are dropped. */
   idle() {
     this.answers.supersede();
-    if (this.snapshot.loading || this.snapshot.for !== null) this.set({ loading: false, for: null });
+    if (this.snapshot.loading || this.snapshot.for !== null)
+      this.set({ loading: false, for: null });
   }
 }
 
@@ -163,8 +164,7 @@ export function useCall(newestWins = false) {
     return () => answers.close();
   }, [answers]);
   return useCallback(
-    <T>(work: () => Promise<T>, outcome: Outcome<T> = {}) =>
-      answers.run(work, outcome, newestWins),
+    <T>(work: () => Promise<T>, outcome: Outcome<T> = {}) => answers.run(work, outcome, newestWins),
     [answers, newestWins],
   );
 }

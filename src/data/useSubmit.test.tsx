@@ -41,7 +41,8 @@ describe('useSubmit', () => {
     const { api, answers, post } = pendingPost();
     const done = jest.fn();
     const { result } = renderHook(() => useSubmit());
-    const tap = () => void result.current.submit((keys) => keys.post(api, '/x', { a: 1 }), { done });
+    const tap = () =>
+      void result.current.submit((keys) => keys.post(api, '/x', { a: 1 }), { done });
 
     act(tap);
     expect(result.current.posting).toBe(true);
