@@ -1,23 +1,29 @@
 // The counter sale screen: products of a branch as tiles, the cart beside them on a wide
 // window or in a sheet over them on a narrow one, and one sale per tap. The state is one
-// value changed by the counter's actions (counterState.ts); this screen asks the server and
-// hands the answers to it.
+// value changed by the counter's actions (counterState.ts); the requests go through the data
+// hooks, and their answers become actions.
 import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 import { Appbar, Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { ApiException } from '../../../core/api';
-import { useApi, useMounted, useSession } from '../../../core/AppContext';
+import type { Api } from '../../../core/api';
+import { useApi, useSession } from '../../../core/AppContext';
 import { popScreen } from '../../../core/navigation';
+import { branches } from '../../../data/branches';
+import { counterData, lookupCode, products as productsOf, sell } from '../../../data/pos';
+import { useCall, useRequest } from '../../../data/useRequest';
+import { useSubmit } from '../../../data/useSubmit';
 import { pickOption } from '../../../forms/OptionSheet';
 import { ErrorView, LoadingView, showSnack, TopBar } from '../../../widgets';
 import { confirmDialog } from '../../../widgets/confirmDialog';
-import { useKeys } from '../common/useSave';
+import { failureText } from '../common/typed';
 import { filterProducts, localDay, soldNotice, startBranch, type Json } from './cart';
 import { CartPanel } from './CartPanel';
 import {
   branchChosen,
   branchOptions,
+  choiceHolds,
+  counterPhase,
   counterReducer,
   counterView,
   customerOptions,
@@ -29,208 +35,118 @@ import { PosLayout } from './PosLayout';
 import { styles } from './posStyles';
 import { ProductGrid } from './ProductGrid';
 
-const objects = (v: unknown): Json[] =>
-  Array.isArray(v)
-    ? v.filter((x): x is Json => !!x && typeof x === 'object' && !Array.isArray(x))
-    : [];
-
 export function PosScreen() {
   const api = useApi();
   const session = useSession();
-  const mounted = useMounted();
   const { width } = useWindowDimensions();
 
   const [state, dispatch] = useReducer(counterReducer, initialCounter);
-  const { branch, products, cart } = state;
+  const { branch, cart, customerId } = state;
+  const branchId = branch ? String(branch.id) : null;
   const [search, setSearch] = useState('');
-  const [loading, setLoading] = useState(true);
-  const [selling, setSelling] = useState(false);
-  const [error, setError] = useState<ApiException | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [refusal, setRefusal] = useState<string | null>(null);
   const [scanning, setScanning] = useState(false);
   const cameraOffered = useCameraOffered();
-  // Guards against a second tap before the first rebuild.
-  const sellingRef = useRef(false);
-  // The same sale sent again after a failure goes with the same key: the server records it once.
-  const saleKeys = useKeys();
-  // Only the answer for the latest branch or customer choice is used.
-  const choice = useRef(0);
-
-  const loadBranchData = useCallback(
-    async (b: Json | null, customer: string | null) => {
-      if (!b) return;
-      const seq = ++choice.current;
-      const branchId = String(b.id);
-      const query: Record<string, string> = { branch_id: branchId };
-      if (customer) query.customer_id = customer;
-      const results = await Promise.allSettled([
-        api.get('/api/pos/products', query),
-        api.get('/api/customers/walk-in', { branch_id: branchId }),
-        api.get('/api/customers'),
-      ]);
-      const failed = results.find((r) => r.status === 'rejected');
-      if (failed) throw (failed as PromiseRejectedResult).reason;
-      if (!mounted() || seq !== choice.current) return;
-      const [p, w, c] = results.map((r) => (r as PromiseFulfilledResult<unknown>).value);
-      dispatch({
-        type: 'branchData',
-        branch: branchId,
-        products: objects(p),
-        walkIn:
-          w && typeof w === 'object' && !Array.isArray(w) && (w as Json).id != null
-            ? String((w as Json).id)
-            : null,
-        customers: objects(c),
-      });
-    },
-    [api, mounted],
-  );
-
-  const start = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const list = objects(await api.get('/api/branches'));
-      if (!mounted()) return;
-      const chosen = startBranch(list, session.branchId);
-      dispatch({ type: 'branches', branches: list, branch: chosen });
-      await loadBranchData(chosen, null);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted()) setError(e);
-    } finally {
-      if (mounted()) setLoading(false);
-    }
-  }, [api, mounted, session, loadBranchData]);
-
+  // The state as last drawn, for a code's answer: it is added only while its choice holds.
+  const shown = useRef(state);
   useEffect(() => {
-    // Loading starts when the screen opens; the spinner state is its first step.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void start();
-  }, [start]);
+    shown.current = state;
+  });
+
+  const list = useRequest(branches, undefined, {
+    onData: (all) =>
+      dispatch({ type: 'branches', branches: all, branch: startBranch(all, session.branchId) }),
+  });
+  // The chosen branch's products (at the chosen customer's prices), walk-in record and
+  // customers: asked when the branch changes and on a refresh.
+  const counter = useRequest(
+    async (a: Api, asked: { branch: string }) => ({
+      ...(await counterData(a, asked.branch, customerId)),
+      ...asked,
+      customer: customerId,
+    }),
+    branchId === null ? null : { branch: branchId },
+    { onData: (data) => dispatch({ type: 'branchData', ...data }) },
+  );
+  const phase = counterPhase(state, list, counter);
+  const reprice = useCall(true);
+  const lookup = useCall();
+  const sale = useSubmit();
 
   const add = (product: Json) => dispatch({ type: 'add', product });
 
   /** The search submit; answers the name of the product it added, or none. */
   const submitSearch = async (text: string = search): Promise<string | null> => {
-    const hits = filterProducts(products, text);
+    const hits = filterProducts(state.products, text);
     if (hits.length === 1) {
       add(hits[0]);
       setSearch('');
       return String(hits[0].name ?? '');
     }
     const code = text.trim();
-    if (!code || !branch) return null;
-    // A code answered for the branch or customer chosen before (other prices, other stock) is
-    // not added.
-    const seq = choice.current;
-    try {
-      const reply = await api.get('/api/barcode/lookup', { code, branch_id: String(branch.id) });
-      if (!mounted() || seq !== choice.current) return null;
-      if (reply && typeof reply === 'object' && (reply as Json).found === true) {
-        add(reply as Json);
+    if (!code || branchId === null) return null;
+    let added: string | null = null;
+    await lookup(() => lookupCode(api, code, branchId), {
+      done: (found) => {
+        // A code answered for the branch or customer chosen before (other prices, other
+        // stock) is not added.
+        if (!found || !choiceHolds(shown.current, branchId, customerId)) return;
+        add(found);
         setSearch('');
-        return String((reply as Json).name ?? '');
-      }
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-    }
-    return null;
+        added = String(found.name ?? '');
+      },
+    });
+    return added;
   };
 
   const openScanner = async () => {
-    if ((await cameraAllowed()) && mounted()) setScanning(true);
+    if (await cameraAllowed()) setScanning(true);
   };
   const closeScanner = useCallback(() => setScanning(false), []);
 
   const pickBranch = async () => {
-    const answer = await pickOption(
-      null,
-      'শাখা',
-      branchOptions(state.branches),
-      branch ? String(branch.id) : '',
-    );
+    const answer = await pickOption(null, 'শাখা', branchOptions(state.branches), branchId ?? '');
     const next = branchChosen(state, answer);
-    if (!next || !mounted()) return;
-    dispatch({ type: 'chooseBranch', branch: next });
-    setLoading(true);
-    try {
-      await loadBranchData(next, null);
-      if (mounted()) setError(null);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted()) setError(e);
-    } finally {
-      if (mounted()) setLoading(false);
-    }
+    if (next) dispatch({ type: 'chooseBranch', branch: next });
   };
 
   const pickCustomer = async () => {
     const options = customerOptions(state.customers);
-    const answer = await pickOption(null, 'গ্রাহক', options, state.customerId ?? '');
-    if (answer === undefined || !mounted()) return;
+    const answer = await pickOption(null, 'গ্রাহক', options, customerId ?? '');
+    if (answer === undefined) return;
     const chosen = answer === '' ? null : answer;
     dispatch({ type: 'chooseCustomer', customerId: chosen });
-    if (!branch) return;
-    const seq = ++choice.current;
-    try {
-      const query: Record<string, string> = { branch_id: String(branch.id) };
-      if (chosen) query.customer_id = chosen;
-      const fresh = objects(await api.get('/api/pos/products', query));
-      if (!mounted() || seq !== choice.current) return;
-      dispatch({ type: 'repriced', branch: String(branch.id), products: fresh });
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-    }
+    if (branchId === null) return;
+    await reprice(() => productsOf(api, branchId, chosen), {
+      done: (fresh) =>
+        dispatch({ type: 'repriced', branch: branchId, customer: chosen, products: fresh }),
+    });
   };
 
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await loadBranchData(branch, state.customerId);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-    } finally {
-      if (mounted()) setRefreshing(false);
-    }
-  };
-
-  const sell = async () => {
-    if (sellingRef.current) return;
-    const sale = startSale(state, localDay());
-    if (!sale.go) {
-      if (sale.reason === 'paid') dispatch({ type: 'paidRefused' });
-      if (sale.reason === 'customer')
+  const sellCart = async () => {
+    if (sale.busy()) return;
+    const asked = startSale(state, localDay());
+    if (!asked.go) {
+      if (asked.reason === 'paid') dispatch({ type: 'paidRefused' });
+      if (asked.reason === 'customer')
         showSnack(null, 'গ্রাহকের তথ্য এখনো লোড হচ্ছে, একটু পর আবার চেষ্টা করুন', true);
       return;
     }
-    sellingRef.current = true;
-    setSelling(true);
-    try {
-      const reply = await saleKeys.post(api, '/sales', sale.body);
-      // The sold lines leave the cart; what was added meanwhile stays for the next sale.
-      dispatch({ type: 'sold', ticket: sale.ticket });
-      if (!mounted()) return;
-      if (width < 700) setSheetOpen(false);
-      showSnack(null, soldNotice(reply));
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted()) {
-        const firsts = [...e.fields.values()].map((m) => m[0]).filter(Boolean);
-        setRefusal(firsts.length ? firsts.join('\n') : e.message);
-      }
-    } finally {
-      sellingRef.current = false;
-      if (mounted()) setSelling(false);
-    }
+    await sale.submit((keys) => sell(keys, api, asked.body), {
+      done: (reply) => {
+        // The sold lines leave the cart; what was added meanwhile stays for the next sale.
+        dispatch({ type: 'sold', ticket: asked.ticket });
+        if (width < 700) setSheetOpen(false);
+        showSnack(null, soldNotice(reply));
+      },
+      failed: (e) => setRefusal(failureText(e)),
+    });
   };
 
   const clearCart = async () => {
-    if (await confirmDialog(null, 'কার্ট খালি করবেন?', '', { yes: 'হ্যাঁ' })) {
-      if (mounted()) dispatch({ type: 'clear' });
-    }
+    if (await confirmDialog(null, 'কার্ট খালি করবেন?', '', { yes: 'হ্যাঁ' }))
+      dispatch({ type: 'clear' });
   };
 
   const view = counterView(state);
@@ -239,15 +155,15 @@ export function PosScreen() {
       state={state}
       view={view}
       dispatch={dispatch}
-      selling={selling}
+      selling={sale.posting}
       onPickCustomer={() => void pickCustomer()}
       onClear={() => void clearCart()}
-      onSell={() => void sell()}
+      onSell={() => void sellCart()}
     />
   );
   const grid = (gridWidth: number) => (
     <ProductGrid
-      products={filterProducts(products, search)}
+      products={filterProducts(state.products, search)}
       cart={cart}
       width={gridWidth}
       search={search}
@@ -255,8 +171,8 @@ export function PosScreen() {
       onSubmitSearch={() => void submitSearch()}
       onScan={cameraOffered ? () => void openScanner() : null}
       onAdd={add}
-      refreshing={refreshing}
-      onRefresh={() => void refresh()}
+      refreshing={phase.phase === 'ready' && phase.refreshing}
+      onRefresh={() => void counter.reload()}
     />
   );
 
@@ -275,10 +191,13 @@ export function PosScreen() {
         )}
         <Appbar.Content title="" style={styles.none} />
       </TopBar>
-      {loading ? (
+      {phase.phase === 'loading' ? (
         <LoadingView />
-      ) : error ? (
-        <ErrorView error={error} retry={() => void start()} />
+      ) : phase.phase === 'error' ? (
+        <ErrorView
+          error={phase.error}
+          retry={() => void (list.error ? list.reload() : counter.reload())}
+        />
       ) : (
         <PosLayout
           width={width}

@@ -1,6 +1,7 @@
 import { itemKey, type Json, type SaleTicket } from './cart';
 import {
   branchChosen,
+  counterPhase,
   counterReducer,
   counterView,
   initialCounter,
@@ -28,7 +29,14 @@ const loaded: CounterState = counterReducer(
     ],
     branch: { id: 7, name: 'দোকান' },
   }),
-  { type: 'branchData', branch: '7', products: [bun, cake], walkIn: '9', customers },
+  {
+    type: 'branchData',
+    branch: '7',
+    customer: null,
+    products: [bun, cake],
+    walkIn: '9',
+    customers,
+  },
 );
 
 const run = (s: CounterState, ...actions: CounterAction[]) => actions.reduce(counterReducer, s);
@@ -167,6 +175,7 @@ describe("a sale's answer touches only what it sold", () => {
         {
           type: 'branchData',
           branch: '8',
+          customer: null,
           products: [{ ...bun, stock: 12 }],
           walkIn: '9',
           customers,
@@ -193,6 +202,7 @@ test("the chosen customer's prices re-price the cart and the paid amount", () =>
   const s = run(loaded, add(cake), named, {
     type: 'repriced',
     branch: '7',
+    customer: '5',
     products: [bun, { ...cake, price: 500 }],
   });
   expect(s.cart.get(CAKE)?.unitPrice).toBe(500);
@@ -239,4 +249,60 @@ test.each([
   ['8', { id: 8, name: 'কারখানা' }],
 ])('the branch answer %p moves the counter to %p', (answer, branch) => {
   expect(branchChosen(loaded, answer)).toEqual(branch);
+});
+
+describe('an answer for an earlier choice is dropped', () => {
+  const dearCake = [bun, { ...cake, price: 500 }];
+  test.each<[string, CounterAction, boolean]>([
+    [
+      'prices of the customer chosen',
+      { type: 'repriced', branch: '7', customer: '5', products: dearCake },
+      true,
+    ],
+    [
+      'prices of the customer before',
+      { type: 'repriced', branch: '7', customer: null, products: dearCake },
+      false,
+    ],
+    [
+      'prices of another branch',
+      { type: 'repriced', branch: '8', customer: '5', products: dearCake },
+      false,
+    ],
+    [
+      'a refresh asked before the customer was chosen',
+      {
+        type: 'branchData',
+        branch: '7',
+        customer: null,
+        products: dearCake,
+        walkIn: '9',
+        customers,
+      },
+      false,
+    ],
+  ])('%s: taken %p', (_name, answer, taken) => {
+    const before = run(loaded, add(cake), named);
+    const after = counterReducer(before, answer);
+    expect(after.cart.get(CAKE)?.unitPrice).toBe(taken ? 500 : 550);
+    expect(after.products[1].price).toBe(taken ? 500 : 550);
+  });
+});
+
+describe('what the counter shows while it loads', () => {
+  const idle = { loading: false, error: null };
+  const busy = { loading: true, error: null };
+  const failed = { loading: false, error: 'x' };
+  const moved = counterReducer(loaded, { type: 'chooseBranch', branch: { id: 8 } });
+  test.each([
+    ['the branches are asked for', initialCounter, busy, idle, { phase: 'loading' }],
+    ['the branches failed', initialCounter, failed, idle, { phase: 'error', error: 'x' }],
+    ['no branch at all', initialCounter, idle, idle, { phase: 'ready', refreshing: false }],
+    ["the branch's products are asked for", moved, idle, busy, { phase: 'loading' }],
+    ["the branch's products failed", moved, idle, failed, { phase: 'error', error: 'x' }],
+    ['a refresh of the products shown', loaded, idle, busy, { phase: 'ready', refreshing: true }],
+    ['a failed refresh keeps them', loaded, idle, failed, { phase: 'ready', refreshing: false }],
+  ])('%s', (_name, s, list, data, expected) => {
+    expect(counterPhase(s, list, data)).toEqual(expected);
+  });
 });

@@ -64,16 +64,20 @@ export const initialCounter: CounterState = {
   paidError: null,
 };
 
+/** Products answered for a branch and a customer (none for the walk-in customer). */
+export interface ChoiceAnswer {
+  branch: string;
+  customer: string | null;
+  products: readonly Json[];
+}
+
 export type CounterAction =
   | { type: 'branches'; branches: readonly Json[]; branch: Json | null }
-  /** A branch's products, walk-in record and customers arrived. */
-  | {
-      type: 'branchData';
-      branch: string;
-      products: readonly Json[];
-      walkIn: string | null;
-      customers: readonly Json[];
-    }
+  /** A branch's products (at a customer's prices), walk-in record and customers arrived. */
+  | ({ type: 'branchData' } & ChoiceAnswer & {
+        walkIn: string | null;
+        customers: readonly Json[];
+      })
   | { type: 'add'; product: Json }
   | { type: 'setQty'; key: string; quantity: number }
   | { type: 'setDiscount'; text: string }
@@ -83,13 +87,20 @@ export type CounterAction =
   | { type: 'chooseMethod'; method: PaymentMethod }
   | { type: 'chooseCustomer'; customerId: string | null }
   /** The branch's products at the chosen customer's prices arrived. */
-  | { type: 'repriced'; branch: string; products: readonly Json[] }
+  | ({ type: 'repriced' } & ChoiceAnswer)
   | { type: 'chooseBranch'; branch: Json | null }
   | { type: 'sold'; ticket: SaleTicket }
   | { type: 'clear' };
 
 /** The walk-in customer is chosen: none picked, or the walk-in record picked from the list. */
 export const walkInChosen = (s: CounterState) => isWalkIn(s.customerId, s.walkIn, s.customers);
+
+/**
+ * The answer is for the branch and customer chosen now. An answer for an earlier choice
+ * (other prices, other stock) is dropped.
+ */
+export const choiceHolds = (s: CounterState, branch: string, customer: string | null) =>
+  s.branch !== null && String(s.branch.id) === branch && s.customerId === customer;
 
 /** The paid input primed for the cart, discount and method of `s`. */
 const primed = (s: CounterState): CounterState => ({
@@ -116,6 +127,7 @@ export function counterReducer(s: CounterState, a: CounterAction): CounterState 
     case 'branches':
       return { ...s, branches: a.branches, branch: a.branch };
     case 'branchData':
+      if (!choiceHolds(s, a.branch, a.customer)) return s;
       return {
         ...s,
         products: a.products,
@@ -146,6 +158,7 @@ export function counterReducer(s: CounterState, a: CounterAction): CounterState 
       return method === s.method ? next : primed({ ...next, method });
     }
     case 'repriced':
+      if (!choiceHolds(s, a.branch, a.customer)) return s;
       return primed({
         ...s,
         products: a.products,
@@ -253,4 +266,27 @@ export const branchOptions = (branches: readonly Json[]) =>
 export function branchChosen(s: CounterState, answer: string | undefined): Json | null {
   if (!answer || (s.branch && answer === String(s.branch.id))) return null;
   return s.branches.find((b) => String(b.id) === answer) ?? null;
+}
+
+/** Whether a request is out and how the last one failed. */
+export interface Loading<E> {
+  loading: boolean;
+  error: E | null;
+}
+
+/**
+ * What the counter shows while its branches (`list`) and the chosen branch's products
+ * (`data`) load: the spinner or the failure until the products of the chosen branch are in;
+ * then the products, with a refresh's progress and nothing of a failed refresh.
+ */
+export function counterPhase<E>(
+  s: CounterState,
+  list: Loading<E>,
+  data: Loading<E>,
+): { phase: 'loading' } | { phase: 'error'; error: E } | { phase: 'ready'; refreshing: boolean } {
+  if (list.loading) return { phase: 'loading' };
+  if (list.error) return { phase: 'error', error: list.error };
+  if (s.branch === null || s.productsBranch === String(s.branch.id))
+    return { phase: 'ready', refreshing: data.loading };
+  return data.error ? { phase: 'error', error: data.error } : { phase: 'loading' };
 }
