@@ -7,12 +7,12 @@ import { ScrollView, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ApiException } from '../../../core/api';
-import { useApp, useMounted } from '../../../core/AppContext';
+import type { Api, ApiException } from '../../../core/api';
+import { useApp } from '../../../core/AppContext';
 import { businessDay } from '../../../core/businessDay';
-import type { JsonObject } from '../../../core/json';
 import { Colors } from '../../../core/theme';
-import type { FieldOption } from '../../../forms/formSpec';
+import { bakery, recipe, recipes as activeRecipes, record } from '../../../data/production';
+import { useCall, useRequest } from '../../../data/useRequest';
 import { LineItemsController, LineSections } from '../../../forms/lineItems';
 import { LineItemsEditor } from '../../../forms/LineItemsEditor';
 import { pickOption } from '../../../forms/OptionSheet';
@@ -29,14 +29,7 @@ import {
   recipeRequest,
 } from './batchState';
 import { CostList } from './CostList';
-import {
-  bakeryBranch,
-  batchFields,
-  checkBatch,
-  freeCostTypes,
-  recipeOf,
-  recipeOptions,
-} from './productionModel';
+import { batchFields, checkBatch, freeCostTypes, recipeOptions } from './productionModel';
 import { RecipeCard } from './RecipeCard';
 
 export const ProductionScreen = {
@@ -46,92 +39,74 @@ export const ProductionScreen = {
 };
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+const recipesOf = (api: Api, branchId: string) => activeRecipes(api, branchId);
 
 export function ProductionBody({ onDone }: { onDone: (saved: boolean) => void }) {
   const { api } = useApp();
-  const mounted = useMounted();
   const [inputs] = useState(() => new LineItemsController(LineSections.productionInputs));
   const [outputs] = useState(() => new LineItemsController(LineSections.productionOutputs));
   const [batch, dispatch] = useReducer(batchReducer, businessDay(), initialBatch);
-  const [branch, setBranch] = useState<JsonObject | null>(null);
-  const [recipes, setRecipes] = useState<FieldOption[]>([]);
-  const [loading, setLoading] = useState(true);
   const [loadingRecipe, setLoadingRecipe] = useState(false);
   const scroll = useRef<ScrollView>(null);
-  // Only the answer of the latest "লোড" is used.
-  const recipeAsked = useRef(0);
-
-  const branchId = branch ? text(branch.id) : '';
-  const valueOf = (name: string) => (name === 'branch_id' ? branchId : '');
 
   const setError = (message: string | null) => {
     dispatch({ type: 'refused', text: message });
     // The banner is at the top of a long form: bring it into view.
     if (message) scroll.current?.scrollTo({ y: 0, animated: true });
   };
+  const failed = { onError: (e: ApiException) => setError(e.message) };
 
-  useEffect(() => {
-    const start = async () => {
-      try {
-        const found = bakeryBranch(await api.get('/api/branches', { type: 'bakery' }));
-        if (!mounted()) return;
-        setBranch(found);
-        if (!found) {
-          setError('কোনো বেকারি শাখা পাওয়া যায়নি — সেটিংস > শাখা থেকে একটি তৈরি করুন');
-        } else {
-          const reply = await api.get('/api/recipes', {
-            branch_id: text(found.id),
-            status: 'active',
-          });
-          if (mounted()) setRecipes(recipeOptions(reply));
-        }
-      } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-        if (mounted()) setError(e.message);
-      }
-      if (mounted()) setLoading(false);
-    };
-    void start();
-    return () => {
+  const bakeryAsked = useRequest(bakery, undefined, {
+    ...failed,
+    onData: (found) => {
+      if (!found) setError('কোনো বেকারি শাখা পাওয়া যায়নি — সেটিংস > শাখা থেকে একটি তৈরি করুন');
+    },
+  });
+  const branch = bakeryAsked.data;
+  const branchId = branch ? text(branch.id) : '';
+  const recipesAsked = useRequest(recipesOf, branchId === '' ? null : branchId, failed);
+  const recipes = recipeOptions(recipesAsked.data ?? []);
+  const loading = bakeryAsked.loading || recipesAsked.loading;
+  const valueOf = (name: string) => (name === 'branch_id' ? branchId : '');
+
+  useEffect(
+    () => () => {
       inputs.dispose();
       outputs.dispose();
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once when the screen opens
-  }, []);
+    },
+    [inputs, outputs],
+  );
 
   const chooseRecipe = async () => {
     const value = await pickOption(null, 'রেসিপি', recipes, batch.selected);
-    if (!value || !mounted()) return;
-    dispatch({ type: 'chooseRecipe', value, recipes });
+    if (value) dispatch({ type: 'chooseRecipe', value, recipes });
   };
 
+  // Only the answer of the latest "লোড" is used.
+  const recipeCall = useCall(true);
   const loadRecipe = async () => {
     const asking = recipeRequest(batch);
     if ('error' in asking) {
       setError(asking.error);
       return;
     }
-    const asked = ++recipeAsked.current;
     setLoadingRecipe(true);
-    try {
-      const recipe = recipeOf(await api.get(asking.path));
-      if (!mounted() || asked !== recipeAsked.current) return;
-      const load = recipeLoad(recipe, batch.wanted);
-      if ('error' in load) {
-        setError(load.error);
-        return;
-      }
-      inputs.clear();
-      outputs.clear();
-      load.inputs.forEach((r) => inputs.add(r));
-      load.outputs.forEach((r) => outputs.add(r));
-      dispatch(load.action);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted() && asked === recipeAsked.current) setError(RECIPE_NOT_LOADED);
-    } finally {
-      if (mounted() && asked === recipeAsked.current) setLoadingRecipe(false);
-    }
+    await recipeCall(() => recipe(api, asking.path), {
+      done: (found) => {
+        const load = recipeLoad(found, batch.wanted);
+        if ('error' in load) {
+          setError(load.error);
+          return;
+        }
+        inputs.clear();
+        outputs.clear();
+        load.inputs.forEach((r) => inputs.add(r));
+        load.outputs.forEach((r) => outputs.add(r));
+        dispatch(load.action);
+      },
+      failed: () => setError(RECIPE_NOT_LOADED),
+      settled: () => setLoadingRecipe(false),
+    });
   };
 
   const free = freeCostTypes(batch.costs);
@@ -139,11 +114,10 @@ export function ProductionBody({ onDone }: { onDone: (saved: boolean) => void })
     if (free.length === 0) return;
     const options = free.map(([value, label]) => ({ value, label, data: {} }));
     const value = await pickOption(null, 'খরচের ধরন', options, '');
-    if (!value || !mounted()) return;
-    dispatch({ type: 'addCost', costType: value });
+    if (value) dispatch({ type: 'addCost', costType: value });
   };
 
-  const saver = useSave(mounted, setError, () => onDone(true));
+  const saver = useSave(null, setError, () => onDone(true));
   const save = async () => {
     if (saver.busy()) return;
     const problem = checkBatch(inputs, outputs, batch.costs);
@@ -153,7 +127,7 @@ export function ProductionBody({ onDone }: { onDone: (saved: boolean) => void })
     }
     const fields = batchFields(batchHead(batch, branchId), inputs, outputs, batch.costs);
     setError(null);
-    await saver.save((keys) => keys.submit(api, '/productions', fields), 'উৎপাদন সংরক্ষণ হয়েছে');
+    await saver.save((keys) => record(keys, api, fields), 'উৎপাদন সংরক্ষণ হয়েছে');
   };
 
   return (
