@@ -1,15 +1,18 @@
 // One payment of a customer or to a supplier, spread over the party's open invoices with an
 // advance on top. The rules live in paymentModel and the input in paymentState; this screen
 // asks the server and hands the answers on.
-import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import React, { useReducer, useRef } from 'react';
 import { Keyboard, ScrollView, View } from 'react-native';
 import { Chip, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ApiException } from '../../../core/api';
-import { useApp, useMounted } from '../../../core/AppContext';
+import type { Api, ApiException } from '../../../core/api';
+import { useApp } from '../../../core/AppContext';
 import { Fmt } from '../../../core/fmt';
-import { isJsonObject, type JsonObject } from '../../../core/json';
+import type { JsonObject } from '../../../core/json';
+import { branches } from '../../../data/branches';
+import { parties, partyAccount, pay } from '../../../data/payments';
+import { useRequest } from '../../../data/useRequest';
 import type { FieldOption } from '../../../forms/formSpec';
 import { optionFrom } from '../../../forms/lookups';
 import { pickOption } from '../../../forms/OptionSheet';
@@ -49,8 +52,20 @@ export const PartyPaymentScreen = {
   },
 };
 
-const optionsOf = (reply: unknown): FieldOption[] =>
-  Array.isArray(reply) ? reply.filter(isJsonObject).map(optionFrom) : [];
+const optionsOf = (rows: readonly JsonObject[]): FieldOption[] => rows.map(optionFrom);
+
+/** The branches and the side's parties, as options. */
+async function startLists(api: Api, side: PaymentSide) {
+  const [b, p] = await Promise.all([branches(api), parties(api, side.partyList)]);
+  return { branches: optionsOf(b), parties: optionsOf(p) };
+}
+
+/** A party's record and open invoices; the party's id travels with them. */
+async function accountOf(api: Api, asked: { side: PaymentSide; partyId: string }) {
+  const rec = recordPath(asked.side, asked.partyId) as string;
+  const open = invoicesPath(asked.side, asked.partyId) as string;
+  return { ...(await partyAccount(api, rec, open)), partyId: asked.partyId };
+}
 
 export function PartyPaymentBody({
   side,
@@ -60,22 +75,15 @@ export function PartyPaymentBody({
   onDone: (saved: boolean) => void;
 }) {
   const { api, session } = useApp();
-  const mounted = useMounted();
-  const [branches, setBranches] = useState<FieldOption[]>([]);
-  const [parties, setParties] = useState<FieldOption[]>([]);
   const [form, dispatch] = useReducer(paymentReducer, undefined, () =>
     initialPayment(localToday()),
   );
-  const [record, setRecord] = useState<JsonObject | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [loadingInvoices, setLoadingInvoices] = useState(false);
-  // Only the answers for the party chosen last fill the screen.
-  const partyRequest = useRef(0);
   const scroll = useRef<ScrollView>(null);
   const setError = (text: string | null) => dispatch({ type: 'refused', text });
   const toTop = () => scroll.current?.scrollTo({ y: 0, animated: true });
+  const failed = { onError: (e: ApiException) => setError(e.message) };
   const saver = useSave(
-    mounted,
+    null,
     (text) => {
       setError(text);
       toTop();
@@ -84,49 +92,26 @@ export function PartyPaymentBody({
   );
   const saving = saver.saving;
 
-  useEffect(() => {
-    const sessionBranch = session.branchId;
-    (async () => {
-      try {
-        const [b, p] = await Promise.all([api.get('/api/branches'), api.get(side.partyList)]);
-        if (!mounted()) return;
-        const branchOptions = optionsOf(b);
-        setBranches(branchOptions);
-        setParties(optionsOf(p));
-        dispatch({ type: 'chooseBranch', branchId: startBranch(sessionBranch, branchOptions) });
-      } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-        if (mounted()) dispatch({ type: 'refused', text: e.message });
-      } finally {
-        if (mounted()) setLoading(false);
-      }
-    })();
-  }, [api, mounted, session, side]);
+  const lists = useRequest(startLists, side, {
+    ...failed,
+    onData: (got) =>
+      dispatch({ type: 'chooseBranch', branchId: startBranch(session.branchId, got.branches) }),
+  });
+  const branchOptions = lists.data?.branches ?? [];
+  const partyOptions = lists.data?.parties ?? [];
+  // Asked for each party chosen; only the answers for the party chosen last fill the screen.
+  const asked = recordPath(side, form.partyId) ? { side, partyId: form.partyId } : null;
+  const account = useRequest(accountOf, asked, {
+    ...failed,
+    onData: (got) => dispatch({ type: 'invoices', invoices: invoicesFrom(got.invoices) }),
+  });
+  const record = account.data?.partyId === form.partyId ? account.data.record : null;
 
-  const pickParty = useCallback(
-    async (id: string) => {
-      const ticket = ++partyRequest.current;
-      dispatch({ type: 'chooseParty', partyId: id });
-      setRecord(null);
-      setLoadingInvoices(true);
-      const rec = recordPath(side, id);
-      const open = invoicesPath(side, id);
-      try {
-        if (!rec || !open) return;
-        const [r, list] = await Promise.all([api.get(rec), api.get(open)]);
-        if (!mounted() || ticket !== partyRequest.current) return;
-        setRecord(isJsonObject(r) ? r : null);
-        dispatch({ type: 'invoices', invoices: invoicesFrom(list) });
-      } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-        if (mounted() && ticket === partyRequest.current)
-          dispatch({ type: 'refused', text: e.message });
-      } finally {
-        if (mounted() && ticket === partyRequest.current) setLoadingInvoices(false);
-      }
-    },
-    [api, mounted, side],
-  );
+  const pickParty = (id: string) => {
+    dispatch({ type: 'chooseParty', partyId: id });
+    // The same party again: its invoices are asked for afresh.
+    if (id === form.partyId && asked) void account.reload();
+  };
 
   const picker = async (label: string, options: FieldOption[], value: string) => {
     const chosen = await pickOption(null, label, options, value);
@@ -144,19 +129,19 @@ export function PartyPaymentBody({
       return;
     }
     await saver.save(
-      (keys) => keys.post(api, side.savePath, paymentBody(side, filled)),
+      (keys) => pay(keys, api, side.savePath, paymentBody(side, filled)),
       'সংরক্ষণ হয়েছে',
     );
   };
 
   const total = _total(form.invoices, form.advanceText);
-  const branchLabel = branches.find((o) => o.value === form.branchId)?.label ?? '';
-  const partyLabel = parties.find((o) => o.value === form.partyId)?.label ?? '';
+  const branchLabel = branchOptions.find((o) => o.value === form.branchId)?.label ?? '';
+  const partyLabel = partyOptions.find((o) => o.value === form.partyId)?.label ?? '';
 
   return (
     <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
       <TopBar title={side.title} onBack={() => onDone(false)} />
-      {loading ? (
+      {lists.loading ? (
         <LoadingView />
       ) : (
         <>
@@ -176,8 +161,8 @@ export function PartyPaymentBody({
               value={branchLabel}
               testID="payment-branch"
               onPress={async () => {
-                const v = await picker('শাখা', branches, form.branchId);
-                if (v !== undefined && mounted()) dispatch({ type: 'chooseBranch', branchId: v });
+                const v = await picker('শাখা', branchOptions, form.branchId);
+                if (v !== undefined) dispatch({ type: 'chooseBranch', branchId: v });
               }}
             />
             <PickerBox
@@ -185,8 +170,8 @@ export function PartyPaymentBody({
               value={partyLabel}
               testID="payment-party"
               onPress={async () => {
-                const v = await picker(side.partyLabel, parties, form.partyId);
-                if (v !== undefined && mounted()) void pickParty(v);
+                const v = await picker(side.partyLabel, partyOptions, form.partyId);
+                if (v !== undefined) pickParty(v);
               }}
             />
             {record && (
@@ -199,7 +184,7 @@ export function PartyPaymentBody({
               </View>
             )}
             {form.partyId !== '' && (
-              <InvoiceList invoices={form.invoices} loading={loadingInvoices} dispatch={dispatch} />
+              <InvoiceList invoices={form.invoices} loading={account.loading} dispatch={dispatch} />
             )}
             <TextInput
               mode="outlined"
