@@ -66,3 +66,16 @@ export class Answers {
     outcome.settled?.();
   }
 }
+
+/**
+ * The answer of `work`, or `fallback` when the server refuses or is not reached: for the
+ * requests whose failure a screen passes over (a filter's look-up). Any other error is thrown.
+ */
+export async function unlessRefused<T>(work: Promise<T>, fallback: T): Promise<T> {
+  try {
+    return await work;
+  } catch (e) {
+    if (!(e instanceof ApiException)) throw e;
+    return fallback;
+  }
+}
