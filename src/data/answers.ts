@@ -5,8 +5,9 @@ import { ApiException } from '../core/api';
 
 /** What is done with an answer that still has a reader. */
 export interface Outcome<T> {
-  /** The answer. */
-  done?: (value: T) => void;
+  /** The answer. Work that goes on from it (printing what came) may return a promise: the
+   * request counts as out until it is over, and its server failure goes to `failed`. */
+  done?: (value: T) => void | Promise<void>;
   /** A server failure (any other error is thrown on; it is a fault, not an answer). */
   failed?: (error: ApiException) => void;
   /** After `done` or `failed`, and after a fault: the request is over. */
@@ -62,7 +63,29 @@ export class Answers {
       return;
     }
     if (!current()) return;
-    outcome.done?.(value);
-    outcome.settled?.();
+    try {
+      const more = outcome.done?.(value);
+      if (more) await more;
+    } catch (e) {
+      if (!(e instanceof ApiException)) {
+        if (current()) outcome.settled?.();
+        throw e;
+      }
+      if (current()) outcome.failed?.(e);
+    }
+    if (current()) outcome.settled?.();
+  }
+}
+
+/**
+ * The answer of `work`, or `fallback` when the server refuses or is not reached: for the
+ * requests whose failure a screen passes over (a filter's look-up). Any other error is thrown.
+ */
+export async function unlessRefused<T>(work: Promise<T>, fallback: T): Promise<T> {
+  try {
+    return await work;
+  } catch (e) {
+    if (!(e instanceof ApiException)) throw e;
+    return fallback;
   }
 }

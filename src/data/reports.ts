@@ -1,6 +1,5 @@
 // Reports: the list of reports, a report's filter page, its data.
 import type { Api, QueryValue } from '../core/api';
-import { isJsonObject, type JsonObject } from '../core/json';
 
 /** The reports page's HTML (its links are the reports). */
 export function reportsPage(api: Pick<Api, 'page'>): Promise<string> {
@@ -12,14 +11,14 @@ export function reportPage(api: Pick<Api, 'page'>, path: string): Promise<string
   return api.page(path);
 }
 
-/** A report's figures for the filter values ({} when the reply is not an object). */
-export async function reportFigures(
+/** A report's answer for the filter values, of whatever shape the report has (laid out by the
+ * report's shape rules). */
+export function reportAnswer(
   api: Pick<Api, 'get'>,
   path: string,
   values: Record<string, QueryValue>,
-): Promise<JsonObject> {
-  const reply = await api.get(path, { ...values });
-  return isJsonObject(reply) ? reply : {};
+): Promise<unknown> {
+  return api.get(path, { ...values });
 }
 
 /** The choices of a filter's look-up, as they came (read by the look-up reader). */

@@ -169,4 +169,23 @@ export function useCall(newestWins = false) {
   );
 }
 
+/**
+ * Wraps the handler of events that come late (the reports of a queue of saves) so that it
+ * runs only while the screen is shown.
+ */
+export function useWhileShown() {
+  const [answers] = useState(() => new Answers());
+  useEffect(() => {
+    answers.show();
+    return () => answers.close();
+  }, [answers]);
+  return useCallback(
+    <A extends unknown[]>(handler: (...args: A) => void) =>
+      (...args: A) => {
+        if (answers.shown) handler(...args);
+      },
+    [answers],
+  );
+}
+
 export type { Outcome };

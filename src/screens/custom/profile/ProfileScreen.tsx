@@ -85,7 +85,11 @@ export function ProfileScreen() {
           ),
           undefined,
         ),
-      { done: () => (shown = true) },
+      {
+        done: () => {
+          shown = true;
+        },
+      },
     );
     await signedOut(session, shown);
   };
