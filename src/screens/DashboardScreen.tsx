@@ -1,20 +1,14 @@
 // The company dashboard: today's four figures, the last seven days' sales, cash flow for a
 // chosen period, shops' cash, low stock and top products, all from "/api/dashboard/stats".
 import { MaterialIcons } from '@expo/vector-icons';
-import React, {
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useMemo,
-  useRef,
-  useState,
-  type Ref,
-} from 'react';
+import React, { useCallback, useImperativeHandle, useMemo, useState, type Ref } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Menu, Text, TouchableRipple } from 'react-native-paper';
 
-import { ApiException } from '../core/api';
-import { useApp, useMounted, useSession } from '../core/AppContext';
+import type { Api } from '../core/api';
+import { useSession } from '../core/AppContext';
+import { dashboardStats } from '../data/dashboard';
+import { useRequest } from '../data/useRequest';
 import { Fmt } from '../core/fmt';
 import { Colors, Shapes } from '../core/theme';
 import { ErrorView, LoadingView, TopBar, type IconName } from '../widgets';
@@ -64,54 +58,23 @@ export function DashboardScreen({
   standalone?: boolean;
   ref?: Ref<DashboardHandle>;
 }) {
-  const { api } = useApp();
   const session = useSession();
-  const mounted = useMounted();
   const { width } = useWindowDimensions();
-  const [data, setData] = useState<Json | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<ApiException | null>(null);
   const [period, setPeriod] = useState<Period>(DEFAULT_PERIOD);
-  const periodRef = useRef(period);
-  // Replies are never cancelled; only the latest request's answer is shown, so a slow reply
-  // for an earlier period or branch cannot overwrite the newer figures.
-  const latest = useRef(0);
-
-  // The request and its answer; the caller has shown the loading state.
-  const fetchStats = useCallback(async () => {
-    const seq = ++latest.current;
-    try {
-      const reply = await api.get('/api/dashboard/stats', statsQuery(periodRef.current, session));
-      if (!mounted() || seq !== latest.current) return;
-      if (isJsonObject(reply)) setData(reply);
-      else setError(new ApiException('তথ্য আনা যায়নি'));
-    } catch (e) {
-      if (!mounted() || seq !== latest.current) return;
-      if (e instanceof ApiException) setError(e);
-      else throw e;
-    } finally {
-      if (mounted() && seq === latest.current) setLoading(false);
-    }
-  }, [api, session, mounted]);
-
-  const reload = useCallback(() => {
-    setLoading(true);
-    setError(null);
-    void fetchStats();
-  }, [fetchStats]);
+  // The session is read when the request goes: a branch change reloads with the new branch.
+  // Only the newest request's answer is shown, so a slow reply for an earlier period or
+  // branch cannot overwrite the newer figures.
+  const stats = useRequest(
+    (api: Api, asked: { period: Period }) => dashboardStats(api, statsQuery(asked.period, session)),
+    { period },
+  );
+  const { data, error, loading, reload: again } = stats;
+  const reload = useCallback(() => void again(), [again]);
 
   useImperativeHandle(ref, () => ({ reload }), [reload]);
 
-  // The first load: the state starts as loading with no error.
-  useEffect(() => {
-    void fetchStats();
-  }, [fetchStats]);
-
   const choosePeriod = (p: Period) => {
-    if (p === periodRef.current) return;
-    periodRef.current = p;
-    setPeriod(p);
-    reload();
+    if (p !== period) setPeriod(p);
   };
 
   let body: React.ReactNode;
