@@ -1,15 +1,15 @@
 // How the payment is made: the method chips, the payment date and the details the chosen
 // method asks for (bank, cheque number, transaction id).
 import React, { useState, type Dispatch } from 'react';
-import { Pressable, View } from 'react-native';
-import { Chip, Icon, Text, TextInput } from 'react-native-paper';
+import { View } from 'react-native';
+import { Chip, Text, TextInput } from 'react-native-paper';
 
 import { Fmt } from '../../../core/fmt';
-import { Colors } from '../../../core/theme';
 import { DayPicker } from '../common/ui';
 import { DETAIL_LABELS, detailInputs, METHODS } from './paymentModel';
 import type { PaymentAction, PaymentState } from './paymentState';
 import { styles } from './paymentStyles';
+import { PickerBox } from './PickerBox';
 
 export function MethodFields({
   state,
@@ -36,18 +36,14 @@ export function MethodFields({
           </Chip>
         ))}
       </View>
-      <Pressable
+      <PickerBox
+        label="পেমেন্ট তারিখ"
+        value={Fmt.date(state.date)}
+        icon="calendar"
+        iconSize={22}
         onPress={() => setPicking(true)}
-        accessibilityRole="button"
-        style={[styles.picker, styles.block]}
         testID="payment-date"
-      >
-        <View style={styles.grow}>
-          <Text style={styles.pickerLabel}>পেমেন্ট তারিখ *</Text>
-          <Text style={styles.pickerValue}>{Fmt.date(state.date)}</Text>
-        </View>
-        <Icon source="calendar" size={22} color={Colors.grey} />
-      </Pressable>
+      />
       {detailInputs(state.method).map((k) => (
         <TextInput
           key={k}

@@ -1,4 +1,5 @@
-// A field of the payment screen that opens a picker: its label, the chosen value, a menu mark.
+// A field of the payment screen that opens a picker (a list, the day picker): its label, the
+// chosen value and the picker's mark.
 import React from 'react';
 import { Pressable, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
@@ -11,11 +12,15 @@ export function PickerBox({
   value,
   onPress,
   testID,
+  icon = 'menu-down',
+  iconSize = 24,
 }: {
   label: string;
   value: string;
   onPress: () => void;
   testID: string;
+  icon?: string;
+  iconSize?: number;
 }) {
   return (
     <Pressable
@@ -31,7 +36,7 @@ export function PickerBox({
           {value}
         </Text>
       </View>
-      <Icon source="menu-down" size={24} color={Colors.grey} />
+      <Icon source={icon} size={iconSize} color={Colors.grey} />
     </Pressable>
   );
 }
