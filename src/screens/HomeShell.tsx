@@ -8,7 +8,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useApp, useMounted, useSession } from '../core/AppContext';
 import { takeStartPlace } from '../core/linking';
-import { isJsonObject } from '../core/session';
 import { Colors } from '../core/theme';
 import { TopBar } from '../widgets/TopBar';
 import { Tip } from '../widgets/Tip';
@@ -67,15 +66,12 @@ export function HomeShell() {
   const insets = useSafeAreaInsets();
 
   // The profile is fetched again so that permissions and branches are current; a failure
-  // keeps the profile the shell has.
-  const refreshProfile = useCallback(async () => {
-    try {
-      const me = await api.get('/api/app/me');
-      if (isJsonObject(me) && mounted()) session.setProfile(me);
-    } catch {
-      // Silent by design.
-    }
-  }, [api, session, mounted]);
+  // keeps the profile the shell has (silent by design), and an answer that comes after a
+  // sign-out is not taken.
+  const refreshProfile = useCallback(
+    () => session.refreshProfile(api).catch(() => null),
+    [api, session],
+  );
 
   useEffect(() => {
     void refreshProfile();

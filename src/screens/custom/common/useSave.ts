@@ -14,13 +14,26 @@ export { useKeys } from '../../../data/useSubmit';
  * typed stays. `post` is handed the screen's keys: a document sent through them
  * (`keys.post(api, path, body)`) carries an Idempotency-Key, the same while the same document
  * is sent again after a failure, so the server records it once. Answers after the screen
- * closed are dropped by `useSubmit`; the first argument is no longer read.
+ * closed are dropped by `useSubmit`.
+ *
+ * The older form with a first argument (the screen's "still shown" check) is still taken; that
+ * argument is not read.
  */
+export function useSave(
+  onRefused: (text: string) => void,
+  onSaved: () => void,
+): ReturnType<typeof useSaveWith>;
 export function useSave(
   _shown: unknown,
   onRefused: (text: string) => void,
   onSaved: () => void,
-) {
+): ReturnType<typeof useSaveWith>;
+export function useSave(...args: unknown[]) {
+  const [onRefused, onSaved] = args.slice(-2) as [(text: string) => void, () => void];
+  return useSaveWith(onRefused, onSaved);
+}
+
+function useSaveWith(onRefused: (text: string) => void, onSaved: () => void) {
   const { posting, busy, submit } = useSubmit();
   const save = (post: Parameters<typeof submit>[0], doneText: string) =>
     submit(post, {
