@@ -83,7 +83,6 @@ export function PartyPaymentBody({
   const toTop = () => scroll.current?.scrollTo({ y: 0, animated: true });
   const failed = { onError: (e: ApiException) => setError(e.message) };
   const saver = useSave(
-    null,
     (text) => {
       setError(text);
       toTop();

@@ -117,7 +117,7 @@ export function ProductionBody({ onDone }: { onDone: (saved: boolean) => void })
     if (value) dispatch({ type: 'addCost', costType: value });
   };
 
-  const saver = useSave(null, setError, () => onDone(true));
+  const saver = useSave(setError, () => onDone(true));
   const save = async () => {
     if (saver.busy()) return;
     const problem = checkBatch(inputs, outputs, batch.costs);
