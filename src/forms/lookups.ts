@@ -1,7 +1,7 @@
 // Look-ups: which server endpoint fills a drop-down that the page leaves empty, and how a
 // server object becomes an option. Pure: the form screen does the fetching.
 import type { FieldOption, FieldSpec } from './formSpec';
-import { isJsonObject } from '../core/json';
+import { listRows } from '../core/json';
 
 /** Look-ups of one module's field, keyed "module path|field key"; consulted first. */
 export const MODULE_LOOKUPS: Readonly<Record<string, string>> = {
@@ -104,14 +104,7 @@ export function optionFrom(object: Record<string, unknown>): FieldOption {
 }
 
 /** The list of a look-up reply: an array, or the "data" array of an object. */
-export function lookupRows(reply: unknown): Record<string, unknown>[] {
-  const list = Array.isArray(reply)
-    ? reply
-    : isJsonObject(reply) && Array.isArray(reply.data)
-      ? reply.data
-      : [];
-  return list.filter(isJsonObject);
-}
+export const lookupRows = listRows;
 
 /**
  * The options of a looked-up field: the page's blank placeholder entries first, then one

@@ -120,9 +120,7 @@ export function productAmount(row: Record<string, unknown>): unknown {
 }
 
 /** The JSON objects of an array value; anything else gives none. */
-export function objects(value: unknown): Record<string, unknown>[] {
-  return Array.isArray(value) ? value.filter(isJsonObject) : [];
-}
+export { objects } from '../core/json';
 
 /** A scalar as text; null and missing as "". */
 export function textOf(value: unknown): string {

@@ -1,8 +1,7 @@
 // The day's cash: card states with their badges and lines, the close sheet's arithmetic and
 // texts, and the opening rule. Pure: no React, no requests.
+import type { JsonObject } from '../../../core/json';
 import { readNumber } from '../pos/cart';
-
-export type Json = Record<string, unknown>;
 
 export const MATCH_TOLERANCE = 0.005;
 
@@ -32,8 +31,8 @@ export const HINT =
   'সকালে ক্যাশ খুলুন, দিন শেষে বন্ধ করুন — ক্যাশ খোলা না থাকলে বিক্রয়/ক্রয়/খরচ কিছুই করা যাবে না।';
 
 const nameOf = (v: unknown) =>
-  v && typeof v === 'object' && typeof (v as Json).name === 'string'
-    ? ((v as Json).name as string)
+  v && typeof v === 'object' && typeof (v as JsonObject).name === 'string'
+    ? ((v as JsonObject).name as string)
     : '';
 
 /** One line of a card: plain text, or a label with an amount. */
@@ -48,13 +47,13 @@ export interface CardAction {
 }
 
 export function cardModel(
-  entry: Json,
+  entry: JsonObject,
   owner: boolean,
   fmt: { date: (v: unknown) => string; dateTime: (v: unknown) => string },
 ): { state: CardState; lines: CardLine[]; action: CardAction | null } {
   const state = cardState(entry.status);
-  const s = (entry.session && typeof entry.session === 'object' ? entry.session : {}) as Json;
-  const live = (entry.live && typeof entry.live === 'object' ? entry.live : {}) as Json;
+  const s = (entry.session && typeof entry.session === 'object' ? entry.session : {}) as JsonObject;
+  const live = (entry.live && typeof entry.live === 'object' ? entry.live : {}) as JsonObject;
   const lines: CardLine[] = [];
   let action: CardAction | null = null;
   const day = (v: unknown) => (v === null || v === undefined ? '' : fmt.date(v));
@@ -101,7 +100,7 @@ export function cardModel(
 }
 
 /** The suggested opening as a number, none when missing or not a number. */
-export function suggestedOpening(entry: Json): number | null {
+export function suggestedOpening(entry: JsonObject): number | null {
   const v = entry.suggested_opening;
   if (v === null || v === undefined) return null;
   return readNumber(String(v));
@@ -128,7 +127,7 @@ export const noteLabel = (mismatch: boolean) =>
  * The close sheet's base: what the drawer should hold before anything is sent to the owner.
  * The server's figure already takes off what an earlier close of the day sent.
  */
-export function closeBase(session: Json, live: Json): number {
+export function closeBase(session: JsonObject, live: JsonObject): number {
   return amount(live.expected_closing) + amount(session.cash_sent_to_owner);
 }
 
@@ -137,13 +136,13 @@ export function closeBase(session: Json, live: Json): number {
  * after a reopen the input starts from what the earlier close sent (and the sheet's figure
  * from the card's); a day not closed before starts from "0".
  */
-export function closeStart(session: Json): string {
+export function closeStart(session: JsonObject): string {
   const sent = amount(session.cash_sent_to_owner);
   return sent > 0 ? sent.toFixed(2) : '0';
 }
 
 /** The company's cash shortage limit sent with the branch entry; 0 when missing. */
-export function shortLimitOf(entry: Json): number {
+export function shortLimitOf(entry: JsonObject): number {
   return Math.max(0, amount(entry.short_limit));
 }
 
@@ -206,7 +205,7 @@ export const CLOSE_ROWS: {
 ];
 
 /** The close sheet's rows with their amounts. */
-export function closeRows(session: Json, live: Json, sent: number) {
+export function closeRows(session: JsonObject, live: JsonObject, sent: number) {
   return CLOSE_ROWS.map((r) => ({
     label: r.label,
     sign: r.sign,
