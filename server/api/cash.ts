@@ -1,8 +1,9 @@
 // The day's cash of every branch: its state, the running figures summed from that day's
 // records, and opening, closing and (owner) reopening it. The list of past days and the form
 // post stay with the module of the same path.
-import type { Context, Hono } from 'hono';
-import { authenticate, requireAccess, type Caller } from '../auth/caller';
+import { Hono, type MiddlewareHandler } from 'hono';
+import type { Caller } from '../auth/caller';
+import { asCompanyUser, type CallerEnv, companyUser } from '../auth/middleware';
 import { companySetting } from '../companySettings';
 import { prep, type Db } from '../db';
 import { insert } from '../db/company';
@@ -14,13 +15,6 @@ import { amountOf, callerBranch, failIf, isJson, jsonObject, textOf } from './co
 const CASH = { any: ['manage-cash-closing'] };
 /** A count within this of the expected amount matches. */
 export const MATCH_TOLERANCE = 0.005;
-
-function cashierOf(db: Db, c: Context): Caller {
-  const caller = authenticate(db, c);
-  if (caller.isSuperAdmin) throw notFound();
-  requireAccess(caller, CASH);
-  return caller;
-}
 
 const sum = (db: Db, sql: string, ...params: unknown[]): number =>
   round2(((prep(db, sql).get(...params) as { v: number | null }).v ?? 0) as number);
@@ -244,19 +238,11 @@ function sessionOf(db: Db, caller: Caller, id: string): Rec {
   return row;
 }
 
-export function mountCash(app: Hono, db: Db) {
-  app.get('/daily-cash-closings/status', (c) => {
-    const caller = cashierOf(db, c);
-    return c.json({
-      data: caller.branches.map((b) => branchStatus(db, caller, b)),
-      is_owner: caller.isOwner,
-    });
-  });
-
-  /** Opens today's cash of a branch (JSON); the module's form post goes on. */
-  app.post('/daily-cash-closings', async (c, next) => {
+/** Opens today's cash of a branch (JSON to the module's path; a form post goes on to it). */
+export function cashOpening(db: Db): MiddlewareHandler<CallerEnv> {
+  return async (c, next) => {
     if (!isJson(c)) return next();
-    const caller = cashierOf(db, c);
+    const caller = asCompanyUser(c.var.caller, CASH);
     const data = await jsonObject(c);
     const errors: FieldErrors = {};
     const branch = callerBranch(caller, data.branch_id, errors);
@@ -292,10 +278,24 @@ export function mountCash(app: Hono, db: Db) {
       created_at: nowIso(),
     });
     return c.json({ success: true, message: 'ক্যাশ খোলা হয়েছে' });
+  };
+}
+
+/** The days' cash of the caller's branches: their state, closing and reopening a day. */
+export function cashRoutes(db: Db) {
+  const app = new Hono<CallerEnv>();
+  const cashier = companyUser(db, CASH);
+
+  app.get('/daily-cash-closings/status', cashier, (c) => {
+    const caller = c.var.caller;
+    return c.json({
+      data: caller.branches.map((b) => branchStatus(db, caller, b)),
+      is_owner: caller.isOwner,
+    });
   });
 
-  app.post('/daily-cash-closings/:id{[0-9]{1,12}}/close', async (c) => {
-    const caller = cashierOf(db, c);
+  app.post('/daily-cash-closings/:id{[0-9]{1,12}}/close', cashier, async (c) => {
+    const caller = c.var.caller;
     const id = c.req.param('id');
     sessionOf(db, caller, id);
     const data = isJson(c) ? await jsonObject(c) : {};
@@ -350,8 +350,8 @@ export function mountCash(app: Hono, db: Db) {
     return c.json({ success: true, message: 'ক্যাশ বন্ধ হয়েছে' });
   });
 
-  app.post('/daily-cash-closings/:id{[0-9]{1,12}}/reopen', (c) => {
-    const caller = cashierOf(db, c);
+  app.post('/daily-cash-closings/:id{[0-9]{1,12}}/reopen', cashier, (c) => {
+    const caller = c.var.caller;
     if (!caller.isOwner) throw forbidden('শুধু মালিক বন্ধ দিন আবার খুলতে পারেন');
     const session = sessionOf(db, caller, c.req.param('id'));
     if (session.status !== 'closed') throw invalid({ id: ['এই দিনের ক্যাশ এখনো খোলা আছে'] });
@@ -366,4 +366,5 @@ export function mountCash(app: Hono, db: Db) {
     ).run(nowIso(), session.id);
     return c.json({ success: true, message: 'ক্যাশ আবার খোলা হয়েছে' });
   });
+  return app;
 }

@@ -1,23 +1,15 @@
-// Reading the JSON posts of the payment and return screens: the caller, the body, and amounts,
+// Reading the JSON posts of the payment and return screens: the body, and amounts,
 // quantities, dates, ids and the branch, each checked and refused in Bengali by field.
 import type { Context } from 'hono';
-import { authenticate, requireAccess, type Access, type Caller } from '../auth/caller';
+import type { Caller } from '../auth/caller';
 import type { Db } from '../db';
 import { prep } from '../db';
-import { type FieldErrors, HttpError, invalid, MSG, notFound } from '../http';
+import { type FieldErrors, HttpError, invalid, MSG } from '../http';
 import { addError } from '../engine/validate';
 import { isDate, round2 } from '../util';
 
 /** Largest amount or quantity accepted. */
 export const MAX_VALUE = 1e12;
-
-/** The signed-in user of a company (the platform administrator has none) allowed `access`. */
-export function businessCaller(db: Db, c: Context, access: Access): Caller {
-  const caller = authenticate(db, c);
-  if (caller.isSuperAdmin) throw notFound();
-  requireAccess(caller, access);
-  return caller;
-}
 
 /** Whether the request carries a JSON body (form posts go on to the module's own route). */
 export function isJsonPost(c: Context): boolean {

@@ -1,8 +1,9 @@
 // Payments by customers and to suppliers, spread over the party's open invoices with an
 // advance on top: the party's balances, its open invoices, and the JSON post of the payment
 // screen. Form posts to the same paths go on to the modules' own routes.
-import type { Hono } from 'hono';
+import { Hono, type MiddlewareHandler } from 'hono';
 import type { Access, Caller } from '../auth/caller';
+import { asCompanyUser, type CallerEnv, companyUser } from '../auth/middleware';
 import type { Db } from '../db';
 import { prep } from '../db';
 import { insert, nextNumber } from '../db/company';
@@ -12,7 +13,6 @@ import { addError, totalWithin } from '../engine/validate';
 import type { Rec } from '../engine/types';
 import { money, nowIso, round2 } from '../util';
 import {
-  businessCaller,
   amountOf,
   branchOf,
   confinedBranch,
@@ -229,14 +229,17 @@ export function savePayment(db: Db, caller: Caller, side: PartySide, body: Rec):
   })();
 }
 
-export function mountPayments(app: Hono, db: Db) {
+/** A party's balances and open invoices, for customers and suppliers alike. */
+export function paymentRoutes(db: Db) {
+  const app = new Hono<CallerEnv>();
   for (const side of [CUSTOMER_SIDE, SUPPLIER_SIDE]) {
-    app.get(`/api/${side.kind}/:id{[0-9]{1,12}}`, (c) => {
-      const caller = businessCaller(db, c, side.access);
+    const party = companyUser(db, side.access);
+    app.get(`/api/${side.kind}/:id{[0-9]{1,12}}`, party, (c) => {
+      const caller = c.var.caller;
       return c.json(partyRecord(db, caller, side, Number(c.req.param('id'))));
     });
-    app.get(`/api/${side.kind}/:id{[0-9]{1,12}}/outstanding-${side.docs}`, (c) => {
-      const caller = businessCaller(db, c, side.access);
+    app.get(`/api/${side.kind}/:id{[0-9]{1,12}}/outstanding-${side.docs}`, party, (c) => {
+      const caller = c.var.caller;
       const id = Number(c.req.param('id'));
       if (!partyRow(db, caller, side, id)) throw notFound();
       return c.json(
@@ -250,11 +253,16 @@ export function mountPayments(app: Hono, db: Db) {
         })),
       );
     });
-    app.post(side.path, async (c, next) => {
-      if (!isJsonPost(c)) return next();
-      const caller = businessCaller(db, c, side.access);
-      const saved = savePayment(db, caller, side, await jsonBody(c));
-      return c.json({ success: true, message: 'পেমেন্ট সংরক্ষণ হয়েছে', ...saved });
-    });
   }
+  return app;
+}
+
+/** The payment screen's post, as JSON to the payments module's path; a form post goes on to it. */
+export function paymentPost(db: Db, side: PartySide): MiddlewareHandler<CallerEnv> {
+  return async (c, next) => {
+    if (!isJsonPost(c)) return next();
+    const caller = asCompanyUser(c.var.caller, side.access);
+    const saved = savePayment(db, caller, side, await jsonBody(c));
+    return c.json({ success: true, message: 'পেমেন্ট সংরক্ষণ হয়েছে', ...saved });
+  };
 }

@@ -1,10 +1,11 @@
 // The counter's JSON API: the goods a branch sells with their prices and stock, the barcode
 // look-up, and a completed walk-in sale posted as JSON (the sales form's own post goes on to
 // the sales module).
-import type { Context, Hono } from 'hono';
-import { authenticate, requireAccess, type Caller } from '../auth/caller';
+import { Hono, type MiddlewareHandler } from 'hono';
+import type { Caller } from '../auth/caller';
+import { asCompanyUser, type CallerEnv, companyUser } from '../auth/middleware';
 import { prep, type Db } from '../db';
-import { invalid, notFound, type FieldErrors } from '../http';
+import { invalid, type FieldErrors } from '../http';
 import type { Ctx, Line, Rec } from '../engine/types';
 import { lockedPeriod } from '../engine/records';
 import { itemType } from '../engine/validate';
@@ -32,13 +33,6 @@ const TYPE_NAME: Record<string, string> = {
   finished: 'App\\Models\\FinishedGood',
   semi: 'App\\Models\\SemiFinishedGood',
 };
-
-function sellerOf(db: Db, c: Context): Caller {
-  const caller = authenticate(db, c);
-  if (caller.isSuperAdmin) throw notFound();
-  requireAccess(caller, SALES);
-  return caller;
-}
 
 /** The branch of a query: one the caller may work in. */
 function queryBranch(caller: Caller, value: string | undefined): number {
@@ -231,10 +225,14 @@ export function readSale(db: Db, caller: Caller, data: Record<string, unknown>):
   };
 }
 
-export function mountPos(app: Hono, db: Db) {
+/** The counter's goods and the barcode look-up. */
+export function counterRoutes(db: Db) {
+  const app = new Hono<CallerEnv>();
+  const seller = companyUser(db, SALES);
+
   /** Finished and semi-finished goods of a branch, priced by the customer's price type. */
-  app.get('/api/pos/products', (c) => {
-    const caller = sellerOf(db, c);
+  app.get('/api/pos/products', seller, (c) => {
+    const caller = c.var.caller;
     const branch = queryBranch(caller, c.req.query('branch_id'));
     const wholesale = isWholesale(db, caller, c.req.query('customer_id'));
     const rows = prep(db, `${GOODS} ORDER BY t.name, t.id`).all({
@@ -246,8 +244,8 @@ export function mountPos(app: Hono, db: Db) {
   });
 
   /** A product by its barcode or its code; an unknown code is an answer, not a failure. */
-  app.get('/api/barcode/lookup', (c) => {
-    const caller = sellerOf(db, c);
+  app.get('/api/barcode/lookup', seller, (c) => {
+    const caller = c.var.caller;
     const code = (c.req.query('code') ?? c.req.query('barcode') ?? '').trim();
     if (!code) throw invalid({ code: ['বারকোড দিন'] });
     const branch = queryBranch(caller, c.req.query('branch_id'));
@@ -259,11 +257,14 @@ export function mountPos(app: Hono, db: Db) {
     if (!row) return c.json({ found: false, code });
     return c.json({ found: true, ...productJson(row, wholesale) });
   });
+  return app;
+}
 
-  /** The counter's sale as JSON; any other body is the sales form's post. */
-  app.post('/sales', async (c, next) => {
+/** The counter's sale, posted as JSON to the sales module's path; a form post goes on to it. */
+export function counterSale(db: Db): MiddlewareHandler<CallerEnv> {
+  return async (c, next) => {
     if (!isJson(c)) return next();
-    const caller = sellerOf(db, c);
+    const caller = asCompanyUser(c.var.caller, SALES);
     const data = await jsonObject(c);
     const ctx: Ctx = { db, caller };
     // From here on nothing waits: the checks, the stock among them, and the writes run as one
@@ -297,5 +298,5 @@ export function mountPos(app: Hono, db: Db) {
       message: 'বিক্রয় সম্পন্ন হয়েছে',
       data: { ...result, id: result.invoice_no, sale_id: result.id },
     });
-  });
+  };
 }
