@@ -8,20 +8,19 @@ import type { Db } from '../db';
 import { prep } from '../db';
 import { type Body, type FieldErrors, invalid, peekBody } from '../http';
 import { addError } from '../engine/validate';
-import { isDate, round2, toNumber } from '../util';
+import { isDate, MAX_AMOUNT, round2, toNumber } from '../util';
+import { callerBranch, refuseIf } from './jsonInput';
 
 const PRODUCTION = { any: ['manage-production'] };
 
-/** Largest amount or quantity a batch may carry. */
-export const MAX_AMOUNT = 1e12;
-
-/** A branch of the query or form that the caller may work in; null when none was given. */
-function callerBranch(caller: Caller, value: string | undefined): number | null {
+/** A branch of the query that the caller may work in; null when none was given. */
+function queryBranch(caller: Caller, value: string | undefined): number | null {
   const v = (value ?? '').trim();
   if (v === '' || v === '0') return null;
-  const branch = /^\d{1,12}$/.test(v) ? caller.branches.find((b) => b.id === Number(v)) : null;
-  if (!branch) throw invalid({ branch_id: ['শাখা পাওয়া যায়নি'] });
-  return branch.id;
+  const errors: FieldErrors = {};
+  const branch = callerBranch(caller, v, errors);
+  refuseIf(errors);
+  return branch!.id;
 }
 
 type Check = 'quantity' | 'amount' | 'cost';
@@ -85,7 +84,7 @@ export function bakeryRoutes(db: Db) {
   /** The recipes usable in a branch (its own and the company-wide ones), by name. */
   app.get('/api/recipes', companyUser(db, PRODUCTION), (c) => {
     const caller = c.var.caller;
-    const branch = callerBranch(caller, c.req.query('branch_id'));
+    const branch = queryBranch(caller, c.req.query('branch_id'));
     const status = (c.req.query('status') ?? '').trim();
     const rows = prep(
       db,

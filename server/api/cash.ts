@@ -10,7 +10,7 @@ import { insert } from '../db/company';
 import { forbidden, invalid, notFound, type FieldErrors } from '../http';
 import type { Rec } from '../engine/types';
 import { localDate, money, nowIso, round2, toNumber } from '../util';
-import { amountOf, callerBranch, failIf, isJson, jsonObject, textOf } from './counterInput';
+import { asText, callerBranch, isJson, jsonBody, refuseIf, roundedNumber } from './jsonInput';
 
 const CASH = { any: ['manage-cash-closing'] };
 /** A count within this of the expected amount matches. */
@@ -243,14 +243,14 @@ export function cashOpening(db: Db): MiddlewareHandler<CallerEnv> {
   return async (c, next) => {
     if (!isJson(c)) return next();
     const caller = asCompanyUser(c.var.caller, CASH);
-    const data = await jsonObject(c);
+    const data = await jsonBody(c);
     const errors: FieldErrors = {};
     const branch = callerBranch(caller, data.branch_id, errors);
-    const opening = amountOf(data.opening_cash);
-    const notes = textOf(data.notes).slice(0, 2000);
+    const opening = roundedNumber(data.opening_cash);
+    const notes = asText(data.notes).slice(0, 2000);
     if (opening === undefined || opening < 0)
       errors.opening_cash = ['প্রারম্ভিক ক্যাশ ০ বা তার বেশি একটি সংখ্যা হতে হবে'];
-    failIf(errors);
+    refuseIf(errors);
     const today = localDate();
     if (staleSession(db, branch!.id, today))
       throw invalid({ branch_id: ['আগের দিনের ক্যাশ এখনো খোলা — আগে সেটা বন্ধ করুন'] });
@@ -298,25 +298,25 @@ export function cashRoutes(db: Db) {
     const caller = c.var.caller;
     const id = c.req.param('id');
     sessionOf(db, caller, id);
-    const data = isJson(c) ? await jsonObject(c) : {};
+    const data = isJson(c) ? await jsonBody(c) : {};
     const errors: FieldErrors = {};
-    const countedText = textOf(data.closing_cash);
-    const counted = amountOf(countedText);
+    const countedText = asText(data.closing_cash);
+    const counted = roundedNumber(countedText);
     if (countedText === '') errors.closing_cash = ['গুনে পাওয়া ক্যাশ দিন'];
     else if (counted === undefined || counted < 0)
       errors.closing_cash = ['গুনে পাওয়া ক্যাশ ০ বা তার বেশি একটি সংখ্যা হতে হবে'];
     // The day's whole amount sent to the owner, what an earlier close of the day sent included.
-    const sentText = textOf(data.cash_sent_to_owner);
-    const sent = sentText === '' ? 0 : amountOf(sentText);
+    const sentText = asText(data.cash_sent_to_owner);
+    const sent = sentText === '' ? 0 : roundedNumber(sentText);
     if (sent === undefined || sent < 0)
       errors.cash_sent_to_owner = ['মালিকে পাঠানো নগদ ০ বা তার বেশি একটি সংখ্যা হতে হবে'];
-    const notes = textOf(data.notes).slice(0, 2000);
+    const notes = asText(data.notes).slice(0, 2000);
     // From here to the write nothing waits: a second close of the day, however close behind,
     // finds the day closed and cannot replace the first one's count and note.
     db.transaction(() => {
       const session = sessionOf(db, caller, id);
       if (session.status !== 'open') throw invalid({ closing_cash: [ALREADY_CLOSED] });
-      failIf(errors);
+      refuseIf(errors);
       const total = round2(sent!);
       const live = liveFigures(db, session.branch_id, session.date, session.opening_cash, total);
       const difference = round2(counted! - live.expected_closing);

@@ -13,16 +13,16 @@ import { addError, totalWithin } from '../engine/validate';
 import type { Rec } from '../engine/types';
 import { money, nowIso, round2 } from '../util';
 import {
-  amountOf,
-  branchOf,
+  callerBranch,
+  checkedAmount,
+  checkedText,
   confinedBranch,
   dateOf,
   idOf,
-  isJsonPost,
+  isJson,
   jsonBody,
   refuseIf,
-  textOf,
-} from './moneyInput';
+} from './jsonInput';
 
 /** The payment methods the payment screen offers. */
 export const PARTY_PAYMENT_METHODS = ['cash', 'bank', 'cheque', 'mobile_banking'] as const;
@@ -128,7 +128,10 @@ interface Allocation {
 /** Checks a payment post and writes it with its allocations; answers the new payment. */
 export function savePayment(db: Db, caller: Caller, side: PartySide, body: Rec): Rec {
   const errors: FieldErrors = {};
-  const branchId = branchOf(db, caller, body.branch_id, errors);
+  const branchId =
+    idOf(body.branch_id) === undefined
+      ? void addError(errors, 'branch_id', 'শাখা নির্বাচন করুন')
+      : callerBranch(caller, body.branch_id, errors)?.id;
   const partyId = idOf(body[side.partyCol]);
   if (partyId === undefined || !partyRow(db, caller, side, partyId))
     addError(errors, side.partyCol, `${side.party} নির্বাচন করুন`);
@@ -137,14 +140,14 @@ export function savePayment(db: Db, caller: Caller, side: PartySide, body: Rec):
   const method = typeof body.payment_method === 'string' ? body.payment_method : '';
   if (!(PARTY_PAYMENT_METHODS as readonly string[]).includes(method))
     addError(errors, 'payment_method', 'পেমেন্ট পদ্ধতি নির্বাচন করুন');
-  const bank = textOf(body.bank_name, 'bank_name', errors, 120, 'ব্যাংকের নাম');
-  const cheque = textOf(body.cheque_no, 'cheque_no', errors, 60, 'চেক নম্বর');
-  const txn = textOf(body.transaction_id, 'transaction_id', errors, 80, 'ট্রানজেকশন আইডি');
-  const notes = textOf(body.notes, 'notes', errors, 1000, 'নোট');
+  const bank = checkedText(body.bank_name, 'bank_name', errors, 120, 'ব্যাংকের নাম');
+  const cheque = checkedText(body.cheque_no, 'cheque_no', errors, 60, 'চেক নম্বর');
+  const txn = checkedText(body.transaction_id, 'transaction_id', errors, 80, 'ট্রানজেকশন আইডি');
+  const notes = checkedText(body.notes, 'notes', errors, 1000, 'নোট');
   const advance =
     body.advance_amount === undefined || body.advance_amount === null || body.advance_amount === ''
       ? 0
-      : amountOf(body.advance_amount, 'advance_amount', errors, { label: 'অগ্রিম' });
+      : checkedAmount(body.advance_amount, 'advance_amount', errors, { label: 'অগ্রিম' });
 
   const allocations: Allocation[] = [];
   const list = body.allocations ?? [];
@@ -162,7 +165,7 @@ export function savePayment(db: Db, caller: Caller, side: PartySide, body: Rec):
         addError(errors, `allocations.${i}.${side.docCol}`, `এই ${side.partyOf} বকেয়া ইনভয়েস নয়`);
         return;
       }
-      const amount = amountOf(o.amount, field, errors, { positive: true });
+      const amount = checkedAmount(o.amount, field, errors, { positive: true });
       if (amount === undefined) return;
       const total = round2((wanted.get(doc.id) ?? 0) + amount);
       wanted.set(doc.id, total);
@@ -260,7 +263,7 @@ export function paymentRoutes(db: Db) {
 /** The payment screen's post, as JSON to the payments module's path; a form post goes on to it. */
 export function paymentPost(db: Db, side: PartySide): MiddlewareHandler<CallerEnv> {
   return async (c, next) => {
-    if (!isJsonPost(c)) return next();
+    if (!isJson(c)) return next();
     const caller = asCompanyUser(c.var.caller, side.access);
     const saved = savePayment(db, caller, side, await jsonBody(c));
     return c.json({ success: true, message: 'পেমেন্ট সংরক্ষণ হয়েছে', ...saved });

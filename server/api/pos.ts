@@ -11,17 +11,8 @@ import { lockedPeriod } from '../engine/records';
 import { itemType } from '../engine/validate';
 import { checkSaleTerms, requireOpenCash, writeSale } from '../modules/sales';
 import { checkStock } from '../modules/stock';
-import { isDate, localDate, round2 } from '../util';
-import {
-  amountOf,
-  callerBranch,
-  failIf,
-  idOf,
-  isJson,
-  jsonObject,
-  MAX_AMOUNT,
-  textOf,
-} from './counterInput';
+import { isDate, localDate, MAX_AMOUNT, round2 } from '../util';
+import { asText, callerBranch, idOf, isJson, jsonBody, refuseIf, roundedNumber } from './jsonInput';
 
 const SALES = { any: ['manage-sales'] };
 
@@ -40,7 +31,7 @@ function queryBranch(caller: Caller, value: string | undefined): number {
   // Without a branch: the caller's working branch, else their first.
   if ((value ?? '').trim() === '') value = String(caller.branchId ?? caller.branches[0]?.id ?? '');
   const branch = callerBranch(caller, value ?? '', errors);
-  failIf(errors);
+  refuseIf(errors);
   return branch!.id;
 }
 
@@ -115,7 +106,7 @@ export function readSale(db: Db, caller: Caller, data: Record<string, unknown>):
   const branch = callerBranch(caller, data.branch_id, errors);
 
   let customerId: number | null = null;
-  const customerText = textOf(data.customer_id);
+  const customerText = asText(data.customer_id);
   if (customerText !== '') {
     const id = idOf(customerText);
     const row =
@@ -128,19 +119,19 @@ export function readSale(db: Db, caller: Caller, data: Record<string, unknown>):
     else add('customer_id', 'গ্রাহক পাওয়া যায়নি');
   }
 
-  const date = textOf(data.sale_date) || localDate();
+  const date = asText(data.sale_date) || localDate();
   if (!isDate(date)) add('sale_date', 'তারিখ সঠিক নয়');
   else if (branch) lockedPeriod({ db, caller }, date, branch.id, 'sale_date', errors);
 
-  const method = textOf(data.payment_method) || 'cash';
+  const method = asText(data.payment_method) || 'cash';
   if (!(POS_METHODS as readonly string[]).includes(method))
     add('payment_method', 'পেমেন্ট পদ্ধতি সঠিক নয়');
 
-  const discountText = textOf(data.discount);
-  const discount = discountText === '' ? 0 : amountOf(discountText);
+  const discountText = asText(data.discount);
+  const discount = discountText === '' ? 0 : roundedNumber(discountText);
   if (discount === undefined || discount < 0)
     add('discount', 'ডিসকাউন্ট ০ বা তার বেশি একটি সংখ্যা হতে হবে');
-  const paid = amountOf(data.paid_amount);
+  const paid = roundedNumber(data.paid_amount);
   if (paid === undefined || paid < 0) add('paid_amount', 'পরিশোধ ০ বা তার বেশি একটি সংখ্যা হতে হবে');
 
   const lines: Line[] = [];
@@ -149,7 +140,7 @@ export function readSale(db: Db, caller: Caller, data: Record<string, unknown>):
   items.forEach((raw, i) => {
     const key = `items.${i}`;
     const l = (typeof raw === 'object' && raw !== null ? raw : {}) as Record<string, unknown>;
-    const type = itemType(textOf(l.item_type));
+    const type = itemType(asText(l.item_type));
     const id = idOf(l.item_id);
     const item =
       id !== undefined &&
@@ -162,13 +153,13 @@ export function readSale(db: Db, caller: Caller, data: Record<string, unknown>):
       add(`${key}.item_id`, `লাইন ${i + 1}: পণ্য পাওয়া যায়নি`);
       return;
     }
-    const quantity = amountOf(l.quantity);
+    const quantity = roundedNumber(l.quantity);
     // Stock is kept to two decimals: a quantity that rounds to 0 would sell nothing.
     if (quantity === undefined || round2(quantity) <= 0) {
       add(`${key}.quantity`, `লাইন ${i + 1}: পরিমাণ ০-এর বেশি হতে হবে`);
       return;
     }
-    const price = amountOf(l.unit_price);
+    const price = roundedNumber(l.unit_price);
     if (price === undefined || price < 0) {
       add(`${key}.unit_price`, `লাইন ${i + 1}: দাম ০ বা তার বেশি হতে হবে`);
       return;
@@ -213,7 +204,7 @@ export function readSale(db: Db, caller: Caller, data: Record<string, unknown>):
     const paidNow = paid !== undefined && paid >= 0 ? paid : 0;
     checkSaleTerms({ db, caller }, { customerId, lines, discount, paid: paidNow }, errors);
   }
-  failIf(errors);
+  refuseIf(errors);
   return {
     branchId: branch!.id,
     customerId,
@@ -265,7 +256,7 @@ export function counterSale(db: Db): MiddlewareHandler<CallerEnv> {
   return async (c, next) => {
     if (!isJson(c)) return next();
     const caller = asCompanyUser(c.var.caller, SALES);
-    const data = await jsonObject(c);
+    const data = await jsonBody(c);
     const ctx: Ctx = { db, caller };
     // From here on nothing waits: the checks, the stock among them, and the writes run as one
     // transaction, so parallel sales never sell the same units twice.
@@ -273,7 +264,7 @@ export function counterSale(db: Db): MiddlewareHandler<CallerEnv> {
       const sale = readSale(db, caller, data);
       const short: FieldErrors = {};
       checkStock(ctx, sale.branchId, sale.lines, 'items', short);
-      failIf(short);
+      refuseIf(short);
       requireOpenCash(ctx, sale.branchId, sale.date);
       const id = writeSale(
         ctx,
