@@ -89,3 +89,11 @@ export async function unlessRefused<T>(work: Promise<T>, fallback: T): Promise<T
     return fallback;
   }
 }
+
+/**
+ * Runs a request of code that is not a screen (a row's action): its answer goes to `done`, a
+ * server failure to `failed`, and any other error is thrown.
+ */
+export function settle<T>(work: () => Promise<T>, outcome: Outcome<T>): Promise<void> {
+  return new Answers().run(work, outcome);
+}

@@ -1,7 +1,6 @@
-// Returns against an earlier sale or purchase: finding the document, its returnable lines,
-// the return.
+// Returns against an earlier sale or purchase: finding the document and its returnable lines
+// (the return itself goes to the side's own path, with the screen's keys).
 import type { Api } from '../core/api';
-import type { IdempotencyKeys } from '../core/idempotency';
 import { isJsonObject, objects, type JsonObject } from '../core/json';
 
 /** A sale or purchase found by the search: id, number, party, date, total. */
@@ -24,14 +23,4 @@ export async function returnable(
 ): Promise<ReturnableDocument | null> {
   const reply = await api.get(path);
   return isJsonObject(reply) && Array.isArray(reply.items) ? (reply as ReturnableDocument) : null;
-}
-
-/** Posts a return with the key of its body. */
-export function saveReturn(
-  keys: IdempotencyKeys,
-  api: Pick<Api, 'post'>,
-  path: string,
-  body: JsonObject,
-) {
-  return keys.post(api, path, body);
 }

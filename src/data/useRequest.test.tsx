@@ -6,21 +6,11 @@ import { AppProvider } from '../core/AppContext';
 import { MemoryStore } from '../core/__fixtures__/memoryStore';
 import { Session } from '../core/session';
 import { useCall, useRequest } from './useRequest';
-
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred, type Deferred } from './__fixtures__/deferred';
 
 /** A loader whose every call waits for the test: `asked[i]` is the i-th call. */
 function pendingLoader() {
-  const asked: { input: string; answer: ReturnType<typeof deferred<string>> }[] = [];
+  const asked: { input: string; answer: Deferred<string> }[] = [];
   const load = jest.fn((_api: Api, input: string) => {
     const answer = deferred<string>();
     asked.push({ input, answer });
@@ -99,8 +89,8 @@ describe('useRequest', () => {
   });
 
   test.each([
-    ['an answer', (d: ReturnType<typeof deferred<string>>) => d.resolve('late')],
-    ['a failure', (d: ReturnType<typeof deferred<string>>) => d.reject(new ApiException('x', 0))],
+    ['an answer', (d: Deferred<string>) => d.resolve('late')],
+    ['a failure', (d: Deferred<string>) => d.reject(new ApiException('x', 0))],
   ])('%s that comes after the screen closed is ignored', async (_name, finish) => {
     const { asked, load } = pendingLoader();
     const onData = jest.fn();

@@ -134,10 +134,7 @@ export function useRequest<T, I = undefined>(
     );
   }, [api, store]);
 
-  useEffect(() => {
-    store.answers.show();
-    return () => store.answers.close();
-  }, [store]);
+  useAnswers(store.answers);
 
   useEffect(() => {
     if (key === null) store.idle();
@@ -152,17 +149,23 @@ export function useRequest<T, I = undefined>(
   };
 }
 
+/** The screen's answers, shown from its mount to its unmount. */
+function useAnswers(answers?: Answers): Answers {
+  const [own] = useState(() => answers ?? new Answers());
+  useEffect(() => {
+    own.show();
+    return () => own.close();
+  }, [own]);
+  return own;
+}
+
 /**
  * Runs a screen's one-off requests (a look-up behind a button, marking a row read) so that
  * their answers reach the screen only while it is shown; with `newestWins`, only the answer of
  * the newest call. The outcome's handlers are where the screen sets its state.
  */
 export function useCall(newestWins = false) {
-  const [answers] = useState(() => new Answers());
-  useEffect(() => {
-    answers.show();
-    return () => answers.close();
-  }, [answers]);
+  const answers = useAnswers();
   return useCallback(
     <T>(work: () => Promise<T>, outcome: Outcome<T> = {}) => answers.run(work, outcome, newestWins),
     [answers, newestWins],
@@ -174,11 +177,7 @@ export function useCall(newestWins = false) {
  * runs only while the screen is shown.
  */
 export function useWhileShown() {
-  const [answers] = useState(() => new Answers());
-  useEffect(() => {
-    answers.show();
-    return () => answers.close();
-  }, [answers]);
+  const answers = useAnswers();
   return useCallback(
     <A extends unknown[]>(handler: (...args: A) => void) =>
       (...args: A) => {

@@ -5,21 +5,12 @@ import { Pressable, Text, TextInput } from 'react-native';
 import { ApiException, type Api, type PostOptions } from '../core/api';
 import type { JsonObject } from '../core/json';
 import { useSubmit } from './useSubmit';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred, type Deferred } from './__fixtures__/deferred';
 
 /** A post whose every call waits for the test; `sent[i]` is the i-th call. */
 function pendingPost() {
   const sent: { body: JsonObject | undefined; key: string | undefined }[] = [];
-  const answers: ReturnType<typeof deferred<unknown>>[] = [];
+  const answers: Deferred<unknown>[] = [];
   const post = jest.fn((_path: string, body?: JsonObject, options: PostOptions = {}) => {
     sent.push({ body, key: options.idempotencyKey });
     const answer = deferred<unknown>();

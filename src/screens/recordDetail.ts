@@ -3,7 +3,7 @@
 // groups of small cards. Pure, so that the key rules are checked without a screen.
 
 import { Fmt } from '../core/fmt';
-import { isJsonObject } from '../core/json';
+import { isJsonObject, type JsonObject } from '../core/json';
 
 /** Keys never shown to the user. */
 export const HIDDEN_KEYS: ReadonlySet<string> = new Set([
@@ -35,8 +35,6 @@ export type DetailLayout =
   | { kind: 'text'; text: string }
   | { kind: 'empty' }
   | { kind: 'record'; rows: DetailRow[]; lists: DetailList[] };
-
-type Json = Record<string, unknown>;
 
 /** The record in a reply: its non-null "data" when the reply is an object that has one. */
 export function recordOf(reply: unknown): unknown {
@@ -146,7 +144,7 @@ export function detailValue(key: string, value: unknown): string | null {
   return Fmt.plain(text);
 }
 
-function relatedName(obj: Json): string {
+function relatedName(obj: JsonObject): string {
   for (const k of ['name', 'title', 'code']) {
     const v = obj[k];
     if (v !== null && v !== undefined) return Fmt.plain(v);
@@ -159,7 +157,7 @@ function relatedName(obj: Json): string {
  * rendering keys, and a key that only repeats a related object the record also holds, such as
  * "branch_id" or "branch_name" beside "branch".
  */
-function leftOut(record: Json, key: string): boolean {
+function leftOut(record: JsonObject, key: string): boolean {
   if (HIDDEN_KEYS.has(key) || RENDER_KEY.test(key)) return true;
   if (key.endsWith('_id') && isJsonObject(record[key.replaceAll('_id', '')])) return true;
   if (key.endsWith('_name')) {
@@ -170,7 +168,7 @@ function leftOut(record: Json, key: string): boolean {
 }
 
 /** The lines of one list element: its related records by name first, then its plain values. */
-function elementLines(el: Json): string[] {
+function elementLines(el: JsonObject): string[] {
   const named: string[] = [];
   const plain: string[] = [];
   for (const [k, v] of Object.entries(el)) {

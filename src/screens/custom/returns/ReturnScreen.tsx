@@ -10,7 +10,7 @@ import { useApi } from '../../../core/AppContext';
 import { Fmt } from '../../../core/fmt';
 import type { JsonObject } from '../../../core/json';
 import { Colors } from '../../../core/theme';
-import { returnable, saveReturn, searchDocuments } from '../../../data/returns';
+import { returnable, searchDocuments } from '../../../data/returns';
 import { useCall, useRequest } from '../../../data/useRequest';
 import { pickOption } from '../../../forms/OptionSheet';
 import { push } from '../../../core/navigation';
@@ -127,8 +127,7 @@ export function ReturnBody({
     }
     setError(null);
     await saver.save(
-      (keys) =>
-        saveReturn(keys, api, side.savePath, returnBody(side, doc!, date, reason, checked.items)),
+      (keys) => keys.post(api, side.savePath, returnBody(side, doc!, date, reason, checked.items)),
       'ফেরত সংরক্ষণ হয়েছে',
     );
   };
