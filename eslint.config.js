@@ -6,9 +6,10 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    // The app's floors: core <- widgets <- forms <- screens. No import runs back up. The data
-    // layer (requests per resource and the request hooks) stands beside core and modules: it
-    // builds on core alone, and everything above may use it.
+    // The app's floors: core <- readers <- widgets <- forms <- screens. No import runs back up.
+    // The data layer (requests per resource and the request hooks) stands beside core and
+    // modules: it builds on core alone, and everything above may use it. The readers (HTML
+    // forms, pages, row buttons, cards, details) are pure: core and modules only, no React.
     files: ['src/**/*.{ts,tsx}'],
     rules: {
       'import/no-restricted-paths': [
@@ -17,13 +18,31 @@ module.exports = defineConfig([
           zones: [
             {
               target: ['./src/core', './src/modules'],
-              from: ['./src/widgets', './src/forms', './src/screens', './src/data'],
-              message: 'core and modules sit below the data layer, widgets, forms and screens.',
+              from: [
+                './src/readers',
+                './src/widgets',
+                './src/forms',
+                './src/screens',
+                './src/data',
+              ],
+              message:
+                'core and modules sit below the readers, data layer, widgets, forms and screens.',
             },
             {
               target: './src/data',
-              from: ['./src/modules', './src/widgets', './src/forms', './src/screens'],
+              from: [
+                './src/modules',
+                './src/readers',
+                './src/widgets',
+                './src/forms',
+                './src/screens',
+              ],
               message: 'the data layer builds on core only.',
+            },
+            {
+              target: './src/readers',
+              from: ['./src/data', './src/widgets', './src/forms', './src/screens'],
+              message: 'the readers build on core and modules only.',
             },
             {
               target: './src/widgets',
@@ -34,6 +53,31 @@ module.exports = defineConfig([
               target: './src/forms',
               from: './src/screens',
               message: 'forms sit below screens.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The readers run in the bench, the page checker and the server's tests: nothing React.
+    files: ['src/readers/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                'react',
+                'react-*',
+                'react/*',
+                '@react-navigation/*',
+                'expo',
+                'expo-*',
+                '@gorhom/*',
+              ],
+              message: 'the readers are pure: no React, no UI toolkit.',
             },
           ],
         },

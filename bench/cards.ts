@@ -1,10 +1,10 @@
 // Building the cards of a module list: every data cell through Fmt.plain, the status badges
 // and their colours, and the row's buttons read into actions, for a page of 25 rows and for
 // 500 rows. Run alone with `npx tsx bench/cards.ts`.
-import { FormSpec } from '../src/forms/formSpec';
-import { PageSpec } from '../src/forms/pageSpec';
+import { FormSpec } from '../src/readers/formSpec';
+import { PageSpec } from '../src/readers/pageSpec';
 import { COLUMNS } from '../src/modules/columns';
-import { _dataCols, _editForm, buildCard } from '../src/screens/moduleCards';
+import { _dataCols, _editForm, buildCard } from '../src/readers/moduleCards';
 
 export interface CardBenchRow {
   name: string;

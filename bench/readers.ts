@@ -4,8 +4,8 @@
 import { parseDocument } from 'htmlparser2';
 
 import { Fmt } from '../src/core/fmt';
-import { parsePage } from '../src/forms/pageSpec';
-import { RowButton, rowActions } from '../src/forms/rowActions';
+import { parsePage } from '../src/readers/pageSpec';
+import { RowButton, rowActions } from '../src/readers/rowActions';
 import { modulePage, rowActionsHtml, tablePage } from './readers-page';
 
 export interface BenchRow {

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { Fmt } from '../src/core/fmt';
-import { income, incomeNote } from '../src/screens/dashboardRules';
+import { income, incomeNote } from '../src/screens/dashboard/dashboardRules';
 import { apiHeaders, apiLogin, baseUrl, expect, loginAs, screenshot, test } from './helpers';
 
 type Json = Record<string, any>;

@@ -6,13 +6,13 @@
 import { existsSync, readFileSync } from 'node:fs';
 
 import { tableQuery } from '../src/core/api';
-import type { FieldSpec, FormSpec } from '../src/forms/formSpec';
-import { yieldHook } from '../src/forms/recipeYield';
-import { lookupFor } from '../src/forms/lookups';
-import { jsParamsById, parseFilters, parsePage } from '../src/forms/pageSpec';
-import { RowButton, _resolve } from '../src/forms/rowActions';
+import type { FieldSpec, FormSpec } from '../src/readers/formSpec';
+import { yieldHook } from '../src/screens/custom/production/recipeYield';
+import { lookupFor } from '../src/readers/lookups';
+import { jsParamsById, parseFilters, parsePage } from '../src/readers/pageSpec';
+import { RowButton, _resolve } from '../src/readers/rowActions';
 import { cellValue, columnsFor, isActionsColumn } from '../src/modules/columns';
-import { createRuleFor, replacesForm } from '../src/screens/createRules';
+import { createRuleFor, replacesForm } from '../src/screens/routing/createRules';
 
 export interface PageCheck {
   /** What the app reads, line by line. */

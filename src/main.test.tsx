@@ -18,7 +18,7 @@ jest.mock('react-native-safe-area-context', () => ({
 }));
 jest.mock('./widgets/Snack', () => ({ SnackHost: () => null }));
 jest.mock('./core/navigation', () => ({ navigationRef: { current: null } }));
-jest.mock('./screens/Gate', () => ({
+jest.mock('./screens/shell/Gate', () => ({
   Gate: () => {
     const { Text } = jest.requireActual('react-native');
     return <Text>GATE</Text>;

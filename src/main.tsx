@@ -12,7 +12,7 @@ import { AppProvider, type AppServices } from './core/AppContext';
 import { linking } from './core/linking';
 import { Session } from './core/session';
 import { buildTheme, Colors } from './core/theme';
-import { Gate } from './screens/Gate';
+import { Gate } from './screens/shell/Gate';
 import { navigationRef } from './core/navigation';
 import { SnackHost } from './widgets/Snack';
 import { ErrorView } from './widgets/Views';

@@ -7,11 +7,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiException, type Api } from '../core/api';
 import { AppProvider } from '../core/AppContext';
 import type { Session } from '../core/session';
-import { field, form } from './__fixtures__/forms';
+import { field, form } from '../readers/__fixtures__/forms';
 import type { FormOpenArgs } from './formController';
 import { FormBody } from './FormScreen';
 import { confirmDialog } from '../widgets/confirmDialog';
-import { LineSections } from './lineItems';
+import { LineSections } from '../readers/lineItems';
 import { pickOption } from './OptionSheet';
 
 // The pickers open only on a tap; their package ships untranspiled dependencies.

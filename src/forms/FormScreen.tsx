@@ -31,8 +31,8 @@ import { TopBar } from '../widgets/TopBar';
 import { LoadingView } from '../widgets/Views';
 import { FormField } from './fields/FormField';
 import { FormController, type FormOpenArgs } from './formController';
-import { formTitle } from './formLogic';
-import type { FormSpec } from './formSpec';
+import { formTitle } from '../readers/formLogic';
+import type { FormSpec } from '../readers/formSpec';
 import { LineItemsEditor } from './LineItemsEditor';
 
 export type { FormOpenArgs };

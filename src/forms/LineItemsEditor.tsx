@@ -16,7 +16,7 @@ import {
   type LineItemsController,
   type LineRow,
   rowFromItem,
-} from './lineItems';
+} from '../readers/lineItems';
 import { pickOption } from './OptionSheet';
 
 interface Props {

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import type { FieldOption } from './formSpec';
+import type { FieldOption } from '../readers/formSpec';
 import { OptionSheet } from './OptionSheet';
 
 // The sheet's own views need a native host; plain lists and inputs stand in for them.

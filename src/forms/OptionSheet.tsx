@@ -8,8 +8,8 @@ import { List, Text } from 'react-native-paper';
 import { Colors } from '../core/theme';
 import { PushedSheet, pushSheet } from '../widgets/PushedSheet';
 import { SearchBox } from '../widgets/SearchBox';
-import type { FieldOption } from './formSpec';
-import { SHEET_SNAPS, sheetLayout, sheetRows } from './lookups';
+import type { FieldOption } from '../readers/formSpec';
+import { SHEET_SNAPS, sheetLayout, sheetRows } from '../readers/lookups';
 import { SheetTextInput } from './sheetInput';
 
 const CLEAR = '\u0000clear';

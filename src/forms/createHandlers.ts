@@ -1,11 +1,11 @@
 // Create buttons that open the generic form with line-items sections: the sale, purchase,
 // order and transfer forms, and the recipe form with its ingredients, outputs and base yield.
 import { ApiException, type Api } from '../core/api';
-import { LineSections, sectionForForm } from './lineItems';
+import { LineSections, sectionForForm } from '../readers/lineItems';
 import type { FormOpenArgs } from './formController';
-import type { FormSpec } from './formSpec';
+import type { FormSpec } from '../readers/formSpec';
 import { isJsonObject } from '../core/json';
-import { yieldHook } from './recipeYield';
+import { yieldHook } from '../screens/custom/production/recipeYield';
 
 export { yieldHook };
 
@@ -64,7 +64,7 @@ export async function openRecipeForm(request: CreateRequestLike): Promise<boolea
 /** Without a client from the list, the pushed screen asks for the branch itself. */
 function openRecipeLoader(form: FormSpec, basePath: string, args: FormOpenArgs): Promise<boolean> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const loader = require('./RecipeFormLoader') as typeof import('./RecipeFormLoader');
+  const loader = require('../screens/custom/production/RecipeFormLoader') as typeof import('../screens/custom/production/RecipeFormLoader');
   return loader.openRecipeLoader(form, basePath, args);
 }
 

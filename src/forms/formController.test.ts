@@ -2,9 +2,9 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { Api } from '../core/api';
-import { field, form } from './__fixtures__/forms';
+import { field, form } from '../readers/__fixtures__/forms';
 import { FormController, type FormControllerInit } from './formController';
-import { LineRow, LineSections } from './lineItems';
+import { LineRow, LineSections } from '../readers/lineItems';
 
 interface Seen {
   method: string;

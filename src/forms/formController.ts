@@ -4,7 +4,7 @@
 import { ApiException, type Api, type FilePart, type MultipartForm } from '../core/api';
 import { IdempotencyKeys } from '../core/idempotency';
 import { isKeyedPost } from '../modules/keyedPosts';
-import { fieldCheck } from './fields/checks';
+import { fieldCheck } from '../readers/fieldChecks';
 import type { FieldHost } from './fields/host';
 import {
   _banner,
@@ -21,10 +21,10 @@ import {
   savedMessage,
   soleChoice,
   startValues,
-} from './formLogic';
-import type { FieldOption, FieldSpec, FormSpec } from './formSpec';
-import { LineItemsController, type LineItemsSpec } from './lineItems';
-import { fieldKey, lookupFor, lookupOptions } from './lookups';
+} from '../readers/formLogic';
+import type { FieldOption, FieldSpec, FormSpec } from '../readers/formSpec';
+import { LineItemsController, type LineItemsSpec } from '../readers/lineItems';
+import { fieldKey, lookupFor, lookupOptions } from '../readers/lookups';
 
 export interface FormOpenArgs {
   beforeSave?: BeforeSave;

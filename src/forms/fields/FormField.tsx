@@ -17,9 +17,9 @@ import { DatePickerModal, registerTranslation, TimePickerModal } from 'react-nat
 import { businessDate } from '../../core/businessDay';
 import { Colors, Shapes } from '../../core/theme';
 import { showSnack } from '../../widgets/Snack';
-import { _err, checkKey } from '../formLogic';
-import type { FieldSpec } from '../formSpec';
-import { fieldKey, lookupFor } from '../lookups';
+import { _err, checkKey } from '../../readers/formLogic';
+import type { FieldSpec } from '../../readers/formSpec';
+import { fieldKey, lookupFor } from '../../readers/lookups';
 import { pickOption } from '../OptionSheet';
 import {
   _labelOf,
@@ -35,7 +35,7 @@ import {
   storeTime,
   timeStart,
   usesChips,
-} from './checks';
+} from '../../readers/fieldChecks';
 import type { FieldHost } from './host';
 
 registerTranslation('bn', {

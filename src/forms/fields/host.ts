@@ -1,6 +1,6 @@
 // What a form control reads and writes on its form screen.
 import type { FilePart } from '../../core/api';
-import type { FieldOption, FieldSpec } from '../formSpec';
+import type { FieldOption, FieldSpec } from '../../readers/formSpec';
 
 export interface FieldHost {
   editing: boolean;

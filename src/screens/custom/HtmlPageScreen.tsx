@@ -11,7 +11,7 @@ import { useRequest } from '../../data/useRequest';
 import { Colors, Shapes } from '../../core/theme';
 // The form controls register the Bengali texts of the date picker.
 import '../../forms/fields/FormField';
-import { readDate } from '../../forms/fields/checks';
+import { readDate } from '../../readers/fieldChecks';
 import { ErrorView, LoadingView, Tip, TopBar } from '../../widgets';
 import { TextDialog } from '../../widgets/TextDialog';
 import { popScreen } from '../../core/navigation';
@@ -25,7 +25,7 @@ import {
   type PageFilter,
   type PageTable,
   type StatTile,
-} from './htmlPage';
+} from '../../readers/htmlPage';
 
 const RANGE = { startDate: new Date(2000, 0, 1), endDate: new Date(2100, 0, 1) };
 

@@ -9,7 +9,7 @@ import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import type { Api } from '../../core/api';
 import { openLineItemsForm, openRecipeForm } from '../../forms/createHandlers';
 import type { MenuItem } from '../../modules/menu';
-import type { CreateAction, CreatePage, CreateRule } from '../createRules';
+import type { CreateAction, CreatePage, CreateRule } from '../routing/createRules';
 
 /** What an own page screen is given: the menu item it was opened for. */
 export interface CustomPageProps {
@@ -100,7 +100,7 @@ export const CUSTOM_PAGES: readonly CustomPageEntry[] = [
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-export type { CreateAction, CreatePage, CreateRule } from '../createRules';
+export type { CreateAction, CreatePage, CreateRule } from '../routing/createRules';
 
 export interface CreateRequest {
   /** The calling list screen: `mounted()` says whether it is still shown; `api` for openers

@@ -14,7 +14,7 @@ import { Colors } from '../../../core/theme';
 import { ACCOUNTS_PATH as PATH, accountTree, removeAccount } from '../../../data/accounts';
 import { useCall, useRequest } from '../../../data/useRequest';
 import { FormScreen } from '../../../forms/FormScreen';
-import { PageSpecs, type PageSpec } from '../../../forms/pageSpec';
+import { PageSpecs, type PageSpec } from '../../../readers/pageSpec';
 import { ErrorView, LoadingView, showSnack, TopBar } from '../../../widgets';
 import { SearchBox } from '../../../widgets/SearchBox';
 import { confirmDialog } from '../../../widgets/confirmDialog';

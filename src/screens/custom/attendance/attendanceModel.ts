@@ -1,7 +1,7 @@
 // A branch's day of attendance: one row per employee, starting from the marks saved for the
 // day, the status table, the 24-hour times and the fields of the save in the server's order.
 import { isJsonObject, type JsonObject } from '../../../core/json';
-import type { FieldOption } from '../../../forms/formSpec';
+import type { FieldOption } from '../../../readers/formSpec';
 
 export type Entry = [name: string, value: string];
 

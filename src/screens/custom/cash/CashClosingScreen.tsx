@@ -76,7 +76,7 @@ export function CashClosingScreen({ item }: CustomPageProps) {
   const columns = columnsFor('/daily-cash-closings');
   const history = () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { showRoute } = require('../../routeScreens') as typeof import('../../routeScreens');
+    const { showRoute } = require('../../routing/routeScreens') as typeof import('../../routing/routeScreens');
     void showRoute({
       kind: 'list',
       item: {

@@ -1,6 +1,6 @@
 // The journal voucher: its lines, the two totals, the balance rule, the checks before a save
 // and the fields sent, in the server's order.
-import type { FieldOption } from '../../../forms/formSpec';
+import type { FieldOption } from '../../../readers/formSpec';
 import { isJsonObject } from '../../../core/json';
 import { latinDigits, typedNumber, typedOrZero } from '../common/typed';
 

@@ -4,7 +4,7 @@
 import { businessDay } from '../../../core/businessDay';
 import { Fmt } from '../../../core/fmt';
 import { isJsonObject, type JsonObject } from '../../../core/json';
-import type { FieldOption } from '../../../forms/formSpec';
+import type { FieldOption } from '../../../readers/formSpec';
 
 // ---------------------------------------------------------------------------------------------
 // Typed numbers

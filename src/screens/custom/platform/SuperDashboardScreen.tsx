@@ -12,7 +12,7 @@ import { platformDashboard } from '../../../data/platform';
 import { useRequest } from '../../../data/useRequest';
 import { _always, type MenuIcon } from '../../../modules/menu';
 import { ErrorView, LoadingView } from '../../../widgets/Views';
-import { menuItemFor, openItem } from '../../router';
+import { menuItemFor, openItem } from '../../routing/router';
 import { activityRows, COMPANIES, figureCards, recentRows, TEXTS } from './superDashboard';
 
 export interface SuperDashboardHandle {

@@ -13,7 +13,7 @@ import { businessDay } from '../../../core/businessDay';
 import { Colors } from '../../../core/theme';
 import { bakery, recipe, recipes as activeRecipes, record } from '../../../data/production';
 import { useCall, useRequest } from '../../../data/useRequest';
-import { LineItemsController, LineSections } from '../../../forms/lineItems';
+import { LineItemsController, LineSections } from '../../../readers/lineItems';
 import { LineItemsEditor } from '../../../forms/LineItemsEditor';
 import { pickOption } from '../../../forms/OptionSheet';
 import { LoadingView, TopBar } from '../../../widgets';

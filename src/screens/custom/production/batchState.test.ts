@@ -1,4 +1,4 @@
-import type { FieldOption } from '../../../forms/formSpec';
+import type { FieldOption } from '../../../readers/formSpec';
 import {
   batchHead,
   batchReducer,

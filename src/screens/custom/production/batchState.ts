@@ -3,8 +3,8 @@
 // filled in, and the banner. Also the loading of a recipe into rows, scaled to the wanted
 // yield. Pure: no React, no requests (the line rows live in their controllers).
 import type { JsonObject } from '../../../core/json';
-import type { FieldOption } from '../../../forms/formSpec';
-import type { LineRow } from '../../../forms/lineItems';
+import type { FieldOption } from '../../../readers/formSpec';
+import type { LineRow } from '../../../readers/lineItems';
 import {
   type BatchHead,
   type Cost,

@@ -1,4 +1,4 @@
-import { LineItemsController, LineRow, LineSections } from '../../../forms/lineItems';
+import { LineItemsController, LineRow, LineSections } from '../../../readers/lineItems';
 import {
   bakeryBranch,
   batchFields,

@@ -1,8 +1,8 @@
 // A production batch: the recipe scaled to the wanted yield, the extra costs, the checks before
 // a save and the fields sent, in the server's order.
 import { isJsonObject, type JsonObject } from '../../../core/json';
-import type { FieldOption } from '../../../forms/formSpec';
-import { type Entry, type LineItemsController, LineRow } from '../../../forms/lineItems';
+import type { FieldOption } from '../../../readers/formSpec';
+import { type Entry, type LineItemsController, LineRow } from '../../../readers/lineItems';
 import { latinDigits, typedNumber } from '../common/typed';
 
 export const COST_TYPES = [

@@ -14,12 +14,12 @@ import { deleteAccount } from '../../../data/profile';
 import { useCall, useRequest } from '../../../data/useRequest';
 import { useSubmit } from '../../../data/useSubmit';
 import { FormScreen } from '../../../forms/FormScreen';
-import type { FormSpec } from '../../../forms/formSpec';
-import { PageSpecs, type PageSpec } from '../../../forms/pageSpec';
+import type { FormSpec } from '../../../readers/formSpec';
+import { PageSpecs, type PageSpec } from '../../../readers/pageSpec';
 import type { MenuIcon } from '../../../modules/menu';
 import { ErrorView, LoadingView } from '../../../widgets/Views';
 import { TopBar } from '../../../widgets/TopBar';
-import { initialOf } from '../../AppDrawer';
+import { initialOf } from '../../shell/AppDrawer';
 import { navigationRef, popScreen } from '../../../core/navigation';
 import { DialogFrame, pushDialog } from './dialogs';
 import {

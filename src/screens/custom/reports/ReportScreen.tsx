@@ -15,10 +15,10 @@ import { useCall, useRequest } from '../../../data/useRequest';
 import { useSubmit } from '../../../data/useSubmit';
 // The form controls register the Bengali texts of the date picker.
 import '../../../forms/fields/FormField';
-import { FieldSpec, type FieldOption } from '../../../forms/formSpec';
-import { lookupFor } from '../../../forms/lookups';
+import { FieldSpec, type FieldOption } from '../../../readers/formSpec';
+import { lookupFor } from '../../../readers/lookups';
 import { pickOption } from '../../../forms/OptionSheet';
-import { parseFilters } from '../../../forms/pageSpec';
+import { parseFilters } from '../../../readers/pageSpec';
 import { EmptyView, ErrorView, LoadingView, showSnack, TopBar } from '../../../widgets';
 import { TextDialog } from '../../../widgets/TextDialog';
 import { popScreen } from '../../../core/navigation';

@@ -8,7 +8,7 @@ import type { Api } from '../../../core/api';
 import { Colors, Shapes } from '../../../core/theme';
 import { reportsPage } from '../../../data/reports';
 import { useRequest } from '../../../data/useRequest';
-import { parseLinks, type ReportLink } from '../../../forms/pageSpec';
+import { parseLinks, type ReportLink } from '../../../readers/pageSpec';
 import { _always } from '../../../modules/menu';
 import { ErrorView, LoadingView, TopBar } from '../../../widgets';
 import { popScreen, push } from '../../../core/navigation';

@@ -1,5 +1,5 @@
-import { FieldSpec, type FieldOption } from '../../../forms/formSpec';
-import { LookupSource } from '../../../forms/lookups';
+import { FieldSpec, type FieldOption } from '../../../readers/formSpec';
+import { LookupSource } from '../../../readers/lookups';
 import {
   _moneyKey,
   _shown,

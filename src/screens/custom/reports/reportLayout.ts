@@ -5,8 +5,8 @@ import { businessDate } from '../../../core/businessDay';
 import { latinDigits } from '../../../core/numbers';
 import { Fmt } from '../../../core/fmt';
 import { isJsonObject } from '../../../core/json';
-import type { FieldOption, FieldSpec } from '../../../forms/formSpec';
-import { LookupSource, optionFrom } from '../../../forms/lookups';
+import type { FieldOption, FieldSpec } from '../../../readers/formSpec';
+import { LookupSource, optionFrom } from '../../../readers/lookups';
 
 /** Headings of the server's report keys: sections, figures, chart titles and card fields. */
 export const SECTION_LABELS: ReadonlyMap<string, string> = new Map([

@@ -2,7 +2,7 @@
 // with what is returned now, the total, the checks of saving and the body that is posted.
 import { Fmt } from '../../../core/fmt';
 import { isJsonObject, type JsonObject } from '../../../core/json';
-import type { FieldOption } from '../../../forms/formSpec';
+import type { FieldOption } from '../../../readers/formSpec';
 import { typedOrZero } from '../payments/paymentModel';
 
 export interface ReturnSide {

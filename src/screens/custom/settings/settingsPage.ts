@@ -14,7 +14,7 @@ import {
   select,
   textOf,
   type Element,
-} from '../../../forms/dom';
+} from '../../../readers/dom';
 
 export type SettingKind = 'switch' | 'select' | 'number' | 'password' | 'text';
 

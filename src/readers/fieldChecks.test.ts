@@ -1,0 +1,201 @@
+import { field } from './__fixtures__/forms';
+import {
+  chipTap,
+  dateRange,
+  dateText,
+  fieldCheck,
+  isImageField,
+  storeDate,
+  timeStart,
+  usesChips,
+} from './fieldChecks';
+
+const state = (values: Record<string, string>, editing = false) => ({
+  values,
+  multiValues: {},
+  editing,
+});
+
+describe('checks before a save', () => {
+  test.each([
+    [
+      'required text of spaces',
+      { kind: 'text', name: 'n', label: 'নাম', required: true },
+      '  ',
+      false,
+      'নাম দিন',
+    ],
+    [
+      'number below min',
+      { kind: 'number', name: 'n', label: 'x', min: '0' },
+      '-1',
+      false,
+      'সর্বনিম্ন 0',
+    ],
+    [
+      'number above a decimal max',
+      { kind: 'number', name: 'n', label: 'x', max: '10.0' },
+      '11',
+      false,
+      'সর্বোচ্চ 10.0',
+    ],
+    [
+      'min written 0.50',
+      { kind: 'number', name: 'n', label: 'x', min: '0.50' },
+      '0.1',
+      false,
+      'সর্বনিম্ন 0.5',
+    ],
+    ['not a number', { kind: 'number', name: 'n', label: 'x' }, 'abc', false, 'সংখ্যা দিন'],
+    [
+      'too large to be a number',
+      { kind: 'number', name: 'n', label: 'x' },
+      '9'.repeat(400),
+      false,
+      'সংখ্যা দিন',
+    ],
+    [
+      'Bengali digits',
+      { kind: 'number', name: 'n', label: 'x', max: '200' },
+      '১২৫',
+      false,
+      undefined,
+    ],
+    [
+      'Bengali digits above max',
+      { kind: 'number', name: 'n', label: 'x', max: '100' },
+      '১২৫',
+      false,
+      'সর্বোচ্চ 100',
+    ],
+    [
+      'a disabled required field',
+      { kind: 'text', name: 't', label: 'x', required: true, disabled: true },
+      '',
+      false,
+      undefined,
+    ],
+    [
+      'empty optional number',
+      { kind: 'number', name: 'n', label: 'x', min: '1' },
+      '',
+      false,
+      undefined,
+    ],
+    [
+      'empty password while editing',
+      { kind: 'password', name: 'p', label: 'পাসওয়ার্ড', required: true },
+      '',
+      true,
+      undefined,
+    ],
+    [
+      'empty password while creating',
+      { kind: 'password', name: 'p', label: 'পাসওয়ার্ড', required: true },
+      '',
+      false,
+      'পাসওয়ার্ড দিন',
+    ],
+    [
+      'required choice',
+      { kind: 'select', name: 'n', label: 'শাখা', required: true },
+      '',
+      false,
+      'শাখা দিন',
+    ],
+    [
+      'required date',
+      { kind: 'date', name: 'n', label: 'তারিখ', required: true },
+      '',
+      false,
+      'তারিখ দিন',
+    ],
+  ] as const)('%s', (_name, init, value, editing, expected) => {
+    expect(fieldCheck(field(init), state({ n: value, p: value }, editing))).toBe(expected);
+  });
+
+  test('a required multiple choice needs one offered value', () => {
+    const f = field({
+      kind: 'multiselect',
+      name: 'roles[]',
+      label: 'ভূমিকা',
+      required: true,
+      options: [{ value: 'a', label: 'A', data: {} }],
+    });
+    expect(fieldCheck(f, { values: {}, multiValues: {}, editing: false })).toBe('ভূমিকা বাছুন');
+    expect(
+      fieldCheck(f, { values: {}, multiValues: { roles: ['a'] }, editing: false }),
+    ).toBeUndefined();
+    // A value kept from the record that the form does not offer is not sent: it does not count.
+    expect(fieldCheck(f, { values: {}, multiValues: { roles: ['owner'] }, editing: false })).toBe(
+      'ভূমিকা বাছুন',
+    );
+    expect(
+      fieldCheck(f, {
+        values: {},
+        multiValues: { roles: ['owner'] },
+        editing: false,
+        optionsByField: { 'roles[]': [{ value: 'owner', label: 'মালিক', data: {} }] },
+      }),
+    ).toBeUndefined();
+  });
+});
+
+const opts = (...labels: string[]) =>
+  labels.map((l, i) => ({ value: String(i + 1), label: l, data: {} }));
+
+test.each([
+  ['select of 3 short labels', 'select', opts('নগদ', 'ব্যাংক', 'মোবাইল'), true],
+  ['select of 5', 'select', opts('a', 'b', 'c', 'd', 'e'), false],
+  ['select with a long label', 'select', opts('a', 'x'.repeat(18)), false],
+  ['select without options', 'select', [], false],
+  ['radio of many', 'radio', opts('a', 'b', 'c', 'd', 'e'), true],
+] as const)('%s uses chips: %p', (_n, kind, options, chips) => {
+  expect(usesChips({ kind }, options)).toBe(chips);
+});
+
+test('tapping the chosen chip clears only an optional field whose page had a blank choice', () => {
+  const blank = [{ value: '', label: '—', data: {} }, ...opts('a')];
+  expect(chipTap(field({ kind: 'select', name: 'x', options: blank }), '1', '1')).toBe('');
+  expect(
+    chipTap(field({ kind: 'radio', name: 'x', required: true, options: blank }), '1', '1'),
+  ).toBe('1');
+  expect(chipTap(field({ kind: 'radio', name: 'x', options: opts('a') }), '1', '1')).toBe('1');
+  expect(chipTap(field({ kind: 'radio', name: 'x', options: opts('a', 'b') }), '1', '2')).toBe('2');
+});
+
+test.each([
+  [{ name: 'document', accept: 'application/pdf' }, false],
+  [{ name: 'logo', accept: 'application/pdf' }, true],
+  [{ name: 'file', accept: null }, true],
+  [{ name: 'scan', accept: 'image/*' }, true],
+])('image field %p: %p', (f, image) => expect(isImageField(f)).toBe(image));
+
+describe('dates', () => {
+  test('shown and stored texts', () => {
+    expect(dateText('date', '2025-03-04')).toBe('04 Mar 2025');
+    expect(dateText('date', 'later')).toBe('later');
+    expect(dateText('datetime', '2025-03-04T10:20')).toBe('2025-03-04  10:20');
+    const d = new Date(2025, 2, 4);
+    expect(storeDate('date', d)).toBe('2025-03-04');
+    expect(storeDate('month', d)).toBe('2025-03');
+    expect(storeDate('datetime', d, { hours: 7, minutes: 5 })).toBe('2025-03-04T07:05');
+    expect(storeDate('datetime', d)).toBe('2025-03-04T00:00');
+  });
+
+  test('the range: min and max as dates (a month as its first day), else 2000 to ten years on', () => {
+    const r = dateRange({ min: null, max: '2026-05' });
+    expect(r.start).toEqual(new Date(2000, 0, 1));
+    expect(r.end).toEqual(new Date(2026, 4, 1));
+    const now = new Date(2026, 6, 15);
+    expect(dateRange({ min: 'x', max: null }, now).end).toEqual(new Date(2036, 0, 1));
+  });
+
+  test.each([
+    ['14:30', { hours: 14, minutes: 30 }],
+    ['x:y', { hours: 9, minutes: 0 }],
+    ['', { hours: 8, minutes: 15 }],
+  ])('a time picker for %p starts at %p', (value, start) => {
+    expect(timeStart(value, new Date(2025, 0, 1, 8, 15))).toEqual(start);
+  });
+});

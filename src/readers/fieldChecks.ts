@@ -1,0 +1,214 @@
+// The rules of the form controls: labels, the checks before a save and their messages, which
+// choice shows chips, which file field takes pictures, and the date texts. Pure.
+import { businessClock } from '../core/businessDay';
+import { numberText } from '../core/numbers';
+import type { FieldOption, FieldSpec } from './formSpec';
+import { fieldKey } from './lookups';
+
+/** The label shown for a control: " *" marks a required one. */
+export function _labelOf(field: Pick<FieldSpec, 'label' | 'required'>): string {
+  return field.required ? `${field.label} *` : field.label;
+}
+
+/** The required check; an empty password while editing passes (it is kept). */
+export function _requiredCheck(
+  field: Pick<FieldSpec, 'label' | 'required' | 'kind'>,
+  value: string,
+  editing: boolean,
+): string | undefined {
+  if (!field.required || value.trim() !== '') return undefined;
+  if (field.kind === 'password' && editing) return undefined;
+  return `${field.label} দিন`;
+}
+
+const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
+
+/** A limit as written: whole without a point, else with at least one decimal place. */
+export function limitText(raw: string): string {
+  const n = Number(raw.trim());
+  if (!raw.includes('.')) return String(n);
+  const s = String(n);
+  return s.includes('.') || s.includes('e') ? s : `${s}.0`;
+}
+
+/** The check of a text control before a save. */
+export function textCheck(field: FieldSpec, value: string, editing: boolean): string | undefined {
+  const required = _requiredCheck(field, value, editing);
+  if (required) return required;
+  if (field.kind !== 'number' || value.trim() === '') return undefined;
+  // Bengali keyboards type Bengali digits: "১২৫" is 125.
+  const text = numberText(value);
+  if (!DECIMAL.test(text) || !Number.isFinite(Number(text))) return 'সংখ্যা দিন';
+  const n = Number(text);
+  const min = field.min != null && DECIMAL.test(field.min.trim()) ? field.min : undefined;
+  const max = field.max != null && DECIMAL.test(field.max.trim()) ? field.max : undefined;
+  if (min !== undefined && Number(min) > n) return `সর্বনিম্ন ${limitText(min)}`;
+  if (max !== undefined && Number(max) < n) return `সর্বোচ্চ ${limitText(max)}`;
+  return undefined;
+}
+
+/** The state a control's check reads. */
+export interface CheckState {
+  values: Record<string, string>;
+  multiValues: Record<string, string[]>;
+  editing: boolean;
+  /** The options in use per choice field, when loaded. */
+  optionsByField?: Readonly<Record<string, readonly FieldOption[]>>;
+}
+
+/** The check of any control before a save; none when it passes. */
+export function fieldCheck(field: FieldSpec, state: CheckState): string | undefined {
+  // A disabled control is neither checked nor posted.
+  if (field.disabled) return undefined;
+  const value = state.values[field.name] ?? '';
+  switch (field.kind) {
+    case 'section':
+    case 'checkbox':
+    case 'file':
+      return undefined;
+    case 'multiselect': {
+      // Only offered values are sent, so only they count.
+      if (!field.required) return undefined;
+      const options = state.optionsByField?.[field.name] ?? field.options;
+      const kept = new Set(offered(options).map((o) => o.value));
+      const chosen = (state.multiValues[fieldKey(field)] ?? []).filter((v) => kept.has(v));
+      return chosen.length === 0 ? `${field.label} বাছুন` : undefined;
+    }
+    case 'select':
+    case 'radio':
+    case 'date':
+    case 'time':
+    case 'month':
+    case 'datetime':
+      return _requiredCheck(field, value, state.editing);
+    default:
+      return textCheck(field, value, state.editing);
+  }
+}
+
+/** The choices a control offers: options with a value (placeholders are not offered). */
+export function offered(options: readonly FieldOption[]): FieldOption[] {
+  return options.filter((o) => o.value !== '');
+}
+
+/** Radio groups and short selects (1 to 4 options, every label under 18 characters) are chips. */
+export function usesChips(
+  field: Pick<FieldSpec, 'kind'>,
+  options: readonly FieldOption[],
+): boolean {
+  if (field.kind === 'radio') return true;
+  return (
+    field.kind === 'select' &&
+    options.length >= 1 &&
+    options.length <= 4 &&
+    options.every((o) => [...o.label].length < 18)
+  );
+}
+
+/**
+ * The value after tapping a chip: tapping the chosen chip clears an optional field whose page
+ * offered a blank choice, and otherwise keeps it.
+ */
+export function chipTap(field: FieldSpec, current: string, tapped: string): string {
+  if (tapped !== current) return tapped;
+  const blank = field.options.some((o) => o.value === '');
+  return !field.required && blank ? '' : tapped;
+}
+
+/** Whether a file field takes a picture (camera or gallery). */
+export function isImageField(field: Pick<FieldSpec, 'accept' | 'name'>): boolean {
+  const accept = field.accept ?? 'image';
+  return accept.includes('image') || /photo|avatar|logo/.test(field.name);
+}
+
+/** The hint of a picker field with no matching option. */
+export function choiceHint(args: {
+  loading: boolean;
+  hasOptions: boolean;
+  needsLookup: boolean;
+  resolvable: boolean;
+}): string {
+  if (args.loading) return 'লোড হচ্ছে…';
+  if (args.hasOptions) return 'বাছাই করুন';
+  if (!args.needsLookup) return 'কোনো অপশন নেই';
+  return args.resolvable ? 'কোনো অপশন নেই' : 'আগে উপরের ঘরটি বাছুন';
+}
+
+// ---------------------------------------------------------------------------------------------
+// Dates
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** A field value read as a local date; a month "yyyy-MM" reads as its first day. */
+export function readDate(value: string | null | undefined): Date | undefined {
+  if (!value) return undefined;
+  const text = value.length === 7 ? `${value}-01` : value;
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
+  if (!m) return undefined;
+  const [y, mo, d] = [+m[1], +m[2], +m[3]];
+  const date = new Date(y, mo - 1, d);
+  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d)
+    return undefined;
+  return date;
+}
+
+/** A date field's text: "dd MMM yyyy", or the value as it is when it is no date. */
+export function _fmtDate(value: string): string {
+  const d = readDate(value);
+  if (!d || value.length < 10) return value;
+  return `${pad2(d.getDate())} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
+}
+
+/** What a date-like control shows for its value. */
+export function dateText(kind: FieldSpec['kind'], value: string): string {
+  if (value === '') return '';
+  return kind === 'date' ? _fmtDate(value) : value.replace('T', '  ');
+}
+
+/**
+ * The range a date picker offers: `min`/`max` when they read as dates, else from 1 January
+ * 2000 to 1 January ten years after the current one.
+ */
+export function dateRange(
+  field: Pick<FieldSpec, 'min' | 'max'>,
+  now = new Date(),
+): { start: Date; end: Date } {
+  return {
+    start: readDate(field.min) ?? new Date(2000, 0, 1),
+    end: readDate(field.max) ?? new Date(now.getFullYear() + 10, 0, 1),
+  };
+}
+
+/** A picked date stored as its kind wants it. */
+export function storeDate(
+  kind: FieldSpec['kind'],
+  d: Date,
+  time?: { hours: number; minutes: number },
+): string {
+  const day = `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+  if (kind === 'month') return day.slice(0, 7);
+  if (kind === 'datetime') return `${day}T${storeTime(time?.hours ?? 0, time?.minutes ?? 0)}`;
+  return day;
+}
+
+export function storeTime(hours: number, minutes: number): string {
+  return `${pad2(hours)}:${pad2(minutes)}`;
+}
+
+/** Where a time picker starts for the value: its hour and minute, else now on the business's clock. */
+export function timeStart(value: string, now = new Date()): { hours: number; minutes: number } {
+  const parts = value.split(':');
+  if (parts.length < 2) {
+    const clock = businessClock(now);
+    return { hours: clock.hour, minutes: clock.minute };
+  }
+  const whole = (t: string) => (/^\d+$/.test(t.trim()) ? parseInt(t, 10) : undefined);
+  return { hours: whole(parts[0]) ?? 9, minutes: whole(parts[1]) ?? 0 };
+}
+
+/** The last path segment of a picked file. */
+export function fileName(uri: string): string {
+  const clean = uri.split('?')[0];
+  return clean.slice(clean.lastIndexOf('/') + 1) || 'image.jpg';
+}

@@ -1,0 +1,159 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { ApiException, type PageResult } from '../../core/api';
+import { parsePage } from '../../readers/pageSpec';
+import { FormScreen } from '../../forms/FormScreen';
+import { COLUMNS } from '../../modules/columns';
+import { _always, type MenuItem, type MenuSession } from '../../modules/menu';
+import { memorySession, renderScreen } from '../__fixtures__/renderScreen';
+import type { CreateOpener } from '../custom/registry';
+import { _headerActions, ModuleListScreen } from './ModuleListScreen';
+import { defaultTables, openItem, type RouterTables } from '../routing/router';
+
+jest.mock('../../forms/FormScreen', () => ({ FormScreen: { open: jest.fn(async () => true) } }));
+jest.mock('./ActionSheet', () => ({ showActionSheet: jest.fn() }));
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ canGoBack: () => false }),
+}));
+jest.mock('../routing/router', () => ({
+  ...jest.requireActual('../routing/router'),
+  openItem: jest.fn(async () => undefined),
+}));
+
+const offline = new ApiException('নেটওয়ার্ক সমস্যা: x', 0);
+
+/** A page with header buttons: each [label, modal id or link path], and the modals' forms. */
+function pageHtml(buttons: [string, string][], forms: string): string {
+  const header = buttons
+    .map(([label, to]) =>
+      to.startsWith('/')
+        ? `<a class="btn" href="${to}">${label}</a>`
+        : `<button class="btn" data-bs-toggle="modal" data-bs-target="#${to}">${label}</button>`,
+    )
+    .join('');
+  return `<main><div class="page-header"><h4>তালিকা</h4><div>${header}</div></div>${forms}</main>`;
+}
+
+const modal = (id: string, formId: string, fields = '<input name="name">') =>
+  `<div class="modal" id="${id}"><h5 class="modal-title">${formId}</h5>` +
+  `<form id="${formId}" action="/x" method="POST">${fields}</form></div>`;
+
+describe('header actions', () => {
+  const owner: MenuSession = {
+    can: () => true,
+    canAny: () => true,
+    isOwner: true,
+    isSuperAdmin: false,
+    isShopBranch: false,
+  };
+  const mounted = () => true;
+  beforeEach(() => jest.clearAllMocks());
+
+  test.each<[string, string, [string, string][], string, string]>([
+    [
+      'a sale form opens the own line-items screen',
+      '/sales',
+      [['নতুন বিক্রয়', 'saleModal']],
+      modal('saleModal', 'saleForm'),
+      'lineItemsForm',
+    ],
+    [
+      'a new customer payment opens the own payment screen',
+      '/customer-payments',
+      [['নতুন পেমেন্ট', 'payModal']],
+      modal('payModal', 'paymentForm'),
+      'customerPayment',
+    ],
+    [
+      'a recipe form opens the own recipe screen',
+      '/recipes',
+      [['নতুন রেসিপি', 'recipeModal']],
+      modal('recipeModal', 'recipeForm'),
+      'recipe',
+    ],
+    [
+      'a production link opens the own production screen',
+      '/productions',
+      [['নতুন ব্যাচ', '/productions/create']],
+      '',
+      'production',
+    ],
+  ])('%s', async (_, path, buttons, forms, rule) => {
+    const opener = jest.fn<ReturnType<CreateOpener>, Parameters<CreateOpener>>(async () => true);
+    const tables: RouterTables = { ...defaultTables, creates: { [rule]: opener } };
+    const page = parsePage(pageHtml(buttons, forms));
+    const actions = _headerActions(path, page, owner, mounted, tables);
+    expect(actions).toHaveLength(1);
+    await expect(actions[0].handler()).resolves.toBe(true);
+    expect(opener).toHaveBeenCalledWith({
+      context: { mounted },
+      path,
+      action: page.actions[0],
+      page,
+    });
+    expect(FormScreen.open).not.toHaveBeenCalled();
+    expect(openItem).not.toHaveBeenCalled();
+  });
+
+  test("without an own screen: the plain form, else the path's screen, else left out", async () => {
+    const page = parsePage(
+      pageHtml(
+        [
+          ['নতুন গ্রাহক', 'customerModal'],
+          ['সময়সূচি', '/orders/schedule'],
+          ['বহু লাইন', 'linesModal'],
+        ],
+        modal('customerModal', 'customerForm') +
+          modal('linesModal', 'linesForm', '<input name="items[0][item_id]">'),
+      ),
+    );
+    const tables: RouterTables = { ...defaultTables, creates: {} };
+    const actions = _headerActions('/customers', page, owner, mounted, tables);
+    expect(actions.map((a) => a.action.label)).toEqual(['নতুন গ্রাহক', 'সময়সূচি']);
+
+    await expect(actions[0].handler()).resolves.toBe(true);
+    expect(FormScreen.open).toHaveBeenCalledWith(null, page.forms[0], '/customers', {});
+
+    await expect(actions[1].handler()).resolves.toBe(false);
+    expect(openItem).toHaveBeenCalledWith(
+      null,
+      expect.objectContaining({ path: '/orders/schedule' }),
+    );
+  });
+});
+
+describe('ModuleListScreen', () => {
+  test('a retry after a failed first open brings back the rows and the page buttons', async () => {
+    const tables: { resolve: (r: PageResult) => void; reject: (e: unknown) => void }[] = [];
+    const pages: { resolve: (html: string) => void; reject: (e: unknown) => void }[] = [];
+    const api = {
+      table: jest.fn(
+        () => new Promise<PageResult>((resolve, reject) => tables.push({ resolve, reject })),
+      ),
+      page: jest.fn(
+        () => new Promise<string>((resolve, reject) => pages.push({ resolve, reject })),
+      ),
+    };
+    const session = memorySession();
+    const item: MenuItem = { path: '/units', label: 'একক', icon: 'straighten', visible: _always };
+    renderScreen(<ModuleListScreen item={item} columns={COLUMNS['/units']} />, session, api);
+
+    await act(async () => {
+      tables[0].reject(offline);
+      pages[0].reject(offline);
+    });
+    expect(screen.getByText('নেটওয়ার্ক সমস্যা: x')).toBeTruthy();
+    expect(screen.queryByTestId('fab:/units')).toBeNull();
+
+    fireEvent.press(screen.getByText('আবার চেষ্টা করুন'));
+    expect(api.page).toHaveBeenCalledTimes(2);
+    await act(async () => {
+      tables[1].resolve({ total: 1, rows: [{ name: 'কেজি', short_name: 'kg' }] });
+      pages[1].resolve(pageHtml([['নতুন একক', 'unitModal']], modal('unitModal', 'unitForm')));
+    });
+    expect(screen.getByText('কেজি')).toBeTruthy();
+    expect(screen.getByTestId('fab:/units')).toBeTruthy();
+  });
+});

@@ -1,0 +1,92 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { ProgressBar } from 'react-native-paper';
+
+import { Fmt } from '../../core/fmt';
+import type { JsonObject } from '../../core/json';
+import { memorySession, renderScreen } from '../__fixtures__/renderScreen';
+import { AppDrawer } from './AppDrawer';
+import { OnboardingCard, SaasBanners } from './ShellViews';
+
+const mockLeave = jest.fn();
+jest.mock('./companySwitch', () => ({ leaveCompany: (...args: unknown[]) => mockLeave(...args) }));
+
+async function signedIn(profile: JsonObject) {
+  const session = memorySession();
+  await session.load();
+  await session.signIn('t1', profile);
+  return session;
+}
+
+const step = (label: string, done: boolean) => ({ label, hint: '', done, url: '/branches' });
+
+describe('OnboardingCard', () => {
+  test.each<[string, unknown[], boolean, string]>([
+    ['nothing done: open', [step('শাখা', false), step('পণ্য', false)], true, '০/২'],
+    ['one of two done: closed', [step('শাখা', true), step('পণ্য', false)], false, '১/২'],
+    ['all done: closed', [step('শাখা', true), step('পণ্য', true)], false, '২/২'],
+    ['elements that are no objects do not count', [step('শাখা', false), 'x', 3], true, '০/১'],
+  ])('%s', async (_name, onboarding, open, count) => {
+    renderScreen(<OnboardingCard />, await signedIn({ onboarding }), {});
+    const [done, all] = count
+      .split('/')
+      .map((d) => Number(d.replace(/[০-৯]/g, (c) => String(c.charCodeAt(0) - 0x09e6))));
+    expect(screen.getByText(`${Fmt.number(done)}/${Fmt.number(all)}`)).toBeTruthy();
+    expect(screen.UNSAFE_getByType(ProgressBar).props.progress).toBe(done / all);
+    expect(screen.queryAllByTestId('onboarding-step')).toHaveLength(
+      open ? onboarding.filter((o) => typeof o === 'object').length : 0,
+    );
+  });
+
+  test("the user's choice to open or close holds", async () => {
+    renderScreen(<OnboardingCard />, await signedIn({ onboarding: [step('শাখা', true)] }), {});
+    expect(screen.queryAllByTestId('onboarding-step')).toHaveLength(0);
+    fireEvent.press(screen.getByText('শুরু করুন'));
+    expect(screen.getAllByTestId('onboarding-step')).toHaveLength(1);
+    fireEvent.press(screen.getByText('শুরু করুন'));
+    expect(screen.queryAllByTestId('onboarding-step')).toHaveLength(0);
+  });
+
+  test('no steps: nothing shown', async () => {
+    renderScreen(<OnboardingCard />, await signedIn({ onboarding: [] }), {});
+    expect(screen.queryByTestId('onboarding-card')).toBeNull();
+  });
+});
+
+describe('SaasBanners', () => {
+  test.each<[string, JsonObject, string | null]>([
+    [
+      'inside a company',
+      { impersonating: true, company: { name: 'মধুমিতা' } },
+      'সুপার অ্যাডমিন হিসেবে মধুমিতা-এ আছেন',
+    ],
+    ['inside a company without a name', { impersonating: true }, 'সুপার অ্যাডমিন হিসেবে -এ আছেন'],
+    ['not inside one', { impersonating: 'true', company: { name: 'মধুমিতা' } }, null],
+  ])('%s', async (_name, profile, text) => {
+    renderScreen(<SaasBanners />, await signedIn(profile), {});
+    if (text === null) {
+      expect(screen.queryByTestId('saas-banner')).toBeNull();
+      return;
+    }
+    expect(screen.getByText(text)).toBeTruthy();
+    fireEvent.press(screen.getByText('ফিরে যান'));
+    expect(mockLeave).toHaveBeenCalledTimes(1);
+    mockLeave.mockClear();
+  });
+});
+
+describe('AppDrawer', () => {
+  test('sign-out goes through when the logout request fails', async () => {
+    const session = await signedIn({ user: { name: 'মালিক' } });
+    const post = jest.fn().mockRejectedValue(new Error('offline'));
+    const close = jest.fn();
+    renderScreen(<AppDrawer close={close} />, session, { post });
+    fireEvent.press(screen.getByTestId('drawer-logout'));
+    await screen.findByTestId('app-drawer');
+    await new Promise((done) => setTimeout(done, 0));
+    expect(post).toHaveBeenCalledWith('/api/app/logout');
+    expect(close).toHaveBeenCalled();
+    expect(session.token).toBeNull();
+  });
+});
