@@ -7,7 +7,8 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 
 import type { Api } from '../../core/api';
-import { openLineItemsForm, openRecipeForm } from '../../forms/createHandlers';
+import { openLineItemsForm } from '../../forms/createHandlers';
+import { openRecipeForm } from './production/recipeForm';
 import type { MenuItem } from '../../modules/menu';
 import type { CreateAction, CreatePage, CreateRule } from '../routing/createRules';
 

@@ -6,10 +6,10 @@ import { ApiException } from '../../../core/api';
 import { useApi, useMounted } from '../../../core/AppContext';
 import { push } from '../../../core/navigation';
 import { LoadingView } from '../../../widgets/Views';
-import { firstBakeryId } from '../../../forms/createHandlers';
 import type { FormOpenArgs } from '../../../forms/formController';
 import { FormBody } from '../../../forms/FormScreen';
 import type { FormSpec } from '../../../readers/formSpec';
+import { firstBakeryId } from './recipeYield';
 
 interface Props {
   spec: FormSpec;

@@ -1,5 +1,5 @@
-import { firstBakeryId, yieldHook } from './createHandlers';
-import { LineItemsController, LineRow, LineSections } from './lineItems';
+import { LineItemsController, LineRow, LineSections } from '../../../readers/lineItems';
+import { firstBakeryId, yieldHook } from './recipeYield';
 
 describe('the recipe yield hook', () => {
   const sections = () => [
