@@ -2,63 +2,46 @@
 // per row of the module's server-side table, the page's "new" buttons as a floating button,
 // and each row's buttons as a sheet of actions.
 import { useNavigation } from '@react-navigation/native';
-import React, {
-  memo,
-  useCallback,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import React, { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Pressable,
   RefreshControl,
   StyleSheet,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { FAB, IconButton, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
 import { useApp, useMounted } from '../../core/AppContext';
-import { Colors, Shapes } from '../../core/theme';
+import { Colors } from '../../core/theme';
 import { useCall } from '../../data/useRequest';
-import { _run, openForm, type RunContext } from './runAction';
-import { PageSpecs, type PageAction, type PageSpec } from '../../readers/pageSpec';
-import type { ActionKind, RowAction } from '../../readers/rowActions';
+import { openForm, type RunContext } from './runAction';
+import { PageSpecs, type PageSpec } from '../../readers/pageSpec';
 import type { WebColumn } from '../../modules/columns';
 import type { MenuItem } from '../../modules/menu';
-import { EmptyView, ErrorView, LoadingView, Tip, TopBar } from '../../widgets';
-import { useFloatingButtonSpace } from '../../widgets/Snack';
+import { EmptyView, ErrorView, LoadingView, TopBar } from '../../widgets';
 import { SearchBox } from '../../widgets/SearchBox';
-import { showActionSheet, type SheetEntry } from './ActionSheet';
 import { ListLoader } from './listLoader';
-import {
-  _clean,
-  _dataCols,
-  _editForm,
-  buildCard,
-  fabCaption,
-  footerText,
-  primaryIndex,
-  tint,
-  type Card,
-} from '../../readers/moduleCards';
+import { CreateFab, type HeaderAction } from './CreateFab';
+import { RowCard } from './RowCard';
+import { _dataCols, _editForm, buildCard, footerText, type Card } from '../../readers/moduleCards';
 import { popScreen } from '../../core/navigation';
-import { customCreateFor, defaultTables, menuItemFor, openItem, type RouterTables } from '../routing/router';
+import {
+  customCreateFor,
+  defaultTables,
+  menuItemFor,
+  openItem,
+  type RouterTables,
+} from '../routing/router';
 
 export { confirmDialog } from '../../widgets/confirmDialog';
 
 /** Scrolling to within this many points of the end loads the next page. */
 const PAGE_AHEAD = 300;
 
-export interface HeaderAction {
-  action: PageAction;
-  /** Answers yes when something was saved. */
-  handler: () => Promise<boolean>;
-}
+export type { HeaderAction };
 
 export function ModuleListScreen({
   item,
@@ -193,7 +176,7 @@ export function ModuleListScreen({
       </View>
       {body}
       {headerActions.length > 0 && (
-        <Fab actions={headerActions} path={item.path} onSaved={reload} />
+        <CreateFab actions={headerActions} path={item.path} onSaved={reload} />
       )}
     </View>
   );
@@ -237,134 +220,6 @@ export function _headerActions(
   return out;
 }
 
-function Fab({
-  actions,
-  path,
-  onSaved,
-}: {
-  actions: HeaderAction[];
-  path: string;
-  onSaved: () => void;
-}) {
-  useFloatingButtonSpace();
-  const primary = primaryIndex(actions.map((a) => a.action));
-  const press = async () => {
-    let chosen: HeaderAction | undefined;
-    if (actions.length === 1) chosen = actions[0];
-    else {
-      const entries: SheetEntry[] = actions.map((a, i) => ({
-        label: _clean(a.action.label),
-        icon: i === primary ? 'plus-circle-outline' : 'chevron-right',
-        iconColor: Colors.brand,
-        labelColor: Colors.text,
-      }));
-      const index = await showActionSheet('', entries);
-      if (index !== undefined) chosen = actions[index];
-    }
-    if (chosen && (await chosen.handler())) onSaved();
-  };
-  return (
-    <FAB
-      icon="plus"
-      label={fabCaption(actions.map((a) => a.action))}
-      onPress={() => void press()}
-      style={styles.fab}
-      color={Colors.surface}
-      testID={`fab:${path}`}
-    />
-  );
-}
-
-const KIND_ICONS: Record<ActionKind, string> = {
-  view: 'eye-outline',
-  edit: 'pencil-outline',
-  delete: 'delete-outline',
-  post: 'check-circle-outline',
-  form: 'credit-card-outline',
-  print: 'printer-outline',
-  enter: 'login',
-};
-
-function sheetEntry(a: RowAction): SheetEntry {
-  const icon = a.kind === 'post' && a.danger ? 'cancel' : KIND_ICONS[a.kind];
-  return {
-    label: a.label,
-    icon,
-    iconColor: a.danger ? Colors.danger : Colors.brand,
-    labelColor: a.danger ? Colors.danger : Colors.text,
-  };
-}
-
-/** One row's card: title, up to two badges, an actions button, and the fields below. */
-export const _RowCard = memo(function RowCard({
-  card,
-  context,
-}: {
-  card: Card;
-  context: RunContext;
-}) {
-  const openSheet = async () => {
-    const index = await showActionSheet(card.title, card.actions.map(sheetEntry));
-    if (index !== undefined) await _run(context, card.title, card.actions[index]);
-  };
-  const hasActions = card.actions.length > 0;
-  const onPress = () => {
-    if (card.view) void _run(context, card.title, card.view);
-    else if (hasActions) void openSheet();
-  };
-  return (
-    <Pressable
-      onPress={onPress}
-      onLongPress={hasActions ? () => void openSheet() : undefined}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-      testID="row-card"
-    >
-      <View style={styles.top}>
-        <Text style={styles.cardTitle} numberOfLines={2}>
-          {card.title}
-        </Text>
-        {card.badges.map((b, i) => (
-          <_Badge key={i} text={b.text} color={b.color} />
-        ))}
-        {hasActions && (
-          <Tip title="কাজ">
-            <IconButton
-              icon="dots-vertical"
-              size={20}
-              onPress={() => void openSheet()}
-              accessibilityLabel="কাজ"
-              style={styles.more}
-              testID="row-actions"
-            />
-          </Tip>
-        )}
-      </View>
-      {card.fields.length > 0 && (
-        <View style={styles.fields}>
-          {card.fields.map((f, i) => (
-            <View key={i} style={styles.field}>
-              <Text style={styles.fieldLabel}>{f.label}</Text>
-              <Text style={styles.fieldValue}>{f.value}</Text>
-            </View>
-          ))}
-        </View>
-      )}
-    </Pressable>
-  );
-});
-const RowCard = _RowCard;
-
-/** A status as a rounded pill: the colour at 12% behind the text in the full colour. */
-export function _Badge({ text, color }: { text: string; color: string }) {
-  return (
-    <View style={[styles.badge, { backgroundColor: tint(color) }]} testID="status-badge">
-      <Text style={[styles.badgeText, { color }]} numberOfLines={1}>
-        {text}
-      </Text>
-    </View>
-  );
-}
-
 function Gap() {
   return <View style={styles.gap} />;
 }
@@ -383,18 +238,6 @@ const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
   list: { padding: 12, paddingBottom: 96 },
   gap: { height: 10 },
-  card: { ...Shapes.card, paddingHorizontal: 14, paddingVertical: 12 },
-  pressed: { opacity: 0.85 },
-  top: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 28 },
-  cardTitle: { flex: 1, fontWeight: '700', fontSize: 15, color: Colors.text },
-  more: { margin: -6 },
-  badge: { borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2, maxWidth: 130 },
-  badgeText: { fontSize: 12, fontWeight: '600' },
-  fields: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8, columnGap: 12, rowGap: 8 },
-  field: { minWidth: 120 },
-  fieldLabel: { fontSize: 12, color: Colors.grey },
-  fieldValue: { fontSize: 14, color: Colors.text, marginTop: 1 },
   footer: { paddingVertical: 16, alignItems: 'center' },
   footerText: { fontSize: 12, color: Colors.grey },
-  fab: { position: 'absolute', right: 16, bottom: 20, backgroundColor: Colors.brand },
 });
