@@ -23,22 +23,18 @@ import { EmptyView, ErrorView, LoadingView, showSnack, TopBar } from '../../../w
 import { TextDialog } from '../../../widgets/TextDialog';
 import { popScreen } from '../../../core/navigation';
 import type { CustomPageProps } from '../registry';
+import { dataPath, layoutReport, NO_DATA, reportData, type Block } from './reportLayout';
 import {
   chipText,
-  dataPath,
   exportQuery,
-  layoutReport,
   lookupChoices,
   lookupName,
   lookupUrl,
-  NO_DATA,
   pickerOptions,
   pickerStart,
-  reportData,
   storedDate,
   typedValue,
-  type Block,
-} from './reportLayout';
+} from './reportFilters';
 import { Blocks } from './ReportBlocks';
 
 const RANGE = { startDate: new Date(2000, 0, 1), endDate: new Date(2100, 0, 1) };

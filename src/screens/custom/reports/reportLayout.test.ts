@@ -1,22 +1,17 @@
 import { FieldSpec, type FieldOption } from '../../../readers/formSpec';
 import { LookupSource } from '../../../readers/lookups';
+import { _moneyKey, cell, hubLinks, layoutReport, reportData, type Block } from './reportLayout';
 import {
-  _moneyKey,
   _shown,
-  cell,
   exportQuery,
-  hubLinks,
-  layoutReport,
   lookupChoices,
   lookupName,
   lookupUrl,
   pickerOptions,
   pickerStart,
-  reportData,
   storedDate,
   typedValue,
-  type Block,
-} from './reportLayout';
+} from './reportFilters';
 
 /** A block list reduced to what the reader sees, for compact expectations. */
 function outline(blocks: Block[] | null): unknown {
