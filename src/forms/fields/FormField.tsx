@@ -15,6 +15,7 @@ import {
 import { DatePickerModal, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
 
 import { businessDate } from '../../core/businessDay';
+import { clockText } from '../../core/days';
 import { Colors, Shapes } from '../../core/theme';
 import { showSnack } from '../../widgets/Snack';
 import { _err, checkKey } from '../formLogic';
@@ -32,7 +33,6 @@ import {
   offered,
   readDate,
   storeDate,
-  storeTime,
   timeStart,
   usesChips,
 } from './checks';
@@ -206,7 +206,7 @@ function DateField({ field, host }: Props) {
           }}
           onConfirm={({ hours, minutes }) => {
             setStep('none');
-            if (isTime) host.changed(field.name, storeTime(hours, minutes));
+            if (isTime) host.changed(field.name, clockText(hours, minutes));
             else if (pickedDay)
               host.changed(field.name, storeDate('datetime', pickedDay, { hours, minutes }));
           }}

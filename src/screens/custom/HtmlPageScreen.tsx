@@ -8,6 +8,7 @@ import { DatePickerModal } from 'react-native-paper-dates';
 import { ApiException } from '../../core/api';
 import { useApi, useMounted } from '../../core/AppContext';
 import { businessDate } from '../../core/businessDay';
+import { localDay } from '../../core/days';
 import { Colors, Shapes } from '../../core/theme';
 // The form controls register the Bengali texts of the date picker.
 import '../../forms/fields/FormField';
@@ -28,9 +29,6 @@ import {
 } from './htmlPage';
 
 const RANGE = { startDate: new Date(2000, 0, 1), endDate: new Date(2100, 0, 1) };
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const isoDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
 export function HtmlPageScreen({ item }: CustomPageProps) {
   const api = useApi();
@@ -181,7 +179,7 @@ export function HtmlPageScreen({ item }: CustomPageProps) {
           onConfirm={({ date }) => {
             const index = editing!;
             setEditing(null);
-            if (date) change(index, isoDay(date));
+            if (date) change(index, localDay(date));
           }}
         />
       )}

@@ -9,7 +9,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException } from '../../../core/api';
 import { useApp, useMounted } from '../../../core/AppContext';
+import { workingOrFirstBranch } from '../../../core/branches';
 import { businessDay } from '../../../core/businessDay';
+import { clockText } from '../../../core/days';
 import { Colors } from '../../../core/theme';
 import type { FieldOption } from '../../../forms/formSpec';
 import { lookupRows, optionFrom } from '../../../forms/lookups';
@@ -26,11 +28,9 @@ import {
   rowsFrom,
   saveLabel,
   showsTimes,
-  startBranch,
   STATUSES,
   statusChips,
   timeStart,
-  timeText,
 } from './attendanceModel';
 
 export const BulkAttendanceScreen = {
@@ -77,7 +77,7 @@ export function BulkAttendanceBody({ onDone }: { onDone: (saved: boolean) => voi
         const options = lookupRows(await api.get('/branches-list')).map(optionFrom);
         if (!mounted()) return;
         setBranches(options);
-        chosen = startBranch(session.branchId, options);
+        chosen = workingOrFirstBranch(session.branchId, options);
         setBranch(chosen);
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
@@ -223,7 +223,7 @@ export function BulkAttendanceBody({ onDone }: { onDone: (saved: boolean) => voi
           {...timeStart(timing.which)}
           onDismiss={() => setTiming(null)}
           onConfirm={({ hours, minutes }) => {
-            mark(timing.row, { [timing.which]: timeText(hours, minutes) });
+            mark(timing.row, { [timing.which]: clockText(hours, minutes) });
             setTiming(null);
           }}
         />

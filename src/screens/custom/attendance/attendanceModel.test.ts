@@ -5,11 +5,11 @@ import {
   rowsFrom,
   saveLabel,
   showsTimes,
-  startBranch,
   statusChips,
   timeStart,
-  timeText,
 } from './attendanceModel';
+import { workingOrFirstBranch } from '../../../core/branches';
+import { clockText } from '../../../core/days';
 
 const employees = [
   { id: 1, name: 'রহিম', designation: 'বেকার' },
@@ -95,7 +95,7 @@ describe('times in 24-hour form', () => {
     [0, 0, '00:00'],
     [23, 59, '23:59'],
   ])('%i:%i is %s', (h, m, expected) => {
-    expect(timeText(h, m)).toBe(expected);
+    expect(clockText(h, m)).toBe(expected);
   });
 
   test('pickers start at 9:00 and 18:00', () => {
@@ -128,7 +128,7 @@ describe('the save', () => {
     [null, [{ value: '9', label: 'x', data: {} }], '9'],
     [null, [], ''],
   ])('start branch of session %p', (session, options, expected) => {
-    expect(startBranch(session, options)).toBe(expected);
+    expect(workingOrFirstBranch(session, options)).toBe(expected);
   });
 
   test('labels: the branch or "সকল", and the count on the button', () => {

@@ -14,10 +14,9 @@ import { columnsFor } from '../../../modules/columns';
 import { _always } from '../../../modules/menu';
 import { popScreen } from '../../../core/navigation';
 import { useKeys } from '../common/useSave';
-import { serverText } from '../pos/cart';
+import { numberText, typedOrZero } from '../../../core/numbers';
 import type { CustomPageProps } from '../registry';
 import {
-  amount,
   BADGES,
   cardModel,
   closeBase,
@@ -292,7 +291,7 @@ function OpenSheet({ entry, onDone }: { entry: Json; onDone: (message: string) =
         const reply = obj(
           await keys.post(api, '/daily-cash-closings', {
             branch_id: String(obj(entry.branch).id),
-            opening_cash: serverText(opening),
+            opening_cash: numberText(opening),
             notes: note.trim(),
           }),
         );
@@ -362,8 +361,8 @@ function CloseSheet({
       try {
         const reply = obj(
           await keys.post(api, `/daily-cash-closings/${String(session.id)}/close`, {
-            closing_cash: serverText(counted),
-            cash_sent_to_owner: sent.trim() === '' ? '0' : serverText(sent),
+            closing_cash: numberText(counted),
+            cash_sent_to_owner: sent.trim() === '' ? '0' : numberText(sent),
             notes: note.trim(),
           }),
         );
@@ -399,7 +398,7 @@ function CloseSheet({
         </Text>
       </View>
       <Text style={styles.grey}>
-        {`মোবাইল ব্যাংকিং: ${Fmt.money(amount(live.mobile_banking))} · কার্ড: ${Fmt.money(amount(live.card_payment))} (ড্রয়ারে আসে না)`}
+        {`মোবাইল ব্যাংকিং: ${Fmt.money(typedOrZero(live.mobile_banking))} · কার্ড: ${Fmt.money(typedOrZero(live.card_payment))} (ড্রয়ারে আসে না)`}
       </Text>
       <TextInput
         mode="outlined"

@@ -5,11 +5,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
+import { localDay } from '../../../core/days';
 import { Fmt } from '../../../core/fmt';
 import { Colors, Shapes } from '../../../core/theme';
 // The form controls register the Bengali texts of the date and time pickers.
 import '../../../forms/fields/FormField';
-import { dayToDate, isoDay } from './typed';
+import { dayToDate } from './typed';
 
 const RANGE = { startDate: new Date(2000, 0, 1), endDate: new Date(2100, 0, 1) };
 
@@ -84,7 +85,7 @@ export function DayPicker({
       onDismiss={onClose}
       onConfirm={({ date: d }) => {
         onClose();
-        if (d) onPick(isoDay(d));
+        if (d) onPick(localDay(d));
       }}
     />
   );

@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException } from '../../../core/api';
 import { useApp, useMounted } from '../../../core/AppContext';
+import { workingOrFirstBranch } from '../../../core/branches';
 import { businessDay } from '../../../core/businessDay';
 import { Fmt } from '../../../core/fmt';
 import { Colors } from '../../../core/theme';
@@ -64,10 +65,7 @@ export function JournalEntryBody({ onDone }: { onDone: (saved: boolean) => void 
         const options = lookupRows(await api.get('/api/branches')).map(optionFrom);
         if (!mounted()) return;
         setBranches(options);
-        const chosen =
-          session.branchId !== null && session.branchId !== undefined
-            ? String(session.branchId)
-            : (options[0]?.value ?? '');
+        const chosen = workingOrFirstBranch(session.branchId, options);
         setBranch(chosen);
         await loadAccounts(chosen);
       } catch (e) {

@@ -8,6 +8,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException } from '../../../core/api';
 import { useApp, useMounted } from '../../../core/AppContext';
+import { workingOrOnlyBranch } from '../../../core/branches';
+import { businessDay } from '../../../core/businessDay';
 import { Fmt } from '../../../core/fmt';
 import { isJsonObject, type JsonObject } from '../../../core/json';
 import { Colors, Shapes } from '../../../core/theme';
@@ -28,13 +30,11 @@ import {
   invoicesPath,
   invoiceSubtitle,
   invoiceTitle,
-  localToday,
   METHODS,
   partyChips,
   paymentBody,
   recordPath,
   sideOf,
-  startBranch,
   type DetailInput,
   type Invoice,
   type PaymentSide,
@@ -67,7 +67,7 @@ export function PartyPaymentBody({
   const [branchId, setBranchId] = useState('');
   const [partyId, setPartyId] = useState('');
   const [method, setMethod] = useState('');
-  const [date, setDate] = useState(localToday);
+  const [date, setDate] = useState(() => businessDay());
   const [record, setRecord] = useState<JsonObject | null>(null);
   const [invoices, setInvoices] = useState<Invoice[]>([]);
   const [advanceText, setAdvance] = useState('0');
@@ -104,7 +104,7 @@ export function PartyPaymentBody({
         const branchOptions = optionsOf(b);
         setBranches(branchOptions);
         setParties(optionsOf(p));
-        setBranchId(startBranch(sessionBranch, branchOptions));
+        setBranchId(workingOrOnlyBranch(sessionBranch, branchOptions));
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
         if (mounted()) setError(e.message);

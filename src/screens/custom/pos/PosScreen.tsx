@@ -24,7 +24,10 @@ import {
 
 import { ApiException } from '../../../core/api';
 import { useApi, useMounted, useSession } from '../../../core/AppContext';
+import { counterBranch } from '../../../core/branches';
+import { businessDay } from '../../../core/businessDay';
 import { Fmt } from '../../../core/fmt';
+import { typedOrZero } from '../../../core/numbers';
 import { Colors } from '../../../core/theme';
 import { pickOption } from '../../../forms/OptionSheet';
 import { EmptyView, ErrorView, LoadingView, showSnack, TopBar } from '../../../widgets';
@@ -42,10 +45,8 @@ import {
   filterProducts,
   isWalkIn,
   itemKey,
-  localDay,
   methodFor,
   methodOffered,
-  numberOr0,
   PAID_NOT_A_NUMBER,
   PAYMENT_METHODS,
   primedPaid,
@@ -54,7 +55,6 @@ import {
   setQuantity,
   showsDue,
   soldNotice,
-  startBranch,
   stockAfterSale,
   units,
   walkInShort,
@@ -163,7 +163,7 @@ export function PosScreen() {
       const list = objects(await api.get('/api/branches'));
       if (!mounted()) return;
       setBranches(list);
-      const chosen = startBranch(list, session.branchId);
+      const chosen = counterBranch(list, session.branchId);
       setBranch(chosen);
       await loadBranchData(chosen, null);
     } catch (e) {
@@ -337,7 +337,7 @@ export function PosScreen() {
     const body = saleObject({
       branchId: branch?.id,
       customerId: customer,
-      today: localDay(),
+      today: businessDay(),
       method,
       discountText: discount,
       paidText: paid,
@@ -434,7 +434,7 @@ export function PosScreen() {
           }
           renderItem={({ item }) => {
             const line = cart.get(itemKey(item));
-            const stock = numberOr0(item.stock);
+            const stock = typedOrZero(item.stock);
             return (
               <Pressable
                 testID={`pos-tile-${String(item.id)}`}

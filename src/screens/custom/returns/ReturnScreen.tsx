@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException } from '../../../core/api';
 import { useApi, useMounted } from '../../../core/AppContext';
+import { businessDay } from '../../../core/businessDay';
 import { Fmt } from '../../../core/fmt';
 import type { JsonObject } from '../../../core/json';
 import { Colors } from '../../../core/theme';
@@ -16,7 +17,6 @@ import { TopBar } from '../../../widgets/TopBar';
 import { BottomButton, DayPicker } from '../common/ui';
 import { useSave } from '../common/useSave';
 import { styles } from '../payments/PartyPaymentScreen';
-import { localToday } from '../payments/paymentModel';
 import {
   checkReturn,
   documentFrom,
@@ -56,7 +56,7 @@ export function ReturnBody({
   const mounted = useMounted();
   const [doc, setDoc] = useState<JsonObject | null>(null);
   const [lines, setLines] = useState<Line[]>([]);
-  const [date, setDate] = useState(localToday);
+  const [date, setDate] = useState(() => businessDay());
   const [reason, setReason] = useState('');
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
