@@ -18,6 +18,7 @@ import { businessDate } from '../../core/businessDay';
 import { clockText } from '../../core/days';
 import { Colors, Shapes } from '../../core/theme';
 import { showSnack } from '../../widgets/Snack';
+import { TapField } from '../../widgets/TapField';
 import { _err, checkKey } from '../formLogic';
 import type { FieldSpec } from '../formSpec';
 import { fieldKey, lookupFor } from '../lookups';
@@ -155,20 +156,16 @@ function DateField({ field, host }: Props) {
 
   return (
     <View style={styles.block} testID={`field-${field.name}`}>
-      <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={field.label}>
-        <View pointerEvents="none">
-          <TextInput
-            mode="outlined"
-            label={_labelOf(field)}
-            value={dateText(field.kind, value)}
-            editable={false}
-            error={!!error}
-            right={<TextInput.Icon icon={isTime ? 'clock-outline' : 'calendar'} />}
-            outlineStyle={{ borderRadius: Shapes.input.borderRadius }}
-            style={styles.input}
-          />
-        </View>
-      </Pressable>
+      <TapField
+        label={_labelOf(field)}
+        accessibilityLabel={field.label}
+        value={dateText(field.kind, value)}
+        icon={isTime ? 'clock-outline' : 'calendar'}
+        error={!!error}
+        dense={false}
+        onPress={open}
+        style={styles.tapField}
+      />
       <Under error={error} />
       {step === 'date' && (
         <DatePickerModal
@@ -402,6 +399,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   input: { backgroundColor: Colors.surface },
+  tapField: { marginBottom: 0 },
   multiline: { minHeight: 90 },
   box: {
     borderWidth: 1,

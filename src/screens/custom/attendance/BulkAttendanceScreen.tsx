@@ -16,10 +16,10 @@ import { Colors } from '../../../core/theme';
 import type { FieldOption } from '../../../forms/formSpec';
 import { lookupRows, optionFrom } from '../../../forms/lookups';
 import { pickOption } from '../../../forms/OptionSheet';
-import { EmptyView, LoadingView, TopBar } from '../../../widgets';
+import { EmptyView, LoadingView, TapField, TopBar } from '../../../widgets';
 import { push } from '../../../core/navigation';
 import { useSave } from '../common/useSave';
-import { BottomBar, DayField, styles, TapField } from '../common/ui';
+import { BottomBar, DayField, styles } from '../common/ui';
 import {
   allTo,
   attendanceFields,

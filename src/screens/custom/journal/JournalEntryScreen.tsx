@@ -15,7 +15,7 @@ import { Colors } from '../../../core/theme';
 import type { FieldOption } from '../../../forms/formSpec';
 import { lookupRows, optionFrom } from '../../../forms/lookups';
 import { pickOption } from '../../../forms/OptionSheet';
-import { LoadingView, TopBar } from '../../../widgets';
+import { Banner, LoadingView, TapField, TopBar } from '../../../widgets';
 import { push } from '../../../core/navigation';
 import {
   accountOptions,
@@ -30,7 +30,7 @@ import {
   voucherFields,
 } from './journalModel';
 import { useSave } from '../common/useSave';
-import { Banner, BottomBar, DayField, styles, TapField } from '../common/ui';
+import { BottomBar, DayField, styles } from '../common/ui';
 
 export const JournalEntryScreen = {
   open(_context: unknown): Promise<boolean> {

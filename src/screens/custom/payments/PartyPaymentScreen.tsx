@@ -2,8 +2,8 @@
 // advance on top. The rules live in paymentModel; this screen holds the state and asks the
 // server.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Checkbox, Chip, Icon, Text, TextInput } from 'react-native-paper';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Checkbox, Chip, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException } from '../../../core/api';
@@ -17,6 +17,8 @@ import type { FieldOption } from '../../../forms/formSpec';
 import { optionFrom } from '../../../forms/lookups';
 import { pickOption } from '../../../forms/OptionSheet';
 import { push } from '../../../core/navigation';
+import { Banner } from '../../../widgets/Banner';
+import { TapField } from '../../../widgets/TapField';
 import { TopBar } from '../../../widgets/TopBar';
 import { LoadingView } from '../../../widgets/Views';
 import { BottomButton, DayPicker } from '../common/ui';
@@ -191,13 +193,10 @@ export function PartyPaymentBody({
             keyboardShouldPersistTaps="handled"
             testID="payment-form"
           >
-            {error ? (
-              <View style={styles.banner} testID="form-banner">
-                <Text style={styles.bannerText}>{error}</Text>
-              </View>
-            ) : null}
-            <PickerBox
-              label="শাখা"
+            <Banner text={error} testID="form-banner" />
+            <TapField
+              label="শাখা *"
+              accessibilityLabel="শাখা"
               value={branchLabel}
               testID="payment-branch"
               onPress={async () => {
@@ -205,8 +204,9 @@ export function PartyPaymentBody({
                 if (v !== undefined && mounted()) setBranchId(v);
               }}
             />
-            <PickerBox
-              label={side.partyLabel}
+            <TapField
+              label={`${side.partyLabel} *`}
+              accessibilityLabel={side.partyLabel}
               value={partyLabel}
               testID="payment-party"
               onPress={async () => {
@@ -290,18 +290,13 @@ export function PartyPaymentBody({
                 </Chip>
               ))}
             </View>
-            <Pressable
+            <TapField
+              label="পেমেন্ট তারিখ *"
+              value={Fmt.date(date)}
+              icon="calendar"
               onPress={() => setPicking(true)}
-              accessibilityRole="button"
-              style={[styles.picker, styles.block]}
               testID="payment-date"
-            >
-              <View style={styles.grow}>
-                <Text style={styles.pickerLabel}>পেমেন্ট তারিখ *</Text>
-                <Text style={styles.pickerValue}>{Fmt.date(date)}</Text>
-              </View>
-              <Icon source="calendar" size={22} color={Colors.grey} />
-            </Pressable>
+            />
             {detailInputs(method).map((k) => (
               <TextInput
                 key={k}
@@ -340,62 +335,10 @@ export function PartyPaymentBody({
   );
 }
 
-function PickerBox({
-  label,
-  value,
-  onPress,
-  testID,
-}: {
-  label: string;
-  value: string;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={[styles.picker, styles.block]}
-      testID={testID}
-    >
-      <View style={styles.grow}>
-        <Text style={styles.pickerLabel}>{`${label} *`}</Text>
-        <Text style={styles.pickerValue} numberOfLines={2}>
-          {value}
-        </Text>
-      </View>
-      <Icon source="menu-down" size={24} color={Colors.grey} />
-    </Pressable>
-  );
-}
-
 export const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   body: { ...Shapes.readable, padding: 16, paddingBottom: 32 },
-  banner: {
-    backgroundColor: '#FEE2E2',
-    borderColor: Colors.danger,
-    borderWidth: 1,
-    borderRadius: Shapes.input.borderRadius,
-    padding: 12,
-    marginBottom: 12,
-  },
-  bannerText: { color: Colors.danger },
   block: { marginBottom: 10 },
-  picker: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: Colors.border,
-    borderRadius: Shapes.input.borderRadius,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    minHeight: 56,
-    backgroundColor: Colors.surface,
-  },
-  pickerLabel: { color: Colors.grey, fontSize: 12 },
-  pickerValue: { color: Colors.text, fontSize: 16, minHeight: 20 },
   grow: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 10 },
   chip: { borderRadius: Shapes.chip.borderRadius },

@@ -15,10 +15,10 @@ import type { FieldOption } from '../../../forms/formSpec';
 import { LineItemsController, LineSections } from '../../../forms/lineItems';
 import { LineItemsEditor } from '../../../forms/LineItemsEditor';
 import { pickOption } from '../../../forms/OptionSheet';
-import { LoadingView, TopBar } from '../../../widgets';
+import { Banner, LoadingView, TapField, TopBar } from '../../../widgets';
 import { push } from '../../../core/navigation';
 import { useSave } from '../common/useSave';
-import { Banner, BottomBar, DayField, styles, TapField } from '../common/ui';
+import { BottomBar, DayField, styles } from '../common/ui';
 import {
   bakeryBranch,
   batchFields,

@@ -1,8 +1,8 @@
 // Goods coming back against an earlier sale, or going back against an earlier purchase. The
 // rules live in returnModel; this screen holds the state and asks the server.
 import React, { useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, View } from 'react-native';
-import { ActivityIndicator, Icon, Text, TextInput } from 'react-native-paper';
+import { Keyboard, ScrollView, View } from 'react-native';
+import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException } from '../../../core/api';
@@ -13,6 +13,8 @@ import type { JsonObject } from '../../../core/json';
 import { Colors } from '../../../core/theme';
 import { pickOption } from '../../../forms/OptionSheet';
 import { push } from '../../../core/navigation';
+import { Banner } from '../../../widgets/Banner';
+import { TapField } from '../../../widgets/TapField';
 import { TopBar } from '../../../widgets/TopBar';
 import { BottomButton, DayPicker } from '../common/ui';
 import { useSave } from '../common/useSave';
@@ -139,37 +141,21 @@ export function ReturnBody({
         keyboardShouldPersistTaps="handled"
         testID="return-form"
       >
-        {error ? (
-          <View style={styles.banner} testID="form-banner">
-            <Text style={styles.bannerText}>{error}</Text>
-          </View>
-        ) : null}
-        <Pressable
+        <Banner text={error} testID="form-banner" />
+        <TapField
+          label={side.pickerLabel}
+          value={documentLabel(doc)}
+          icon="magnify"
           onPress={find}
-          accessibilityRole="button"
-          style={[styles.picker, styles.block]}
           testID="return-find"
-        >
-          <View style={styles.grow}>
-            <Text style={styles.pickerLabel}>{side.pickerLabel}</Text>
-            <Text style={styles.pickerValue} numberOfLines={2}>
-              {documentLabel(doc)}
-            </Text>
-          </View>
-          <Icon source="magnify" size={22} color={Colors.grey} />
-        </Pressable>
-        <Pressable
+        />
+        <TapField
+          label="ফেরতের তারিখ *"
+          value={Fmt.date(date)}
+          icon="calendar"
           onPress={() => setPicking(true)}
-          accessibilityRole="button"
-          style={[styles.picker, styles.block]}
           testID="return-date"
-        >
-          <View style={styles.grow}>
-            <Text style={styles.pickerLabel}>ফেরতের তারিখ *</Text>
-            <Text style={styles.pickerValue}>{Fmt.date(date)}</Text>
-          </View>
-          <Icon source="calendar" size={22} color={Colors.grey} />
-        </Pressable>
+        />
         {loading && <ActivityIndicator style={styles.progress} />}
         {lines.map((l, i) => (
           <View key={`${i}:${String(l.item.line_id)}`} style={styles.card} testID="return-line">
