@@ -19,7 +19,8 @@ import { ErrorView, LoadingView } from '../../../widgets/Views';
 import { TopBar } from '../../../widgets/TopBar';
 import { initialOf } from '../../AppDrawer';
 import { navigationRef, popScreen } from '../../../core/navigation';
-import { DialogFrame, pushDialog } from './dialogs';
+import { showDialog } from '../../../widgets/dialogs';
+import { DialogFrame } from './dialogs';
 import {
   DELETE_PATH,
   deleteBody,
@@ -75,7 +76,7 @@ export function ProfileScreen() {
   const startDelete = async () => {
     const message = await openDeleteDialog(api, isOwnerByRoles(session.roles));
     if (message === null || !mounted()) return;
-    await pushDialog<void>(
+    await showDialog<void>(
       (finish) => (
         <DialogFrame
           icon="check-circle"
@@ -173,7 +174,7 @@ async function signedOut(session: Session, shown: boolean) {
 
 /** The delete dialog; answers the success message, or none when cancelled. */
 function openDeleteDialog(api: Api, owner: boolean): Promise<string | null> {
-  return pushDialog<string | null>(
+  return showDialog<string | null>(
     (finish) => <DeleteDialog api={api} owner={owner} finish={finish} />,
     null,
   );
