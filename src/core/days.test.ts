@@ -39,9 +39,11 @@ describe('days as text', () => {
 
   test.each([
     [9, 5, '09:05'],
+    [7, 5, '07:05'],
+    [18, 0, '18:00'],
     [0, 0, '00:00'],
     [23, 59, '23:59'],
-  ])('%i:%i goes to the server as %s', (h, m, text) => {
+  ])('%i:%i goes to the server in 24-hour form as %s', (h, m, text) => {
     expect(clockText(h, m)).toBe(text);
   });
 
