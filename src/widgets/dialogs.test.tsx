@@ -5,22 +5,21 @@ import React from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { navigationRef } from '../core/navigation';
+import { navigationRef, type RootParams } from '../core/navigation';
 import { confirmDialog } from './confirmDialog';
 import { DialogHost } from './dialogs';
 
-type Params = { List: undefined; Form: undefined };
-const Stack = createNativeStackNavigator<Params>();
+const Stack = createNativeStackNavigator<RootParams>();
 const Screen = ({ route }: { route: { name: string } }) => <Text>{route.name}</Text>;
 
 /** The app's root as far as dialogs go: Paper's provider, a stack and the one dialog host. */
 function renderApp() {
   render(
     <PaperProvider>
-      <NavigationContainer ref={navigationRef as never}>
+      <NavigationContainer ref={navigationRef}>
         <Stack.Navigator>
-          <Stack.Screen name="List" component={Screen} />
-          <Stack.Screen name="Form" component={Screen} />
+          <Stack.Screen name="Login" component={Screen} />
+          <Stack.Screen name="Home" component={Screen} />
         </Stack.Navigator>
       </NavigationContainer>
       <DialogHost />
@@ -67,7 +66,7 @@ describe('the yes/no dialog', () => {
 
   test('it answers no when the screen it was opened over leaves the stack', async () => {
     renderApp();
-    await step(() => navigationRef.navigate('Form'));
+    await step(() => navigationRef.navigate('Home'));
     const answer = await ask('পরিবর্তন বাদ দেবেন?');
     await step(() => navigationRef.goBack());
     expect(answer.value).toBe(false);
@@ -77,8 +76,8 @@ describe('the yes/no dialog', () => {
   test('a screen pushed above leaves it open', async () => {
     renderApp();
     const answer = await ask('নিশ্চিত?');
-    await step(() => navigationRef.navigate('Form'));
-    expect(screen.getByText('Form')).toBeTruthy();
+    await step(() => navigationRef.navigate('Home'));
+    expect(screen.getByText('Home')).toBeTruthy();
     expect(answer.value).toBeUndefined();
     await step(() => fireEvent.press(screen.getByTestId('confirm-yes')));
     expect(answer.value).toBe(true);
