@@ -13,13 +13,12 @@ import { useSubmit } from '../../../data/useSubmit';
 import { Colors } from '../../../core/theme';
 import { EmptyView, ErrorView, LoadingView, showSnack, TopBar } from '../../../widgets';
 import { confirmDialog } from '../../../widgets/confirmDialog';
+import { numberText, typedOrZero } from '../../../core/numbers';
 import { columnsFor } from '../../../modules/columns';
 import { _always } from '../../../modules/menu';
 import { popScreen } from '../../../core/navigation';
-import { serverText } from '../pos/cart';
 import type { CustomPageProps } from '../registry';
 import {
-  amount,
   BADGES,
   cardModel,
   closeBase,
@@ -244,7 +243,7 @@ function OpenSheet({ entry, onDone }: { entry: JsonObject; onDone: (message: str
     if (problem) return setError(problem);
     const body = {
       branch_id: String(obj(entry.branch).id),
-      opening_cash: serverText(opening),
+      opening_cash: numberText(opening),
       notes: note.trim(),
     };
     return submit((keys) => openCash(keys, api, body), {
@@ -308,8 +307,8 @@ function CloseSheet({
     if (busy()) return;
     if (counted.trim() === '') return setError('গুনে পাওয়া ক্যাশ দিন');
     const body = {
-      closing_cash: serverText(counted),
-      cash_sent_to_owner: sent.trim() === '' ? '0' : serverText(sent),
+      closing_cash: numberText(counted),
+      cash_sent_to_owner: sent.trim() === '' ? '0' : numberText(sent),
       notes: note.trim(),
     };
     return submit((keys) => closeCash(keys, api, String(session.id), body), {
@@ -341,7 +340,7 @@ function CloseSheet({
         </Text>
       </View>
       <Text style={styles.grey}>
-        {`মোবাইল ব্যাংকিং: ${Fmt.money(amount(live.mobile_banking))} · কার্ড: ${Fmt.money(amount(live.card_payment))} (ড্রয়ারে আসে না)`}
+        {`মোবাইল ব্যাংকিং: ${Fmt.money(typedOrZero(live.mobile_banking))} · কার্ড: ${Fmt.money(typedOrZero(live.card_payment))} (ড্রয়ারে আসে না)`}
       </Text>
       <TextInput
         mode="outlined"
