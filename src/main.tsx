@@ -14,6 +14,7 @@ import { Session } from './core/session';
 import { buildTheme, Colors } from './core/theme';
 import { Gate } from './screens/shell/Gate';
 import { navigationRef } from './core/navigation';
+import { DialogHost } from './widgets/dialogs';
 import { SnackHost } from './widgets/Snack';
 import { ErrorView } from './widgets/Views';
 
@@ -59,6 +60,7 @@ export function RuveloApp({ services }: { services: AppServices }) {
               >
                 <Gate />
               </NavigationContainer>
+              <DialogHost />
               <SnackHost />
             </BottomSheetModalProvider>
           </PaperProvider>

@@ -2,6 +2,7 @@
 // server object becomes an option. Pure: the form screen does the fetching.
 import type { FieldOption, FieldSpec } from './formSpec';
 import { listRows } from '../core/json';
+import { serverNumber } from '../core/numbers';
 
 /** Look-ups of one module's field, keyed "module path|field key"; consulted first. */
 export const MODULE_LOOKUPS: Readonly<Record<string, string>> = {
@@ -87,8 +88,8 @@ export function optionFrom(object: Record<string, unknown>): FieldOption {
   if (t('code') && t('name_bn')) label = `${t('code')} - ${t('name_bn')}`;
   else if (t('name_bn') && t('total_days')) {
     const raw = t('total_days');
-    const n = /^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/.test(raw) ? Number(raw) : NaN;
-    label = `${t('name_bn')} (${Number.isFinite(n) ? Math.round(n) : raw} দিন)`;
+    const n = serverNumber(raw);
+    label = `${t('name_bn')} (${n !== undefined ? Math.round(n) : raw} দিন)`;
   } else if (t('employee_id')) label = `${name} (${t('employee_id')})`;
   else if (t('short_name')) label = `${name} (${t('short_name')})`;
   else if (t('code')) label = `${name} (${t('code')})`;

@@ -4,6 +4,7 @@
 
 import { Fmt } from '../core/fmt';
 import { isJsonObject, type JsonObject } from '../core/json';
+import { serverNumber } from '../core/numbers';
 
 /** Keys never shown to the user. */
 export const HIDDEN_KEYS: ReadonlySet<string> = new Set([
@@ -47,7 +48,6 @@ const MONEY_KEY = /amount|balance|price|cost|salary|total|limit|paid|due/;
 const NOT_MONEY_KEY = /count|qty|quantity|days|^is_|^has_/;
 const DATE_TIME = /^\d{4}-\d{2}-\d{2}T/;
 const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
-const readsAsNumber = (t: string) => t.trim() !== '' && Number.isFinite(Number(t));
 
 /** Keys that carry the server's list rendering of a value, not the record's own data. */
 const RENDER_KEY = /_(cell|badge|html)$/;
@@ -138,7 +138,7 @@ export function detailValue(key: string, value: unknown): string | null {
   if (DATE_ONLY.test(text)) return Fmt.date(text);
   const type = typeLabel(key, text);
   if (type !== undefined) return type;
-  if (MONEY_KEY.test(key) && !NOT_MONEY_KEY.test(key) && readsAsNumber(text)) {
+  if (MONEY_KEY.test(key) && !NOT_MONEY_KEY.test(key) && serverNumber(text) !== undefined) {
     return Fmt.money(text);
   }
   return Fmt.plain(text);

@@ -7,6 +7,7 @@ import { DatePickerModal } from 'react-native-paper-dates';
 
 import type { Api } from '../../core/api';
 import { businessDate } from '../../core/businessDay';
+import { localDay } from '../../core/days';
 import { useRequest } from '../../data/useRequest';
 import { Colors, Shapes } from '../../core/theme';
 // The form controls register the Bengali texts of the date picker.
@@ -28,9 +29,6 @@ import {
 } from '../../readers/htmlPage';
 
 const RANGE = { startDate: new Date(2000, 0, 1), endDate: new Date(2100, 0, 1) };
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const isoDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
 export function HtmlPageScreen({ item }: CustomPageProps) {
   const { width } = useWindowDimensions();
@@ -157,7 +155,7 @@ export function HtmlPageScreen({ item }: CustomPageProps) {
           onConfirm={({ date }) => {
             const index = editing!;
             setEditing(null);
-            if (date) change(index, isoDay(date));
+            if (date) change(index, localDay(date));
           }}
         />
       )}

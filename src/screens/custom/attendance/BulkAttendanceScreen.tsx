@@ -9,7 +9,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Api } from '../../../core/api';
 import { useApp } from '../../../core/AppContext';
+import { workingOrFirstBranch } from '../../../core/branches';
 import { businessDay } from '../../../core/businessDay';
+import { clockText } from '../../../core/days';
 import { Colors } from '../../../core/theme';
 import { saveSheet, sheetEmployees } from '../../../data/attendance';
 import { branchList } from '../../../data/branches';
@@ -17,10 +19,10 @@ import { useCall, useRequest } from '../../../data/useRequest';
 import type { FieldOption } from '../../../readers/formSpec';
 import { optionFrom } from '../../../readers/lookups';
 import { pickOption } from '../../../forms/OptionSheet';
-import { EmptyView, LoadingView, TopBar } from '../../../widgets';
+import { EmptyView, LoadingView, TapField, TopBar } from '../../../widgets';
 import { push } from '../../../core/navigation';
 import { useSave } from '../common/useSave';
-import { BottomBar, DayField, styles, TapField } from '../common/ui';
+import { BottomBar, DayField, styles } from '../common/ui';
 import {
   allTo,
   attendanceFields,
@@ -29,11 +31,9 @@ import {
   rowsFrom,
   saveLabel,
   showsTimes,
-  startBranch,
   STATUSES,
   statusChips,
   timeStart,
-  timeText,
 } from './attendanceModel';
 
 export const BulkAttendanceScreen = {
@@ -58,7 +58,7 @@ export function BulkAttendanceBody({ onDone }: { onDone: (saved: boolean) => voi
   const call = useCall();
 
   const branchesAsked = useRequest(branchOptions, undefined, {
-    onData: (options) => setBranch(startBranch(session.branchId, options)),
+    onData: (options) => setBranch(workingOrFirstBranch(session.branchId, options)),
     onError: (e) => setError(e.message),
   });
   const branches = branchesAsked.data ?? [];
@@ -208,7 +208,7 @@ export function BulkAttendanceBody({ onDone }: { onDone: (saved: boolean) => voi
           {...timeStart(timing.which)}
           onDismiss={() => setTiming(null)}
           onConfirm={({ hours, minutes }) => {
-            mark(timing.row, { [timing.which]: timeText(hours, minutes) });
+            mark(timing.row, { [timing.which]: clockText(hours, minutes) });
             setTiming(null);
           }}
         />

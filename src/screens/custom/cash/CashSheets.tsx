@@ -7,12 +7,11 @@ import { Button, Divider, Text, TextInput } from 'react-native-paper';
 import { useApi } from '../../../core/AppContext';
 import { Fmt } from '../../../core/fmt';
 import { isJsonObject, type JsonObject } from '../../../core/json';
+import { numberText, typedOrZero } from '../../../core/numbers';
 import { Colors } from '../../../core/theme';
 import { closeCash, openCash } from '../../../data/cash';
 import { useSubmit } from '../../../data/useSubmit';
-import { serverText } from '../pos/cart';
 import {
-  amount,
   closeBase,
   closeRows,
   closeSheet,
@@ -82,7 +81,7 @@ export function OpenSheet({
     if (problem) return setError(problem);
     const body = {
       branch_id: String(obj(entry.branch).id),
-      opening_cash: serverText(opening),
+      opening_cash: numberText(opening),
       notes: note.trim(),
     };
     return submit((keys) => openCash(keys, api, body), {
@@ -146,8 +145,8 @@ export function CloseSheet({
     if (busy()) return;
     if (counted.trim() === '') return setError('গুনে পাওয়া ক্যাশ দিন');
     const body = {
-      closing_cash: serverText(counted),
-      cash_sent_to_owner: sent.trim() === '' ? '0' : serverText(sent),
+      closing_cash: numberText(counted),
+      cash_sent_to_owner: sent.trim() === '' ? '0' : numberText(sent),
       notes: note.trim(),
     };
     return submit((keys) => closeCash(keys, api, String(session.id), body), {
@@ -179,7 +178,7 @@ export function CloseSheet({
         </Text>
       </View>
       <Text style={styles.grey}>
-        {`মোবাইল ব্যাংকিং: ${Fmt.money(amount(live.mobile_banking))} · কার্ড: ${Fmt.money(amount(live.card_payment))} (ড্রয়ারে আসে না)`}
+        {`মোবাইল ব্যাংকিং: ${Fmt.money(typedOrZero(live.mobile_banking))} · কার্ড: ${Fmt.money(typedOrZero(live.card_payment))} (ড্রয়ারে আসে না)`}
       </Text>
       <TextInput
         mode="outlined"

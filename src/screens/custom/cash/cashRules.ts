@@ -1,14 +1,9 @@
 // The day's cash: card states with their badges and lines, the close sheet's arithmetic and
 // texts, and the opening rule. Pure: no React, no requests.
 import type { JsonObject } from '../../../core/json';
-import { readNumber } from '../pos/cart';
+import { typedNumber, typedOrZero } from '../../../core/numbers';
 
 export const MATCH_TOLERANCE = 0.005;
-
-/** A server amount (number or numeric text) as a number; 0 when it is not one. */
-export function amount(value: unknown): number {
-  return readNumber(value === null || value === undefined ? '' : String(value)) ?? 0;
-}
 
 export type CardState = 'open' | 'stale' | 'closed' | 'not_opened';
 export type Tone = 'green' | 'red' | 'dark' | 'amber';
@@ -102,14 +97,13 @@ export function cardModel(
 /** The suggested opening as a number, none when missing or not a number. */
 export function suggestedOpening(entry: JsonObject): number | null {
   const v = entry.suggested_opening;
-  if (v === null || v === undefined) return null;
-  return readNumber(String(v));
+  return typedNumber(v) ?? null;
 }
 
 /** The opening differs from the suggested one (text that is not a number always differs). */
 export function openingMismatch(suggested: number | null, openingText: string): boolean {
   if (suggested === null) return false;
-  return (readNumber(openingText) ?? -1) !== suggested;
+  return (typedNumber(openingText) ?? -1) !== suggested;
 }
 
 /** The check before posting an opening; the error text, or none. */
@@ -128,7 +122,7 @@ export const noteLabel = (mismatch: boolean) =>
  * The server's figure already takes off what an earlier close of the day sent.
  */
 export function closeBase(session: JsonObject, live: JsonObject): number {
-  return amount(live.expected_closing) + amount(session.cash_sent_to_owner);
+  return typedOrZero(live.expected_closing) + typedOrZero(session.cash_sent_to_owner);
 }
 
 /**
@@ -137,13 +131,13 @@ export function closeBase(session: JsonObject, live: JsonObject): number {
  * from the card's); a day not closed before starts from "0".
  */
 export function closeStart(session: JsonObject): string {
-  const sent = amount(session.cash_sent_to_owner);
+  const sent = typedOrZero(session.cash_sent_to_owner);
   return sent > 0 ? sent.toFixed(2) : '0';
 }
 
 /** The company's cash shortage limit sent with the branch entry; 0 when missing. */
 export function shortLimitOf(entry: JsonObject): number {
-  return Math.max(0, amount(entry.short_limit));
+  return Math.max(0, typedOrZero(entry.short_limit));
 }
 
 export interface CloseSheet {
@@ -167,9 +161,9 @@ export function closeSheet(
   money: (v: number) => string,
   shortLimit = 0,
 ): CloseSheet {
-  const sent = readNumber(sentText) ?? 0;
+  const sent = typedOrZero(sentText);
   const expected = base - sent;
-  const difference = countedText.trim() === '' ? null : (readNumber(countedText) ?? 0) - expected;
+  const difference = countedText.trim() === '' ? null : typedOrZero(countedText) - expected;
   let box: CloseSheet['box'] = null;
   if (difference !== null) {
     if (Math.abs(difference) >= MATCH_TOLERANCE) {
@@ -209,7 +203,7 @@ export function closeRows(session: JsonObject, live: JsonObject, sent: number) {
   return CLOSE_ROWS.map((r) => ({
     label: r.label,
     sign: r.sign,
-    amount: r.from === 'sent' ? sent : amount((r.from === 'session' ? session : live)[r.key]),
+    amount: r.from === 'sent' ? sent : typedOrZero((r.from === 'session' ? session : live)[r.key]),
   }));
 }
 

@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Api } from '../../../core/api';
 import { useApp } from '../../../core/AppContext';
+import { workingOrFirstBranch } from '../../../core/branches';
 import { businessDay } from '../../../core/businessDay';
 import { Fmt } from '../../../core/fmt';
 import { Colors } from '../../../core/theme';
@@ -17,7 +18,7 @@ import { useCall, useRequest } from '../../../data/useRequest';
 import type { FieldOption } from '../../../readers/formSpec';
 import { optionFrom } from '../../../readers/lookups';
 import { pickOption } from '../../../forms/OptionSheet';
-import { LoadingView, TopBar } from '../../../widgets';
+import { Banner, LoadingView, TapField, TopBar } from '../../../widgets';
 import { push } from '../../../core/navigation';
 import {
   accountOptions,
@@ -32,7 +33,7 @@ import {
   voucherFields,
 } from './journalModel';
 import { useSave } from '../common/useSave';
-import { Banner, BottomBar, DayField, styles, TapField } from '../common/ui';
+import { BottomBar, DayField, styles } from '../common/ui';
 
 export const JournalEntryScreen = {
   open(_context: unknown): Promise<boolean> {
@@ -56,12 +57,7 @@ export function JournalEntryBody({ onDone }: { onDone: (saved: boolean) => void 
   const call = useCall();
 
   const branchesAsked = useRequest(branchOptions, undefined, {
-    onData: (options) =>
-      setBranch(
-        session.branchId !== null && session.branchId !== undefined
-          ? String(session.branchId)
-          : (options[0]?.value ?? ''),
-      ),
+    onData: (options) => setBranch(workingOrFirstBranch(session.branchId, options)),
     onError: (e) => setError(e.message),
   });
   const branches = branchesAsked.data ?? [];

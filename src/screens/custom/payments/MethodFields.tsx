@@ -5,11 +5,11 @@ import { View } from 'react-native';
 import { Chip, Text, TextInput } from 'react-native-paper';
 
 import { Fmt } from '../../../core/fmt';
+import { TapField } from '../../../widgets/TapField';
 import { DayPicker } from '../common/ui';
 import { DETAIL_LABELS, detailInputs, METHODS } from './paymentModel';
 import type { PaymentAction, PaymentState } from './paymentState';
 import { styles } from './paymentStyles';
-import { PickerBox } from './PickerBox';
 
 export function MethodFields({
   state,
@@ -36,11 +36,10 @@ export function MethodFields({
           </Chip>
         ))}
       </View>
-      <PickerBox
-        label="পেমেন্ট তারিখ"
+      <TapField
+        label="পেমেন্ট তারিখ *"
         value={Fmt.date(state.date)}
         icon="calendar"
-        iconSize={22}
         onPress={() => setPicking(true)}
         testID="payment-date"
       />

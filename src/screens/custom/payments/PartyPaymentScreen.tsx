@@ -3,11 +3,13 @@
 // asks the server and hands the answers on.
 import React, { useReducer, useRef } from 'react';
 import { Keyboard, ScrollView, View } from 'react-native';
-import { Chip, Text, TextInput } from 'react-native-paper';
+import { Chip, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Api, ApiException } from '../../../core/api';
 import { useApp } from '../../../core/AppContext';
+import { workingOrOnlyBranch } from '../../../core/branches';
+import { businessDay } from '../../../core/businessDay';
 import { Fmt } from '../../../core/fmt';
 import type { JsonObject } from '../../../core/json';
 import { branches } from '../../../data/branches';
@@ -17,6 +19,8 @@ import type { FieldOption } from '../../../readers/formSpec';
 import { optionFrom } from '../../../readers/lookups';
 import { pickOption } from '../../../forms/OptionSheet';
 import { push } from '../../../core/navigation';
+import { Banner } from '../../../widgets/Banner';
+import { TapField } from '../../../widgets/TapField';
 import { TopBar } from '../../../widgets/TopBar';
 import { LoadingView } from '../../../widgets/Views';
 import { BottomButton } from '../common/ui';
@@ -28,17 +32,14 @@ import {
   checkPayment,
   invoicesFrom,
   invoicesPath,
-  localToday,
   partyChips,
   paymentBody,
   recordPath,
   sideOf,
-  startBranch,
   type PaymentSide,
 } from './paymentModel';
 import { initialPayment, paymentForm, paymentReducer } from './paymentState';
 import { styles } from './paymentStyles';
-import { PickerBox } from './PickerBox';
 
 export { styles };
 
@@ -76,7 +77,7 @@ export function PartyPaymentBody({
 }) {
   const { api, session } = useApp();
   const [form, dispatch] = useReducer(paymentReducer, undefined, () =>
-    initialPayment(localToday()),
+    initialPayment(businessDay()),
   );
   const scroll = useRef<ScrollView>(null);
   const setError = (text: string | null) => dispatch({ type: 'refused', text });
@@ -94,7 +95,10 @@ export function PartyPaymentBody({
   const lists = useRequest(startLists, side, {
     ...failed,
     onData: (got) =>
-      dispatch({ type: 'chooseBranch', branchId: startBranch(session.branchId, got.branches) }),
+      dispatch({
+        type: 'chooseBranch',
+        branchId: workingOrOnlyBranch(session.branchId, got.branches),
+      }),
   });
   const branchOptions = lists.data?.branches ?? [];
   const partyOptions = lists.data?.parties ?? [];
@@ -150,13 +154,10 @@ export function PartyPaymentBody({
             keyboardShouldPersistTaps="handled"
             testID="payment-form"
           >
-            {form.error ? (
-              <View style={styles.banner} testID="form-banner">
-                <Text style={styles.bannerText}>{form.error}</Text>
-              </View>
-            ) : null}
-            <PickerBox
-              label="শাখা"
+            <Banner text={form.error} testID="form-banner" />
+            <TapField
+              label="শাখা *"
+              accessibilityLabel="শাখা"
               value={branchLabel}
               testID="payment-branch"
               onPress={async () => {
@@ -164,8 +165,9 @@ export function PartyPaymentBody({
                 if (v !== undefined) dispatch({ type: 'chooseBranch', branchId: v });
               }}
             />
-            <PickerBox
-              label={side.partyLabel}
+            <TapField
+              label={`${side.partyLabel} *`}
+              accessibilityLabel={side.partyLabel}
               value={partyLabel}
               testID="payment-party"
               onPress={async () => {

@@ -8,6 +8,8 @@ import { Appbar, Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import type { Api } from '../../../core/api';
 import { useApi, useSession } from '../../../core/AppContext';
+import { counterBranch } from '../../../core/branches';
+import { businessDay } from '../../../core/businessDay';
 import { popScreen } from '../../../core/navigation';
 import { branches } from '../../../data/branches';
 import { counterData, lookupCode, products as productsOf, sell } from '../../../data/pos';
@@ -17,7 +19,7 @@ import { pickOption } from '../../../forms/OptionSheet';
 import { ErrorView, LoadingView, showSnack, TopBar } from '../../../widgets';
 import { confirmDialog } from '../../../widgets/confirmDialog';
 import { failureText } from '../common/typed';
-import { filterProducts, localDay, soldNotice, startBranch, type Json } from './cart';
+import { filterProducts, soldNotice, type Json } from './cart';
 import { CartPanel } from './CartPanel';
 import {
   branchChosen,
@@ -56,7 +58,7 @@ export function PosScreen() {
 
   const list = useRequest(branches, undefined, {
     onData: (all) =>
-      dispatch({ type: 'branches', branches: all, branch: startBranch(all, session.branchId) }),
+      dispatch({ type: 'branches', branches: all, branch: counterBranch(all, session.branchId) }),
   });
   // The chosen branch's products (at the chosen customer's prices), walk-in record and
   // customers: asked when the branch changes and on a refresh.
@@ -126,7 +128,7 @@ export function PosScreen() {
 
   const sellCart = async () => {
     if (sale.busy()) return;
-    const asked = startSale(state, localDay());
+    const asked = startSale(state, businessDay());
     if (!asked.go) {
       if (asked.reason === 'paid') dispatch({ type: 'paidRefused' });
       if (asked.reason === 'customer')

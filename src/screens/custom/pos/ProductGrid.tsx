@@ -6,8 +6,9 @@ import { FlatList, Pressable, RefreshControl, View } from 'react-native';
 import { IconButton, Text, TextInput } from 'react-native-paper';
 
 import { Fmt } from '../../../core/fmt';
+import { typedOrZero } from '../../../core/numbers';
 import { EmptyView } from '../../../widgets';
-import { itemKey, numberOr0, type Cart, type Json } from './cart';
+import { itemKey, type Cart, type Json } from './cart';
 import { styles, TILE_WIDTH } from './posStyles';
 
 export function ProductGrid(props: {
@@ -89,7 +90,7 @@ function ProductTile({
   quantity: number | undefined;
   onAdd: (product: Json) => void;
 }) {
-  const stock = numberOr0(product.stock);
+  const stock = typedOrZero(product.stock);
   return (
     <Pressable
       testID={`pos-tile-${String(product.id)}`}

@@ -16,10 +16,10 @@ import { useCall, useRequest } from '../../../data/useRequest';
 import { LineItemsController, LineSections } from '../../../readers/lineItems';
 import { LineItemsEditor } from '../../../forms/LineItemsEditor';
 import { pickOption } from '../../../forms/OptionSheet';
-import { LoadingView, TopBar } from '../../../widgets';
+import { Banner, LoadingView, TopBar } from '../../../widgets';
 import { push } from '../../../core/navigation';
 import { useSave } from '../common/useSave';
-import { Banner, BottomBar, DayField, styles } from '../common/ui';
+import { BottomBar, DayField, styles } from '../common/ui';
 import {
   batchHead,
   batchReducer,

@@ -5,7 +5,8 @@ import { View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { Colors } from '../../../core/theme';
-import { styles, TapField } from '../common/ui';
+import { TapField } from '../../../widgets/TapField';
+import { styles } from '../common/ui';
 
 export function RecipeCard(props: {
   recipeLabel: string;

@@ -21,7 +21,8 @@ import { ErrorView, LoadingView } from '../../../widgets/Views';
 import { TopBar } from '../../../widgets/TopBar';
 import { initialOf } from '../../shell/AppDrawer';
 import { navigationRef, popScreen } from '../../../core/navigation';
-import { DialogFrame, pushDialog } from './dialogs';
+import { showDialog } from '../../../widgets/dialogs';
+import { DialogFrame } from './dialogs';
 import {
   deleteBody,
   deletedMessage,
@@ -66,7 +67,7 @@ export function ProfileScreen() {
     let shown = false;
     await call(
       () =>
-        pushDialog<void>(
+        showDialog<void>(
           (finish) => (
             <DialogFrame
               icon="check-circle"
@@ -167,7 +168,7 @@ async function signedOut(session: Session, shown: boolean) {
 
 /** The delete dialog; answers the success message, or none when cancelled. */
 function openDeleteDialog(api: Api, owner: boolean): Promise<string | null> {
-  return pushDialog<string | null>(
+  return showDialog<string | null>(
     (finish) => <DeleteDialog api={api} owner={owner} finish={finish} />,
     null,
   );

@@ -1,6 +1,7 @@
 // A report's filters: the chips' texts, the values a picked day or a typed text stores, the
 // choices and look-ups of choice filters, and the export query. Pure.
 import { businessDate } from '../../../core/businessDay';
+import { localDay, localMonth } from '../../../core/days';
 import { latinDigits } from '../../../core/numbers';
 import { Fmt } from '../../../core/fmt';
 import { isJsonObject } from '../../../core/json';
@@ -31,12 +32,9 @@ export function chipText(
   return `${filter.label}: ${_shown(filter, value, options)}`;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /** A picked day as a filter stores it: "yyyy-MM-dd" for a date, "yyyy-MM" for a month. */
 export function storedDate(kind: string, day: Date): string {
-  const iso = `${String(day.getFullYear()).padStart(4, '0')}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
-  return kind === 'month' ? iso.slice(0, 7) : iso.slice(0, 10);
+  return kind === 'month' ? localMonth(day) : localDay(day);
 }
 
 /** The day a date picker starts at: the value read as a date, else today. */

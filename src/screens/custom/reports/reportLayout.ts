@@ -1,6 +1,7 @@
 // A report's JSON answer turned into a plain list of blocks (figure grids, sections, record
 // lists, bar charts) by the fixed shape rules; the screen only draws them. Also the display
 // form of one value and the money rule. The filters' rules are in reportFilters. Pure.
+import { serverNumber, serverOrZero } from '../../../core/numbers';
 import { Fmt } from '../../../core/fmt';
 import { isJsonObject } from '../../../core/json';
 
@@ -106,7 +107,6 @@ export function _moneyKey(key: string): boolean {
   return MONEY.test(key) && !NOT_MONEY.test(key);
 }
 
-const NUMERIC = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 const DATE_START = /^\d{4}-\d{2}-\d{2}/;
 
 /** The display form of one value under a JSON key. */
@@ -114,7 +114,7 @@ export function cell(key: string, value: unknown): string {
   if (value === null || value === undefined) return '—';
   if (typeof value === 'number') return _moneyKey(key) ? Fmt.money(value) : Fmt.number(value);
   const text = typeof value === 'string' ? value : JSON.stringify(value);
-  if (_moneyKey(key) && NUMERIC.test(text.trim())) return Fmt.money(text.trim());
+  if (_moneyKey(key) && serverNumber(text) !== undefined) return Fmt.money(text.trim());
   if (DATE_START.test(text)) return text.length < 11 ? Fmt.date(text) : Fmt.dateTime(text);
   return Fmt.plain(text);
 }
@@ -200,15 +200,6 @@ export function _table(label: string, list: readonly unknown[]): Block {
   return { kind: 'records', heading: `${label} (${rows.length})`, cards, more };
 }
 
-function chartNumber(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
-  if (typeof v === 'string' && NUMERIC.test(v.trim())) {
-    const n = Number(v.trim());
-    return Number.isFinite(n) ? n : 0;
-  }
-  return 0;
-}
-
 /** A bar chart of at most 15 rows; none when labels or values are missing. */
 export function _chart(label: string, object: Obj): Block | null {
   const labels = Array.isArray(object.labels) ? object.labels : [];
@@ -218,7 +209,7 @@ export function _chart(label: string, object: Obj): Block | null {
       ? object.data
       : null;
   if (labels.length === 0 || raw === null || raw.length === 0) return null;
-  const values = raw.map(chartNumber);
+  const values = raw.map(serverOrZero);
   const largest = values.reduce((m, v) => Math.max(m, v), 0);
   const n = Math.min(labels.length, values.length, MAX_BARS);
   const rows: ChartRow[] = [];

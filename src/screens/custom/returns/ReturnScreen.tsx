@@ -1,12 +1,13 @@
 // Goods coming back against an earlier sale, or going back against an earlier purchase. The
 // rules live in returnModel; this screen holds the state and asks the server.
 import React, { useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, View } from 'react-native';
-import { ActivityIndicator, Icon, Text, TextInput } from 'react-native-paper';
+import { Keyboard, ScrollView, View } from 'react-native';
+import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Api } from '../../../core/api';
 import { useApi } from '../../../core/AppContext';
+import { businessDay } from '../../../core/businessDay';
 import { Fmt } from '../../../core/fmt';
 import type { JsonObject } from '../../../core/json';
 import { Colors } from '../../../core/theme';
@@ -14,11 +15,12 @@ import { returnable, searchDocuments } from '../../../data/returns';
 import { useCall, useRequest } from '../../../data/useRequest';
 import { pickOption } from '../../../forms/OptionSheet';
 import { push } from '../../../core/navigation';
+import { Banner } from '../../../widgets/Banner';
+import { TapField } from '../../../widgets/TapField';
 import { TopBar } from '../../../widgets/TopBar';
 import { BottomButton, DayPicker } from '../common/ui';
 import { useSave } from '../common/useSave';
 import { styles } from '../payments/PartyPaymentScreen';
-import { localToday } from '../payments/paymentModel';
 import {
   checkReturn,
   documentFrom,
@@ -57,7 +59,7 @@ export function ReturnBody({
   const api = useApi();
   const [doc, setDoc] = useState<JsonObject | null>(null);
   const [lines, setLines] = useState<Line[]>([]);
-  const [date, setDate] = useState(localToday);
+  const [date, setDate] = useState(() => businessDay());
   const [reason, setReason] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [picking, setPicking] = useState(false);
@@ -141,37 +143,21 @@ export function ReturnBody({
         keyboardShouldPersistTaps="handled"
         testID="return-form"
       >
-        {error ? (
-          <View style={styles.banner} testID="form-banner">
-            <Text style={styles.bannerText}>{error}</Text>
-          </View>
-        ) : null}
-        <Pressable
+        <Banner text={error} testID="form-banner" />
+        <TapField
+          label={side.pickerLabel}
+          value={documentLabel(doc)}
+          icon="magnify"
           onPress={find}
-          accessibilityRole="button"
-          style={[styles.picker, styles.block]}
           testID="return-find"
-        >
-          <View style={styles.grow}>
-            <Text style={styles.pickerLabel}>{side.pickerLabel}</Text>
-            <Text style={styles.pickerValue} numberOfLines={2}>
-              {documentLabel(doc)}
-            </Text>
-          </View>
-          <Icon source="magnify" size={22} color={Colors.grey} />
-        </Pressable>
-        <Pressable
+        />
+        <TapField
+          label="ফেরতের তারিখ *"
+          value={Fmt.date(date)}
+          icon="calendar"
           onPress={() => setPicking(true)}
-          accessibilityRole="button"
-          style={[styles.picker, styles.block]}
           testID="return-date"
-        >
-          <View style={styles.grow}>
-            <Text style={styles.pickerLabel}>ফেরতের তারিখ *</Text>
-            <Text style={styles.pickerValue}>{Fmt.date(date)}</Text>
-          </View>
-          <Icon source="calendar" size={22} color={Colors.grey} />
-        </Pressable>
+        />
         {loading && <ActivityIndicator style={styles.progress} />}
         {lines.map((l, i) => (
           <View key={`${i}:${String(l.item.line_id)}`} style={styles.card} testID="return-line">
