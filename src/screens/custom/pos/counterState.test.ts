@@ -1,4 +1,3 @@
-import { itemKey, type Json, type SaleTicket } from './cart';
 import {
   branchChosen,
   counterPhase,
@@ -10,48 +9,21 @@ import {
   type CounterState,
 } from './counterState';
 
-const bun = { type: 'finished_good', id: 1, name: 'বন', price: 20, stock: 30, unit_id: 3 };
-const cake = { type: 'finished_good', id: 2, name: 'কেক', price: 550, stock: 5, unit_id: 3 };
-const BUN = itemKey(bun);
-const CAKE = itemKey(cake);
-const customers: Json[] = [
-  { id: 9, name: 'ওয়াক-ইন', type: 'walk_in', is_walk_in: 1 },
-  { id: 5, name: 'আয়েশা', type: 'wholesale', is_walk_in: 0 },
-];
-
-/** A counter of the shop (branch 7) with its products and customers loaded. */
-const loaded: CounterState = counterReducer(
-  counterReducer(initialCounter, {
-    type: 'branches',
-    branches: [
-      { id: 7, name: 'দোকান' },
-      { id: 8, name: 'কারখানা' },
-    ],
-    branch: { id: 7, name: 'দোকান' },
-  }),
-  {
-    type: 'branchData',
-    branch: '7',
-    customer: null,
-    products: [bun, cake],
-    walkIn: '9',
-    customers,
-  },
-);
-
-const run = (s: CounterState, ...actions: CounterAction[]) => actions.reduce(counterReducer, s);
-const add = (product: Json): CounterAction => ({ type: 'add', product });
-const quantities = (s: CounterState) =>
-  Object.fromEntries([...s.cart].map(([k, l]) => [k, l.quantity]));
-const stockOf = (s: CounterState) => s.products.map((p) => p.stock);
-const named: CounterAction = { type: 'chooseCustomer', customerId: '5' };
-const credit: CounterAction = { type: 'chooseMethod', method: 'credit' };
-/** The ticket of the sale that would go now. */
-const ticketOf = (s: CounterState): SaleTicket => {
-  const sale = startSale(s, '2026-12-20');
-  if (!sale.go) throw new Error(sale.reason);
-  return sale.ticket;
-};
+import {
+  bun,
+  cake,
+  BUN,
+  CAKE,
+  customers,
+  loaded,
+  run,
+  add,
+  quantities,
+  stockOf,
+  named,
+  credit,
+  ticketOf,
+} from './__fixtures__/counter';
 
 describe('the counter actions keep the inputs primed', () => {
   test.each<[string, CounterAction[], Partial<CounterState>]>([
