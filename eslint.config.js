@@ -6,9 +6,13 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    // The app's floors: core <- widgets <- forms <- screens. No import runs back up.
+    // The app's floors: core <- widgets <- forms <- screens. No import runs back up, and no
+    // import runs in a circle.
     files: ['src/**/*.{ts,tsx}'],
     rules: {
+      // No file imports one that imports it back, by any road (type-only imports are exempt:
+      // they leave nothing in the bundle).
+      'import/no-cycle': 'error',
       'import/no-restricted-paths': [
         'error',
         {

@@ -15,6 +15,7 @@ import { buildTheme, Colors } from './core/theme';
 import { Gate } from './screens/Gate';
 import { navigationRef } from './core/navigation';
 import { SnackHost } from './widgets/Snack';
+import { UnsavedGuardHost } from './widgets/unsavedGuard';
 import { ErrorView } from './widgets/Views';
 
 const theme = buildTheme();
@@ -59,6 +60,7 @@ export function RuveloApp({ services }: { services: AppServices }) {
               >
                 <Gate />
               </NavigationContainer>
+              <UnsavedGuardHost />
               <SnackHost />
             </BottomSheetModalProvider>
           </PaperProvider>

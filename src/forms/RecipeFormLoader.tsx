@@ -6,10 +6,10 @@ import { ApiException } from '../core/api';
 import { useApi, useMounted } from '../core/AppContext';
 import { push } from '../core/navigation';
 import { LoadingView } from '../widgets/Views';
-import { firstBakeryId } from './createHandlers';
 import type { FormOpenArgs } from './formController';
 import { FormBody } from './FormScreen';
 import type { FormSpec } from './formSpec';
+import { firstBakeryId } from './recipeYield';
 
 interface Props {
   spec: FormSpec;

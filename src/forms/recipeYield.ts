@@ -1,5 +1,15 @@
-// The recipe creator's hook on what its form sends: the base yield comes from the first output.
+// The recipe creator's pure parts: the branch it is made in, and its hook on what its form
+// sends (the base yield comes from the first output).
+import { isJsonObject } from '../core/json';
 import type { Entry, LineItemsController } from './lineItems';
+
+/** The company's first production branch, from the reply of "/api/branches?type=bakery". */
+export function firstBakeryId(reply: unknown): string {
+  if (!Array.isArray(reply)) return '';
+  const branch = reply.find(isJsonObject);
+  const id = branch?.id;
+  return id === undefined || id === null ? '' : String(id);
+}
 
 /**
  * The recipe's base yield is always its first output: the quantity as typed ("1" without an

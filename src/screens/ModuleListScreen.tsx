@@ -46,8 +46,10 @@ import {
   tint,
   type Card,
 } from './moduleCards';
-import { popScreen } from '../core/navigation';
-import { customCreateFor, defaultTables, menuItemFor, openItem, type RouterTables } from './router';
+import { openItem, popScreen } from '../core/navigation';
+import type { CreateOpeners } from './custom/registry';
+import { CREATE_OPENERS } from './custom/screens';
+import { customCreateFor, defaultTables, menuItemFor, type RouterTables } from './router';
 
 export { confirmDialog } from '../widgets/confirmDialog';
 
@@ -213,11 +215,12 @@ export function _headerActions(
   session: Parameters<typeof menuItemFor>[0],
   mounted: () => boolean,
   tables: RouterTables = defaultTables,
+  creates: CreateOpeners = CREATE_OPENERS,
 ): HeaderAction[] {
   if (!page) return [];
   const out: HeaderAction[] = [];
   for (const action of page.actions) {
-    const custom = customCreateFor(path, action, page, tables);
+    const custom = customCreateFor(path, action, page, creates);
     if (custom) {
       out.push({ action, handler: () => custom({ mounted }) });
       continue;
@@ -232,7 +235,7 @@ export function _headerActions(
       out.push({
         action,
         handler: async () => {
-          void openItem(null, target);
+          void openItem(target);
           return false;
         },
       });

@@ -43,7 +43,7 @@ export function openForm(
   basePath: string,
   options: FormOpenArgs = {},
 ): Promise<boolean> {
-  return FormScreen.open(null, form, basePath, options);
+  return FormScreen.open(form, basePath, options);
 }
 
 /** Performs one action of a card titled `title`. */
@@ -64,7 +64,6 @@ export async function _run(ctx: RunContext, title: string, action: RowAction): P
     case 'post': {
       const isDelete = action.kind === 'delete';
       const yes = await confirmDialog(
-        null,
         isDelete ? 'মুছে ফেলবেন?' : action.label,
         confirmMessage(title, action),
         { danger: action.danger, yes: isDelete ? 'মুছুন' : 'হ্যাঁ' },
@@ -76,11 +75,11 @@ export async function _run(ctx: RunContext, title: string, action: RowAction): P
           : isKeyedPost(action.path)
             ? await stepKeys.post(ctx.api, action.path, action.body)
             : await ctx.api.post(action.path, action.body);
-        showSnack(null, doneMessage(reply));
+        showSnack(doneMessage(reply));
         if (ctx.mounted()) ctx.onChanged();
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
-        showSnack(null, e.message, true);
+        showSnack(e.message, true);
       }
       return;
     }
@@ -102,12 +101,12 @@ export async function _run(ctx: RunContext, title: string, action: RowAction): P
         await Printer.page(ctx.api, action.path, title);
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
-        showSnack(null, e.message, true);
+        showSnack(e.message, true);
       }
       return;
 
     case 'enter': {
-      const yes = await confirmDialog(null, action.label, confirmMessage(title, action));
+      const yes = await confirmDialog(action.label, confirmMessage(title, action));
       if (yes && ctx.mounted())
         await enterCompany(
           { session: ctx.session, api: ctx.api, mounted: ctx.mounted },

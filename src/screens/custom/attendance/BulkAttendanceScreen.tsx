@@ -15,6 +15,7 @@ import type { FieldOption } from '../../../forms/formSpec';
 import { lookupRows, optionFrom } from '../../../forms/lookups';
 import { pickOption } from '../../../forms/OptionSheet';
 import { EmptyView, LoadingView, TopBar } from '../../../widgets';
+import { useUnsavedGuard } from '../../../widgets/unsavedGuard';
 import { push } from '../../../core/navigation';
 import { useSave } from '../common/useSave';
 import { BottomBar, DayField, styles, TapField } from '../common/ui';
@@ -34,7 +35,7 @@ import {
 } from './attendanceModel';
 
 export const BulkAttendanceScreen = {
-  open(_context: unknown): Promise<boolean> {
+  open(): Promise<boolean> {
     return push<boolean>((finish) => <BulkAttendanceBody onDone={finish} />, false);
   },
 };
@@ -53,6 +54,9 @@ export function BulkAttendanceBody({ onDone }: { onDone: (saved: boolean) => voi
   const [timing, setTiming] = useState<{ row: number; which: Which } | null>(null);
   // Only the answer for the latest date and branch is shown.
   const latest = useRef(0);
+  // The rows as loaded: marking any of them is input to keep.
+  const loaded = useRef<AttendanceRow[]>([]);
+  useUnsavedGuard(() => rows !== loaded.current);
 
   const load = async (forDate: string, forBranch: string) => {
     const seq = ++latest.current;
@@ -62,7 +66,7 @@ export function BulkAttendanceBody({ onDone }: { onDone: (saved: boolean) => voi
         date: forDate,
         branch_id: forBranch,
       });
-      if (mounted() && seq === latest.current) setRows(rowsFrom(reply));
+      if (mounted() && seq === latest.current) setRows((loaded.current = rowsFrom(reply)));
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (mounted() && seq === latest.current) setError(e.message);
@@ -91,7 +95,7 @@ export function BulkAttendanceBody({ onDone }: { onDone: (saved: boolean) => voi
   }, []);
 
   const chooseBranch = async () => {
-    const value = await pickOption(null, 'শাখা', branches, branch);
+    const value = await pickOption('শাখা', branches, branch);
     if (!value || value === branch || !mounted()) return;
     setBranch(value);
     void load(date, value);

@@ -13,7 +13,7 @@ import { Colors, Shapes } from '../../../core/theme';
 import { EmptyView, ErrorView, LoadingView, showSnack, TopBar } from '../../../widgets';
 import { popScreen } from '../../../core/navigation';
 import { BottomButton } from '../common/ui';
-import type { CustomPageProps } from '../registry';
+import type { CustomPageProps } from '../pageProps';
 import {
   barcodeSuffix,
   generationResult,
@@ -87,7 +87,7 @@ export function BarcodeScreen({ item }: CustomPageProps) {
       await work();
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (mounted()) showSnack(null, e.message, true);
+      if (mounted()) showSnack(e.message, true);
     } finally {
       busyNow.current = false;
       if (mounted()) setBusy(false);
@@ -97,7 +97,7 @@ export function BarcodeScreen({ item }: CustomPageProps) {
   const _print = () => {
     if (busyNow.current) return;
     if (selectedItems(items).length === 0) {
-      showSnack(null, NOTHING_CHOSEN, true);
+      showSnack(NOTHING_CHOSEN, true);
       return;
     }
     const form = labelForm(items, { showName, showPrice, columns });
@@ -112,7 +112,7 @@ export function BarcodeScreen({ item }: CustomPageProps) {
     void run(async () => {
       const { message, assigned } = generationResult(await api.post('/barcodes/generate'));
       if (!mounted()) return;
-      showSnack(null, message);
+      showSnack(message);
       if (assigned > 0) await _load();
     });
 

@@ -11,11 +11,10 @@ import { Colors } from '../../../core/theme';
 import { EmptyView, ErrorView, LoadingView, showSnack, TopBar } from '../../../widgets';
 import { confirmDialog } from '../../../widgets/confirmDialog';
 import { columnsFor } from '../../../modules/columns';
-import { _always } from '../../../modules/menu';
-import { popScreen } from '../../../core/navigation';
+import { openRoute, popScreen } from '../../../core/navigation';
 import { useKeys } from '../common/useSave';
 import { serverText } from '../pos/cart';
-import type { CustomPageProps } from '../registry';
+import type { CustomPageProps } from '../pageProps';
 import {
   amount,
   BADGES,
@@ -79,41 +78,30 @@ export function CashClosingScreen({ item }: CustomPageProps) {
 
   const reopenKeys = useKeys();
   const reopen = async (entry: Json) => {
-    if (!(await confirmDialog(null, 'ক্যাশ আবার খুলবেন?', 'বন্ধ করা দিনটি আবার খোলা হবে।'))) return;
+    if (!(await confirmDialog('ক্যাশ আবার খুলবেন?', 'বন্ধ করা দিনটি আবার খোলা হবে।'))) return;
     try {
       const reply = obj(
         await reopenKeys.post(api, `/daily-cash-closings/${String(obj(entry.session).id)}/reopen`),
       );
       if (!mounted()) return;
-      showSnack(null, typeof reply.message === 'string' ? reply.message : 'খোলা হয়েছে');
+      showSnack(typeof reply.message === 'string' ? reply.message : 'খোলা হয়েছে');
       void load();
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (mounted()) showSnack(null, e.message, true);
+      if (mounted()) showSnack(e.message, true);
     }
   };
 
   const finished = (message: string) => {
     setSheet(null);
-    showSnack(null, message);
+    showSnack(message);
     void load();
   };
 
   // The past days: the generic list of the same path, not this screen again.
   const columns = columnsFor('/daily-cash-closings');
   const history = () => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { showRoute } = require('../../routeScreens') as typeof import('../../routeScreens');
-    void showRoute({
-      kind: 'list',
-      item: {
-        path: '/daily-cash-closings',
-        label: 'আগের দিনগুলো',
-        icon: item.icon,
-        visible: _always,
-      },
-      columns: columns ?? [],
-    });
+    void openRoute('Menu', { path: '/daily-cash-closings', title: 'আগের দিনগুলো', list: true });
   };
 
   return (

@@ -34,7 +34,7 @@ export function useSave(
     try {
       const reply = await post(keys);
       if (!mounted()) return;
-      showSnack(null, replyMessage(reply) ?? doneText);
+      showSnack(replyMessage(reply) ?? doneText);
       onSaved();
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;

@@ -15,6 +15,7 @@ import type { FieldOption } from '../../../forms/formSpec';
 import { lookupRows, optionFrom } from '../../../forms/lookups';
 import { pickOption } from '../../../forms/OptionSheet';
 import { LoadingView, TopBar } from '../../../widgets';
+import { useUnsavedGuard } from '../../../widgets/unsavedGuard';
 import { push } from '../../../core/navigation';
 import {
   accountOptions,
@@ -32,7 +33,7 @@ import { useSave } from '../common/useSave';
 import { Banner, BottomBar, DayField, styles, TapField } from '../common/ui';
 
 export const JournalEntryScreen = {
-  open(_context: unknown): Promise<boolean> {
+  open(): Promise<boolean> {
     return push<boolean>((finish) => <JournalEntryBody onDone={finish} />, false);
   },
 };
@@ -81,7 +82,7 @@ export function JournalEntryBody({ onDone }: { onDone: (saved: boolean) => void 
   }, []);
 
   const chooseBranch = async () => {
-    const value = await pickOption(null, 'শাখা', branches, branch);
+    const value = await pickOption('শাখা', branches, branch);
     if (!value || value === branch || !mounted()) return;
     setBranch(value);
     setLines((ls) => clearAccounts(ls));
@@ -98,11 +99,15 @@ export function JournalEntryBody({ onDone }: { onDone: (saved: boolean) => void 
     setLines((ls) => ls.map((l, j) => (j === i ? { ...l, ...change } : l)));
 
   const chooseAccount = async (i: number) => {
-    const value = await pickOption(null, 'অ্যাকাউন্ট', accounts, lines[i]?.account ?? '');
+    const value = await pickOption('অ্যাকাউন্ট', accounts, lines[i]?.account ?? '');
     if (value && mounted()) update(i, { account: value });
   };
 
   const saver = useSave(mounted, setError, () => onDone(true));
+  useUnsavedGuard(
+    narration !== '' ||
+      lines.some((l) => l.account + l.description !== '' || l.debit !== '0' || l.credit !== '0'),
+  );
   const save = async (post: boolean) => {
     if (saver.busy()) return;
     const problem = checkVoucher(narration, lines);

@@ -17,6 +17,7 @@ import { pickOption } from '../../../forms/OptionSheet';
 import { push } from '../../../core/navigation';
 import { TopBar } from '../../../widgets/TopBar';
 import { LoadingView } from '../../../widgets/Views';
+import { useUnsavedGuard } from '../../../widgets/unsavedGuard';
 import { BottomButton, DayPicker } from '../common/ui';
 import { useSave } from '../common/useSave';
 import {
@@ -42,7 +43,7 @@ import {
 
 export const PartyPaymentScreen = {
   /** Pushes the screen; answers yes when a payment was saved. */
-  open(_context: unknown, { supplier }: { supplier: boolean }): Promise<boolean> {
+  open({ supplier }: { supplier: boolean }): Promise<boolean> {
     return push<boolean>(
       (finish) => <PartyPaymentBody side={sideOf(supplier)} onDone={finish} />,
       false,
@@ -94,6 +95,7 @@ export function PartyPaymentBody({
     () => onDone(true),
   );
   const saving = saver.saving;
+  useUnsavedGuard(partyId !== '' || advanceText !== '0' || notes !== '');
 
   useEffect(() => {
     const sessionBranch = session.branchId;
@@ -140,7 +142,7 @@ export function PartyPaymentBody({
   );
 
   const picker = async (label: string, options: FieldOption[], value: string) => {
-    const chosen = await pickOption(null, label, options, value);
+    const chosen = await pickOption(label, options, value);
     return chosen ? chosen : undefined;
   };
 

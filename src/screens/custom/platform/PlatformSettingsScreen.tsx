@@ -10,8 +10,9 @@ import { Colors } from '../../../core/theme';
 import { showSnack } from '../../../widgets/Snack';
 import { ErrorView, LoadingView } from '../../../widgets/Views';
 import { TopBar } from '../../../widgets/TopBar';
+import { useUnsavedGuard } from '../../../widgets/unsavedGuard';
 import { popScreen } from '../../../core/navigation';
-import type { CustomPageProps } from '../registry';
+import type { CustomPageProps } from '../pageProps';
 import {
   EMPTY_INPUTS,
   savedNotice,
@@ -35,6 +36,7 @@ export function PlatformSettingsScreen(_props: Partial<CustomPageProps>) {
   const [saveError, setSaveError] = useState<ApiException | null>(null);
   // Fields edited since the last refusal no longer show its message.
   const [edited, setEdited] = useState<ReadonlySet<SettingKey>>(new Set());
+  useUnsavedGuard(edited.size > 0 && !saving);
   // Guards a second tap that comes before the button has been drawn disabled.
   const inFlight = useRef(false);
 
@@ -70,12 +72,12 @@ export function PlatformSettingsScreen(_props: Partial<CustomPageProps>) {
     setEdited(new Set());
     try {
       const reply = await api.post(SETTINGS_PATH, settingsBody(inputs, signup));
-      if (mounted()) showSnack(null, savedNotice(reply));
+      if (mounted()) showSnack(savedNotice(reply));
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (mounted()) {
         setSaveError(e);
-        showSnack(null, e.message, true);
+        showSnack(e.message, true);
       }
     } finally {
       inFlight.current = false;

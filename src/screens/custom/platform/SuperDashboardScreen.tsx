@@ -19,7 +19,8 @@ import type { JsonObject } from '../../../core/json';
 import { Colors } from '../../../core/theme';
 import { _always, type MenuIcon } from '../../../modules/menu';
 import { ErrorView, LoadingView } from '../../../widgets/Views';
-import { menuItemFor, openItem } from '../../router';
+import { openItem } from '../../../core/navigation';
+import { menuItemFor } from '../../router';
 import {
   activityRows,
   COMPANIES,
@@ -70,7 +71,7 @@ export function SuperDashboardScreen({ ref }: { ref?: Ref<SuperDashboardHandle> 
   /** Opens a list: the user's own menu item for the path, else one every user may open. */
   const _open = (path: string, title: string, icon: MenuIcon) => {
     const item = menuItemFor(session, path) ?? { path, label: title, icon, visible: _always };
-    void openItem(null, item);
+    void openItem(item);
   };
 
   if (error)

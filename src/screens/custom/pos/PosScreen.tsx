@@ -29,6 +29,7 @@ import { Colors } from '../../../core/theme';
 import { pickOption } from '../../../forms/OptionSheet';
 import { EmptyView, ErrorView, LoadingView, showSnack, TopBar } from '../../../widgets';
 import { confirmDialog } from '../../../widgets/confirmDialog';
+import { useUnsavedGuard } from '../../../widgets/unsavedGuard';
 import { popScreen } from '../../../core/navigation';
 import { useKeys } from '../common/useSave';
 import { cameraAllowed, PosScanner, useCameraOffered } from './PosScanner';
@@ -97,6 +98,7 @@ export function PosScreen() {
   const [paidError, setPaidError] = useState<string | null>(null);
   const [refusal, setRefusal] = useState<string | null>(null);
   const [scanning, setScanning] = useState(false);
+  useUnsavedGuard(cart.size > 0);
   const cameraOffered = useCameraOffered();
   // Guards against a second tap before the first rebuild.
   const sellingRef = useRef(false);
@@ -242,7 +244,6 @@ export function PosScreen() {
 
   const pickBranch = async () => {
     const answer = await pickOption(
-      null,
       'শাখা',
       branches.map((b) => ({ value: String(b.id), label: String(b.name ?? ''), data: {} })),
       branch ? String(branch.id) : '',
@@ -276,7 +277,7 @@ export function PosScreen() {
         };
       }),
     ];
-    const answer = await pickOption(null, 'গ্রাহক', options, customerId ?? '');
+    const answer = await pickOption('গ্রাহক', options, customerId ?? '');
     if (answer === undefined || !mounted()) return;
     const chosen = answer === '' ? null : answer;
     setCustomerId(chosen);
@@ -326,7 +327,7 @@ export function PosScreen() {
     if (walkInShort(f, walkInChosen) || !methodOffered(method, walkInChosen)) return;
     const customer = customerId ?? walkIn;
     if (!customer) {
-      showSnack(null, 'গ্রাহকের তথ্য এখনো লোড হচ্ছে, একটু পর আবার চেষ্টা করুন', true);
+      showSnack('গ্রাহকের তথ্য এখনো লোড হচ্ছে, একটু পর আবার চেষ্টা করুন', true);
       return;
     }
     const sold: SaleTicket = {
@@ -361,7 +362,7 @@ export function PosScreen() {
         });
       }
       if (!wide && width < 700) setSheetOpen(false);
-      showSnack(null, soldNotice(reply));
+      showSnack(soldNotice(reply));
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (mounted()) {
@@ -375,7 +376,7 @@ export function PosScreen() {
   };
 
   const clearCart = async () => {
-    if (await confirmDialog(null, 'কার্ট খালি করবেন?', '', { yes: 'হ্যাঁ' })) {
+    if (await confirmDialog('কার্ট খালি করবেন?', '', { yes: 'হ্যাঁ' })) {
       if (mounted()) emptyCart(method);
     }
   };

@@ -16,6 +16,7 @@ import { LineItemsController, LineSections } from '../../../forms/lineItems';
 import { LineItemsEditor } from '../../../forms/LineItemsEditor';
 import { pickOption } from '../../../forms/OptionSheet';
 import { LoadingView, TopBar } from '../../../widgets';
+import { useUnsavedGuard } from '../../../widgets/unsavedGuard';
 import { push } from '../../../core/navigation';
 import { useSave } from '../common/useSave';
 import { Banner, BottomBar, DayField, styles, TapField } from '../common/ui';
@@ -36,7 +37,7 @@ import {
 } from './productionModel';
 
 export const ProductionScreen = {
-  open(_context: unknown): Promise<boolean> {
+  open(): Promise<boolean> {
     return push<boolean>((finish) => <ProductionBody onDone={finish} />, false);
   },
 };
@@ -104,7 +105,7 @@ export function ProductionBody({ onDone }: { onDone: (saved: boolean) => void })
   }, []);
 
   const chooseRecipe = async () => {
-    const value = await pickOption(null, 'রেসিপি', recipes, selected);
+    const value = await pickOption('রেসিপি', recipes, selected);
     if (!value || !mounted()) return;
     setSelected(value);
     setWanted(recipes.find((o) => o.value === value)?.data.yield ?? '');
@@ -154,7 +155,7 @@ export function ProductionBody({ onDone }: { onDone: (saved: boolean) => void })
   const addCost = async () => {
     if (free.length === 0) return;
     const options = free.map(([value, label]) => ({ value, label, data: {} }));
-    const value = await pickOption(null, 'খরচের ধরন', options, '');
+    const value = await pickOption('খরচের ধরন', options, '');
     if (!value || !mounted()) return;
     setCosts((cs) => (cs.some((c) => c.type === value) ? cs : [...cs, newCost(value)]));
   };
@@ -162,6 +163,9 @@ export function ProductionBody({ onDone }: { onDone: (saved: boolean) => void })
     setCosts((cs) => cs.map((c, j) => (j === i ? { ...c, ...change } : c)));
 
   const saver = useSave(mounted, setError, () => onDone(true));
+  useUnsavedGuard(
+    () => selected + notes !== '' || costs.length + inputs.rows.length + outputs.rows.length > 0,
+  );
   const save = async () => {
     if (saver.busy()) return;
     const problem = checkBatch(inputs, outputs, costs);

@@ -81,7 +81,7 @@ export function NotificationsScreen() {
       if (mounted()) await load();
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (mounted()) showSnack(null, e.message, true);
+      if (mounted()) showSnack(e.message, true);
     } finally {
       marking.current = false;
     }

@@ -17,7 +17,7 @@ import { PageSpecs, type PageSpec } from '../../../forms/pageSpec';
 import type { MenuIcon } from '../../../modules/menu';
 import { ErrorView, LoadingView } from '../../../widgets/Views';
 import { TopBar } from '../../../widgets/TopBar';
-import { initialOf } from '../../AppDrawer';
+import { UserAvatar } from '../../../widgets/UserAvatar';
 import { navigationRef, popScreen } from '../../../core/navigation';
 import { DialogFrame, pushDialog } from './dialogs';
 import {
@@ -61,7 +61,7 @@ export function ProfileScreen() {
   }, []);
 
   const openForm = async (entry: { form: FormSpec; label: string }) => {
-    const saved = await FormScreen.open(null, entry.form, PROFILE_PATH, { title: entry.label });
+    const saved = await FormScreen.open(entry.form, PROFILE_PATH, { title: entry.label });
     if (!saved || !mounted()) return;
     try {
       const me = await api.get('/api/app/me');
@@ -116,9 +116,7 @@ export function ProfileScreen() {
       <ScrollView contentContainerStyle={styles.content}>
         <Card style={styles.card} mode="contained">
           <View style={styles.who}>
-            <View style={styles.avatar}>
-              <Text style={styles.avatarText}>{initialOf(session.userName)}</Text>
-            </View>
+            <UserAvatar name={session.userName} size={52} />
             <View style={styles.whoText}>
               <Text style={styles.name} testID="profile-name">
                 {session.userName}
@@ -279,15 +277,6 @@ const styles = StyleSheet.create({
   card: { backgroundColor: Colors.surface },
   gap: { marginTop: 14 },
   who: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },
-  avatar: {
-    width: 52,
-    height: 52,
-    borderRadius: 26,
-    backgroundColor: Colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  avatarText: { color: Colors.surface, fontSize: 22, fontWeight: 'bold' },
   whoText: { flex: 1 },
   name: { fontSize: 17, fontWeight: 'bold', color: Colors.text },
   sub: { color: Colors.grey, marginTop: 2 },

@@ -18,7 +18,7 @@ import { parseFilters } from '../../../forms/pageSpec';
 import { EmptyView, ErrorView, LoadingView, showSnack, TopBar } from '../../../widgets';
 import { TextDialog } from '../../../widgets/TextDialog';
 import { popScreen } from '../../../core/navigation';
-import type { CustomPageProps } from '../registry';
+import type { CustomPageProps } from '../pageProps';
 import {
   chipText,
   dataPath,
@@ -147,7 +147,6 @@ export function ReportScreen({ item }: CustomPageProps) {
       setEditing(f);
     } else if (isChoiceKind(f)) {
       const chosen = await pickOption(
-        null,
         f.label,
         pickerOptions(options[f.name]),
         valuesRef.current[f.name] ?? '',
@@ -169,7 +168,7 @@ export function ReportScreen({ item }: CustomPageProps) {
       );
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (mounted()) showSnack(null, e.message, true);
+      if (mounted()) showSnack(e.message, true);
     } finally {
       exporting.current = false;
     }

@@ -8,12 +8,10 @@ import { ApiException } from '../../../core/api';
 import { useApi, useMounted } from '../../../core/AppContext';
 import { Colors, Shapes } from '../../../core/theme';
 import { parseLinks, type ReportLink } from '../../../forms/pageSpec';
-import { _always } from '../../../modules/menu';
 import { ErrorView, LoadingView, TopBar } from '../../../widgets';
-import { popScreen, push } from '../../../core/navigation';
-import type { CustomPageProps } from '../registry';
+import { openRoute, popScreen } from '../../../core/navigation';
+import type { CustomPageProps } from '../pageProps';
 import { hubLinks } from './reportLayout';
-import { ReportScreen } from './ReportScreen';
 
 export function ReportsHubScreen({ item }: CustomPageProps) {
   const api = useApi();
@@ -45,13 +43,9 @@ export function ReportsHubScreen({ item }: CustomPageProps) {
     void fetchLinks();
   }, [fetchLinks]);
 
+  // The report keeps the title the hub gives it, across a reload too.
   const open = (link: ReportLink) => {
-    const reportItem = { path: link.path, label: link.title, icon: item.icon, visible: _always };
-    void push(() => <ReportScreen item={reportItem} />, undefined, undefined, {
-      kind: 'menu',
-      path: link.path,
-      title: link.title,
-    });
+    void openRoute('Menu', { path: link.path, title: link.title });
   };
 
   let body: React.ReactNode;

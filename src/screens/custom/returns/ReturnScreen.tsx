@@ -13,6 +13,7 @@ import { Colors } from '../../../core/theme';
 import { pickOption } from '../../../forms/OptionSheet';
 import { push } from '../../../core/navigation';
 import { TopBar } from '../../../widgets/TopBar';
+import { useUnsavedGuard } from '../../../widgets/unsavedGuard';
 import { BottomButton, DayPicker } from '../common/ui';
 import { useSave } from '../common/useSave';
 import { styles } from '../payments/PartyPaymentScreen';
@@ -37,7 +38,7 @@ import {
 
 export const ReturnScreen = {
   /** Pushes the screen; answers yes when a return was saved. */
-  open(_context: unknown, { sales }: { sales: boolean }): Promise<boolean> {
+  open({ sales }: { sales: boolean }): Promise<boolean> {
     return push<boolean>(
       (finish) => <ReturnBody side={returnSideOf(sales)} onDone={finish} />,
       false,
@@ -73,6 +74,7 @@ export function ReturnBody({
     () => onDone(true),
   );
   const saving = saver.saving;
+  useUnsavedGuard(doc !== null || reason !== '');
   // The value and the refund as the server will reckon them, net of the document's discount.
   const figures = returnFigures(doc, lines);
 
@@ -103,7 +105,7 @@ export function ReturnBody({
       const options = documentOptions(await api.get(`/api/${side.kind}/search`));
       if (!mounted()) return;
       if (options.length === 0) return setError(side.nothingFound);
-      const chosen = await pickOption(null, side.sheetTitle, options, doc ? String(doc.id) : '');
+      const chosen = await pickOption(side.sheetTitle, options, doc ? String(doc.id) : '');
       if (chosen && mounted()) await load(chosen);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;

@@ -11,7 +11,7 @@ import { Colors, Shapes } from '../../../core/theme';
 import { pickOption } from '../../../forms/OptionSheet';
 import { ErrorView, LoadingView, showSnack, TopBar } from '../../../widgets';
 import { popScreen } from '../../../core/navigation';
-import type { CustomPageProps } from '../registry';
+import type { CustomPageProps } from '../pageProps';
 import {
   NOT_SAVED,
   readSettingsPage,
@@ -56,12 +56,12 @@ export function SettingsScreen({ item }: CustomPageProps) {
       (event: SaveEvent) => {
         if (!mounted()) return;
         if (event.kind === 'saved') {
-          showSnack(null, SAVED);
+          showSnack(SAVED);
           return;
         }
         if (event.revertTo !== null) setValue(event.key, event.revertTo);
         const message = event.error instanceof ApiException ? event.error.message : '';
-        showSnack(null, message || NOT_SAVED, true);
+        showSnack(message || NOT_SAVED, true);
       },
     ));
 
@@ -146,7 +146,6 @@ export function SettingsScreen({ item }: CustomPageProps) {
               accessibilityRole="button"
               onPress={async () => {
                 const picked = await pickOption(
-                  null,
                   s.label,
                   s.options.map((o) => ({ ...o, data: {} })),
                   value,

@@ -1,4 +1,4 @@
-import { firstBakeryId, yieldHook } from './createHandlers';
+import { firstBakeryId, yieldHook } from './recipeYield';
 import { LineItemsController, LineRow, LineSections } from './lineItems';
 
 describe('the recipe yield hook', () => {
