@@ -21,6 +21,23 @@ function path(page: Page): string {
   return url.pathname + url.search;
 }
 
+/** From a customer's record: back to the list, back to home, then forward to the list. */
+async function backToHomeAndForward(page: Page) {
+  await page.goBack();
+  await expect(page.getByTestId('detail-card')).toHaveCount(0);
+  await expect(cards(page).first()).toBeVisible();
+  expect(path(page)).toBe('/app/customers');
+
+  await page.goBack();
+  await expect(page.getByTestId('module-list')).toHaveCount(0);
+  await expect(page.getByTestId('home-shell')).toBeVisible();
+  expect(path(page)).toBe('/app/');
+
+  await page.goForward();
+  await expect(cards(page).first()).toBeVisible();
+  expect(path(page)).toBe('/app/customers');
+}
+
 test.describe('the web build', () => {
   test(
     'back and forward through home, a list and a record; a reload reopens the record',
@@ -52,19 +69,7 @@ test.describe('the web build', () => {
       }
       await screenshot(page, 'web-record');
 
-      await page.goBack();
-      await expect(detail).toHaveCount(0);
-      await expect(cards(page).first()).toBeVisible();
-      expect(path(page)).toBe('/app/customers');
-
-      await page.goBack();
-      await expect(page.getByTestId('module-list')).toHaveCount(0);
-      await expect(page.getByTestId('home-shell')).toBeVisible();
-      expect(path(page)).toBe('/app/');
-
-      await page.goForward();
-      await expect(cards(page).first()).toBeVisible();
-      expect(path(page)).toBe('/app/customers');
+      await backToHomeAndForward(page);
 
       await page.goForward();
       await expect(detail.getByText(title, { exact: true })).toBeVisible();
@@ -160,19 +165,7 @@ test.describe('the web build', () => {
       await expect(detail).toBeVisible({ timeout: 30_000 });
       expect(path(page)).toBe(recordAddress);
 
-      await page.goBack();
-      await expect(detail).toHaveCount(0);
-      await expect(cards(page).first()).toBeVisible();
-      expect(path(page)).toBe('/app/customers');
-
-      await page.goBack();
-      await expect(page.getByTestId('module-list')).toHaveCount(0);
-      await expect(page.getByTestId('home-shell')).toBeVisible();
-      expect(path(page)).toBe('/app/');
-
-      await page.goForward();
-      await expect(cards(page).first()).toBeVisible();
-      expect(path(page)).toBe('/app/customers');
+      await backToHomeAndForward(page);
     },
   );
 
