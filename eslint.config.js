@@ -7,7 +7,8 @@ module.exports = defineConfig([
   prettier,
   {
     // The app's floors: core <- widgets <- forms <- screens. No import runs back up, and no
-    // import runs in a circle.
+    // import runs in a circle. The data layer (requests per resource and the request hooks)
+    // stands beside core and modules: it builds on core alone, and everything above may use it.
     files: ['src/**/*.{ts,tsx}'],
     rules: {
       // No file imports one that imports it back, by any road (type-only imports are exempt:
@@ -19,8 +20,13 @@ module.exports = defineConfig([
           zones: [
             {
               target: ['./src/core', './src/modules'],
-              from: ['./src/widgets', './src/forms', './src/screens'],
-              message: 'core and modules sit below widgets, forms and screens.',
+              from: ['./src/widgets', './src/forms', './src/screens', './src/data'],
+              message: 'core and modules sit below the data layer, widgets, forms and screens.',
+            },
+            {
+              target: './src/data',
+              from: ['./src/modules', './src/widgets', './src/forms', './src/screens'],
+              message: 'the data layer builds on core only.',
             },
             {
               target: './src/widgets',

@@ -188,7 +188,7 @@ test.describe('the web build', () => {
 });
 
 test.describe('unsaved input asks before it is thrown away', () => {
-  const question = (page: Page) => page.getByTestId('discard-question');
+  const question = (page: Page) => page.getByTestId('confirm-dialog');
 
   test('a form left by the browser back: staying keeps the input, and the history stays in step', async ({
     page,

@@ -1,5 +1,6 @@
 // The demo server: one Hono app serving the business pages, the table and JSON API, and the
-// app's web build. createServer starts it on a port for the command line and for tests.
+// app's web build. The routes live in the areas (areas.ts); here is what runs around them, in
+// the order that matters. createServer starts it on a port for the command line and for tests.
 import { randomBytes } from 'node:crypto';
 import { existsSync, rmSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -9,29 +10,13 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { bodyLimit } from 'hono/body-limit';
 import type { AddressInfo } from 'node:net';
-import { appApi, login } from './api/app';
-import { mountCash } from './api/cash';
-import { mountBakery } from './api/bakery';
-import { mountBooks } from './api/books';
-import { mountDashboard } from './api/dashboard';
-import { mountLookups } from './api/lookups';
-import { mountPos } from './api/pos';
-import { mountPayments } from './api/payments';
-import { mountReturns } from './api/returns';
-import { mountBarcodes } from './pages/barcodes';
-import { mountPlatform } from './api/platform';
+import { areas } from './areas';
+import type { CallerEnv } from './auth/middleware';
 import { type Db, isEmpty, openDatabase } from './db';
-import { HttpError, MSG, readBody } from './http';
+import { HttpError, MSG } from './http';
 import { idempotency } from './idempotency';
-import { mountModules } from './modules';
-import { loginPage } from './pages/login';
-import { mountPrint } from './pages/print';
-import { mountProfile } from './pages/profile';
-import { mountReportPages } from './pages/reports';
 import { limitsFromEnv, loginLimits, type RateLimits, writeLimits } from './limits';
-import { mountSettings } from './pages/settings';
 import { seed, type SeedOptions } from './seed';
-import { appName } from './settings';
 
 /** Largest request body accepted (forms with a photo stay far below it). */
 const MAX_BODY = 5 * 1024 * 1024;
@@ -54,7 +39,7 @@ export interface AppOptions {
 }
 
 export function createApp(db: Db, opts: AppOptions = {}) {
-  const app = new Hono();
+  const app = new Hono<CallerEnv>();
   // The page token of the web forms. The app authenticates by bearer token alone.
   const csrf = randomBytes(20).toString('hex');
   const log: LoggedRequest[] = [];
@@ -123,7 +108,6 @@ export function createApp(db: Db, opts: AppOptions = {}) {
   // A post sent again with its key is answered with its first answer, before any route runs.
   app.use('*', idempotency(db));
 
-  app.get('/login', (c) => c.html(loginPage(appName(db), csrf)));
   // Requests without a token are counted before anything else reads them.
   const limits = opts.rateLimits ?? limitsFromEnv();
   const signIn = loginLimits(limits); // one count for both sign-in paths
@@ -132,24 +116,8 @@ export function createApp(db: Db, opts: AppOptions = {}) {
   const writes = writeLimits(limits); // one count for sign-ups and reset requests
   app.post('/api/app/register', writes);
   app.post('/api/app/forgot-password', writes);
-  app.post('/login', async (c) => c.json(await login(db, await readBody(c))));
-  app.post('/logout', (c) => c.redirect('/login'));
-  app.route('/api/app', appApi(db));
-  mountDashboard(app, db);
-  mountPos(app, db); // before the look-ups and modules: the counter's fixed paths win
-  mountCash(app, db);
-  mountBakery(app, db);
-  mountPayments(app, db);
-  mountReturns(app, db);
-  mountLookups(app, db);
-  mountProfile(app, db, csrf);
-  mountReportPages(app, db, csrf);
-  mountSettings(app, db, csrf);
-  mountPrint(app, db);
-  mountBooks(app, db, csrf);
-  mountBarcodes(app, db, csrf);
-  mountPlatform(app, db);
-  mountModules(app, db, csrf);
+
+  for (const [, routes] of areas(db, csrf)) app.route('/', routes);
 
   const webDir =
     opts.webDir && existsSync(join(opts.webDir, 'index.html')) ? resolve(opts.webDir) : undefined;

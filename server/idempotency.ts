@@ -5,7 +5,7 @@
 // cause is mended. The same key with another body is refused.
 import { createHash } from 'node:crypto';
 import type { Context, MiddlewareHandler } from 'hono';
-import { authenticate } from './auth/caller';
+import { type CallerEnv, requestCaller } from './auth/middleware';
 import { type Db, prep } from './db';
 import { HttpError, invalid } from './http';
 
@@ -100,7 +100,7 @@ export interface IdempotencyOptions {
 }
 
 /** The middleware; mount it before the routes. */
-export function idempotency(db: Db, opts: IdempotencyOptions = {}): MiddlewareHandler {
+export function idempotency(db: Db, opts: IdempotencyOptions = {}): MiddlewareHandler<CallerEnv> {
   const running = new Map<string, Running>();
 
   const stored = (scope: [number, number, string]): (Answer & { hash: string }) | undefined => {
@@ -146,7 +146,8 @@ export function idempotency(db: Db, opts: IdempotencyOptions = {}): MiddlewareHa
     let companyId: number;
     let userId: number;
     try {
-      const caller = authenticate(db, c);
+      // The caller is kept in the context: the route's own check finds it there.
+      const caller = requestCaller(db, c);
       companyId = caller.companyId;
       userId = caller.user.id;
     } catch (e) {

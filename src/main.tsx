@@ -14,8 +14,8 @@ import { Session } from './core/session';
 import { buildTheme, Colors } from './core/theme';
 import { Gate } from './screens/Gate';
 import { navigationRef } from './core/navigation';
+import { DialogHost } from './widgets/dialogs';
 import { SnackHost } from './widgets/Snack';
-import { UnsavedGuardHost } from './widgets/unsavedGuard';
 import { ErrorView } from './widgets/Views';
 
 const theme = buildTheme();
@@ -60,7 +60,7 @@ export function RuveloApp({ services }: { services: AppServices }) {
               >
                 <Gate />
               </NavigationContainer>
-              <UnsavedGuardHost />
+              <DialogHost />
               <SnackHost />
             </BottomSheetModalProvider>
           </PaperProvider>

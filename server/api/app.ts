@@ -1,6 +1,8 @@
-// The app's own JSON API: sign-in, profile, sign-up, password reset, sign-out.
+// The sign-in family: the login page and its post, and the app's own JSON API under /api/app
+// (sign-in, profile, sign-up, password reset, sign-out).
 import { Hono } from 'hono';
-import { authenticate, callerFor, emailTaken, userByEmail } from '../auth/caller';
+import { callerFor, emailTaken, userByEmail } from '../auth/caller';
+import { type CallerEnv, signedIn } from '../auth/middleware';
 import { hashPasswordAsync, verifyPasswordAsync } from '../auth/passwords';
 import { issueToken, revokeToken } from '../auth/tokens';
 import type { Db } from '../db';
@@ -15,7 +17,8 @@ import {
   invalid,
   readBody,
 } from '../http';
-import { setting } from '../settings';
+import { loginPage } from '../pages/login';
+import { appName, setting } from '../settings';
 import { nowIso } from '../util';
 import { profileOf } from './profile';
 
@@ -67,16 +70,25 @@ const REGISTER_LABELS: Record<string, string> = {
   password_confirmation: 'আবার পাসওয়ার্ড',
 };
 
-export function appApi(db: Db): Hono {
-  const api = new Hono();
+/** The login page, its post and the app's API; all of it open but "me" and signing out. */
+export function signInRoutes(db: Db, csrf: string) {
+  const routes = new Hono<CallerEnv>();
+  routes.get('/login', (c) => c.html(loginPage(appName(db), csrf)));
+  routes.post('/login', async (c) => c.json(await login(db, await readBody(c))));
+  routes.post('/logout', (c) => c.redirect('/login'));
+  routes.route('/api/app', appApi(db));
+  return routes;
+}
+
+function appApi(db: Db) {
+  const api = new Hono<CallerEnv>();
 
   api.post('/login', async (c) => c.json(await login(db, await readBody(c))));
 
-  api.get('/me', (c) => c.json(profileOf(db, authenticate(db, c))));
+  api.get('/me', signedIn(db), (c) => c.json(profileOf(db, c.var.caller)));
 
-  api.post('/logout', (c) => {
-    const caller = authenticate(db, c);
-    revokeToken(db, caller.tokenId);
+  api.post('/logout', signedIn(db), (c) => {
+    revokeToken(db, c.var.caller.tokenId);
     return c.json({ success: true, message: 'লগআউট হয়েছে' });
   });
 

@@ -1,45 +1,26 @@
 // The bakery's own screen: the active recipes of a branch, and the checks a production batch
 // passes before the production module stores it (running until it is closed, which moves the
 // stock). A recipe itself, with its lines, is the recipes module's record at "/recipes/{id}".
-import type { Context, Hono } from 'hono';
-import { authenticate, type Caller, requireAccess } from '../auth/caller';
+import { Hono, type MiddlewareHandler } from 'hono';
+import type { Caller } from '../auth/caller';
+import { asCompanyUser, type CallerEnv, companyUser } from '../auth/middleware';
 import type { Db } from '../db';
 import { prep } from '../db';
-import { Body, type FieldErrors, invalid, notFound, readBody } from '../http';
+import { type Body, type FieldErrors, invalid, peekBody } from '../http';
 import { addError } from '../engine/validate';
-import { isDate, round2, toNumber } from '../util';
+import { isDate, MAX_AMOUNT, round2, toNumber } from '../util';
+import { callerBranch, refuseIf } from './jsonInput';
 
 const PRODUCTION = { any: ['manage-production'] };
 
-/** Largest amount or quantity a batch may carry. */
-export const MAX_AMOUNT = 1e12;
-
-function productionCaller(db: Db, c: Context): Caller {
-  const caller = authenticate(db, c);
-  if (caller.isSuperAdmin) throw notFound();
-  requireAccess(caller, PRODUCTION);
-  return caller;
-}
-
-/** A branch of the query or form that the caller may work in; null when none was given. */
-function callerBranch(caller: Caller, value: string | undefined): number | null {
+/** A branch of the query that the caller may work in; null when none was given. */
+function queryBranch(caller: Caller, value: string | undefined): number | null {
   const v = (value ?? '').trim();
   if (v === '' || v === '0') return null;
-  const branch = /^\d{1,12}$/.test(v) ? caller.branches.find((b) => b.id === Number(v)) : null;
-  if (!branch) throw invalid({ branch_id: ['শাখা পাওয়া যায়নি'] });
-  return branch.id;
-}
-
-/**
- * The posted form without using it up: the production module reads the same request after
- * these checks.
- */
-async function peekBody(c: Context): Promise<Body> {
-  const copy = c.req.raw.clone();
-  const view = {
-    req: { header: (name: string) => c.req.header(name), raw: copy, text: () => copy.text() },
-  } as unknown as Context;
-  return readBody(view);
+  const errors: FieldErrors = {};
+  const branch = callerBranch(caller, v, errors);
+  refuseIf(errors);
+  return branch!.id;
 }
 
 type Check = 'quantity' | 'amount' | 'cost';
@@ -98,11 +79,12 @@ export function batchErrors(db: Db, caller: Caller, body: Body): FieldErrors {
   return errors;
 }
 
-export function mountBakery(app: Hono, db: Db) {
+export function bakeryRoutes(db: Db) {
+  const app = new Hono<CallerEnv>();
   /** The recipes usable in a branch (its own and the company-wide ones), by name. */
-  app.get('/api/recipes', (c) => {
-    const caller = productionCaller(db, c);
-    const branch = callerBranch(caller, c.req.query('branch_id'));
+  app.get('/api/recipes', companyUser(db, PRODUCTION), (c) => {
+    const caller = c.var.caller;
+    const branch = queryBranch(caller, c.req.query('branch_id'));
     const status = (c.req.query('status') ?? '').trim();
     const rows = prep(
       db,
@@ -117,15 +99,19 @@ export function mountBakery(app: Hono, db: Db) {
     const mine = new Set(caller.branches.map((b) => b.id));
     return c.json(rows.filter((r) => r.branch_id === null || mine.has(r.branch_id)));
   });
+  return app;
+}
 
-  /** A new batch is checked here first; the production module stores it. */
-  app.post('/productions', async (c, next) => {
-    const caller = productionCaller(db, c);
+/** A new batch is checked here first, ahead of the production module, which stores it. */
+export function batchCheck(db: Db): MiddlewareHandler<CallerEnv> {
+  return async (c, next) => {
+    const caller = asCompanyUser(c.var.caller, PRODUCTION);
+    // Read from a copy: the production module reads the same request after these checks.
     const body = await peekBody(c);
     if (body.method && body.method !== 'POST') return next();
     const errors = batchErrors(db, caller, body);
     const keys = Object.keys(errors);
     if (keys.length > 0) throw invalid(errors, errors[keys[0]][0]);
     return next();
-  });
+  };
 }

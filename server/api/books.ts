@@ -1,7 +1,7 @@
 // The chart of accounts: its page with the account form, create, edit and delete (driven by a
 // module definition like every other module), and the tree the app's account screen draws.
-import type { Hono } from 'hono';
-import { authenticate, requireAccess } from '../auth/caller';
+import { Hono } from 'hono';
+import { type CallerEnv, signedIn } from '../auth/middleware';
 import type { Db } from '../db';
 import { prep } from '../db';
 import { crudButtons } from '../engine/html';
@@ -161,11 +161,12 @@ export function accountTree(db: Db, companyId: number): Node[] {
   return top;
 }
 
-export function mountBooks(app: Hono, db: Db, csrf: string) {
-  app.get('/chart-of-accounts-tree', (c) => {
-    const caller = authenticate(db, c);
-    requireAccess(caller, ACCOUNTING);
-    return c.json(accountTree(db, caller.companyId));
-  });
+/** The chart of accounts: the module's own routes and the tree. */
+export function bookRoutes(db: Db, csrf: string) {
+  const app = new Hono<CallerEnv>();
+  app.get('/chart-of-accounts-tree', signedIn(db, ACCOUNTING), (c) =>
+    c.json(accountTree(db, c.var.caller.companyId)),
+  );
   mountModule(app, db, chartOfAccounts, csrf);
+  return app;
 }

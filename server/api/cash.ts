@@ -1,26 +1,20 @@
 // The day's cash of every branch: its state, the running figures summed from that day's
 // records, and opening, closing and (owner) reopening it. The list of past days and the form
 // post stay with the module of the same path.
-import type { Context, Hono } from 'hono';
-import { authenticate, requireAccess, type Caller } from '../auth/caller';
+import { Hono, type MiddlewareHandler } from 'hono';
+import type { Caller } from '../auth/caller';
+import { asCompanyUser, type CallerEnv, companyUser } from '../auth/middleware';
 import { companySetting } from '../companySettings';
 import { prep, type Db } from '../db';
 import { insert } from '../db/company';
 import { forbidden, invalid, notFound, type FieldErrors } from '../http';
 import type { Rec } from '../engine/types';
 import { localDate, money, nowIso, round2, toNumber } from '../util';
-import { amountOf, callerBranch, failIf, isJson, jsonObject, textOf } from './counterInput';
+import { asText, callerBranch, isJson, jsonBody, refuseIf, roundedNumber } from './jsonInput';
 
 const CASH = { any: ['manage-cash-closing'] };
 /** A count within this of the expected amount matches. */
 export const MATCH_TOLERANCE = 0.005;
-
-function cashierOf(db: Db, c: Context): Caller {
-  const caller = authenticate(db, c);
-  if (caller.isSuperAdmin) throw notFound();
-  requireAccess(caller, CASH);
-  return caller;
-}
 
 const sum = (db: Db, sql: string, ...params: unknown[]): number =>
   round2(((prep(db, sql).get(...params) as { v: number | null }).v ?? 0) as number);
@@ -244,27 +238,19 @@ function sessionOf(db: Db, caller: Caller, id: string): Rec {
   return row;
 }
 
-export function mountCash(app: Hono, db: Db) {
-  app.get('/daily-cash-closings/status', (c) => {
-    const caller = cashierOf(db, c);
-    return c.json({
-      data: caller.branches.map((b) => branchStatus(db, caller, b)),
-      is_owner: caller.isOwner,
-    });
-  });
-
-  /** Opens today's cash of a branch (JSON); the module's form post goes on. */
-  app.post('/daily-cash-closings', async (c, next) => {
+/** Opens today's cash of a branch (JSON to the module's path; a form post goes on to it). */
+export function cashOpening(db: Db): MiddlewareHandler<CallerEnv> {
+  return async (c, next) => {
     if (!isJson(c)) return next();
-    const caller = cashierOf(db, c);
-    const data = await jsonObject(c);
+    const caller = asCompanyUser(c.var.caller, CASH);
+    const data = await jsonBody(c);
     const errors: FieldErrors = {};
     const branch = callerBranch(caller, data.branch_id, errors);
-    const opening = amountOf(data.opening_cash);
-    const notes = textOf(data.notes).slice(0, 2000);
+    const opening = roundedNumber(data.opening_cash);
+    const notes = asText(data.notes).slice(0, 2000);
     if (opening === undefined || opening < 0)
       errors.opening_cash = ['প্রারম্ভিক ক্যাশ ০ বা তার বেশি একটি সংখ্যা হতে হবে'];
-    failIf(errors);
+    refuseIf(errors);
     const today = localDate();
     if (staleSession(db, branch!.id, today))
       throw invalid({ branch_id: ['আগের দিনের ক্যাশ এখনো খোলা — আগে সেটা বন্ধ করুন'] });
@@ -292,31 +278,45 @@ export function mountCash(app: Hono, db: Db) {
       created_at: nowIso(),
     });
     return c.json({ success: true, message: 'ক্যাশ খোলা হয়েছে' });
+  };
+}
+
+/** The days' cash of the caller's branches: their state, closing and reopening a day. */
+export function cashRoutes(db: Db) {
+  const app = new Hono<CallerEnv>();
+  const cashier = companyUser(db, CASH);
+
+  app.get('/daily-cash-closings/status', cashier, (c) => {
+    const caller = c.var.caller;
+    return c.json({
+      data: caller.branches.map((b) => branchStatus(db, caller, b)),
+      is_owner: caller.isOwner,
+    });
   });
 
-  app.post('/daily-cash-closings/:id{[0-9]{1,12}}/close', async (c) => {
-    const caller = cashierOf(db, c);
+  app.post('/daily-cash-closings/:id{[0-9]{1,12}}/close', cashier, async (c) => {
+    const caller = c.var.caller;
     const id = c.req.param('id');
     sessionOf(db, caller, id);
-    const data = isJson(c) ? await jsonObject(c) : {};
+    const data = isJson(c) ? await jsonBody(c) : {};
     const errors: FieldErrors = {};
-    const countedText = textOf(data.closing_cash);
-    const counted = amountOf(countedText);
+    const countedText = asText(data.closing_cash);
+    const counted = roundedNumber(countedText);
     if (countedText === '') errors.closing_cash = ['গুনে পাওয়া ক্যাশ দিন'];
     else if (counted === undefined || counted < 0)
       errors.closing_cash = ['গুনে পাওয়া ক্যাশ ০ বা তার বেশি একটি সংখ্যা হতে হবে'];
     // The day's whole amount sent to the owner, what an earlier close of the day sent included.
-    const sentText = textOf(data.cash_sent_to_owner);
-    const sent = sentText === '' ? 0 : amountOf(sentText);
+    const sentText = asText(data.cash_sent_to_owner);
+    const sent = sentText === '' ? 0 : roundedNumber(sentText);
     if (sent === undefined || sent < 0)
       errors.cash_sent_to_owner = ['মালিকে পাঠানো নগদ ০ বা তার বেশি একটি সংখ্যা হতে হবে'];
-    const notes = textOf(data.notes).slice(0, 2000);
+    const notes = asText(data.notes).slice(0, 2000);
     // From here to the write nothing waits: a second close of the day, however close behind,
     // finds the day closed and cannot replace the first one's count and note.
     db.transaction(() => {
       const session = sessionOf(db, caller, id);
       if (session.status !== 'open') throw invalid({ closing_cash: [ALREADY_CLOSED] });
-      failIf(errors);
+      refuseIf(errors);
       const total = round2(sent!);
       const live = liveFigures(db, session.branch_id, session.date, session.opening_cash, total);
       const difference = round2(counted! - live.expected_closing);
@@ -350,8 +350,8 @@ export function mountCash(app: Hono, db: Db) {
     return c.json({ success: true, message: 'ক্যাশ বন্ধ হয়েছে' });
   });
 
-  app.post('/daily-cash-closings/:id{[0-9]{1,12}}/reopen', (c) => {
-    const caller = cashierOf(db, c);
+  app.post('/daily-cash-closings/:id{[0-9]{1,12}}/reopen', cashier, (c) => {
+    const caller = c.var.caller;
     if (!caller.isOwner) throw forbidden('শুধু মালিক বন্ধ দিন আবার খুলতে পারেন');
     const session = sessionOf(db, caller, c.req.param('id'));
     if (session.status !== 'closed') throw invalid({ id: ['এই দিনের ক্যাশ এখনো খোলা আছে'] });
@@ -366,4 +366,5 @@ export function mountCash(app: Hono, db: Db) {
     ).run(nowIso(), session.id);
     return c.json({ success: true, message: 'ক্যাশ আবার খোলা হয়েছে' });
   });
+  return app;
 }

@@ -1,9 +1,10 @@
 // Dashboard figures for a period and a branch, computed from the records.
-import type { Hono } from 'hono';
-import { authenticate, viewedBranch } from '../auth/caller';
+import { Hono } from 'hono';
+import { viewedBranch } from '../auth/caller';
+import { type CallerEnv, companyUser } from '../auth/middleware';
 import type { Db } from '../db';
 import { prep } from '../db';
-import { invalid, notFound } from '../http';
+import { invalid } from '../http';
 import { addDays, localDate, round2 } from '../util';
 import type { Rec } from '../engine/types';
 
@@ -135,13 +136,14 @@ export function dashboardStats(
   };
 }
 
-export function mountDashboard(app: Hono, db: Db) {
-  app.get('/api/dashboard/stats', (c) => {
-    const caller = authenticate(db, c);
-    if (caller.isSuperAdmin) throw notFound();
+export function dashboardRoutes(db: Db) {
+  const app = new Hono<CallerEnv>();
+  app.get('/api/dashboard/stats', companyUser(db), (c) => {
+    const caller = c.var.caller;
     const period = (c.req.query('period') ?? 'month') as Period;
     if (!PERIODS.includes(period)) throw invalid({ period: ['সময়কাল সঠিক নয়'] });
     const branch = viewedBranch(caller, c.req.query('branch_id'));
     return c.json(dashboardStats(db, caller.companyId, branch, period));
   });
+  return app;
 }

@@ -1,8 +1,9 @@
 // Look-up endpoints that fill the forms' choice fields and the item catalogs of the
-// line-items editors, the point-of-sale lists, notifications. (A party's balances and open
-// invoices are answered beside its payments.)
-import type { Context, Hono } from 'hono';
-import { type Access, authenticate, type Caller, requireAccess } from '../auth/caller';
+// line-items editors, and notifications. (A party's balances and open invoices are answered
+// beside its payments, the counter's goods by the counter, a branch's recipes by the bakery.)
+import { Hono } from 'hono';
+import type { Access, Caller } from '../auth/caller';
+import { type CallerEnv, companyUser, signedIn } from '../auth/middleware';
 import type { Db } from '../db';
 import { prep } from '../db';
 import { invalid, notFound, ok } from '../http';
@@ -15,7 +16,6 @@ const READERS = {
   customers: { any: ['manage-sales', 'manage-returns', 'manage-cash-closing'] },
   suppliers: { any: ['manage-purchases'] },
   expenseCategories: { any: ['manage-expenses', 'manage-accounting', 'manage-cash-closing'] },
-  recipes: { any: ['manage-production'] },
   employees: { any: ['manage-hrm', 'manage-accounting'] },
   leaveTypes: { any: ['manage-hrm'] },
   accounts: { any: ['manage-accounting'] },
@@ -29,17 +29,7 @@ const READERS = {
     ],
   },
   prices: { owner: true },
-  pos: { any: ['manage-sales'] },
-  barcode: { any: ['manage-sales', 'manage-inventory'] },
 } satisfies Record<string, Access>;
-
-/** A user of a company (the administrator has no company data) allowed the look-up. */
-function companyCaller(db: Db, c: Context, access?: Access): Caller {
-  const caller = authenticate(db, c);
-  if (caller.isSuperAdmin) throw notFound();
-  if (access) requireAccess(caller, access);
-  return caller;
-}
 
 /** A branch id of the query that must be one of the company's branches; null when empty. */
 function branchParam(db: Db, caller: Caller, value: string | undefined): number | null {
@@ -128,9 +118,6 @@ function itemJson(r: Rec, typeName: string, wholesale: boolean): Rec {
   };
 }
 
-const modelClass = (t: string) =>
-  t === 'semi' ? 'App\\Models\\SemiFinishedGood' : 'App\\Models\\FinishedGood';
-
 function isWholesale(db: Db, caller: Caller, customer: string | undefined): boolean {
   const v = (customer ?? '').trim();
   if (!/^\d+$/.test(v)) return false;
@@ -141,9 +128,10 @@ function isWholesale(db: Db, caller: Caller, customer: string | undefined): bool
   return row?.type === 'wholesale';
 }
 
-export function mountLookups(app: Hono, db: Db) {
-  app.get('/api/units', (c) => {
-    const caller = companyCaller(db, c);
+export function lookupRoutes(db: Db) {
+  const app = new Hono<CallerEnv>();
+  app.get('/api/units', companyUser(db), (c) => {
+    const caller = c.var.caller;
     return c.json(
       prep(
         db,
@@ -152,8 +140,8 @@ export function mountLookups(app: Hono, db: Db) {
     );
   });
 
-  app.get('/api/branches', (c) => {
-    const caller = companyCaller(db, c);
+  app.get('/api/branches', companyUser(db), (c) => {
+    const caller = c.var.caller;
     const type = c.req.query('type');
     return c.json(
       caller.branches
@@ -162,13 +150,13 @@ export function mountLookups(app: Hono, db: Db) {
     );
   });
 
-  app.get('/api/transfer-sources', (c) => {
-    const caller = companyCaller(db, c);
+  app.get('/api/transfer-sources', companyUser(db), (c) => {
+    const caller = c.var.caller;
     return c.json(caller.branches.map((b) => ({ id: b.id, name: b.name, type: b.type })));
   });
 
-  app.get('/api/transfer-destinations', (c) => {
-    const caller = companyCaller(db, c);
+  app.get('/api/transfer-destinations', companyUser(db), (c) => {
+    const caller = c.var.caller;
     return c.json(
       prep(
         db,
@@ -177,8 +165,8 @@ export function mountLookups(app: Hono, db: Db) {
     );
   });
 
-  app.get('/api/customers', (c) => {
-    const caller = companyCaller(db, c, READERS.customers);
+  app.get('/api/customers', companyUser(db, READERS.customers), (c) => {
+    const caller = c.var.caller;
     return c.json(
       prep(
         db,
@@ -189,8 +177,8 @@ export function mountLookups(app: Hono, db: Db) {
     );
   });
 
-  app.get('/api/customers/walk-in', (c) => {
-    const caller = companyCaller(db, c, READERS.customers);
+  app.get('/api/customers/walk-in', companyUser(db, READERS.customers), (c) => {
+    const caller = c.var.caller;
     const branch = branchParam(db, caller, c.req.query('branch_id'));
     const row = prep(
       db,
@@ -200,8 +188,8 @@ export function mountLookups(app: Hono, db: Db) {
     return c.json(row);
   });
 
-  app.get('/api/suppliers', (c) => {
-    const caller = companyCaller(db, c, READERS.suppliers);
+  app.get('/api/suppliers', companyUser(db, READERS.suppliers), (c) => {
+    const caller = c.var.caller;
     return c.json(
       prep(
         db,
@@ -210,8 +198,8 @@ export function mountLookups(app: Hono, db: Db) {
     );
   });
 
-  app.get('/api/expense-categories', (c) => {
-    const caller = companyCaller(db, c, READERS.expenseCategories);
+  app.get('/api/expense-categories', companyUser(db, READERS.expenseCategories), (c) => {
+    const caller = c.var.caller;
     return c.json(
       prep(
         db,
@@ -220,22 +208,8 @@ export function mountLookups(app: Hono, db: Db) {
     );
   });
 
-  app.get('/api/recipes', (c) => {
-    const caller = companyCaller(db, c, READERS.recipes);
-    const branch = branchParam(db, caller, c.req.query('branch_id'));
-    const status = c.req.query('status');
-    return c.json(
-      prep(
-        db,
-        `SELECT id, name, base_yield_quantity, base_yield_unit_id, status FROM recipes
-        WHERE company_id = @company AND deleted_at IS NULL AND (@branch IS NULL OR branch_id IS NULL OR branch_id = @branch)
-          AND (@status IS NULL OR status = @status) ORDER BY name`,
-      ).all({ company: caller.companyId, branch, status: status || null }),
-    );
-  });
-
-  app.get('/employees-list', (c) => {
-    const caller = companyCaller(db, c, READERS.employees);
+  app.get('/employees-list', companyUser(db, READERS.employees), (c) => {
+    const caller = c.var.caller;
     return c.json(
       prep(
         db,
@@ -245,8 +219,8 @@ export function mountLookups(app: Hono, db: Db) {
     );
   });
 
-  app.get('/leave-types-list', (c) => {
-    const caller = companyCaller(db, c, READERS.leaveTypes);
+  app.get('/leave-types-list', companyUser(db, READERS.leaveTypes), (c) => {
+    const caller = c.var.caller;
     return c.json(
       prep(
         db,
@@ -255,8 +229,8 @@ export function mountLookups(app: Hono, db: Db) {
     );
   });
 
-  app.get('/chart-of-accounts-list', (c) => {
-    const caller = companyCaller(db, c, READERS.accounts);
+  app.get('/chart-of-accounts-list', companyUser(db, READERS.accounts), (c) => {
+    const caller = c.var.caller;
     return c.json(
       prep(
         db,
@@ -266,8 +240,8 @@ export function mountLookups(app: Hono, db: Db) {
   });
 
   /** Items of a type (any of its spellings) with stock in a branch and its prices. */
-  app.get('/api/items', (c) => {
-    const caller = companyCaller(db, c, READERS.items);
+  app.get('/api/items', companyUser(db, READERS.items), (c) => {
+    const caller = c.var.caller;
     const typeText = c.req.query('type');
     const branch = catalogBranch(db, caller, c.req.query('branch_id'));
     let types: ItemType[] | null = null;
@@ -284,8 +258,8 @@ export function mountLookups(app: Hono, db: Db) {
     );
   });
 
-  app.get('/product-prices-items', (c) => {
-    const caller = companyCaller(db, c, READERS.prices);
+  app.get('/product-prices-items', companyUser(db, READERS.prices), (c) => {
+    const caller = c.var.caller;
     const t = itemType(c.req.query('type') ?? '');
     if (!t) return c.json([]);
     return c.json(
@@ -299,35 +273,8 @@ export function mountLookups(app: Hono, db: Db) {
     );
   });
 
-  /** Finished goods for the counter, priced for the branch and the customer. */
-  app.get('/api/pos/products', (c) => {
-    const caller = companyCaller(db, c, READERS.pos);
-    const branch = branchParam(db, caller, c.req.query('branch_id'));
-    const wholesale = isWholesale(db, caller, c.req.query('customer_id'));
-    return c.json(
-      findItems(db, caller, { types: ['finished', 'semi'], branch, wholesale }).map((r) =>
-        itemJson(r, modelClass(r.type), wholesale),
-      ),
-    );
-  });
-
-  app.get('/api/barcode/lookup', (c) => {
-    const caller = companyCaller(db, c, READERS.barcode);
-    const code = (c.req.query('code') ?? c.req.query('barcode') ?? '').trim();
-    if (!code) throw invalid({ code: ['বারকোড দিন'] });
-    const branch = branchParam(db, caller, c.req.query('branch_id'));
-    const row = prep(db, `${ITEM_SELECT} AND (t.barcode = @code OR t.code = @code) LIMIT 1`).get({
-      company: caller.companyId,
-      branch,
-      today: localDate(),
-      code,
-    }) as Rec | undefined;
-    if (!row) throw notFound();
-    return c.json(itemJson(row, modelClass(row.type), false));
-  });
-
-  app.get('/api/notifications', (c) => {
-    const caller = authenticate(db, c);
+  app.get('/api/notifications', signedIn(db), (c) => {
+    const caller = c.var.caller;
     const rows = prep(
       db,
       'SELECT id, message, created_at, read_at FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT 50',
@@ -341,8 +288,8 @@ export function mountLookups(app: Hono, db: Db) {
       })),
     );
   });
-  app.post('/notifications/mark-read/:id{[0-9]{1,12}}', (c) => {
-    const caller = authenticate(db, c);
+  app.post('/notifications/mark-read/:id{[0-9]{1,12}}', signedIn(db), (c) => {
+    const caller = c.var.caller;
     const r = prep(
       db,
       'UPDATE notifications SET read_at = ? WHERE id = ? AND user_id = ? AND read_at IS NULL',
@@ -357,12 +304,13 @@ export function mountLookups(app: Hono, db: Db) {
       throw notFound();
     return ok(c, 'পড়া হয়েছে');
   });
-  app.post('/notifications/mark-all-read', (c) => {
-    const caller = authenticate(db, c);
+  app.post('/notifications/mark-all-read', signedIn(db), (c) => {
+    const caller = c.var.caller;
     prep(db, 'UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL').run(
       nowIso(),
       caller.user.id,
     );
     return ok(c, 'সব নোটিফিকেশন পড়া হয়েছে');
   });
+  return app;
 }

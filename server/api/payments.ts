@@ -1,8 +1,9 @@
 // Payments by customers and to suppliers, spread over the party's open invoices with an
 // advance on top: the party's balances, its open invoices, and the JSON post of the payment
 // screen. Form posts to the same paths go on to the modules' own routes.
-import type { Hono } from 'hono';
+import { Hono, type MiddlewareHandler } from 'hono';
 import type { Access, Caller } from '../auth/caller';
+import { asCompanyUser, type CallerEnv, companyUser } from '../auth/middleware';
 import type { Db } from '../db';
 import { prep } from '../db';
 import { insert, nextNumber } from '../db/company';
@@ -12,17 +13,16 @@ import { addError, totalWithin } from '../engine/validate';
 import type { Rec } from '../engine/types';
 import { money, nowIso, round2 } from '../util';
 import {
-  businessCaller,
-  amountOf,
-  branchOf,
+  callerBranch,
+  checkedAmount,
+  checkedText,
   confinedBranch,
   dateOf,
   idOf,
-  isJsonPost,
+  isJson,
   jsonBody,
   refuseIf,
-  textOf,
-} from './moneyInput';
+} from './jsonInput';
 
 /** The payment methods the payment screen offers. */
 export const PARTY_PAYMENT_METHODS = ['cash', 'bank', 'cheque', 'mobile_banking'] as const;
@@ -128,7 +128,10 @@ interface Allocation {
 /** Checks a payment post and writes it with its allocations; answers the new payment. */
 export function savePayment(db: Db, caller: Caller, side: PartySide, body: Rec): Rec {
   const errors: FieldErrors = {};
-  const branchId = branchOf(db, caller, body.branch_id, errors);
+  const branchId =
+    idOf(body.branch_id) === undefined
+      ? void addError(errors, 'branch_id', 'শাখা নির্বাচন করুন')
+      : callerBranch(caller, body.branch_id, errors)?.id;
   const partyId = idOf(body[side.partyCol]);
   if (partyId === undefined || !partyRow(db, caller, side, partyId))
     addError(errors, side.partyCol, `${side.party} নির্বাচন করুন`);
@@ -137,14 +140,14 @@ export function savePayment(db: Db, caller: Caller, side: PartySide, body: Rec):
   const method = typeof body.payment_method === 'string' ? body.payment_method : '';
   if (!(PARTY_PAYMENT_METHODS as readonly string[]).includes(method))
     addError(errors, 'payment_method', 'পেমেন্ট পদ্ধতি নির্বাচন করুন');
-  const bank = textOf(body.bank_name, 'bank_name', errors, 120, 'ব্যাংকের নাম');
-  const cheque = textOf(body.cheque_no, 'cheque_no', errors, 60, 'চেক নম্বর');
-  const txn = textOf(body.transaction_id, 'transaction_id', errors, 80, 'ট্রানজেকশন আইডি');
-  const notes = textOf(body.notes, 'notes', errors, 1000, 'নোট');
+  const bank = checkedText(body.bank_name, 'bank_name', errors, 120, 'ব্যাংকের নাম');
+  const cheque = checkedText(body.cheque_no, 'cheque_no', errors, 60, 'চেক নম্বর');
+  const txn = checkedText(body.transaction_id, 'transaction_id', errors, 80, 'ট্রানজেকশন আইডি');
+  const notes = checkedText(body.notes, 'notes', errors, 1000, 'নোট');
   const advance =
     body.advance_amount === undefined || body.advance_amount === null || body.advance_amount === ''
       ? 0
-      : amountOf(body.advance_amount, 'advance_amount', errors, { label: 'অগ্রিম' });
+      : checkedAmount(body.advance_amount, 'advance_amount', errors, { label: 'অগ্রিম' });
 
   const allocations: Allocation[] = [];
   const list = body.allocations ?? [];
@@ -162,7 +165,7 @@ export function savePayment(db: Db, caller: Caller, side: PartySide, body: Rec):
         addError(errors, `allocations.${i}.${side.docCol}`, `এই ${side.partyOf} বকেয়া ইনভয়েস নয়`);
         return;
       }
-      const amount = amountOf(o.amount, field, errors, { positive: true });
+      const amount = checkedAmount(o.amount, field, errors, { positive: true });
       if (amount === undefined) return;
       const total = round2((wanted.get(doc.id) ?? 0) + amount);
       wanted.set(doc.id, total);
@@ -229,14 +232,17 @@ export function savePayment(db: Db, caller: Caller, side: PartySide, body: Rec):
   })();
 }
 
-export function mountPayments(app: Hono, db: Db) {
+/** A party's balances and open invoices, for customers and suppliers alike. */
+export function paymentRoutes(db: Db) {
+  const app = new Hono<CallerEnv>();
   for (const side of [CUSTOMER_SIDE, SUPPLIER_SIDE]) {
-    app.get(`/api/${side.kind}/:id{[0-9]{1,12}}`, (c) => {
-      const caller = businessCaller(db, c, side.access);
+    const party = companyUser(db, side.access);
+    app.get(`/api/${side.kind}/:id{[0-9]{1,12}}`, party, (c) => {
+      const caller = c.var.caller;
       return c.json(partyRecord(db, caller, side, Number(c.req.param('id'))));
     });
-    app.get(`/api/${side.kind}/:id{[0-9]{1,12}}/outstanding-${side.docs}`, (c) => {
-      const caller = businessCaller(db, c, side.access);
+    app.get(`/api/${side.kind}/:id{[0-9]{1,12}}/outstanding-${side.docs}`, party, (c) => {
+      const caller = c.var.caller;
       const id = Number(c.req.param('id'));
       if (!partyRow(db, caller, side, id)) throw notFound();
       return c.json(
@@ -250,11 +256,16 @@ export function mountPayments(app: Hono, db: Db) {
         })),
       );
     });
-    app.post(side.path, async (c, next) => {
-      if (!isJsonPost(c)) return next();
-      const caller = businessCaller(db, c, side.access);
-      const saved = savePayment(db, caller, side, await jsonBody(c));
-      return c.json({ success: true, message: 'পেমেন্ট সংরক্ষণ হয়েছে', ...saved });
-    });
   }
+  return app;
+}
+
+/** The payment screen's post, as JSON to the payments module's path; a form post goes on to it. */
+export function paymentPost(db: Db, side: PartySide): MiddlewareHandler<CallerEnv> {
+  return async (c, next) => {
+    if (!isJson(c)) return next();
+    const caller = asCompanyUser(c.var.caller, side.access);
+    const saved = savePayment(db, caller, side, await jsonBody(c));
+    return c.json({ success: true, message: 'পেমেন্ট সংরক্ষণ হয়েছে', ...saved });
+  };
 }

@@ -1,7 +1,7 @@
 // The platform administrator's own JSON: the platform's figures for the app's platform
 // dashboard, and the announcement of the app's current build that "/api/app/version" answers.
-import type { Context, Hono } from 'hono';
-import { authenticate, requireAccess } from '../auth/caller';
+import { Hono } from 'hono';
+import { type CallerEnv, signedIn } from '../auth/middleware';
 import type { Db } from '../db';
 import { invalid, ok, readBody } from '../http';
 import { setSetting, setting } from '../settings';
@@ -79,27 +79,19 @@ export function platformFigures(db: Db, today: string = localDate()): PlatformFi
 export const VERSION_KEYS = ['latest_build', 'latest_version', 'update_url', 'update_notes'];
 const MAX_BUILD = 1_000_000_000;
 
-export function mountPlatform(app: Hono, db: Db) {
-  const admin = (c: Context) => {
-    const caller = authenticate(db, c);
-    requireAccess(caller, { superAdmin: true });
-    return caller;
-  };
+export function platformRoutes(db: Db) {
+  const app = new Hono<CallerEnv>();
+  const admin = signedIn(db, { superAdmin: true });
 
-  app.get('/super-admin', (c) => {
-    admin(c);
-    return c.json(platformFigures(db));
-  });
+  app.get('/super-admin', admin, (c) => c.json(platformFigures(db)));
 
   // The announcement of the current build, as "/api/app/version" answers it.
-  app.get('/super-admin/settings/version', (c) => {
-    admin(c);
-    return c.json(Object.fromEntries(VERSION_KEYS.map((k) => [k, setting(db, k)])));
-  });
+  app.get('/super-admin/settings/version', admin, (c) =>
+    c.json(Object.fromEntries(VERSION_KEYS.map((k) => [k, setting(db, k)]))),
+  );
 
   // Announces a build: only the keys that are posted change.
-  app.post('/super-admin/settings/version', async (c) => {
-    admin(c);
+  app.post('/super-admin/settings/version', admin, async (c) => {
     const body = await readBody(c);
     const given = VERSION_KEYS.filter((k) => body.has(k));
     const v = (k: string) => body.get(k).trim();
@@ -128,4 +120,5 @@ export function mountPlatform(app: Hono, db: Db) {
     })();
     return ok(c, 'সংস্করণের তথ্য সংরক্ষণ হয়েছে');
   });
+  return app;
 }

@@ -1,26 +1,18 @@
 // The counter's JSON API: the goods a branch sells with their prices and stock, the barcode
 // look-up, and a completed walk-in sale posted as JSON (the sales form's own post goes on to
 // the sales module).
-import type { Context, Hono } from 'hono';
-import { authenticate, requireAccess, type Caller } from '../auth/caller';
+import { Hono, type MiddlewareHandler } from 'hono';
+import type { Caller } from '../auth/caller';
+import { asCompanyUser, type CallerEnv, companyUser } from '../auth/middleware';
 import { prep, type Db } from '../db';
-import { invalid, notFound, type FieldErrors } from '../http';
+import { invalid, type FieldErrors } from '../http';
 import type { Ctx, Line, Rec } from '../engine/types';
 import { lockedPeriod } from '../engine/records';
 import { itemType } from '../engine/validate';
 import { checkSaleTerms, requireOpenCash, writeSale } from '../modules/sales';
 import { checkStock } from '../modules/stock';
-import { isDate, localDate, round2 } from '../util';
-import {
-  amountOf,
-  callerBranch,
-  failIf,
-  idOf,
-  isJson,
-  jsonObject,
-  MAX_AMOUNT,
-  textOf,
-} from './counterInput';
+import { isDate, localDate, MAX_AMOUNT, round2 } from '../util';
+import { asText, callerBranch, idOf, isJson, jsonBody, refuseIf, roundedNumber } from './jsonInput';
 
 const SALES = { any: ['manage-sales'] };
 
@@ -33,20 +25,13 @@ const TYPE_NAME: Record<string, string> = {
   semi: 'App\\Models\\SemiFinishedGood',
 };
 
-function sellerOf(db: Db, c: Context): Caller {
-  const caller = authenticate(db, c);
-  if (caller.isSuperAdmin) throw notFound();
-  requireAccess(caller, SALES);
-  return caller;
-}
-
 /** The branch of a query: one the caller may work in. */
 function queryBranch(caller: Caller, value: string | undefined): number {
   const errors: FieldErrors = {};
   // Without a branch: the caller's working branch, else their first.
   if ((value ?? '').trim() === '') value = String(caller.branchId ?? caller.branches[0]?.id ?? '');
   const branch = callerBranch(caller, value ?? '', errors);
-  failIf(errors);
+  refuseIf(errors);
   return branch!.id;
 }
 
@@ -121,7 +106,7 @@ export function readSale(db: Db, caller: Caller, data: Record<string, unknown>):
   const branch = callerBranch(caller, data.branch_id, errors);
 
   let customerId: number | null = null;
-  const customerText = textOf(data.customer_id);
+  const customerText = asText(data.customer_id);
   if (customerText !== '') {
     const id = idOf(customerText);
     const row =
@@ -134,19 +119,19 @@ export function readSale(db: Db, caller: Caller, data: Record<string, unknown>):
     else add('customer_id', 'গ্রাহক পাওয়া যায়নি');
   }
 
-  const date = textOf(data.sale_date) || localDate();
+  const date = asText(data.sale_date) || localDate();
   if (!isDate(date)) add('sale_date', 'তারিখ সঠিক নয়');
   else if (branch) lockedPeriod({ db, caller }, date, branch.id, 'sale_date', errors);
 
-  const method = textOf(data.payment_method) || 'cash';
+  const method = asText(data.payment_method) || 'cash';
   if (!(POS_METHODS as readonly string[]).includes(method))
     add('payment_method', 'পেমেন্ট পদ্ধতি সঠিক নয়');
 
-  const discountText = textOf(data.discount);
-  const discount = discountText === '' ? 0 : amountOf(discountText);
+  const discountText = asText(data.discount);
+  const discount = discountText === '' ? 0 : roundedNumber(discountText);
   if (discount === undefined || discount < 0)
     add('discount', 'ডিসকাউন্ট ০ বা তার বেশি একটি সংখ্যা হতে হবে');
-  const paid = amountOf(data.paid_amount);
+  const paid = roundedNumber(data.paid_amount);
   if (paid === undefined || paid < 0) add('paid_amount', 'পরিশোধ ০ বা তার বেশি একটি সংখ্যা হতে হবে');
 
   const lines: Line[] = [];
@@ -155,7 +140,7 @@ export function readSale(db: Db, caller: Caller, data: Record<string, unknown>):
   items.forEach((raw, i) => {
     const key = `items.${i}`;
     const l = (typeof raw === 'object' && raw !== null ? raw : {}) as Record<string, unknown>;
-    const type = itemType(textOf(l.item_type));
+    const type = itemType(asText(l.item_type));
     const id = idOf(l.item_id);
     const item =
       id !== undefined &&
@@ -168,13 +153,13 @@ export function readSale(db: Db, caller: Caller, data: Record<string, unknown>):
       add(`${key}.item_id`, `লাইন ${i + 1}: পণ্য পাওয়া যায়নি`);
       return;
     }
-    const quantity = amountOf(l.quantity);
+    const quantity = roundedNumber(l.quantity);
     // Stock is kept to two decimals: a quantity that rounds to 0 would sell nothing.
     if (quantity === undefined || round2(quantity) <= 0) {
       add(`${key}.quantity`, `লাইন ${i + 1}: পরিমাণ ০-এর বেশি হতে হবে`);
       return;
     }
-    const price = amountOf(l.unit_price);
+    const price = roundedNumber(l.unit_price);
     if (price === undefined || price < 0) {
       add(`${key}.unit_price`, `লাইন ${i + 1}: দাম ০ বা তার বেশি হতে হবে`);
       return;
@@ -219,7 +204,7 @@ export function readSale(db: Db, caller: Caller, data: Record<string, unknown>):
     const paidNow = paid !== undefined && paid >= 0 ? paid : 0;
     checkSaleTerms({ db, caller }, { customerId, lines, discount, paid: paidNow }, errors);
   }
-  failIf(errors);
+  refuseIf(errors);
   return {
     branchId: branch!.id,
     customerId,
@@ -231,10 +216,14 @@ export function readSale(db: Db, caller: Caller, data: Record<string, unknown>):
   };
 }
 
-export function mountPos(app: Hono, db: Db) {
+/** The counter's goods and the barcode look-up. */
+export function counterRoutes(db: Db) {
+  const app = new Hono<CallerEnv>();
+  const seller = companyUser(db, SALES);
+
   /** Finished and semi-finished goods of a branch, priced by the customer's price type. */
-  app.get('/api/pos/products', (c) => {
-    const caller = sellerOf(db, c);
+  app.get('/api/pos/products', seller, (c) => {
+    const caller = c.var.caller;
     const branch = queryBranch(caller, c.req.query('branch_id'));
     const wholesale = isWholesale(db, caller, c.req.query('customer_id'));
     const rows = prep(db, `${GOODS} ORDER BY t.name, t.id`).all({
@@ -246,8 +235,8 @@ export function mountPos(app: Hono, db: Db) {
   });
 
   /** A product by its barcode or its code; an unknown code is an answer, not a failure. */
-  app.get('/api/barcode/lookup', (c) => {
-    const caller = sellerOf(db, c);
+  app.get('/api/barcode/lookup', seller, (c) => {
+    const caller = c.var.caller;
     const code = (c.req.query('code') ?? c.req.query('barcode') ?? '').trim();
     if (!code) throw invalid({ code: ['বারকোড দিন'] });
     const branch = queryBranch(caller, c.req.query('branch_id'));
@@ -259,12 +248,15 @@ export function mountPos(app: Hono, db: Db) {
     if (!row) return c.json({ found: false, code });
     return c.json({ found: true, ...productJson(row, wholesale) });
   });
+  return app;
+}
 
-  /** The counter's sale as JSON; any other body is the sales form's post. */
-  app.post('/sales', async (c, next) => {
+/** The counter's sale, posted as JSON to the sales module's path; a form post goes on to it. */
+export function counterSale(db: Db): MiddlewareHandler<CallerEnv> {
+  return async (c, next) => {
     if (!isJson(c)) return next();
-    const caller = sellerOf(db, c);
-    const data = await jsonObject(c);
+    const caller = asCompanyUser(c.var.caller, SALES);
+    const data = await jsonBody(c);
     const ctx: Ctx = { db, caller };
     // From here on nothing waits: the checks, the stock among them, and the writes run as one
     // transaction, so parallel sales never sell the same units twice.
@@ -272,7 +264,7 @@ export function mountPos(app: Hono, db: Db) {
       const sale = readSale(db, caller, data);
       const short: FieldErrors = {};
       checkStock(ctx, sale.branchId, sale.lines, 'items', short);
-      failIf(short);
+      refuseIf(short);
       requireOpenCash(ctx, sale.branchId, sale.date);
       const id = writeSale(
         ctx,
@@ -297,5 +289,5 @@ export function mountPos(app: Hono, db: Db) {
       message: 'বিক্রয় সম্পন্ন হয়েছে',
       data: { ...result, id: result.invoice_no, sale_id: result.id },
     });
-  });
+  };
 }

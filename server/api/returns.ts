@@ -2,8 +2,9 @@
 // what each line may still return, and the JSON post of the return screen. A return lowers
 // the document's due first; what is left is paid back in cash. Form posts to the same paths
 // go on to the modules' own routes.
-import type { Hono } from 'hono';
+import { Hono, type MiddlewareHandler } from 'hono';
 import type { Access, Caller } from '../auth/caller';
+import { asCompanyUser, type CallerEnv, companyUser } from '../auth/middleware';
 import type { Db } from '../db';
 import { prep } from '../db';
 import { insert, nextNumber } from '../db/company';
@@ -15,16 +16,15 @@ import { returnValue, splitReturn, type ValuedLine } from '../modules/returnValu
 import { changeStock, stockOf } from '../modules/stock';
 import { nowIso, qty, round2 } from '../util';
 import {
-  businessCaller,
-  amountOf,
+  checkedAmount,
+  checkedText,
   confinedBranch,
   dateOf,
   idOf,
-  isJsonPost,
+  isJson,
   jsonBody,
   refuseIf,
-  textOf,
-} from './moneyInput';
+} from './jsonInput';
 
 export interface ReturnSide {
   kind: 'sales' | 'purchases';
@@ -227,7 +227,7 @@ export function saveReturn(db: Db, caller: Caller, side: ReturnSide, body: Rec):
   if (date && !errors.return_date && date < d[side.date])
     addError(errors, 'return_date', 'ফেরতের তারিখ ইনভয়েসের তারিখের আগে হতে পারে না');
   if (!errors.return_date) lockedPeriod({ db, caller }, date, d.branch_id, 'return_date', errors);
-  const reason = textOf(body.reason, 'reason', errors, 1000, 'কারণ');
+  const reason = checkedText(body.reason, 'reason', errors, 1000, 'কারণ');
   const lines = new Map(returnableLines(db, side, d.id).map((l) => [l.line_id as number, l]));
   const items = Array.isArray(body.items) ? body.items : [];
   if (!Array.isArray(body.items) || items.length === 0 || items.length > 500)
@@ -238,11 +238,11 @@ export function saveReturn(db: Db, caller: Caller, side: ReturnSide, body: Rec):
     const o = (typeof raw === 'object' && raw !== null ? raw : {}) as Rec;
     const line = lines.get(idOf(o[side.lineCol]) ?? -1);
     if (!line) return addError(errors, `items.${i}.${side.lineCol}`, 'এই ইনভয়েসের পণ্য নয়');
-    const quantity = amountOf(o.quantity, `items.${i}.quantity`, errors, {
+    const quantity = checkedAmount(o.quantity, `items.${i}.quantity`, errors, {
       positive: true,
       label: 'পরিমাণ',
     });
-    const price = amountOf(o.unit_price, `items.${i}.unit_price`, errors, { label: 'দর' });
+    const price = checkedAmount(o.unit_price, `items.${i}.unit_price`, errors, { label: 'দর' });
     if (quantity === undefined || price === undefined) return;
     const sum = round2((wanted.get(line.line_id) ?? 0) + quantity);
     wanted.set(line.line_id, sum);
@@ -318,10 +318,13 @@ export function saveReturn(db: Db, caller: Caller, side: ReturnSide, body: Rec):
   })();
 }
 
-export function mountReturns(app: Hono, db: Db) {
+/** The documents that can take a return, and what each of their lines may still return. */
+export function returnRoutes(db: Db) {
+  const app = new Hono<CallerEnv>();
   for (const side of [SALES_SIDE, PURCHASES_SIDE]) {
-    app.get(`/api/${side.kind}/search`, (c) => {
-      const caller = businessCaller(db, c, side.access);
+    const returner = companyUser(db, side.access);
+    app.get(`/api/${side.kind}/search`, returner, (c) => {
+      const caller = c.var.caller;
       const branch = confinedBranch(caller);
       const rows = prep(
         db,
@@ -342,8 +345,8 @@ export function mountReturns(app: Hono, db: Db) {
         })),
       );
     });
-    app.get(`/api/${side.kind}/:id{[0-9]{1,12}}/returnable`, (c) => {
-      const caller = businessCaller(db, c, side.access);
+    app.get(`/api/${side.kind}/:id{[0-9]{1,12}}/returnable`, returner, (c) => {
+      const caller = c.var.caller;
       const doc = documentOf(db, caller, side, Number(c.req.param('id')));
       if (!doc) throw notFound();
       return c.json({
@@ -359,11 +362,16 @@ export function mountReturns(app: Hono, db: Db) {
         items: returnableLines(db, side, doc.id),
       });
     });
-    app.post(side.path, async (c, next) => {
-      if (!isJsonPost(c)) return next();
-      const caller = businessCaller(db, c, side.access);
-      const saved = saveReturn(db, caller, side, await jsonBody(c));
-      return c.json({ success: true, message: 'ফেরত সংরক্ষণ হয়েছে', ...saved });
-    });
   }
+  return app;
+}
+
+/** The return screen's post, as JSON to the returns module's path; a form post goes on to it. */
+export function returnPost(db: Db, side: ReturnSide): MiddlewareHandler<CallerEnv> {
+  return async (c, next) => {
+    if (!isJson(c)) return next();
+    const caller = asCompanyUser(c.var.caller, side.access);
+    const saved = saveReturn(db, caller, side, await jsonBody(c));
+    return c.json({ success: true, message: 'ফেরত সংরক্ষণ হয়েছে', ...saved });
+  };
 }

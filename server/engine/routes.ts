@@ -1,7 +1,8 @@
 // Routes of a module, all driven by its definition: the list page and its table JSON at the
 // module path, record JSON, create, update, delete and the workflow steps.
-import type { Context, Hono } from 'hono';
-import { authenticate, requireAccess } from '../auth/caller';
+import type { Context, Hono, MiddlewareHandler } from 'hono';
+import { requireAccess } from '../auth/caller';
+import { type CallerEnv, signedIn } from '../auth/middleware';
 import type { Db } from '../db';
 import { HttpError, MSG, ok, readBody } from '../http';
 import { modulePage } from '../pages/modulePage';
@@ -27,8 +28,9 @@ export function wantsPage(c: Context): boolean {
   return accept.includes('text/html');
 }
 
-export function moduleCtx(db: Db, c: Context, def: ModuleDef): Ctx {
-  const caller = authenticate(db, c);
+/** The context of a module's route: its signed-in caller, who must have the module's access. */
+export function moduleCtx(db: Db, c: Context<CallerEnv>, def: ModuleDef): Ctx {
+  const caller = c.var.caller;
   requireAccess(caller, def.access);
   return { db, caller };
 }
@@ -39,16 +41,28 @@ export function idParam(c: Context): number {
 
 const methodNotAllowed = () => new HttpError(405, { message: 'এই অনুরোধটি এখানে চলে না' });
 
-export function mountModule(app: Hono, db: Db, def: ModuleDef, csrf: string) {
+/**
+ * Mounts a module's routes. `ahead` runs before the module's own create post on its path (a
+ * JSON post of the app's own screens, or a check): it answers or hands the post on.
+ */
+export function mountModule(
+  app: Hono<CallerEnv>,
+  db: Db,
+  def: ModuleDef,
+  csrf: string,
+  ahead?: MiddlewareHandler<CallerEnv>,
+) {
   const P = def.path;
+  const user = signedIn(db);
 
-  app.get(P, (c) => {
+  app.get(P, user, (c) => {
     const ctx = moduleCtx(db, c, def);
     if (wantsPage(c)) return c.html(modulePage(def, ctx, csrf));
     return c.json(runTable(def, ctx, new URL(c.req.url).searchParams));
   });
 
-  app.post(P, async (c) => {
+  if (ahead) app.post(P, user, ahead);
+  app.post(P, user, async (c) => {
     const ctx = moduleCtx(db, c, def);
     if (def.noCreate || !def.fields) throw methodNotAllowed();
     const body = await readBody(c);
@@ -57,15 +71,15 @@ export function mountModule(app: Hono, db: Db, def: ModuleDef, csrf: string) {
     return ok(c, `${def.noun} ${MSG.saved}`, { id });
   });
 
-  const detail = (c: Context) =>
+  const detail = (c: Context<CallerEnv>) =>
     c.json({ data: detailRecord(def, moduleCtx(db, c, def), idParam(c)) });
-  app.get(`${P}/${ID}`, detail);
-  app.get(`${P}/${ID}/details`, detail);
-  app.get(`${P}/${ID}/edit`, (c) =>
+  app.get(`${P}/${ID}`, user, detail);
+  app.get(`${P}/${ID}/details`, user, detail);
+  app.get(`${P}/${ID}/edit`, user, (c) =>
     c.json({ data: editRecord(def, moduleCtx(db, c, def), idParam(c)) }),
   );
 
-  app.on(['POST', 'PUT', 'PATCH', 'DELETE'], `${P}/${ID}`, async (c) => {
+  app.on(['POST', 'PUT', 'PATCH', 'DELETE'], `${P}/${ID}`, user, async (c) => {
     const ctx = moduleCtx(db, c, def);
     const body = await readBody(c);
     const method = c.req.method === 'POST' ? body.method || 'POST' : c.req.method;
@@ -82,7 +96,7 @@ export function mountModule(app: Hono, db: Db, def: ModuleDef, csrf: string) {
   });
 
   for (const [name, step] of Object.entries(def.steps ?? {})) {
-    app.post(`${P}/${ID}/${name}`, async (c) => {
+    app.post(`${P}/${ID}/${name}`, user, async (c) => {
       const ctx = moduleCtx(db, c, def);
       if (step.access) requireAccess(ctx.caller, step.access);
       const body = await readBody(c);

@@ -1,6 +1,6 @@
 // Money: expenses, budgets and journal vouchers.
-import type { Hono } from 'hono';
-import { authenticate, requireAccess } from '../auth/caller';
+import { Hono } from 'hono';
+import { type CallerEnv, signedIn } from '../auth/middleware';
 import type { Db } from '../db';
 import { prep } from '../db';
 import { insert } from '../db/company';
@@ -326,10 +326,11 @@ export const journalEntries: ModuleDef = {
 
 export const ACCOUNTING_MODULES = [expenses, budgets, journalEntries];
 
-export function mountAccountingRoutes(app: Hono, db: Db) {
-  app.post('/budgets/copy', async (c) => {
-    const caller = authenticate(db, c);
-    requireAccess(caller, ACCOUNTING);
+/** Copying a month's budgets to another month. */
+export function budgetRoutes(db: Db) {
+  const app = new Hono<CallerEnv>();
+  app.post('/budgets/copy', signedIn(db, ACCOUNTING), async (c) => {
+    const caller = c.var.caller;
     const ctx: Ctx = { db, caller };
     const body = await readBody(c);
     const n = (k: string) => Number(body.get(k));
@@ -366,4 +367,5 @@ export function mountAccountingRoutes(app: Hono, db: Db) {
     if (copied === 0) throw refused('ওই মাসে কোনো বাজেট নেই');
     return ok(c, `${copied}টি বাজেট কপি হয়েছে`);
   });
+  return app;
 }

@@ -1,7 +1,7 @@
 // The platform administrator's lists: companies, all users, the platform's activity, and
 // the platform settings.
-import type { Context, Hono } from 'hono';
-import { authenticate, requireAccess } from '../auth/caller';
+import { type Context, Hono } from 'hono';
+import { type CallerEnv, signedIn } from '../auth/middleware';
 import { hashPassword } from '../auth/passwords';
 import { issueToken } from '../auth/tokens';
 import type { Db } from '../db';
@@ -216,15 +216,14 @@ export const ADMIN_MODULES = [saCompanies, saUsers, saActivity];
 
 const PLATFORM_KEYS = ['platform_name', 'support_phone', 'support_email'] as const;
 
-export function mountAdminRoutes(app: Hono, db: Db) {
-  const admin = (c: Context) => {
-    const caller = authenticate(db, c);
-    requireAccess(caller, SUPER);
-    return { db, caller };
-  };
+/** The platform administrator's forms beyond the modules: entering a company, its settings. */
+export function adminRoutes(db: Db) {
+  const app = new Hono<CallerEnv>();
+  const admin = signedIn(db, SUPER);
+  const ctxOf = (c: Context<CallerEnv>) => ({ db, caller: c.var.caller });
 
-  app.post('/super-admin/companies/:id{[0-9]{1,12}}/login-as', (c) => {
-    const ctx = admin(c);
+  app.post('/super-admin/companies/:id{[0-9]{1,12}}/login-as', admin, (c) => {
+    const ctx = ctxOf(c);
     const company = prep(db, 'SELECT * FROM companies WHERE id = ? AND deleted_at IS NULL').get(
       Number(c.req.param('id')),
     ) as Rec | undefined;
@@ -243,16 +242,14 @@ export function mountAdminRoutes(app: Hono, db: Db) {
     return ok(c, `${company.name}-এ প্রবেশ করা হয়েছে`, { token });
   });
 
-  app.get('/super-admin/settings', (c) => {
-    admin(c);
+  app.get('/super-admin/settings', admin, (c) => {
     const out: Record<string, string> = {};
     for (const k of PLATFORM_KEYS) out[k] = setting(db, k);
     out.signup_enabled = setting(db, 'signup_enabled');
     return c.json(out);
   });
 
-  app.post('/super-admin/settings', async (c) => {
-    admin(c);
+  app.post('/super-admin/settings', admin, async (c) => {
     const body = await readBody(c);
     const v = (k: string) => body.get(k).trim();
     const errors: Record<string, string[]> = {};
@@ -275,4 +272,5 @@ export function mountAdminRoutes(app: Hono, db: Db) {
     })();
     return ok(c, 'প্ল্যাটফর্ম সেটিংস সংরক্ষণ হয়েছে');
   });
+  return app;
 }

@@ -1,6 +1,6 @@
 // Staff: employees, attendance (single and by branch), leave, salaries, advances, loans.
-import type { Context, Hono } from 'hono';
-import { authenticate, requireAccess } from '../auth/caller';
+import { type Context, Hono } from 'hono';
+import { type CallerEnv, signedIn } from '../auth/middleware';
 import type { Db } from '../db';
 import { prep } from '../db';
 import { insert } from '../db/company';
@@ -515,15 +515,13 @@ function mayUseBranch(ctx: Ctx, branch: number): boolean {
 }
 
 /** Salary generation and the bulk attendance of a branch. */
-export function mountHrRoutes(app: Hono, db: Db) {
-  const ctxOf = (c: Context, access = HRM): Ctx => {
-    const caller = authenticate(db, c);
-    requireAccess(caller, access);
-    return { db, caller };
-  };
+export function hrRoutes(db: Db) {
+  const app = new Hono<CallerEnv>();
+  const ctxOf = (c: Context<CallerEnv>): Ctx => ({ db, caller: c.var.caller });
+  const staff = signedIn(db, HRM);
 
-  app.post('/salaries/generate', async (c) => {
-    const ctx = ctxOf(c, salaries.access as typeof HRM);
+  app.post('/salaries/generate', signedIn(db, salaries.access), async (c) => {
+    const ctx = ctxOf(c);
     const body = await readBody(c);
     const month = Number(body.get('month'));
     const year = Number(body.get('year'));
@@ -571,14 +569,14 @@ export function mountHrRoutes(app: Hono, db: Db) {
     );
   });
 
-  app.get('/branches-list', (c) => {
+  app.get('/branches-list', staff, (c) => {
     const ctx = ctxOf(c);
     return c.json(
       ctx.caller.branches.map((b) => ({ id: b.id, name: b.name, type: b.type, code: b.code })),
     );
   });
 
-  app.get('/attendances/bulk-employees', (c) => {
+  app.get('/attendances/bulk-employees', staff, (c) => {
     const ctx = ctxOf(c);
     const day = c.req.query('date') ?? localDate();
     const branch = Number(c.req.query('branch_id') ?? '0');
@@ -593,7 +591,7 @@ export function mountHrRoutes(app: Hono, db: Db) {
     return c.json(rows);
   });
 
-  app.post('/attendances/bulk-store', async (c) => {
+  app.post('/attendances/bulk-store', staff, async (c) => {
     const ctx = ctxOf(c);
     const body = await readBody(c);
     const day = body.get('date').trim();
@@ -667,4 +665,5 @@ export function mountHrRoutes(app: Hono, db: Db) {
     })();
     return ok(c, `${rows.length} জনের উপস্থিতি সংরক্ষণ হয়েছে`);
   });
+  return app;
 }

@@ -1,13 +1,14 @@
 // Every module of the server, by path and by recycle-bin name.
-import type { Hono } from 'hono';
+import { Hono, type MiddlewareHandler } from 'hono';
+import { type CallerEnv, signedIn } from '../auth/middleware';
 import type { Db } from '../db';
 import { purgeRecord, restoreRecord } from '../engine/records';
 import { moduleCtx, mountModule } from '../engine/routes';
 import type { ModuleDef } from '../engine/types';
-import { ACCOUNTING_MODULES, mountAccountingRoutes } from './accounting';
-import { ADMIN_MODULES, mountAdminRoutes } from './admin';
-import { HR_MODULES, mountHrRoutes } from './hr';
-import { INVENTORY_MODULES, mountItemRoutes } from './inventory';
+import { ACCOUNTING_MODULES } from './accounting';
+import { ADMIN_MODULES } from './admin';
+import { HR_MODULES } from './hr';
+import { INVENTORY_MODULES } from './inventory';
 import { PRODUCTION_MODULES } from './production';
 import { PURCHASE_MODULES } from './purchases';
 import { SALES_MODULES } from './sales';
@@ -37,21 +38,28 @@ function binModule(type: string): ModuleDef {
   return def;
 }
 
-export function mountModules(app: Hono, db: Db, csrf: string) {
-  // Fixed paths first, so that they are not taken for a module's record id.
-  mountItemRoutes(app, db);
-  mountHrRoutes(app, db);
-  mountAccountingRoutes(app, db);
-  mountAdminRoutes(app, db);
+/**
+ * The routes of every module and of the recycle bin. `ahead` names, by module path, what runs
+ * before that module's own create post (see mountModule).
+ */
+export function moduleRoutes(
+  db: Db,
+  csrf: string,
+  ahead: Record<string, MiddlewareHandler<CallerEnv>> = {},
+) {
+  const app = new Hono<CallerEnv>();
+  const user = signedIn(db);
+  for (const path of Object.keys(ahead))
+    if (!byPath.has(path)) throw new Error(`No module at ${path} to run a post ahead of`);
 
   const BIN = '/recycle-bin/:type{[a-z-]{1,40}}/:id{[0-9]{1,12}}';
-  app.post(`${BIN}/restore`, (c) => {
+  app.post(`${BIN}/restore`, user, (c) => {
     const def = binModule(c.req.param('type'));
     const ctx = moduleCtx(db, c, recycleBin);
     restoreRecord(def, ctx, Number(c.req.param('id')));
     return ok(c, 'ফিরিয়ে আনা হয়েছে');
   });
-  app.on(['POST', 'DELETE'], BIN, async (c) => {
+  app.on(['POST', 'DELETE'], BIN, user, async (c) => {
     const ctx = moduleCtx(db, c, recycleBin);
     const body = await readBody(c);
     const method = c.req.method === 'POST' ? body.method : 'DELETE';
@@ -60,5 +68,6 @@ export function mountModules(app: Hono, db: Db, csrf: string) {
     return ok(c, 'স্থায়ীভাবে মুছে ফেলা হয়েছে');
   });
 
-  for (const def of MODULES) mountModule(app, db, def, csrf);
+  for (const def of MODULES) mountModule(app, db, def, csrf, ahead[def.path]);
+  return app;
 }

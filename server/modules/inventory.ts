@@ -1,5 +1,6 @@
 // Items of every type, their typed lists, stock movements, adjustments, transfers, waste.
-import type { Hono } from 'hono';
+import { Hono } from 'hono';
+import { type CallerEnv, signedIn } from '../auth/middleware';
 import { moduleTitle } from './nouns';
 import { prep } from '../db';
 import type { Db } from '../db';
@@ -332,26 +333,28 @@ export const TYPED_ITEMS: Record<ItemType, ModuleDef> = {
 };
 
 /** The row buttons' item paths: /items/{type}/{id}, its edit and details. */
-export function mountItemRoutes(app: Hono, db: Db) {
+export function itemRoutes(db: Db) {
+  const app = new Hono<CallerEnv>();
+  const user = signedIn(db);
   const typed = (t: string): ModuleDef => {
     const it = itemType(t);
     if (!it) throw new HttpError(404, { message: MSG.notFound });
     return TYPED_ITEMS[it];
   };
   const R = '/items/:type{[a-z_]+}/:id{[0-9]{1,12}}';
-  app.get(`${R}/edit`, (c) => {
+  app.get(`${R}/edit`, user, (c) => {
     const def = typed(c.req.param('type'));
     return c.json({ data: editRecord(def, moduleCtx(db, c, def), Number(c.req.param('id'))) });
   });
-  app.get(`${R}/details`, (c) => {
+  app.get(`${R}/details`, user, (c) => {
     const def = typed(c.req.param('type'));
     return c.json({ data: detailRecord(def, moduleCtx(db, c, def), Number(c.req.param('id'))) });
   });
-  app.get(R, (c) => {
+  app.get(R, user, (c) => {
     const def = typed(c.req.param('type'));
     return c.json({ data: detailRecord(def, moduleCtx(db, c, def), Number(c.req.param('id'))) });
   });
-  app.on(['POST', 'PUT', 'DELETE'], R, async (c) => {
+  app.on(['POST', 'PUT', 'DELETE'], R, user, async (c) => {
     const def = typed(c.req.param('type'));
     const ctx = moduleCtx(db, c, def);
     const body = await readBody(c);
@@ -367,6 +370,7 @@ export function mountItemRoutes(app: Hono, db: Db) {
     }
     throw new HttpError(405, { message: 'এই অনুরোধটি এখানে চলে না' });
   });
+  return app;
 }
 
 // ---- stock movements (read-only history) ----

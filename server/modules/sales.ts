@@ -668,19 +668,7 @@ export const dailyCashClosings: ModuleDef = {
       viewBtn(`/daily-cash-closings/${r.id}`),
       r.status === 'closed' && stepBtn('btn-outline-warning cs-reopen-btn', r.id, 'আবার খুলুন'),
     ),
-  steps: {
-    reopen: {
-      access: { owner: true },
-      run: (ctx, r) => {
-        if (r.status !== 'closed') throw refused('এই দিনের ক্যাশ এখনো খোলা আছে');
-        prep(
-          ctx.db,
-          "UPDATE daily_cash_closings SET status = 'open', updated_at = datetime('now') WHERE id = ?",
-        ).run(r.id);
-        return 'ক্যাশ আবার খোলা হয়েছে';
-      },
-    },
-  },
+  // The reopen button posts to the day's cash routes (api/cash.ts), as do opening and closing.
   canDelete: () => 'ক্যাশের হিসাব মোছা যায় না',
   recordTitle: (r) => `${r.branch_name ?? ''} ${r.date}`.trim(),
 };

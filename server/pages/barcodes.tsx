@@ -2,10 +2,10 @@
 /** @jsxImportSource hono/jsx */
 // Barcode labels: the page listing finished products with their barcodes and the layout
 // choice, the assignment of barcodes to products without one, and the printable label sheet.
-import type { Hono } from 'hono';
+import { Hono } from 'hono';
 import { toSVG } from 'bwip-js/node';
 import type { Caller } from '../auth/caller';
-import { businessCaller } from '../api/moneyInput';
+import { type CallerEnv, companyUser } from '../auth/middleware';
 import { walkInPrices } from '../api/pos';
 import type { Db } from '../db';
 import { prep } from '../db';
@@ -63,9 +63,12 @@ function svgOf(code: string): string {
   }
 }
 
-export function mountBarcodes(app: Hono, db: Db, csrf: string) {
-  app.get('/barcodes', (c) => {
-    const caller = businessCaller(db, c, ACCESS);
+export function barcodeRoutes(db: Db, csrf: string) {
+  const app = new Hono<CallerEnv>();
+  const labeller = companyUser(db, ACCESS);
+
+  app.get('/barcodes', labeller, (c) => {
+    const caller = c.var.caller;
     const rows = products(db, caller);
     return c.html(
       render(
@@ -114,8 +117,8 @@ export function mountBarcodes(app: Hono, db: Db, csrf: string) {
     );
   });
 
-  app.post('/barcodes/generate', (c) => {
-    const caller = businessCaller(db, c, ACCESS);
+  app.post('/barcodes/generate', labeller, (c) => {
+    const caller = c.var.caller;
     const assigned = db.transaction(() => {
       const missing = products(db, caller).filter((r) => !r.barcode);
       let n = 0;
@@ -143,8 +146,8 @@ export function mountBarcodes(app: Hono, db: Db, csrf: string) {
     });
   });
 
-  app.post('/barcodes/labels', async (c) => {
-    const caller = businessCaller(db, c, ACCESS);
+  app.post('/barcodes/labels', labeller, async (c) => {
+    const caller = c.var.caller;
     const body = await readBody(c);
     const columns = Number(body.get('columns') || '3');
     if (!Number.isInteger(columns) || columns < 1 || columns > 6)
@@ -194,4 +197,5 @@ export function mountBarcodes(app: Hono, db: Db, csrf: string) {
       ),
     );
   });
+  return app;
 }

@@ -2,8 +2,8 @@
 /** @jsxImportSource hono/jsx */
 // The printable invoice of a sale, and the images it uses. The images sit behind the
 // bearer token like every other page, so the app embeds them before printing.
-import type { Context, Hono } from 'hono';
-import { authenticate, requireAccess } from '../auth/caller';
+import { type Context, Hono } from 'hono';
+import { type CallerEnv, companyUser, signedIn } from '../auth/middleware';
 import type { Db } from '../db';
 import { prep } from '../db';
 import { notFound } from '../http';
@@ -118,15 +118,15 @@ export function invoicePage(
   );
 }
 
-export function mountPrint(app: Hono, db: Db) {
-  const saleOf = (c: Context) => {
-    const caller = authenticate(db, c);
-    requireAccess(caller, sales.access);
-    const ctx = { db, caller };
+export function printRoutes(db: Db) {
+  const app = new Hono<CallerEnv>();
+  const seller = signedIn(db, sales.access);
+  const saleOf = (c: Context<CallerEnv>) => {
+    const ctx = { db, caller: c.var.caller };
     return { ctx, sale: findRecord(sales, ctx, Number(c.req.param('id'))) };
   };
 
-  app.get('/sales/:id{[0-9]{1,12}}/print', (c) => {
+  app.get('/sales/:id{[0-9]{1,12}}/print', seller, (c) => {
     const { ctx, sale } = saleOf(c);
     const lines = prep(
       db,
@@ -142,7 +142,7 @@ export function mountPrint(app: Hono, db: Db) {
     return c.html(invoicePage(db, sale, lines, company, branch, customer));
   });
 
-  app.get('/sales/:id{[0-9]{1,12}}/barcode', (c) => {
+  app.get('/sales/:id{[0-9]{1,12}}/barcode', seller, (c) => {
     const { sale } = saleOf(c);
     // Served without a file extension; the SVG is known by its content.
     return c.body(codeSvg(sale.invoice_no), 200, {
@@ -151,9 +151,8 @@ export function mountPrint(app: Hono, db: Db) {
     });
   });
 
-  app.get('/media/logo.png', (c) => {
-    const caller = authenticate(db, c);
-    if (caller.isSuperAdmin) throw notFound();
+  app.get('/media/logo.png', companyUser(db), (c) => {
+    const caller = c.var.caller;
     const size = Number(c.req.query('size') ?? '96');
     if (size !== 96) throw notFound();
     const bytes = logoPng(caller.companyId);
@@ -162,4 +161,5 @@ export function mountPrint(app: Hono, db: Db) {
       'Cache-Control': 'private, no-store',
     });
   });
+  return app;
 }

@@ -1,8 +1,9 @@
 /** @jsxRuntime automatic */
 /** @jsxImportSource hono/jsx */
 // The signed-in user's profile page (details, password and photo forms) and its endpoints.
-import type { Hono } from 'hono';
-import { authenticate, type Caller, emailTaken, userByEmail } from '../auth/caller';
+import { Hono } from 'hono';
+import { type Caller, emailTaken, userByEmail } from '../auth/caller';
+import { type CallerEnv, signedIn } from '../auth/middleware';
 import { hashPasswordAsync, verifyPasswordAsync } from '../auth/passwords';
 import { endImpersonations } from '../auth/tokens';
 import type { Db } from '../db';
@@ -170,11 +171,13 @@ function imageType(b: Uint8Array): string | null {
   return null;
 }
 
-export function mountProfile(app: Hono, db: Db, csrf: string) {
-  app.get('/profile', (c) => c.html(profilePage(db, authenticate(db, c), csrf)));
+export function profileRoutes(db: Db, csrf: string) {
+  const app = new Hono<CallerEnv>();
+  const me = signedIn(db);
+  app.get('/profile', me, (c) => c.html(profilePage(db, c.var.caller, csrf)));
 
-  app.on(['POST', 'PUT'], '/profile', async (c) => {
-    const caller = authenticate(db, c);
+  app.on(['POST', 'PUT'], '/profile', me, async (c) => {
+    const caller = c.var.caller;
     const body = await readBody(c);
     const name = body.get('name').trim();
     const email = body.get('email').trim();
@@ -201,8 +204,8 @@ export function mountProfile(app: Hono, db: Db, csrf: string) {
     return ok(c, 'প্রোফাইল আপডেট হয়েছে');
   });
 
-  app.post('/profile/change-password', async (c) => {
-    const caller = authenticate(db, c);
+  app.post('/profile/change-password', me, async (c) => {
+    const caller = c.var.caller;
     const body = await readBody(c);
     const current = body.get('current_password');
     const next = body.get('password');
@@ -233,8 +236,8 @@ export function mountProfile(app: Hono, db: Db, csrf: string) {
     return ok(c, 'পাসওয়ার্ড বদলানো হয়েছে');
   });
 
-  app.post('/profile/update-avatar', async (c) => {
-    const caller = authenticate(db, c);
+  app.post('/profile/update-avatar', me, async (c) => {
+    const caller = c.var.caller;
     const body = await readBody(c);
     const file = body.file('avatar');
     if (!file) throw invalid({ avatar: ['একটি ছবি বাছুন'] });
@@ -251,8 +254,8 @@ export function mountProfile(app: Hono, db: Db, csrf: string) {
     return ok(c, 'ছবি বদলানো হয়েছে');
   });
 
-  app.get('/profile/avatar/:id{[0-9]{1,12}}', (c) => {
-    const caller = authenticate(db, c);
+  app.get('/profile/avatar/:id{[0-9]{1,12}}', me, (c) => {
+    const caller = c.var.caller;
     const row = prep(
       db,
       'SELECT a.mime, a.data FROM user_avatars a JOIN users u ON u.id = a.user_id WHERE a.user_id = ? AND (u.company_id = ? OR u.id = ?)',
@@ -265,8 +268,8 @@ export function mountProfile(app: Hono, db: Db, csrf: string) {
     });
   });
 
-  app.post('/profile/delete-account', async (c) => {
-    const caller = authenticate(db, c);
+  app.post('/profile/delete-account', me, async (c) => {
+    const caller = c.var.caller;
     if (caller.isSuperAdmin || caller.impersonating)
       throw invalid({ confirm: ['এই অ্যাকাউন্ট এখান থেকে মোছা যায় না'] });
     const body = await readBody(c);
@@ -312,4 +315,5 @@ export function mountProfile(app: Hono, db: Db, csrf: string) {
         : 'আপনার অ্যাকাউন্ট মুছে ফেলা হয়েছে',
     );
   });
+  return app;
 }

@@ -2,8 +2,9 @@
 /** @jsxImportSource hono/jsx */
 // Read-only overview pages: the delivery schedule of orders and the budget report. Each has a
 // GET filter form, summary cards and plain tables.
-import type { Context, Hono } from 'hono';
-import { authenticate, requireAccess, viewedBranch, type Caller } from '../auth/caller';
+import { type Context, Hono } from 'hono';
+import { viewedBranch, type Caller } from '../auth/caller';
+import { type CallerEnv, signedIn } from '../auth/middleware';
 import type { Db } from '../db';
 import { prep } from '../db';
 import { invalid, notFound } from '../http';
@@ -660,30 +661,26 @@ function hubPage(db: Db, caller: Caller, csrf: string): string {
   );
 }
 
-export function mountReportPages(app: Hono, db: Db, csrf: string) {
+export function reportRoutes(db: Db, csrf: string) {
+  const app = new Hono<CallerEnv>();
   const q = (c: Context) => (k: string) => c.req.query(k);
-  const reportCaller = (c: Context) => {
-    const caller = authenticate(db, c);
-    requireAccess(caller, { any: ['view-reports'] });
-    return caller;
-  };
+  const reader = signedIn(db, { any: ['view-reports'] });
   const defOf = (c: Context) => {
     const def = reportBySlug(c.req.param('slug') ?? '');
     if (!def) throw notFound();
     return def;
   };
-  app.get('/reports', (c) => c.html(hubPage(db, reportCaller(c), csrf)));
-  app.get('/reports/sales/today', (c) => {
-    reportCaller(c);
+  app.get('/reports', reader, (c) => c.html(hubPage(db, c.var.caller, csrf)));
+  app.get('/reports/sales/today', reader, (c) => {
     const today = localDate();
     return c.redirect(`/reports/sales?from_date=${today}&to_date=${today}`);
   });
-  app.get('/reports/:slug', (c) => {
-    const caller = reportCaller(c);
+  app.get('/reports/:slug', reader, (c) => {
+    const caller = c.var.caller;
     return c.html(reportPage(db, caller, defOf(c), q(c), csrf));
   });
-  app.get('/reports/:slug/data', (c) => {
-    const caller = reportCaller(c);
+  app.get('/reports/:slug/data', reader, (c) => {
+    const caller = c.var.caller;
     const def = defOf(c);
     const query = readQuery(db, caller, def, q(c));
     return c.json({
@@ -697,18 +694,15 @@ export function mountReportPages(app: Hono, db: Db, csrf: string) {
       data: def.compute(db, query),
     });
   });
-  app.get('/reports/:slug/export', (c) => {
-    const caller = reportCaller(c);
+  app.get('/reports/:slug/export', reader, (c) => {
+    const caller = c.var.caller;
     return c.html(exportPage(db, caller, defOf(c), q(c), csrf));
   });
-  app.get('/orders/schedule', (c) => {
-    const caller = authenticate(db, c);
-    requireAccess(caller, { any: ['manage-sales'] });
-    return c.html(schedulePage(db, caller, q(c), csrf));
-  });
-  app.get('/budgets/report', (c) => {
-    const caller = authenticate(db, c);
-    requireAccess(caller, { any: ['manage-accounting'] });
-    return c.html(budgetReportPage(db, caller, q(c), csrf));
-  });
+  app.get('/orders/schedule', signedIn(db, { any: ['manage-sales'] }), (c) =>
+    c.html(schedulePage(db, c.var.caller, q(c), csrf)),
+  );
+  app.get('/budgets/report', signedIn(db, { any: ['manage-accounting'] }), (c) =>
+    c.html(budgetReportPage(db, c.var.caller, q(c), csrf)),
+  );
+  return app;
 }

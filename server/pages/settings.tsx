@@ -2,12 +2,13 @@
 /** @jsxImportSource hono/jsx */
 // The company's own settings: one page of cards, each setting saved on its own by
 // POST /settings (key and value), and a test of the SMS settings that sends nothing.
-import type { Context, Hono } from 'hono';
-import { authenticate, type Caller } from '../auth/caller';
+import { Hono } from 'hono';
+import type { Caller } from '../auth/caller';
+import { type CallerEnv, signedIn } from '../auth/middleware';
 import { companySetting, COMPANY_SETTING_DEFAULTS, setCompanySetting } from '../companySettings';
 import type { Db } from '../db';
 import { prep } from '../db';
-import { forbidden, invalid, readBody } from '../http';
+import { invalid, readBody } from '../http';
 import { appName } from '../settings';
 import { nowIso, toNumber } from '../util';
 import { Layout, render } from './layout';
@@ -344,18 +345,15 @@ function settingsPage(db: Db, caller: Caller, csrf: string): string {
   );
 }
 
-/** Only the company's owner manages its settings. */
-function manager(db: Db, c: Context): Caller {
-  const caller = authenticate(db, c);
-  if (caller.isSuperAdmin || !caller.isOwner) throw forbidden();
-  return caller;
-}
+export function settingsRoutes(db: Db, csrf: string) {
+  const app = new Hono<CallerEnv>();
+  // Only the company's owner manages its settings.
+  const manager = signedIn(db, { owner: true });
 
-export function mountSettings(app: Hono, db: Db, csrf: string) {
-  app.get('/settings', (c) => c.html(settingsPage(db, manager(db, c), csrf)));
+  app.get('/settings', manager, (c) => c.html(settingsPage(db, c.var.caller, csrf)));
 
-  app.post('/settings', async (c) => {
-    const caller = manager(db, c);
+  app.post('/settings', manager, async (c) => {
+    const caller = c.var.caller;
     const body = await readBody(c);
     const key = body.get('key');
     const def = ALL_SETTINGS.get(key);
@@ -374,8 +372,8 @@ export function mountSettings(app: Hono, db: Db, csrf: string) {
     });
   });
 
-  app.post('/settings/sms-test', async (c) => {
-    const caller = manager(db, c);
+  app.post('/settings/sms-test', manager, async (c) => {
+    const caller = c.var.caller;
     const body = await readBody(c);
     const to = body
       .get('to')
@@ -395,4 +393,5 @@ export function mountSettings(app: Hono, db: Db, csrf: string) {
       detail: 'ডেমো সার্ভার কোনো এসএমএস পাঠায় না — শুধু পরীক্ষাটি লিখে রাখে।',
     });
   });
+  return app;
 }

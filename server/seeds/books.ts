@@ -1,7 +1,13 @@
 // The seeded chart of accounts: a group for each side of the books and under them the accounts
 // the books post to by themselves (the system's own: their code and type stay, they take no
 // sub-accounts), with one account of the company's own beside them.
+import { insert, nextNumber } from '../db/company';
 import type { AccountType } from '../reports/ledger';
+import { addDays, round2 } from '../util';
+import { at, type CompanySeed } from './company';
+
+/** The cash the owner put in when the business started (the big company; others in scale). */
+const OPENING_CAPITAL = 300_000;
 
 export interface ChartAccount {
   code: string;
@@ -60,3 +66,76 @@ export const CHART: readonly ChartAccount[] = [
   under(EXPENSES, '5400', 'স্টক পুনর্মূল্যায়ন', 'Stock revaluation'),
   under(EXPENSES, '5500', 'উৎপাদন খরচ, স্টকে নেওয়া', 'Production costs into stock'),
 ];
+
+/**
+ * Chart of accounts and journal vouchers: the owner's capital that started the business, an odd
+ * income, then the days' deposits.
+ */
+export function seedBooks(company: CompanySeed) {
+  const { db, C, r, add, n, today, plan } = company;
+  const accounts: Record<string, number> = {};
+  for (const a of CHART) {
+    accounts[a.code] = add(
+      'accounts',
+      {
+        code: a.code,
+        name: a.name,
+        name_bn: a.name_bn,
+        type: a.type,
+        is_system: a.system ? 1 : 0,
+        parent_id: a.parent === null ? null : accounts[a.parent],
+      },
+      addDays(today, -365),
+    );
+  }
+  const voucher = (
+    day: string,
+    narration: string,
+    amount: number,
+    debit: string,
+    credit: string,
+    posted: boolean,
+  ) => {
+    const jid = add(
+      'journal_entries',
+      {
+        branch_id: null,
+        voucher_no: nextNumber(db, C, 'journal-entries', 'JV'),
+        date: day,
+        narration,
+        total_debit: amount,
+        total_credit: amount,
+        status: posted ? 'posted' : 'draft',
+        posted_at: posted ? at(day) : null,
+      },
+      day,
+    );
+    for (const [code, dr, cr] of [
+      [debit, amount, 0],
+      [credit, 0, amount],
+    ] as const) {
+      insert(db, 'journal_lines', {
+        entry_id: jid,
+        account_id: accounts[code],
+        debit: dr,
+        credit: cr,
+        note: '',
+      });
+    }
+  };
+  voucher(
+    addDays(today, -90),
+    'ব্যবসা শুরুর মূলধন',
+    round2(OPENING_CAPITAL * plan.scale),
+    '1010',
+    '3010',
+    true,
+  );
+  voucher(addDays(today, -15), 'পুরোনো বস্তা ও কার্টন বিক্রয়', 1200, '1010', '4900', true);
+  for (let i = 0; i < n(4); i++) {
+    const amount = r.int(5, 30) * 1000;
+    const day = addDays(today, -(n(4) - 1 - i) * 3);
+    if (i % 2) voucher(day, 'ব্যাংকে নগদ জমা', amount, '1020', '1010', i < 2);
+    else voucher(day, 'মালিকের মূলধন জমা', amount, '1010', '3010', i < 2);
+  }
+}

@@ -4,6 +4,7 @@
 import type { Db } from '../db';
 import { insert } from '../db/company';
 import { addDays, localDate } from '../util';
+import { at, type CompanySeed } from './company';
 
 interface BranchIds {
   company: number;
@@ -68,4 +69,38 @@ export function seedCounter(db: Db, today: string = localDate()) {
       closed_at: `${today}T12:00:00.000Z`,
     });
   }
+}
+
+/** Daily cash of the shop: the last days closed, today open. */
+export function seedShopDays(company: CompanySeed) {
+  const { r, add, n, today, shopId } = company;
+  for (let d = n(10); d >= 1; d--) {
+    const day = addDays(today, -d);
+    company.clock = at(day, 12);
+    const sales = r.int(8000, 20000);
+    const expenses = r.int(500, 2500);
+    const sent = r.int(5, 12) * 1000;
+    add(
+      'daily_cash_closings',
+      {
+        branch_id: shopId,
+        date: day,
+        opening_cash: 2000,
+        total_sales: sales,
+        total_expenses: expenses,
+        cash_sent_to_owner: sent,
+        closing_cash: 2000 + sales - expenses - sent,
+        short_excess: r.pick([0, 0, -50, 20]),
+        status: 'closed',
+      },
+      day,
+    );
+  }
+  add('daily_cash_closings', {
+    branch_id: shopId,
+    date: today,
+    opening_cash: 2000,
+    closing_cash: 2000,
+    status: 'open',
+  });
 }

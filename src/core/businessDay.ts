@@ -4,6 +4,8 @@
 // or a browser left on UTC would otherwise date a sale made after midnight in Dhaka on the day
 // before, which the server, keeping the same business day, refuses.
 
+import { dayText } from './days';
+
 /** The time zone the business keeps its days in (the server keeps the same). */
 export const BUSINESS_TIME_ZONE = 'Asia/Dhaka';
 
@@ -74,13 +76,6 @@ export function businessClock(at: Date, reader: ZoneReader = (shared ??= intlRea
     minute: d.getUTCMinutes(),
     second: d.getUTCSeconds(),
   };
-}
-
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
-/** A day as the server takes it: "yyyy-MM-dd". */
-export function dayText(w: Pick<WallClock, 'year' | 'month' | 'day'>): string {
-  return `${pad(w.year, 4)}-${pad(w.month)}-${pad(w.day)}`;
 }
 
 /** Today (or the day of `at`) in the business's time zone, as "yyyy-MM-dd". */

@@ -2,6 +2,8 @@
 // Every function takes any value and never throws. Time-stamps are shown on the business's
 // clock (its time zone), not the device's.
 import { businessClock, type WallClock } from './businessDay';
+import { shownDay, shownDayTime } from './days';
+import { serverOrZero } from './numbers';
 
 /** Field names of server records and their Bengali labels. */
 export const FIELD_LABELS: ReadonlyMap<string, string> = new Map([
@@ -122,9 +124,6 @@ const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?Z$/;
 const ISO_ANY =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?(?:(Z)|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
 
-// A decimal number as the server sends it: no grouping, no currency sign.
-const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
-
 let moneyFormat: Intl.NumberFormat | undefined;
 let integerFormat: Intl.NumberFormat | undefined;
 
@@ -152,15 +151,6 @@ function textOf(value: unknown): string {
   } catch {
     return '';
   }
-}
-
-/** Reads a number leniently: text that is not a plain decimal number counts as 0. */
-function toNumber(value: unknown): number {
-  const text = textOf(value).trim();
-  if (!DECIMAL.test(text)) return 0;
-  const n = Number(text);
-  // "+ 0" turns -0 into 0 so that zero never shows a minus sign.
-  return Number.isFinite(n) ? n + 0 : 0;
 }
 
 function daysIn(year: number, month: number): number {
@@ -220,38 +210,25 @@ function wallOf(text: string): WallClock | null {
   };
 }
 
-const pad2 = (n: number) => (n < 10 ? '0' : '') + n;
-
-/** "dd/MM/yyyy". */
-function formatDate(w: WallClock): string {
-  return `${pad2(w.day)}/${pad2(w.month)}/${String(w.year).padStart(4, '0')}`;
-}
-
-/** "dd/MM/yyyy hh:mm a", 12-hour clock with AM/PM. */
-function formatDateTime(w: WallClock): string {
-  const h = w.hour;
-  return `${formatDate(w)} ${pad2(h % 12 === 0 ? 12 : h % 12)}:${pad2(w.minute)} ${h < 12 ? 'AM' : 'PM'}`;
-}
-
 function money(value: unknown): string {
-  return '৳' + moneyFmt().format(toNumber(value));
+  return '৳' + moneyFmt().format(serverOrZero(value));
 }
 
 function number(value: unknown): string {
-  const n = toNumber(value);
+  const n = serverOrZero(value);
   return Number.isInteger(n) ? integerFmt().format(n) : moneyFmt().format(n);
 }
 
 function date(value: unknown): string {
   const text = textOf(value);
   const w = wallOf(text);
-  return w ? formatDate(w) : text;
+  return w ? shownDay(w) : text;
 }
 
 function dateTime(value: unknown): string {
   const text = textOf(value);
   const w = wallOf(text);
-  return w ? formatDateTime(w) : text;
+  return w ? shownDayTime(w) : text;
 }
 
 function humanize(name: unknown): string {
@@ -269,7 +246,7 @@ function plain(value: unknown): string {
     const trimmed = text.trim();
     if (ISO_UTC.test(trimmed)) {
       const w = wallOf(trimmed);
-      if (w) return w.hour !== 0 || w.minute !== 0 ? formatDateTime(w) : formatDate(w);
+      if (w) return w.hour !== 0 || w.minute !== 0 ? shownDayTime(w) : shownDay(w);
     }
     return STATUS_WORDS.get(trimmed) ?? trimmed;
   }

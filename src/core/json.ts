@@ -13,3 +13,13 @@ export function replyMessage(reply: unknown): string | null {
   const message = reply.message;
   return typeof message === 'string' && message !== '' ? message : null;
 }
+
+/** The JSON objects of an array value, in order; anything else gives none. */
+export function objects(value: unknown): JsonObject[] {
+  return Array.isArray(value) ? value.filter(isJsonObject) : [];
+}
+
+/** The rows of a list reply: an array, or the "data" array of an object; objects only. */
+export function listRows(reply: unknown): JsonObject[] {
+  return objects(isJsonObject(reply) ? reply.data : reply);
+}

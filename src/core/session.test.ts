@@ -246,6 +246,62 @@ describe('changes', () => {
   });
 });
 
+describe('refreshProfile', () => {
+  const OLD = { user: { name: 'আগের' } };
+  const NEW = { user: { name: 'নতুন' } };
+
+  async function asking(answer: () => Promise<unknown>) {
+    const { session } = make({}, { app_token: 't1' });
+    await session.load();
+    session.setProfile(OLD);
+    let reply!: () => void;
+    const api = {
+      get: jest.fn(
+        () =>
+          new Promise<unknown>((resolve, reject) => {
+            reply = () => answer().then(resolve, reject);
+          }),
+      ),
+    };
+    const asked = session.refreshProfile(api);
+    return { session, api, asked, reply: () => reply() };
+  }
+
+  test.each<[string, () => Promise<unknown>, (s: Session) => Promise<unknown>, unknown, string]>([
+    ['an object is taken', async () => NEW, async () => undefined, NEW, 'নতুন'],
+    [
+      'a reply that is not an object changes nothing',
+      async () => [NEW],
+      async () => undefined,
+      null,
+      'আগের',
+    ],
+    ['an answer after a sign-out is not taken', async () => NEW, (s) => s.signOut(), null, ''],
+    [
+      'an answer after another sign-in is not taken',
+      async () => NEW,
+      (s) => s.signIn('t2', OLD),
+      null,
+      'আগের',
+    ],
+  ])('%s', async (_name, answer, meanwhile, taken, name) => {
+    const { session, api, asked, reply } = await asking(answer);
+    await meanwhile(session);
+    reply();
+    await expect(asked).resolves.toEqual(taken);
+    expect(api.get).toHaveBeenCalledWith('/api/app/me');
+    expect(session.userName).toBe(name);
+  });
+
+  test('a failure reaches the caller and keeps the profile', async () => {
+    const failure = new Error('offline');
+    const { session, asked, reply } = await asking(() => Promise.reject(failure));
+    reply();
+    await expect(asked).rejects.toBe(failure);
+    expect(session.userName).toBe('আগের');
+  });
+});
+
 describe('derived values', () => {
   const branches = [
     { id: 1, name: 'কারখানা', type: 'bakery' },

@@ -1,5 +1,6 @@
 // Who the app talks to and as whom: the server address, the bearer token, the signed-in user's
 // profile and an owner's working branch. Observers are told after every change.
+import type { Api } from './api';
 import { DEFAULT_SERVER, EARLIER_SERVER } from './config';
 import { isJsonObject, type JsonObject } from './json';
 
@@ -229,6 +230,19 @@ export class Session {
     this.notify();
   }
 
+  /**
+   * Asks the server for the profile ("/api/app/me") and takes it. Answers the profile taken, or
+   * none when the reply is not an object or the user has signed out or in since the question
+   * (the profile then stays as it is). Failures of the request reach the caller.
+   */
+  async refreshProfile(api: Pick<Api, 'get'>): Promise<JsonObject | null> {
+    const token = this._token;
+    const me = await api.get('/api/app/me');
+    if (!isJsonObject(me) || this._token !== token) return null;
+    this.setProfile(me);
+    return me;
+  }
+
   /** Forgets `notice` once the login screen has moved on (the user signs in again). */
   clearNotice(): void {
     if (this._notice === null) return;
@@ -283,7 +297,7 @@ export class Session {
 
   /**
    * Back from a company to the administrator's own account, with an empty profile and all
-   * branches; the caller then fetches "/api/app/me" and calls `setProfile`.
+   * branches; the caller then takes the profile with `refreshProfile`.
    *
    * The administrator's token is stored as the signed-in token first. When that write fails
    * the call fails and nothing has changed: the company session and the kept token stay, so

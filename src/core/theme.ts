@@ -8,6 +8,7 @@ export const Colors = {
   text: '#1E293B',
   border: '#E2E8F0',
   danger: '#EF4444',
+  dangerTint: '#FEE2E2',
   success: '#10B981',
   grey: '#64748B',
   nearBlack: '#111827',

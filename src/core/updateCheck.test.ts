@@ -1,4 +1,5 @@
-import { checkForUpdate, localDay, needsCheck, ownBuild, updateOffer } from './updateCheck';
+import { localDay } from './days';
+import { checkForUpdate, needsCheck, ownBuild, updateOffer } from './updateCheck';
 
 describe('the update decision', () => {
   test.each([

@@ -1,5 +1,6 @@
 // The daily update check's decisions: whether today still needs a check, which build is
 // installed, and whether the server's answer offers a newer build that can be downloaded.
+import { localDay } from './days';
 import { isJsonObject } from './json';
 
 /** The preference holding the local date of the last successful check. */
@@ -13,12 +14,6 @@ export const UPDATE_TEXTS = {
   later: 'পরে',
   download: 'ডাউনলোড',
 } as const;
-
-/** The local date as "yyyy-MM-dd". */
-export function localDay(now: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())}`;
-}
 
 /** One check per calendar day: none when today's is already done. */
 export function needsCheck(lastChecked: string | null, today: string): boolean {

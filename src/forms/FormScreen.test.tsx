@@ -10,7 +10,7 @@ import { ApiException, type Api } from '../core/api';
 import { AppProvider } from '../core/AppContext';
 import { navigationRef, PushedScreen, type RootParams } from '../core/navigation';
 import type { Session } from '../core/session';
-import { UnsavedGuardHost } from '../widgets/unsavedGuard';
+import { DialogHost } from '../widgets/dialogs';
 import { field, form } from './__fixtures__/forms';
 import type { FormOpenArgs } from './formController';
 import { FormScreen } from './FormScreen';
@@ -55,7 +55,7 @@ async function show(spec = everyKind, args: FormOpenArgs = {}, api: Partial<Api>
               <Stack.Screen name="Pushed" component={PushedScreen} />
             </Stack.Navigator>
           </NavigationContainer>
-          <UnsavedGuardHost />
+          <DialogHost />
         </AppProvider>
       </PaperProvider>
     </SafeAreaProvider>,

@@ -10,11 +10,12 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useApp } from '../core/AppContext';
 import { Colors, Shapes } from '../core/theme';
+import { Banner } from '../widgets/Banner';
 import { push } from '../core/navigation';
 import { showSnack } from '../widgets/Snack';
 import { TopBar } from '../widgets/TopBar';
@@ -33,11 +34,7 @@ export const FormScreen = {
    * Pushes the form as a full page; answers yes when it was saved, no when it was left any
    * other way (back button, dismissal).
    */
-  open(
-    spec: FormSpec,
-    basePath: string,
-    args: FormOpenArgs = {},
-  ): Promise<boolean> {
+  open(spec: FormSpec, basePath: string, args: FormOpenArgs = {}): Promise<boolean> {
     return push<boolean>(
       (finish) => <FormBody spec={spec} basePath={basePath} args={args} onDone={finish} />,
       false,
@@ -118,11 +115,7 @@ export function FormBody({ spec, basePath, args, onDone }: Props) {
               keyboardShouldPersistTaps="handled"
               testID="form-scroll"
             >
-              {form.banner ? (
-                <View style={styles.banner} testID="form-banner" onLayout={place('banner')}>
-                  <Text style={styles.bannerText}>{form.banner}</Text>
-                </View>
-              ) : null}
+              <Banner text={form.banner} testID="form-banner" onLayout={place('banner')} />
               {spec.fields.map((f, i) => (
                 <View key={`${i}:${f.name}`} onLayout={place(String(i))}>
                   <FormField field={f} host={form} />
@@ -162,15 +155,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   grow: { flex: 1 },
   body: { ...Shapes.readable, padding: 16, paddingBottom: 32 },
-  banner: {
-    backgroundColor: Colors.surface,
-    borderColor: Colors.danger,
-    borderWidth: 1,
-    borderRadius: Shapes.input.borderRadius,
-    padding: 12,
-    marginBottom: 12,
-  },
-  bannerText: { color: Colors.danger },
   bottom: {
     padding: 12,
     backgroundColor: Colors.surface,

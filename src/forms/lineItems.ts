@@ -2,7 +2,7 @@
 // production batches, which the web pages build row by row in script. Pure data and logic;
 // the editor component draws a controller and the form screen posts its `fields`.
 import { Fmt } from '../core/fmt';
-import { numberText, readDecimal } from '../core/numbers';
+import { numberText, typedNumber, typedOrZero } from '../core/numbers';
 import type { FieldOption } from './formSpec';
 
 /** One source of the items offered in a section. */
@@ -164,16 +164,6 @@ export function sectionForForm(formId: string): LineItemsSpec | undefined {
 // ---------------------------------------------------------------------------------------------
 // Numbers
 
-/** A number typed by the user, read leniently: anything else counts as 0. */
-export function readNumber(text: string): number {
-  return readNumberOrNone(text) ?? 0;
-}
-
-/** A finite JSON number, or text that reads as one (Bengali digits too); none otherwise. */
-export function readNumberOrNone(value: unknown): number | undefined {
-  return readDecimal(value);
-}
-
 /** A number as the quantity text of a row: "2" for 2, "2.5" for 2.5. */
 export function _trim(n: number): string {
   if (Number.isInteger(n)) return String(n);
@@ -204,11 +194,11 @@ export class LineRow {
   }
 
   get quantity(): number {
-    return readNumber(this.quantityText);
+    return typedOrZero(this.quantityText);
   }
 
   get unitPrice(): number {
-    return readNumber(this.priceText);
+    return typedOrZero(this.priceText);
   }
 }
 
@@ -277,10 +267,10 @@ export class LineItemsController {
   check(): string | undefined {
     if (this.rows.length === 0) return 'অন্তত একটি পণ্য যোগ করুন';
     for (const r of this.rows) {
-      const quantity = readDecimal(r.quantityText);
+      const quantity = typedNumber(r.quantityText);
       if (quantity === undefined || quantity <= 0) return `${r.name}: পরিমাণ দিন`;
       // A price that reads as no number would be sent as typed and counted as 0.
-      if (this.spec.withPrice && readDecimal(r.priceText) === undefined)
+      if (this.spec.withPrice && typedNumber(r.priceText) === undefined)
         return `${r.name}: দাম দিন`;
     }
     return undefined;
@@ -312,12 +302,12 @@ export class LineItemsController {
     if (!this.spec.withPrice || this.rows.length === 0) return undefined;
     const subtotal = this.subtotal;
     const discount = this.spec.discountField
-      ? readNumber(valueOf(this.spec.discountField) ?? '')
+      ? typedOrZero(valueOf(this.spec.discountField) ?? '')
       : 0;
     const grand = subtotal - discount;
     let due: number | undefined;
     if (this.spec.paidField) {
-      const paid = readNumberOrNone(valueOf(this.spec.paidField) ?? '');
+      const paid = typedNumber(valueOf(this.spec.paidField) ?? '');
       if (paid !== undefined) due = grand - paid;
     }
     return { subtotal, discount, grand, due };
@@ -366,7 +356,7 @@ function stockOf(item: Record<string, unknown>): number | undefined {
     item.current_stock !== undefined && item.current_stock !== null
       ? item.current_stock
       : item.stock;
-  return readNumberOrNone(s);
+  return typedNumber(s);
 }
 
 /** The items of one catalog reply as options: value "type|id", label with its details. */
@@ -389,7 +379,7 @@ export function itemChoices(
       details.push(`স্টক ${Fmt.number(stock)}${unit ? ` ${unit}` : ''}`);
     }
     if (spec.withPrice && spec.priceKey) {
-      const price = readNumberOrNone(o[spec.priceKey]);
+      const price = typedNumber(o[spec.priceKey]);
       if (price !== undefined) details.push(Fmt.money(price));
     }
     if (spec.catalogs.length > 1) details.push(catalog.label);
@@ -405,7 +395,7 @@ export function rowFromItem(spec: LineItemsSpec, choice: ItemChoice): LineRow {
   const o = choice.item;
   let price = '';
   if (spec.priceKey) {
-    const p = readNumberOrNone(o[spec.priceKey]);
+    const p = typedNumber(o[spec.priceKey]);
     if (p !== undefined) price = Number.isInteger(p) ? String(p) : p.toFixed(2);
   }
   return new LineRow(

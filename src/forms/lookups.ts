@@ -1,7 +1,8 @@
 // Look-ups: which server endpoint fills a drop-down that the page leaves empty, and how a
 // server object becomes an option. Pure: the form screen does the fetching.
 import type { FieldOption, FieldSpec } from './formSpec';
-import { isJsonObject } from '../core/json';
+import { listRows } from '../core/json';
+import { serverNumber } from '../core/numbers';
 
 /** Look-ups of one module's field, keyed "module path|field key"; consulted first. */
 export const MODULE_LOOKUPS: Readonly<Record<string, string>> = {
@@ -87,8 +88,8 @@ export function optionFrom(object: Record<string, unknown>): FieldOption {
   if (t('code') && t('name_bn')) label = `${t('code')} - ${t('name_bn')}`;
   else if (t('name_bn') && t('total_days')) {
     const raw = t('total_days');
-    const n = /^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/.test(raw) ? Number(raw) : NaN;
-    label = `${t('name_bn')} (${Number.isFinite(n) ? Math.round(n) : raw} দিন)`;
+    const n = serverNumber(raw);
+    label = `${t('name_bn')} (${n !== undefined ? Math.round(n) : raw} দিন)`;
   } else if (t('employee_id')) label = `${name} (${t('employee_id')})`;
   else if (t('short_name')) label = `${name} (${t('short_name')})`;
   else if (t('code')) label = `${name} (${t('code')})`;
@@ -104,14 +105,7 @@ export function optionFrom(object: Record<string, unknown>): FieldOption {
 }
 
 /** The list of a look-up reply: an array, or the "data" array of an object. */
-export function lookupRows(reply: unknown): Record<string, unknown>[] {
-  const list = Array.isArray(reply)
-    ? reply
-    : isJsonObject(reply) && Array.isArray(reply.data)
-      ? reply.data
-      : [];
-  return list.filter(isJsonObject);
-}
+export const lookupRows = listRows;
 
 /**
  * The options of a looked-up field: the page's blank placeholder entries first, then one

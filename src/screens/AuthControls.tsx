@@ -1,13 +1,13 @@
 // What the sign-in screens share (login, sign-up, password reset, server setup): the white
 // outlined field with the input radius, the filled main button, and the cycle of a sign-in
 // request (busy while it runs, the server's refusal shown afterwards).
-import React, { useRef, useState, type ComponentPropsWithRef } from 'react';
+import React, { useState, type ComponentPropsWithRef } from 'react';
 import { Keyboard, StyleSheet } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
-import { ApiException } from '../core/api';
-import { useMounted } from '../core/AppContext';
+import type { ApiException } from '../core/api';
 import { Colors, Shapes } from '../core/theme';
+import { useSubmit } from '../data/useSubmit';
 import { shownFailure } from './authForm';
 
 /**
@@ -17,26 +17,14 @@ import { shownFailure } from './authForm';
  * shows messages under.
  */
 export function useAuthRequest(screenFields: readonly string[]) {
-  const mounted = useMounted();
-  const [busy, setBusy] = useState(false);
-  // A ref as well as state: two taps before the next render must still send one request.
-  const inFlight = useRef(false);
+  // Two taps before the next render still send one request.
+  const { posting: busy, busy: inFlight, submit } = useSubmit();
   const [lastError, setLastError] = useState<ApiException | null>(null);
   const send = async (request: () => Promise<void>) => {
-    if (inFlight.current) return;
-    inFlight.current = true;
+    if (inFlight()) return;
     Keyboard.dismiss();
-    setBusy(true);
     setLastError(null);
-    try {
-      await request();
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted()) setLastError(e);
-    } finally {
-      inFlight.current = false;
-      if (mounted()) setBusy(false);
-    }
+    await submit(request, { failed: setLastError });
   };
   return { busy, failure: shownFailure(lastError, screenFields), send };
 }

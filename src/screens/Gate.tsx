@@ -12,7 +12,6 @@ import { LoginScreen } from './LoginScreen';
 import { PushedScreen, pushedOptions, type RootParams } from '../core/navigation';
 import { MenuRoute, RecordRoute, ShellRoute } from './routeScreens';
 import { SetupScreen } from './SetupScreen';
-import { isJsonObject } from '../core/json';
 import { ErrorView } from '../widgets/Views';
 
 /** A profile reply that is not a profile: the server answered, but not what the app needs. */
@@ -62,12 +61,11 @@ export function Gate() {
       // Still the same sign-in: a 401 or a blocked company has already taken the token.
       if (session.token === token) setFailure({ error, token });
     };
-    api
-      .get('/api/app/me')
+    session
+      .refreshProfile(api)
       .then(
         (me) => {
-          if (isJsonObject(me)) session.setProfile(me);
-          else fail(new ApiException(BAD_PROFILE, null));
+          if (!me) fail(new ApiException(BAD_PROFILE, null));
         },
         (e: unknown) => {
           const error = e instanceof ApiException ? e : new ApiException(BAD_PROFILE, null);

@@ -8,13 +8,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useApp, useMounted, useSession } from '../core/AppContext';
 import { takeStartRoute } from '../core/linking';
-import { isJsonObject } from '../core/session';
 import { Colors } from '../core/theme';
 import { TopBar } from '../widgets/TopBar';
 import { Tip } from '../widgets/Tip';
 import { shortcutItems, type MenuIcon, type MenuItem } from '../modules/menu';
 import { AppDrawer, DRAWER_WIDTH } from './AppDrawer';
-import { _BranchPicker, DashboardScreen, type DashboardHandle } from './DashboardScreen';
+import { BranchPicker } from './BranchPicker';
+import { DashboardScreen, type DashboardHandle } from './DashboardScreen';
 import { openInPlace, openItem, openRoute } from '../core/navigation';
 import { mayOpen } from './router';
 import {
@@ -65,15 +65,12 @@ export function HomeShell() {
   const insets = useSafeAreaInsets();
 
   // The profile is fetched again so that permissions and branches are current; a failure
-  // keeps the profile the shell has.
-  const refreshProfile = useCallback(async () => {
-    try {
-      const me = await api.get('/api/app/me');
-      if (isJsonObject(me) && mounted()) session.setProfile(me);
-    } catch {
-      // Silent by design.
-    }
-  }, [api, session, mounted]);
+  // keeps the profile the shell has (silent by design), and an answer that comes after a
+  // sign-out is not taken.
+  const refreshProfile = useCallback(
+    () => session.refreshProfile(api).catch(() => null),
+    [api, session],
+  );
 
   useEffect(() => {
     void refreshProfile();
@@ -104,7 +101,7 @@ export function HomeShell() {
   return (
     <View style={styles.root} testID="home-shell">
       <TopBar title={title} titleTestID="shell-title">
-        {showBranches && <_BranchPicker onChange={() => dashboard.current?.reload()} />}
+        {showBranches && <BranchPicker onChange={() => dashboard.current?.reload()} />}
         <Tip title="নোটিফিকেশন">
           <Appbar.Action
             icon="bell-outline"

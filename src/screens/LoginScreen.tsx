@@ -4,6 +4,7 @@ import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-na
 
 import { useApp, useSession } from '../core/AppContext';
 import { Colors, Shapes } from '../core/theme';
+import { Banner } from '../widgets/Banner';
 import { BrandHeader } from '../widgets/BrandHeader';
 import { AuthField, EMAIL_KEYBOARD, MainButton, useAuthRequest } from './AuthControls';
 import { loginBody } from './authForm';
@@ -96,11 +97,7 @@ export function LoginScreen() {
             {passwordError}
           </HelperText>
         ) : null}
-        {box ? (
-          <View style={styles.errorBox} testID="login-error">
-            <Text style={styles.errorText}>{box}</Text>
-          </View>
-        ) : null}
+        <Banner text={box} testID="login-error" style={styles.errorBox} />
         <View style={styles.forgotRow}>
           <Button mode="text" compact onPress={() => setResetOpen(true)}>
             পাসওয়ার্ড ভুলে গেছেন?
@@ -149,15 +146,7 @@ export function LoginScreen() {
 const styles = StyleSheet.create({
   heading: { fontSize: 20, fontWeight: 'bold', color: Colors.text, marginBottom: 16 },
   gap: { height: 12 },
-  errorBox: {
-    marginTop: 12,
-    padding: 12,
-    borderRadius: 10,
-    backgroundColor: `${Colors.danger}1A`,
-    borderWidth: 1,
-    borderColor: `${Colors.danger}55`,
-  },
-  errorText: { color: Colors.danger },
+  errorBox: { marginTop: 12, marginBottom: 0 },
   forgotRow: { alignItems: 'flex-end', marginTop: 4 },
   main: { marginTop: 8 },
   mainBusy: { backgroundColor: Colors.brand },

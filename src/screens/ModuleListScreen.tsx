@@ -22,9 +22,9 @@ import {
 } from 'react-native';
 import { FAB, IconButton, Text } from 'react-native-paper';
 
-import { ApiException } from '../core/api';
 import { useApp, useMounted } from '../core/AppContext';
 import { Colors, Shapes } from '../core/theme';
+import { useCall } from '../data/useRequest';
 import { _run, openForm, type RunContext } from './runAction';
 import { PageSpecs, type PageAction, type PageSpec } from '../forms/pageSpec';
 import type { ActionKind, RowAction } from '../forms/rowActions';
@@ -88,15 +88,11 @@ export function ModuleListScreen({
   // works, only without the header buttons and the edit and form actions; a retry or a pull
   // reads it again, so that the whole screen comes back once the server answers.
   const pageMissing = page === null;
+  const call = useCall();
   const loadSpec = useCallback(() => {
     if (PageSpecs.cached(session, item.path)) return;
-    PageSpecs.load(api, session, item.path).then(
-      (spec) => mounted() && setPage(spec),
-      (e) => {
-        if (!(e instanceof ApiException)) throw e;
-      },
-    );
-  }, [api, session, item.path, mounted]);
+    void call(() => PageSpecs.load(api, session, item.path), { done: setPage });
+  }, [api, session, item.path, call]);
   useEffect(loadSpec, [loadSpec]);
 
   const reload = useCallback(() => {

@@ -1,10 +1,10 @@
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useMemo } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ApiException } from '../core/api';
-import { useApi, useMounted } from '../core/AppContext';
+import type { Api } from '../core/api';
 import { Colors, Shapes } from '../core/theme';
+import { useRequest } from '../data/useRequest';
 import { EmptyView, ErrorView, LoadingView, TopBar } from '../widgets';
 import { openRoute } from '../core/navigation';
 import { detailLayout } from './recordDetail';
@@ -24,40 +24,9 @@ export function RecordDetailScreen({
   path: string;
   onBack: () => void;
 }) {
-  const api = useApi();
-  const mounted = useMounted();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<ApiException | null>(null);
-  const [data, setData] = useState<unknown>(undefined);
-
-  // The request and its answer; the caller has shown the loading state.
-  const fetchRecord = useCallback(async () => {
-    let reply: unknown;
-    let failure: ApiException | null = null;
-    try {
-      reply = await api.get(path);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      failure = e;
-    }
-    if (!mounted()) return;
-    if (failure) setError(failure);
-    else setData(reply);
-    setLoading(false);
-  }, [api, path, mounted]);
-
-  const _load = useCallback(() => {
-    setLoading(true);
-    setError(null);
-    void fetchRecord();
-  }, [fetchRecord]);
-
-  // The first load: the state starts as loading with no error.
-  useEffect(() => {
-    // The state is set only after the reply has come, never during the effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchRecord();
-  }, [fetchRecord]);
+  const record = useRequest((api: Api, asked: string) => api.get(asked), path);
+  const { loading, error, data } = record;
+  const _load = () => void record.reload();
 
   const layout = useMemo(() => detailLayout(data), [data]);
   const refresh = <RefreshControl refreshing={false} onRefresh={_load} />;

@@ -1,11 +1,13 @@
 import { StackActions } from '@react-navigation/native';
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { HelperText, Icon, Text, type TextInputProps } from 'react-native-paper';
 
-import { useApp, useMounted } from '../core/AppContext';
+import { useApp } from '../core/AppContext';
 import { ApiException } from '../core/api';
 import { Colors } from '../core/theme';
+import { signupInfo } from '../data/profile';
+import { useRequest } from '../data/useRequest';
 import { TopBar } from '../widgets/TopBar';
 import { LoadingView } from '../widgets/Views';
 import { AuthField, EMAIL_KEYBOARD, MainButton, useAuthRequest } from './AuthControls';
@@ -13,6 +15,9 @@ import { registerBody, SIGNUP_KEYS, type SignupKey } from './authForm';
 import { cardStyle } from './BrandBackground';
 import { navigationRef, popScreen, push } from '../core/navigation';
 import { isJsonObject } from '../core/json';
+
+// Sign-up counts as closed when the server cannot say.
+const CLOSED = { enabled: false };
 
 interface SignupField {
   key: SignupKey;
@@ -56,17 +61,10 @@ export function openRegister(): Promise<void> {
  */
 export function RegisterScreen({ onClose }: { onClose?: () => void }) {
   const { session, api } = useApp();
-  const mounted = useMounted();
-  const [info, setInfo] = useState<Record<string, unknown> | null>(null);
+  const asked = useRequest(signupInfo);
+  const info: Record<string, unknown> | null = asked.error ? CLOSED : asked.data;
   const [fields, setFields] = useState(EMPTY);
   const { busy, failure, send } = useAuthRequest(SIGNUP_KEYS);
-
-  useEffect(() => {
-    api.get('/api/app/signup-info').then(
-      (reply) => mounted() && setInfo(isJsonObject(reply) ? reply : {}),
-      () => mounted() && setInfo({ enabled: false }),
-    );
-  }, [api, mounted]);
 
   const register = () =>
     send(async () => {
@@ -75,8 +73,7 @@ export function RegisterScreen({ onClose }: { onClose?: () => void }) {
         throw new ApiException('অ্যাকাউন্ট খোলা যায়নি');
       }
       await session.signIn(reply.token, {});
-      const me = await api.get('/api/app/me');
-      if (isJsonObject(me)) session.setProfile(me);
+      await session.refreshProfile(api);
       // The gate now shows the home shell underneath; uncover it.
       if (navigationRef.isReady()) navigationRef.dispatch(StackActions.popToTop());
     });

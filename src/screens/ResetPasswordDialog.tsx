@@ -2,11 +2,12 @@ import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { useApi, useMounted } from '../core/AppContext';
-import { ApiException, type Api } from '../core/api';
+import { useApi } from '../core/AppContext';
+import type { Api } from '../core/api';
 import { Colors, Shapes } from '../core/theme';
+import { resetLink } from '../data/profile';
+import { useSubmit } from '../data/useSubmit';
 import { AuthField, EMAIL_KEYBOARD } from './AuthControls';
-import { replyMessage } from '../core/json';
 
 /** Asks the server to e-mail a link for setting a new password. */
 export function ResetPasswordDialog({
@@ -44,27 +45,19 @@ function ResetBody({
   initialEmail: string;
   onClose: () => void;
 }) {
-  const mounted = useMounted();
   const [email, setEmail] = useState(initialEmail);
-  const [sending, setSending] = useState(false);
   const [done, setDone] = useState(false);
   const [result, setResult] = useState<string | null>(null);
+  const { posting: sending, submit } = useSubmit();
 
-  const send = async () => {
-    if (sending) return;
-    setSending(true);
-    try {
-      const reply = await api.post('/api/app/forgot-password', { email: email.trim() });
-      if (!mounted()) return;
-      setDone(true);
-      setResult(replyMessage(reply) ?? 'লিংক পাঠানো হয়েছে');
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted()) setResult(e.field('email') ?? e.message);
-    } finally {
-      if (mounted()) setSending(false);
-    }
-  };
+  const send = () =>
+    submit(() => resetLink(api, email.trim()), {
+      done: (message) => {
+        setDone(true);
+        setResult(message ?? 'লিংক পাঠানো হয়েছে');
+      },
+      failed: (e) => setResult(e.field('email') ?? e.message),
+    });
 
   return (
     <>

@@ -2,9 +2,10 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 
-import { useApp, useMounted } from '../core/AppContext';
+import { useApp } from '../core/AppContext';
 import { addressParts, ServerFinder } from '../core/serverFinder';
 import { Colors, Shapes } from '../core/theme';
+import { useCall } from '../data/useRequest';
 import { BrandHeader } from '../widgets/BrandHeader';
 import { AuthField, MainButton } from './AuthControls';
 import { BrandBackground, cardStyle } from './BrandBackground';
@@ -50,7 +51,7 @@ export function SetupScreen({
   onDone?: (saved: boolean) => void;
 }) {
   const { session } = useApp();
-  const mounted = useMounted();
+  const call = useCall();
   const pushed = !firstRun;
   const [address, setAddress] = useState(session.serverUrl ?? '');
   const [message, setMessage] = useState<string | null>(null);
@@ -70,44 +71,46 @@ export function SetupScreen({
     }
     setBusy(true);
     say(M.testing, false);
-    const ok = await ServerFinder.isErp(base, SAVE_TIMEOUT_MS);
-    if (!mounted()) return;
-    setBusy(false);
-    if (!ok) {
-      say(M.notErp, true);
-      return;
-    }
-    try {
-      await session.setServer(base);
-    } catch (e) {
-      // The address could not be kept: say so, rather than leave "testing…" standing.
-      if (mounted()) say(M.notSaved + (e instanceof Error ? e.message : String(e)), true);
-      return;
-    }
-    if (pushed && mounted()) onDone?.(true);
+    await call(() => ServerFinder.isErp(base, SAVE_TIMEOUT_MS), {
+      done: (ok) => {
+        setBusy(false);
+        if (!ok) return say(M.notErp, true);
+        // The address could not be kept: say so, rather than leave "testing…" standing.
+        return call(
+          () =>
+            session.setServer(base).then(
+              () => null,
+              (e: unknown) => M.notSaved + (e instanceof Error ? e.message : String(e)),
+            ),
+          {
+            done: (failure) => {
+              if (failure !== null) say(failure, true);
+              else if (pushed) onDone?.(true);
+            },
+          },
+        );
+      },
+    });
   };
 
-  const discover = async () => {
-    const own = await ServerFinder.localIPv4();
-    if (!mounted()) return;
-    if (!own) {
-      say(M.noWifi, true);
-      return;
-    }
-    setBusy(true);
-    say(M.searching, false);
-    const { host, port } = scanPreference(address);
-    const found = await ServerFinder.find(host, port);
-    if (!mounted()) return;
-    setBusy(false);
-    if (!found) {
-      say(M.notFound, true);
-      return;
-    }
-    setAddress(found);
-    say(M.found + found, false);
-    await save(found);
-  };
+  const discover = () =>
+    call(() => ServerFinder.localIPv4(), {
+      done: (own) => {
+        if (!own) return say(M.noWifi, true);
+        setBusy(true);
+        say(M.searching, false);
+        const { host, port } = scanPreference(address);
+        return call(() => ServerFinder.find(host, port), {
+          done: async (found) => {
+            setBusy(false);
+            if (!found) return say(M.notFound, true);
+            setAddress(found);
+            say(M.found + found, false);
+            await save(found);
+          },
+        });
+      },
+    });
 
   useEffect(() => {
     // Only without any address does the scan start by itself.

@@ -5,7 +5,6 @@ import {
   barLabel,
   cardColumns,
   chartData,
-  decimal,
   income,
   incomeNote,
   productAmount,
@@ -27,22 +26,6 @@ describe('income', () => {
     expect(got).toBeCloseTo(value, 10);
     expect(incomeNote(got)).toBe(note);
   });
-});
-
-describe('decimal', () => {
-  test.each([
-    ['12.5', 12.5],
-    [' -2 ', -2],
-    ['.5', 0.5],
-    ['1e3', 1000],
-    ['', 0],
-    ['0x10', 0],
-    ['Infinity', 0],
-    ['12abc', 0],
-    [true, 0],
-    [[1], 0],
-    [NaN, 0],
-  ])('%j reads as %d', (value, n) => expect(decimal(value)).toBe(n));
 });
 
 describe('chart axis', () => {

@@ -2,6 +2,7 @@
 // the stats reply's loose values are read. Pure functions; the screen only draws them.
 
 import { isJsonObject } from '../core/json';
+import { serverOrZero } from '../core/numbers';
 
 /** The periods the cash-flow card offers, in the order of its drop-down. */
 export const PERIODS = [
@@ -15,28 +16,9 @@ export type Period = (typeof PERIODS)[number]['key'];
 
 export const DEFAULT_PERIOD: Period = 'month';
 
-const DECIMAL = /^\s*[-+]?(\d+(\.\d*)?|\.\d+)([eE][-+]?\d+)?\s*$/;
-
-/**
- * A JSON value read as a decimal number from its text form: 1000, "1000.50", " -2 " all
- * read; anything else (null, "", "abc", "0x10", objects) counts as 0.
- */
-export function decimal(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value !== 'string' || !DECIMAL.test(value)) return 0;
-  const n = parseFloat(value);
-  return Number.isFinite(n) ? n : 0;
-}
-
-/** Whether the value parses as a decimal number at all (an unreadable stock counts as low). */
-function parses(value: unknown): boolean {
-  if (typeof value === 'number') return Number.isFinite(value);
-  return typeof value === 'string' && DECIMAL.test(value);
-}
-
 /** Today's income: sales minus expenses, each 0 when it does not parse. */
 export function income(stats: Record<string, unknown> | undefined): number {
-  return decimal(stats?.today_sales) - decimal(stats?.today_expense);
+  return serverOrZero(stats?.today_sales) - serverOrZero(stats?.today_expense);
 }
 
 /** The income card's note: "লাভ" (profit) for 0 or more, else "ক্ষতি" (loss). */
@@ -58,7 +40,7 @@ export interface ChartData {
 export function chartData(chart: unknown): ChartData {
   const obj = isJsonObject(chart) ? chart : {};
   const labels = Array.isArray(obj.labels) ? obj.labels.map(textOf) : [];
-  const values = Array.isArray(obj.values) ? obj.values.map(decimal) : [];
+  const values = Array.isArray(obj.values) ? obj.values.map(serverOrZero) : [];
   return { labels, values };
 }
 
@@ -101,7 +83,7 @@ export function barLabel(labels: readonly string[], i: number): string {
 
 /** Red when the stock read as a number is 0 or below, or does not parse. */
 export function stockIsLow(value: unknown): boolean {
-  return !parses(value) || decimal(value) <= 0;
+  return serverOrZero(value) <= 0;
 }
 
 /** A top product's name: "name", else "product_name", else "". */
@@ -120,9 +102,7 @@ export function productAmount(row: Record<string, unknown>): unknown {
 }
 
 /** The JSON objects of an array value; anything else gives none. */
-export function objects(value: unknown): Record<string, unknown>[] {
-  return Array.isArray(value) ? value.filter(isJsonObject) : [];
-}
+export { objects } from '../core/json';
 
 /** A scalar as text; null and missing as "". */
 export function textOf(value: unknown): string {

@@ -3,7 +3,8 @@
 // groups of small cards. Pure, so that the key rules are checked without a screen.
 
 import { Fmt } from '../core/fmt';
-import { isJsonObject } from '../core/json';
+import { isJsonObject, type JsonObject } from '../core/json';
+import { serverNumber } from '../core/numbers';
 
 /** Keys never shown to the user. */
 export const HIDDEN_KEYS: ReadonlySet<string> = new Set([
@@ -36,8 +37,6 @@ export type DetailLayout =
   | { kind: 'empty' }
   | { kind: 'record'; rows: DetailRow[]; lists: DetailList[] };
 
-type Json = Record<string, unknown>;
-
 /** The record in a reply: its non-null "data" when the reply is an object that has one. */
 export function recordOf(reply: unknown): unknown {
   if (isJsonObject(reply) && reply.data !== null && reply.data !== undefined) return reply.data;
@@ -49,7 +48,6 @@ const MONEY_KEY = /amount|balance|price|cost|salary|total|limit|paid|due/;
 const NOT_MONEY_KEY = /count|qty|quantity|days|^is_|^has_/;
 const DATE_TIME = /^\d{4}-\d{2}-\d{2}T/;
 const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
-const readsAsNumber = (t: string) => t.trim() !== '' && Number.isFinite(Number(t));
 
 /** Keys that carry the server's list rendering of a value, not the record's own data. */
 const RENDER_KEY = /_(cell|badge|html)$/;
@@ -140,13 +138,13 @@ export function detailValue(key: string, value: unknown): string | null {
   if (DATE_ONLY.test(text)) return Fmt.date(text);
   const type = typeLabel(key, text);
   if (type !== undefined) return type;
-  if (MONEY_KEY.test(key) && !NOT_MONEY_KEY.test(key) && readsAsNumber(text)) {
+  if (MONEY_KEY.test(key) && !NOT_MONEY_KEY.test(key) && serverNumber(text) !== undefined) {
     return Fmt.money(text);
   }
   return Fmt.plain(text);
 }
 
-function relatedName(obj: Json): string {
+function relatedName(obj: JsonObject): string {
   for (const k of ['name', 'title', 'code']) {
     const v = obj[k];
     if (v !== null && v !== undefined) return Fmt.plain(v);
@@ -159,7 +157,7 @@ function relatedName(obj: Json): string {
  * rendering keys, and a key that only repeats a related object the record also holds, such as
  * "branch_id" or "branch_name" beside "branch".
  */
-function leftOut(record: Json, key: string): boolean {
+function leftOut(record: JsonObject, key: string): boolean {
   if (HIDDEN_KEYS.has(key) || RENDER_KEY.test(key)) return true;
   if (key.endsWith('_id') && isJsonObject(record[key.replaceAll('_id', '')])) return true;
   if (key.endsWith('_name')) {
@@ -170,7 +168,7 @@ function leftOut(record: Json, key: string): boolean {
 }
 
 /** The lines of one list element: its related records by name first, then its plain values. */
-function elementLines(el: Json): string[] {
+function elementLines(el: JsonObject): string[] {
   const named: string[] = [];
   const plain: string[] = [];
   for (const [k, v] of Object.entries(el)) {

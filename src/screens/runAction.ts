@@ -2,11 +2,12 @@
 // form, confirming and posting a workflow step, deleting, printing the invoice, or entering a
 // company as the platform administrator.
 
-import { ApiException, type Api } from '../core/api';
+import type { Api } from '../core/api';
 import { IdempotencyKeys } from '../core/idempotency';
 import { isKeyedPost } from '../modules/keyedPosts';
 import { Printer } from '../core/printer';
 import type { Session } from '../core/session';
+import { settle } from '../data/answers';
 import { enterCompany } from './custom/platform/companySwitch';
 import { confirmDialog } from '../widgets/confirmDialog';
 import { confirmMessage, doneMessage } from './moduleCards';
@@ -69,18 +70,21 @@ export async function _run(ctx: RunContext, title: string, action: RowAction): P
         { danger: action.danger, yes: isDelete ? 'মুছুন' : 'হ্যাঁ' },
       );
       if (!yes || !ctx.mounted()) return;
-      try {
-        const reply = isDelete
-          ? await ctx.api.delete(action.path)
-          : isKeyedPost(action.path)
-            ? await stepKeys.post(ctx.api, action.path, action.body)
-            : await ctx.api.post(action.path, action.body);
-        showSnack(doneMessage(reply));
-        if (ctx.mounted()) ctx.onChanged();
-      } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-        showSnack(e.message, true);
-      }
+      await settle(
+        () =>
+          isDelete
+            ? ctx.api.delete(action.path)
+            : isKeyedPost(action.path)
+              ? stepKeys.post(ctx.api, action.path, action.body)
+              : ctx.api.post(action.path, action.body),
+        {
+          done: (reply) => {
+            showSnack(doneMessage(reply));
+            if (ctx.mounted()) ctx.onChanged();
+          },
+          failed: (e) => showSnack(e.message, true),
+        },
+      );
       return;
     }
 
@@ -97,12 +101,9 @@ export async function _run(ctx: RunContext, title: string, action: RowAction): P
     }
 
     case 'print':
-      try {
-        await Printer.page(ctx.api, action.path, title);
-      } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-        showSnack(e.message, true);
-      }
+      await settle(() => Printer.page(ctx.api, action.path, title), {
+        failed: (e) => showSnack(e.message, true),
+      });
       return;
 
     case 'enter': {

@@ -9,11 +9,12 @@ import type { AppServices } from '../core/AppContext';
 import { preferences } from '../core/storage';
 import { Colors } from '../core/theme';
 import { checkForUpdate, UPDATE_TEXTS, type UpdateOffer } from '../core/updateCheck';
-import { DialogFrame, pushDialog } from './custom/profile/dialogs';
+import { showDialog } from '../widgets/dialogs';
+import { DialogFrame } from './custom/profile/dialogs';
 
 /** The update dialog; answers yes for "ডাউনলোড" (any other way of closing is "পরে"). */
 export function showUpdateDialog(offer: UpdateOffer): Promise<boolean> {
-  return pushDialog<boolean>(
+  return showDialog<boolean>(
     (finish) => (
       <DialogFrame
         icon="system-update"

@@ -1,9 +1,9 @@
-import React, { useEffect } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { Colors } from '../core/theme';
-import { push } from '../core/navigation';
+import { showDialog } from './dialogs';
 
 export interface ConfirmOptions {
   /** Red confirming button for actions that destroy or cancel something. */
@@ -21,22 +21,16 @@ export function confirmDialog(
   message: string,
   { danger = false, yes = 'হ্যাঁ' }: ConfirmOptions = {},
 ): Promise<boolean> {
-  return push<boolean>(
+  return showDialog<boolean>(
     (finish) => (
       <ConfirmBody title={title} message={message} danger={danger} yes={yes} onAnswer={finish} />
     ),
     false,
-    {
-      headerShown: false,
-      presentation: 'transparentModal',
-      animation: 'fade',
-      contentStyle: { backgroundColor: 'transparent' },
-    },
   );
 }
 
 /** The dialog itself, over a dimmed backdrop that fills its parent. */
-export function ConfirmBody({
+function ConfirmBody({
   title,
   message,
   danger,
@@ -49,26 +43,21 @@ export function ConfirmBody({
   yes: string;
   onAnswer: (answer: boolean) => void;
 }) {
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      onAnswer(false);
-      return true;
-    });
-    return () => sub.remove();
-  }, [onAnswer]);
-  const theme = useTheme();
-
   return (
-    <View style={[styles.backdrop, { backgroundColor: theme.colors.backdrop }]}>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={() => onAnswer(false)}
-        accessibilityLabel="বন্ধ"
-      />
-      <View style={styles.dialog} accessibilityRole="alert" testID="confirm-dialog">
-        <Text style={styles.title}>{title}</Text>
-        {message.trim() !== '' && <Text style={styles.message}>{message.trim()}</Text>}
-        <View style={styles.buttons}>
+    <Portal>
+      <Dialog
+        visible
+        onDismiss={() => onAnswer(false)}
+        style={styles.dialog}
+        testID="confirm-dialog"
+      >
+        <Dialog.Title style={styles.title}>{title}</Dialog.Title>
+        {message.trim() !== '' && (
+          <Dialog.Content>
+            <Text style={styles.message}>{message.trim()}</Text>
+          </Dialog.Content>
+        )}
+        <Dialog.Actions style={styles.buttons}>
           <Button mode="text" onPress={() => onAnswer(false)} textColor={Colors.text}>
             না
           </Button>
@@ -83,37 +72,17 @@ export function ConfirmBody({
           >
             {yes}
           </Button>
-        </View>
-      </View>
-    </View>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 28,
-  },
-  dialog: {
-    width: '100%',
-    maxWidth: 420,
-    backgroundColor: Colors.surface,
-    borderRadius: 20,
-    paddingHorizontal: 22,
-    paddingTop: 20,
-    paddingBottom: 14,
-  },
+  dialog: { backgroundColor: Colors.surface, maxWidth: 420, width: '90%', alignSelf: 'center' },
   title: { fontSize: 18, fontWeight: '700', color: Colors.text },
-  message: { marginTop: 12, fontSize: 15, lineHeight: 22, color: Colors.text },
-  buttons: {
-    marginTop: 18,
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    gap: 8,
-  },
+  message: { fontSize: 15, lineHeight: 22, color: Colors.text },
+  buttons: { gap: 8 },
   yes: { minWidth: 88, borderRadius: 10 },
   yesContent: { minHeight: 40 },
 });

@@ -1,13 +1,11 @@
 // Unsaved input asks before it is thrown away: a screen holding typed input that is not saved
 // stops its own removal, whichever way it comes (its back button, the system's, the browser's,
-// a dismissal), and asks first. The question is shown in place, not pushed as a screen, so
-// that the removal it stopped leaves the stack and the browser's history as they were.
+// a dismissal), and asks first. The question is the app's yes/no dialog, not a pushed screen,
+// so that the removal it stopped leaves the stack and the browser's history as they were.
 import { useNavigation, usePreventRemove, useRoute } from '@react-navigation/native';
-import React, { useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { closingWithAnswer } from '../core/navigation';
-import { ConfirmBody } from './confirmDialog';
+import { confirmDialog } from './confirmDialog';
 
 export const DISCARD = {
   title: 'পরিবর্তন বাদ দেবেন?',
@@ -15,27 +13,18 @@ export const DISCARD = {
   yes: 'বাদ দিন',
 };
 
-// The answer the question on screen waits for; none while no question is shown.
-let answer: ((discard: boolean) => void) | null = null;
-const listeners = new Set<() => void>();
-const emit = () => listeners.forEach((l) => l());
-const subscribe = (l: () => void) => {
-  listeners.add(l);
-  return () => listeners.delete(l);
-};
-const asking = () => answer !== null;
+// Only one question at a time: a second removal while one is asked is refused.
+let asking = false;
 
 /** Asks whether to throw the input away: yes only by the discarding button. One at a time. */
-function askDiscard(): Promise<boolean> {
-  if (answer) return Promise.resolve(false);
-  return new Promise((resolve) => {
-    answer = (discard) => {
-      answer = null;
-      emit();
-      resolve(discard);
-    };
-    emit();
-  });
+async function askDiscard(): Promise<boolean> {
+  if (asking) return false;
+  asking = true;
+  try {
+    return await confirmDialog(DISCARD.title, DISCARD.message, { danger: true, yes: DISCARD.yes });
+  } finally {
+    asking = false;
+  }
 }
 
 /**
@@ -58,21 +47,4 @@ export function useUnsavedGuard(dirty: boolean | (() => boolean)): void {
       if (discard && shown) navigation.dispatch(data.action);
     });
   });
-}
-
-/** The one host of the question, mounted at the root of the app above the screens. */
-export function UnsavedGuardHost() {
-  const shown = useSyncExternalStore(subscribe, asking, asking);
-  if (!shown) return null;
-  return (
-    <View style={StyleSheet.absoluteFill} testID="discard-question">
-      <ConfirmBody
-        title={DISCARD.title}
-        message={DISCARD.message}
-        danger
-        yes={DISCARD.yes}
-        onAnswer={(discard) => answer?.(discard)}
-      />
-    </View>
-  );
 }

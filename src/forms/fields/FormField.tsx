@@ -15,8 +15,10 @@ import {
 import { DatePickerModal, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
 
 import { businessDate } from '../../core/businessDay';
+import { clockText } from '../../core/days';
 import { Colors, Shapes } from '../../core/theme';
 import { showSnack } from '../../widgets/Snack';
+import { TapField } from '../../widgets/TapField';
 import { _err, checkKey } from '../formLogic';
 import type { FieldSpec } from '../formSpec';
 import { fieldKey, lookupFor } from '../lookups';
@@ -32,7 +34,6 @@ import {
   offered,
   readDate,
   storeDate,
-  storeTime,
   timeStart,
   usesChips,
 } from './checks';
@@ -155,20 +156,16 @@ function DateField({ field, host }: Props) {
 
   return (
     <View style={styles.block} testID={`field-${field.name}`}>
-      <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={field.label}>
-        <View pointerEvents="none">
-          <TextInput
-            mode="outlined"
-            label={_labelOf(field)}
-            value={dateText(field.kind, value)}
-            editable={false}
-            error={!!error}
-            right={<TextInput.Icon icon={isTime ? 'clock-outline' : 'calendar'} />}
-            outlineStyle={{ borderRadius: Shapes.input.borderRadius }}
-            style={styles.input}
-          />
-        </View>
-      </Pressable>
+      <TapField
+        label={_labelOf(field)}
+        accessibilityLabel={field.label}
+        value={dateText(field.kind, value)}
+        icon={isTime ? 'clock-outline' : 'calendar'}
+        error={!!error}
+        dense={false}
+        onPress={open}
+        style={styles.tapField}
+      />
       <Under error={error} />
       {step === 'date' && (
         <DatePickerModal
@@ -206,7 +203,7 @@ function DateField({ field, host }: Props) {
           }}
           onConfirm={({ hours, minutes }) => {
             setStep('none');
-            if (isTime) host.changed(field.name, storeTime(hours, minutes));
+            if (isTime) host.changed(field.name, clockText(hours, minutes));
             else if (pickedDay)
               host.changed(field.name, storeDate('datetime', pickedDay, { hours, minutes }));
           }}
@@ -402,6 +399,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   input: { backgroundColor: Colors.surface },
+  tapField: { marginBottom: 0 },
   multiline: { minHeight: 90 },
   box: {
     borderWidth: 1,

@@ -1,7 +1,8 @@
 // The rules of the form controls: labels, the checks before a save and their messages, which
 // choice shows chips, which file field takes pictures, and the date texts. Pure.
 import { businessClock } from '../../core/businessDay';
-import { numberText } from '../../core/numbers';
+import { calendarDay, clockText, fieldDay, localDay, localMonth } from '../../core/days';
+import { typedNumber } from '../../core/numbers';
 import type { FieldOption, FieldSpec } from '../formSpec';
 import { fieldKey } from '../lookups';
 
@@ -37,9 +38,8 @@ export function textCheck(field: FieldSpec, value: string, editing: boolean): st
   if (required) return required;
   if (field.kind !== 'number' || value.trim() === '') return undefined;
   // Bengali keyboards type Bengali digits: "১২৫" is 125.
-  const text = numberText(value);
-  if (!DECIMAL.test(text) || !Number.isFinite(Number(text))) return 'সংখ্যা দিন';
-  const n = Number(text);
+  const n = typedNumber(value);
+  if (n === undefined) return 'সংখ্যা দিন';
   const min = field.min != null && DECIMAL.test(field.min.trim()) ? field.min : undefined;
   const max = field.max != null && DECIMAL.test(field.max.trim()) ? field.max : undefined;
   if (min !== undefined && Number(min) > n) return `সর্বনিম্ন ${limitText(min)}`;
@@ -137,9 +137,6 @@ export function choiceHint(args: {
 // ---------------------------------------------------------------------------------------------
 // Dates
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /** A field value read as a local date; a month "yyyy-MM" reads as its first day. */
 export function readDate(value: string | null | undefined): Date | undefined {
   if (!value) return undefined;
@@ -157,7 +154,7 @@ export function readDate(value: string | null | undefined): Date | undefined {
 export function _fmtDate(value: string): string {
   const d = readDate(value);
   if (!d || value.length < 10) return value;
-  return `${pad2(d.getDate())} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
+  return fieldDay(calendarDay(d));
 }
 
 /** What a date-like control shows for its value. */
@@ -186,14 +183,10 @@ export function storeDate(
   d: Date,
   time?: { hours: number; minutes: number },
 ): string {
-  const day = `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
-  if (kind === 'month') return day.slice(0, 7);
-  if (kind === 'datetime') return `${day}T${storeTime(time?.hours ?? 0, time?.minutes ?? 0)}`;
-  return day;
-}
-
-export function storeTime(hours: number, minutes: number): string {
-  return `${pad2(hours)}:${pad2(minutes)}`;
+  if (kind === 'month') return localMonth(d);
+  if (kind === 'datetime')
+    return `${localDay(d)}T${clockText(time?.hours ?? 0, time?.minutes ?? 0)}`;
+  return localDay(d);
 }
 
 /** Where a time picker starts for the value: its hour and minute, else now on the business's clock. */

@@ -1,13 +1,14 @@
 // A read-only server overview page shown natively: its GET form as filter chips, its small
 // summary cards as stat tiles, and its tables as one card per row.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Chip, Text } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
-import { ApiException } from '../../core/api';
-import { useApi, useMounted } from '../../core/AppContext';
+import type { Api } from '../../core/api';
 import { businessDate } from '../../core/businessDay';
+import { localDay } from '../../core/days';
+import { useRequest } from '../../data/useRequest';
 import { Colors, Shapes } from '../../core/theme';
 // The form controls register the Bengali texts of the date picker.
 import '../../forms/fields/FormField';
@@ -29,15 +30,8 @@ import {
 
 const RANGE = { startDate: new Date(2000, 0, 1), endDate: new Date(2100, 0, 1) };
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const isoDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-
 export function HtmlPageScreen({ item }: CustomPageProps) {
-  const api = useApi();
-  const mounted = useMounted();
   const { width } = useWindowDimensions();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<ApiException | null>(null);
   const [subtitle, setSubtitle] = useState('');
   const [filters, setFilters] = useState<PageFilter[]>([]);
   const [tiles, setTiles] = useState<StatTile[]>([]);
@@ -45,50 +39,30 @@ export function HtmlPageScreen({ item }: CustomPageProps) {
   const [editing, setEditing] = useState<number | null>(null);
   // Filters are read from the page only until the first successful read.
   const filtersRead = useRef(false);
+  // The filters the next request asks with (read when it is made).
   const filtersRef = useRef<PageFilter[]>([]);
 
-  // The request and its answer; the caller has shown the loading state.
   // Only the latest request's answer is shown: a slow reply for earlier filters never
   // overwrites the page for the newer ones.
-  const latest = useRef(0);
-  const fetchPage = useCallback(async () => {
-    const seq = ++latest.current;
-    let html = '';
-    let failure: ApiException | null = null;
-    try {
-      html = await api.page(pageAddress(item.path, filtersRef.current));
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      failure = e;
-    }
-    if (!mounted() || seq !== latest.current) return;
-    if (failure) {
-      setError(failure);
-    } else {
-      const page = readOverview(html, !filtersRead.current);
-      if (!filtersRead.current) {
-        filtersRead.current = true;
-        filtersRef.current = page.filters;
-        setFilters(page.filters);
-      }
-      setSubtitle(page.subtitle);
-      setTiles(page.tiles);
-      setTables(page.tables);
-    }
-    setLoading(false);
-  }, [api, item.path, mounted]);
-
-  const _load = useCallback(() => {
-    setLoading(true);
-    setError(null);
-    void fetchPage();
-  }, [fetchPage]);
-
-  useEffect(() => {
-    // The state is set only after the reply has come, never during the effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchPage();
-  }, [fetchPage]);
+  const overview = useRequest(
+    (api: Api) => api.page(pageAddress(item.path, filtersRef.current)),
+    undefined,
+    {
+      onData: (html) => {
+        const page = readOverview(html, !filtersRead.current);
+        if (!filtersRead.current) {
+          filtersRead.current = true;
+          filtersRef.current = page.filters;
+          setFilters(page.filters);
+        }
+        setSubtitle(page.subtitle);
+        setTiles(page.tiles);
+        setTables(page.tables);
+      },
+    },
+  );
+  const { loading, error } = overview;
+  const _load = () => void overview.reload();
 
   const change = (index: number, value: string) => {
     const next = filtersRef.current.map((f, i) => (i === index ? { ...f, value } : f));
@@ -181,7 +155,7 @@ export function HtmlPageScreen({ item }: CustomPageProps) {
           onConfirm={({ date }) => {
             const index = editing!;
             setEditing(null);
-            if (date) change(index, isoDay(date));
+            if (date) change(index, localDay(date));
           }}
         />
       )}

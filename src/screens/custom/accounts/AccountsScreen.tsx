@@ -1,15 +1,18 @@
 // The chart of accounts as a collapsible tree with a search; new accounts and edits go through
 // the server's own account form, deletes through the node's menu.
 import { MaterialIcons } from '@expo/vector-icons';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { RefreshControl, ScrollView, View } from 'react-native';
 import { Button, FAB, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ApiException } from '../../../core/api';
-import { useApp, useMounted } from '../../../core/AppContext';
+import type { Api } from '../../../core/api';
+import { useApp } from '../../../core/AppContext';
 import { type JsonObject } from '../../../core/json';
+import type { Session } from '../../../core/session';
 import { Colors } from '../../../core/theme';
+import { ACCOUNTS_PATH as PATH, accountTree, removeAccount } from '../../../data/accounts';
+import { useCall, useRequest } from '../../../data/useRequest';
 import { FormScreen } from '../../../forms/FormScreen';
 import { PageSpecs, type PageSpec } from '../../../forms/pageSpec';
 import { ErrorView, LoadingView, showSnack, TopBar } from '../../../widgets';
@@ -23,55 +26,34 @@ import {
   menuOf,
   titleOf,
   toggled,
-  treeFrom,
   typeOf,
   visibleNodes,
   type ShownNode,
 } from './accountTree';
 
-const PATH = '/chart-of-accounts';
+/** The tree, and the accounts page for its form. */
+async function loadChart(api: Api, session: Session) {
+  const [tree, page] = await Promise.all([accountTree(api), PageSpecs.load(api, session, PATH)]);
+  return { tree, page };
+}
 
 export function AccountsScreen({ item }: CustomPageProps) {
   const { api, session } = useApp();
-  const mounted = useMounted();
-  const [tree, setTree] = useState<JsonObject[]>([]);
-  const [page, setPage] = useState<PageSpec | null>(null);
   const [query, setQuery] = useState('');
   const [typed, setTyped] = useState('');
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<ApiException | null>(null);
   const [expanded, setExpanded] = useState<Set<number>>(() => new Set());
   const [menuFor, setMenuFor] = useState<number | null>(null);
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const [reply, spec] = await Promise.all([
-        api.get('/chart-of-accounts-tree'),
-        PageSpecs.load(api, session, PATH),
-      ]);
-      if (!mounted()) return;
-      setTree(treeFrom(reply));
-      setPage(spec);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted()) setError(e);
-    }
-    if (mounted()) setLoading(false);
-  }, [api, session, mounted]);
-
-  useEffect(() => {
-    // The first load starts after the first frame.
-    void Promise.resolve().then(load);
-  }, [load]);
+  const chart = useRequest((a: Api) => loadChart(a, session));
+  const tree: JsonObject[] = chart.data?.tree ?? [];
+  const page: PageSpec | null = chart.data?.page ?? null;
+  const { loading, error, reload: load } = chart;
+  const call = useCall();
 
   const form = page?.mainForm ?? null;
 
   const edit = async (node: JsonObject) => {
     if (!form) return;
-    if (await FormScreen.open(form, PATH, { editUrl: `${PATH}/${String(node.id)}` }))
-      void load();
+    if (await FormScreen.open(form, PATH, { editUrl: `${PATH}/${String(node.id)}` })) void load();
   };
 
   const create = async () => {
@@ -85,16 +67,14 @@ export function AccountsScreen({ item }: CustomPageProps) {
       yes: 'মুছুন',
     });
     if (!yes) return;
-    try {
-      const reply = await api.delete(`${PATH}/${String(node.id)}`);
-      if (!mounted()) return;
-      const outcome = deleteOutcome(reply);
-      showSnack(outcome.message, !outcome.ok);
-      if (outcome.ok) void load();
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted()) showSnack(e.message, true);
-    }
+    await call(() => removeAccount(api, node.id), {
+      done: (reply) => {
+        const outcome = deleteOutcome(reply);
+        showSnack(outcome.message, !outcome.ok);
+        if (outcome.ok) void load();
+      },
+      failed: (e) => showSnack(e.message, true),
+    });
   };
 
   const card = (shown: ShownNode) => {

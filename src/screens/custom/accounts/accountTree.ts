@@ -1,6 +1,6 @@
 // The chart of accounts as the screen shows it: the search over code and both names, the tree
 // flattened into indented cards, the type labels and colours, what each node's menu offers.
-import { isJsonObject, type JsonObject, replyMessage } from '../../../core/json';
+import { isJsonObject, objects, type JsonObject, replyMessage } from '../../../core/json';
 
 export const INDENT = 18;
 
@@ -21,12 +21,10 @@ export function typeOf(node: JsonObject): { label: string; color: string } {
   return ACCOUNT_TYPES[t] ?? { label: t, color: OTHER };
 }
 
-export const childrenOf = (node: JsonObject): JsonObject[] =>
-  Array.isArray(node.children) ? node.children.filter(isJsonObject) : [];
+export const childrenOf = (node: JsonObject): JsonObject[] => objects(node.children);
 
 /** The top-level nodes of the tree reply. */
-export const treeFrom = (reply: unknown): JsonObject[] =>
-  Array.isArray(reply) ? reply.filter(isJsonObject) : [];
+export const treeFrom = objects;
 
 export const isSystem = (node: JsonObject) => node.is_system === true;
 

@@ -1,24 +1,29 @@
 // One day's attendance of a branch's employees at once: starting from the day's saved marks
 // (present where there are none), marked per row or for everyone, with check-in and check-out
 // times, saved in one request.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { Button, Chip, Text } from 'react-native-paper';
 import { TimePickerModal } from 'react-native-paper-dates';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ApiException } from '../../../core/api';
-import { useApp, useMounted } from '../../../core/AppContext';
+import type { Api } from '../../../core/api';
+import { useApp } from '../../../core/AppContext';
+import { workingOrFirstBranch } from '../../../core/branches';
 import { businessDay } from '../../../core/businessDay';
+import { clockText } from '../../../core/days';
 import { Colors } from '../../../core/theme';
+import { saveSheet, sheetEmployees } from '../../../data/attendance';
+import { branchList } from '../../../data/branches';
+import { useCall, useRequest } from '../../../data/useRequest';
 import type { FieldOption } from '../../../forms/formSpec';
-import { lookupRows, optionFrom } from '../../../forms/lookups';
+import { optionFrom } from '../../../forms/lookups';
 import { pickOption } from '../../../forms/OptionSheet';
-import { EmptyView, LoadingView, TopBar } from '../../../widgets';
+import { EmptyView, LoadingView, TapField, TopBar } from '../../../widgets';
 import { useUnsavedGuard } from '../../../widgets/unsavedGuard';
 import { push } from '../../../core/navigation';
 import { useSave } from '../common/useSave';
-import { BottomBar, DayField, styles, TapField } from '../common/ui';
+import { BottomBar, DayField, styles } from '../common/ui';
 import {
   allTo,
   attendanceFields,
@@ -27,11 +32,9 @@ import {
   rowsFrom,
   saveLabel,
   showsTimes,
-  startBranch,
   STATUSES,
   statusChips,
   timeStart,
-  timeText,
 } from './attendanceModel';
 
 export const BulkAttendanceScreen = {
@@ -42,79 +45,61 @@ export const BulkAttendanceScreen = {
 
 type Which = 'checkIn' | 'checkOut';
 
+async function branchOptions(api: Api): Promise<FieldOption[]> {
+  return (await branchList(api)).map(optionFrom);
+}
+
 export function BulkAttendanceBody({ onDone }: { onDone: (saved: boolean) => void }) {
   const { api, session } = useApp();
-  const mounted = useMounted();
-  const [branches, setBranches] = useState<FieldOption[]>([]);
   const [branch, setBranch] = useState('');
   const [date, setDate] = useState(() => businessDay());
   const [rows, setRows] = useState<AttendanceRow[]>([]);
-  const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [timing, setTiming] = useState<{ row: number; which: Which } | null>(null);
-  // Only the answer for the latest date and branch is shown.
-  const latest = useRef(0);
+  const call = useCall();
   // The rows as loaded: marking any of them is input to keep.
   const loaded = useRef<AttendanceRow[]>([]);
   useUnsavedGuard(() => rows !== loaded.current);
 
-  const load = async (forDate: string, forBranch: string) => {
-    const seq = ++latest.current;
-    setLoading(true);
-    try {
-      const reply = await api.get('/attendances/bulk-employees', {
-        date: forDate,
-        branch_id: forBranch,
-      });
-      if (mounted() && seq === latest.current) setRows((loaded.current = rowsFrom(reply)));
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted() && seq === latest.current) setError(e.message);
-    }
-    if (mounted() && seq === latest.current) setLoading(false);
-  };
+  const branchesAsked = useRequest(branchOptions, undefined, {
+    onData: (options) => setBranch(workingOrFirstBranch(session.branchId, options)),
+    onError: (e) => setError(e.message),
+  });
+  const branches = branchesAsked.data ?? [];
+  // Only the answer for the latest date and branch is shown; the sheet is asked for even when
+  // the branches could not be read.
+  const rowsAsked = useRequest(
+    (a: Api, input: { date: string; branchId: string }) => sheetEmployees(a, input),
+    branchesAsked.loading ? null : { date, branchId: branch },
+    {
+      onData: (list) => setRows((loaded.current = rowsFrom(list))),
+      onError: (e) => setError(e.message),
+    },
+  );
+  const loading = branchesAsked.loading || rowsAsked.loading;
 
-  useEffect(() => {
-    const start = async () => {
-      let chosen = '';
-      try {
-        const options = lookupRows(await api.get('/branches-list')).map(optionFrom);
-        if (!mounted()) return;
-        setBranches(options);
-        chosen = startBranch(session.branchId, options);
-        setBranch(chosen);
-      } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-        if (!mounted()) return;
-        setError(e.message);
-      }
-      await load(date, chosen);
-    };
-    void start();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once when the screen opens
-  }, []);
+  const chooseBranch = () =>
+    call(() => pickOption('শাখা', branches, branch), {
+      done: (value) => {
+        if (value && value !== branch) setBranch(value);
+      },
+    });
 
-  const chooseBranch = async () => {
-    const value = await pickOption('শাখা', branches, branch);
-    if (!value || value === branch || !mounted()) return;
-    setBranch(value);
-    void load(date, value);
-  };
-
+  // The same day again asks again.
   const chooseDate = (day: string) => {
-    setDate(day);
-    void load(day, branch);
+    if (day === date) void rowsAsked.reload();
+    else setDate(day);
   };
 
   const mark = (i: number, change: Partial<AttendanceRow>) =>
     setRows((rs) => rs.map((r, j) => (j === i ? { ...r, ...change } : r)));
 
-  const saver = useSave(mounted, setError, () => onDone(true));
+  const saver = useSave(setError, () => onDone(true));
   const save = async () => {
     if (saver.busy() || rows.length === 0) return;
     setError(null);
     await saver.save(
-      () => api.submit('/attendances/bulk-store', attendanceFields(date, branch, rows)),
+      () => saveSheet(api, attendanceFields(date, branch, rows)),
       'বাল্ক উপস্থিতি সংরক্ষণ হয়েছে',
     );
   };
@@ -227,7 +212,7 @@ export function BulkAttendanceBody({ onDone }: { onDone: (saved: boolean) => voi
           {...timeStart(timing.which)}
           onDismiss={() => setTiming(null)}
           onConfirm={({ hours, minutes }) => {
-            mark(timing.row, { [timing.which]: timeText(hours, minutes) });
+            mark(timing.row, { [timing.which]: clockText(hours, minutes) });
             setTiming(null);
           }}
         />

@@ -5,11 +5,10 @@ import {
   rowsFrom,
   saveLabel,
   showsTimes,
-  startBranch,
   statusChips,
   timeStart,
-  timeText,
 } from './attendanceModel';
+import { workingOrFirstBranch } from '../../../core/branches';
 
 const employees = [
   { id: 1, name: 'রহিম', designation: 'বেকার' },
@@ -88,16 +87,6 @@ describe('rows and marks', () => {
 });
 
 describe('times in 24-hour form', () => {
-  test.each([
-    [9, 5, '09:05'],
-    [7, 5, '07:05'],
-    [18, 0, '18:00'],
-    [0, 0, '00:00'],
-    [23, 59, '23:59'],
-  ])('%i:%i is %s', (h, m, expected) => {
-    expect(timeText(h, m)).toBe(expected);
-  });
-
   test('pickers start at 9:00 and 18:00', () => {
     expect(timeStart('checkIn')).toEqual({ hours: 9, minutes: 0 });
     expect(timeStart('checkOut')).toEqual({ hours: 18, minutes: 0 });
@@ -128,7 +117,7 @@ describe('the save', () => {
     [null, [{ value: '9', label: 'x', data: {} }], '9'],
     [null, [], ''],
   ])('start branch of session %p', (session, options, expected) => {
-    expect(startBranch(session, options)).toBe(expected);
+    expect(workingOrFirstBranch(session, options)).toBe(expected);
   });
 
   test('labels: the branch or "সকল", and the count on the button', () => {

@@ -66,20 +66,9 @@ export const showsTimes = (status: string) => status === 'present' || status ===
 export const allTo = (rows: readonly AttendanceRow[], status: Status): AttendanceRow[] =>
   rows.map((r) => ({ ...r, status }));
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** A picked time in 24-hour form: 09:05, 18:00. */
-export const timeText = (hours: number, minutes: number) => `${pad2(hours)}:${pad2(minutes)}`;
-
 /** Where the time picker starts: 9:00 for check-in, 18:00 for check-out. */
 export const timeStart = (which: 'checkIn' | 'checkOut') =>
   which === 'checkIn' ? { hours: 9, minutes: 0 } : { hours: 18, minutes: 0 };
-
-/** The session's branch when it has one, else the first option's, else none. */
-export function startBranch(sessionBranch: number | null | undefined, options: FieldOption[]) {
-  if (sessionBranch !== null && sessionBranch !== undefined) return String(sessionBranch);
-  return options[0]?.value ?? '';
-}
 
 /** The branch control's text: the chosen option's label, or "সকল" when none matches. */
 export const branchLabel = (options: FieldOption[], branch: string) =>

@@ -1,15 +1,18 @@
 // Barcode label sheets for finished products: the server's labels page as a native list to
 // tick, with copies per product, the name and price choices and the column layout; the sheet
 // the server renders is printed. The rules live in barcodeModel.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Checkbox, Chip, IconButton, Menu, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ApiException } from '../../../core/api';
-import { useApi, useMounted } from '../../../core/AppContext';
+import type { Api } from '../../../core/api';
+import { useApi } from '../../../core/AppContext';
 import { Printer } from '../../../core/printer';
 import { Colors, Shapes } from '../../../core/theme';
+import { generateCodes, labelSheet, labelsPage } from '../../../data/barcodes';
+import { useRequest } from '../../../data/useRequest';
+import { useSubmit } from '../../../data/useSubmit';
 import { EmptyView, ErrorView, LoadingView, showSnack, TopBar } from '../../../widgets';
 import { popScreen } from '../../../core/navigation';
 import { BottomButton } from '../common/ui';
@@ -28,92 +31,55 @@ import {
   stepCopies,
   toggleItem,
   type LabelItem,
-  type LayoutChoice,
 } from './barcodeModel';
+
+async function loadLabels(api: Api) {
+  return readBarcodePage(await labelsPage(api));
+}
 
 export function BarcodeScreen({ item }: CustomPageProps) {
   const api = useApi();
-  const mounted = useMounted();
   const [items, setItems] = useState<LabelItem[]>([]);
-  const [choices, setChoices] = useState<LayoutChoice[]>([]);
   const [columns, setColumns] = useState('');
   const [showName, setShowName] = useState(true);
   const [showPrice, setShowPrice] = useState(true);
-  const [canGenerate, setCanGenerate] = useState(false);
-  const [loading, setLoading] = useState(true);
-  const [busy, setBusy] = useState(false);
   const [searchText, setSearchText] = useState('');
-  const [error, setError] = useState<ApiException | null>(null);
   const [layoutOpen, setLayoutOpen] = useState(false);
-  // Only the latest page request fills the list; the ref keeps a quick double tap from
-  // starting a second print or generation before the rebuild.
-  const loadTicket = useRef(0);
-  const busyNow = useRef(false);
-
-  const fetchPage = useCallback(async () => {
-    const ticket = ++loadTicket.current;
-    try {
-      const page = readBarcodePage(await api.page('/barcodes'));
-      if (!mounted() || ticket !== loadTicket.current) return;
+  // Only the latest page request fills the list.
+  const labels = useRequest(loadLabels, undefined, {
+    onData: (page) => {
       setItems(page.items);
-      setChoices(page.choices);
       setColumns(page.columns);
-      setCanGenerate(page.canGenerate);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted() && ticket === loadTicket.current) setError(e);
-    } finally {
-      if (mounted() && ticket === loadTicket.current) setLoading(false);
-    }
-  }, [api, mounted]);
-
-  const _load = useCallback(() => {
-    setLoading(true);
-    setError(null);
-    return fetchPage();
-  }, [fetchPage]);
-
-  useEffect(() => {
-    // The state is set only after the reply has come, never during the effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchPage();
-  }, [fetchPage]);
-
-  const run = async (work: () => Promise<void>) => {
-    if (busyNow.current) return;
-    busyNow.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted()) showSnack(e.message, true);
-    } finally {
-      busyNow.current = false;
-      if (mounted()) setBusy(false);
-    }
-  };
+    },
+  });
+  const { loading, error } = labels;
+  const choices = labels.data?.choices ?? [];
+  const canGenerate = labels.data?.canGenerate ?? false;
+  const _load = labels.reload;
+  // One print or generation at a time, a quick double tap included.
+  const { posting: busy, busy: busyNow, submit } = useSubmit();
+  const failed = { failed: (e: { message: string }) => showSnack(e.message, true) };
 
   const _print = () => {
-    if (busyNow.current) return;
+    if (busyNow()) return;
     if (selectedItems(items).length === 0) {
       showSnack(NOTHING_CHOSEN, true);
       return;
     }
     const form = labelForm(items, { showName, showPrice, columns });
-    void run(async () => {
-      const html = await api.submitPage('/barcodes/labels', form);
-      if (!mounted()) return;
-      await Printer.page(api, '/barcodes/labels', 'labels', { html });
+    void submit(() => labelSheet(api, form), {
+      done: (html) => Printer.page(api, '/barcodes/labels', 'labels', { html }),
+      ...failed,
     });
   };
 
   const _generate = () =>
-    void run(async () => {
-      const { message, assigned } = generationResult(await api.post('/barcodes/generate'));
-      if (!mounted()) return;
-      showSnack(message);
-      if (assigned > 0) await _load();
+    void submit(async () => generationResult(await generateCodes(api)), {
+      done: async ({ message, assigned }) => {
+        showSnack(message);
+        if (assigned > 0) await _load();
+      },
+      ...failed,
     });
 
   // Changes go by the item's place in the whole list, read when the change is made.

@@ -8,6 +8,7 @@ import { parseDocument } from 'htmlparser2';
 
 import type { MultipartForm } from '../../../core/api';
 import { isJsonObject } from '../../../core/json';
+import { serverOrZero } from '../../../core/numbers';
 
 /** One product row of the page. */
 export interface LabelItem {
@@ -150,6 +151,5 @@ export function barcodeSuffix(item: LabelItem): { text: string; missing: boolean
 export function generationResult(reply: unknown): { message: string; assigned: number } {
   const obj = isJsonObject(reply) ? reply : {};
   const message = typeof obj.message === 'string' && obj.message !== '' ? obj.message : 'সম্পন্ন';
-  const n = Number(obj.assigned);
-  return { message, assigned: Number.isFinite(n) ? n : 0 };
+  return { message, assigned: serverOrZero(obj.assigned) };
 }

@@ -1,22 +1,23 @@
 // The day's cash of every branch: one card per branch with the action its state allows, and
 // the open and close sheets. Each posting button is disabled from the tap to the answer.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Divider, Modal, Portal, Text, TextInput } from 'react-native-paper';
 
-import { ApiException } from '../../../core/api';
-import { useApi, useMounted } from '../../../core/AppContext';
+import { useApi } from '../../../core/AppContext';
 import { Fmt } from '../../../core/fmt';
+import { isJsonObject, type JsonObject } from '../../../core/json';
+import { cashStatus, closeCash, openCash, reopenCash } from '../../../data/cash';
+import { useRequest } from '../../../data/useRequest';
+import { useSubmit } from '../../../data/useSubmit';
 import { Colors } from '../../../core/theme';
 import { EmptyView, ErrorView, LoadingView, showSnack, TopBar } from '../../../widgets';
 import { confirmDialog } from '../../../widgets/confirmDialog';
+import { numberText, typedOrZero } from '../../../core/numbers';
 import { columnsFor } from '../../../modules/columns';
 import { openRoute, popScreen } from '../../../core/navigation';
-import { useKeys } from '../common/useSave';
-import { serverText } from '../pos/cart';
 import type { CustomPageProps } from '../pageProps';
 import {
-  amount,
   BADGES,
   cardModel,
   closeBase,
@@ -30,7 +31,6 @@ import {
   refusalText,
   shortLimitOf,
   suggestedOpening,
-  type Json,
   type Tone,
 } from './cashRules';
 
@@ -40,56 +40,28 @@ const TONES: Record<Tone, string> = {
   dark: Colors.nearBlack,
   amber: '#D97706',
 };
-const obj = (v: unknown): Json =>
-  v && typeof v === 'object' && !Array.isArray(v) ? (v as Json) : {};
+const obj = (v: unknown): JsonObject => (isJsonObject(v) ? v : {});
 
-type SheetState = { kind: 'open' | 'close'; entry: Json } | null;
+type SheetState = { kind: 'open' | 'close'; entry: JsonObject } | null;
 
 export function CashClosingScreen({ item }: CustomPageProps) {
   const api = useApi();
-  const mounted = useMounted();
-  const [entries, setEntries] = useState<Json[]>([]);
-  const [owner, setOwner] = useState(false);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<ApiException | null>(null);
+  const status = useRequest(cashStatus);
+  const entries = status.data?.entries ?? [];
+  const owner = status.data?.isOwner ?? false;
+  const { loading, error, reload: load } = status;
   const [sheet, setSheet] = useState<SheetState>(null);
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const reply = obj(await api.get('/daily-cash-closings/status'));
-      if (!mounted()) return;
-      setEntries(Array.isArray(reply.data) ? reply.data.map(obj) : []);
-      setOwner(reply.is_owner === true);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted()) setError(e);
-    } finally {
-      if (mounted()) setLoading(false);
-    }
-  }, [api, mounted]);
-
-  useEffect(() => {
-    // Loading starts when the screen opens; the spinner state is its first step.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
-
-  const reopenKeys = useKeys();
-  const reopen = async (entry: Json) => {
+  const reopening = useSubmit();
+  const reopen = async (entry: JsonObject) => {
     if (!(await confirmDialog('ক্যাশ আবার খুলবেন?', 'বন্ধ করা দিনটি আবার খোলা হবে।'))) return;
-    try {
-      const reply = obj(
-        await reopenKeys.post(api, `/daily-cash-closings/${String(obj(entry.session).id)}/reopen`),
-      );
-      if (!mounted()) return;
-      showSnack(typeof reply.message === 'string' ? reply.message : 'খোলা হয়েছে');
-      void load();
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted()) showSnack(e.message, true);
-    }
+    await reopening.submit((keys) => reopenCash(keys, api, String(obj(entry.session).id)), {
+      done: (message) => {
+        showSnack(message ?? 'খোলা হয়েছে');
+        void load();
+      },
+      failed: (e) => showSnack(e.message, true),
+    });
   };
 
   const finished = (message: string) => {
@@ -210,31 +182,13 @@ export function CashClosingScreen({ item }: CustomPageProps) {
   );
 }
 
-function usePosting() {
-  const busy = useRef(false);
-  const [posting, setPosting] = useState(false);
-  const keys = useKeys();
-  const run = async (work: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    setPosting(true);
-    try {
-      await work();
-    } finally {
-      busy.current = false;
-      setPosting(false);
-    }
-  };
-  return { posting, run, keys };
-}
-
 /** A sheet's note and its posting button, disabled with a progress mark until the answer. */
 function SheetFoot(p: {
   noteLabel: string;
   note: string;
   setNote: (t: string) => void;
   posting: boolean;
-  press: () => Promise<void>;
+  press: () => unknown;
   submit: string;
   testID: string;
 }) {
@@ -263,34 +217,28 @@ function SheetFoot(p: {
   );
 }
 
-function OpenSheet({ entry, onDone }: { entry: Json; onDone: (message: string) => void }) {
+function OpenSheet({ entry, onDone }: { entry: JsonObject; onDone: (message: string) => void }) {
   const api = useApi();
-  const mounted = useMounted();
   const suggested = suggestedOpening(entry);
   const [opening, setOpening] = useState(suggested === null ? '' : suggested.toFixed(2));
   const [note, setNote] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const { posting, run, keys } = usePosting();
+  const { posting, busy, submit } = useSubmit();
   const mismatch = openingMismatch(suggested, opening);
-  const press = () =>
-    run(async () => {
-      const problem = openingError(suggested, opening, note);
-      if (problem) return setError(problem);
-      try {
-        const reply = obj(
-          await keys.post(api, '/daily-cash-closings', {
-            branch_id: String(obj(entry.branch).id),
-            opening_cash: serverText(opening),
-            notes: note.trim(),
-          }),
-        );
-        if (mounted())
-          onDone(typeof reply.message === 'string' ? reply.message : 'ক্যাশ খোলা হয়েছে');
-      } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-        if (mounted()) setError(refusalText(e));
-      }
+  const press = () => {
+    if (busy()) return;
+    const problem = openingError(suggested, opening, note);
+    if (problem) return setError(problem);
+    const body = {
+      branch_id: String(obj(entry.branch).id),
+      opening_cash: numberText(opening),
+      notes: note.trim(),
+    };
+    return submit((keys) => openCash(keys, api, body), {
+      done: (message) => onDone(message ?? 'ক্যাশ খোলা হয়েছে'),
+      failed: (e) => setError(refusalText(e)),
     });
+  };
   return (
     <ScrollView keyboardShouldPersistTaps="handled" testID="cash-open-sheet">
       <Text style={styles.title}>{`আজকের ক্যাশ খুলুন — ${String(obj(entry.branch).name ?? '')}`}</Text>
@@ -329,12 +277,11 @@ function CloseSheet({
   owner,
   onDone,
 }: {
-  entry: Json;
+  entry: JsonObject;
   owner: boolean;
   onDone: (message: string) => void;
 }) {
   const api = useApi();
-  const mounted = useMounted();
   const session = obj(entry.session);
   const live = obj(entry.live);
   const [base] = useState(() => closeBase(session, live));
@@ -342,28 +289,22 @@ function CloseSheet({
   const [counted, setCounted] = useState('');
   const [note, setNote] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const { posting, run, keys } = usePosting();
+  const { posting, busy, submit } = useSubmit();
   const s = closeSheet(base, sent, counted, owner, (v) => Fmt.money(v), shortLimitOf(entry));
-  const press = () =>
-    run(async () => {
-      if (counted.trim() === '') return setError('গুনে পাওয়া ক্যাশ দিন');
-      try {
-        const reply = obj(
-          await keys.post(api, `/daily-cash-closings/${String(session.id)}/close`, {
-            closing_cash: serverText(counted),
-            cash_sent_to_owner: sent.trim() === '' ? '0' : serverText(sent),
-            notes: note.trim(),
-          }),
-        );
-        if (mounted())
-          onDone(
-            `${typeof reply.message === 'string' ? reply.message : 'ক্যাশ বন্ধ হয়েছে'} — আগামীকাল নতুন ক্যাশ খুলে কাজ শুরু করুন।`,
-          );
-      } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-        if (mounted()) setError(refusalText(e));
-      }
+  const press = () => {
+    if (busy()) return;
+    if (counted.trim() === '') return setError('গুনে পাওয়া ক্যাশ দিন');
+    const body = {
+      closing_cash: numberText(counted),
+      cash_sent_to_owner: sent.trim() === '' ? '0' : numberText(sent),
+      notes: note.trim(),
+    };
+    return submit((keys) => closeCash(keys, api, String(session.id), body), {
+      done: (message) =>
+        onDone(`${message ?? 'ক্যাশ বন্ধ হয়েছে'} — আগামীকাল নতুন ক্যাশ খুলে কাজ শুরু করুন।`),
+      failed: (e) => setError(refusalText(e)),
     });
+  };
   return (
     <ScrollView keyboardShouldPersistTaps="handled" testID="cash-close-sheet">
       <Text style={styles.title}>
@@ -387,7 +328,7 @@ function CloseSheet({
         </Text>
       </View>
       <Text style={styles.grey}>
-        {`মোবাইল ব্যাংকিং: ${Fmt.money(amount(live.mobile_banking))} · কার্ড: ${Fmt.money(amount(live.card_payment))} (ড্রয়ারে আসে না)`}
+        {`মোবাইল ব্যাংকিং: ${Fmt.money(typedOrZero(live.mobile_banking))} · কার্ড: ${Fmt.money(typedOrZero(live.card_payment))} (ড্রয়ারে আসে না)`}
       </Text>
       <TextInput
         mode="outlined"

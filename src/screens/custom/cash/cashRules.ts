@@ -1,15 +1,9 @@
 // The day's cash: card states with their badges and lines, the close sheet's arithmetic and
 // texts, and the opening rule. Pure: no React, no requests.
-import { readNumber } from '../pos/cart';
-
-export type Json = Record<string, unknown>;
+import type { JsonObject } from '../../../core/json';
+import { typedNumber, typedOrZero } from '../../../core/numbers';
 
 export const MATCH_TOLERANCE = 0.005;
-
-/** A server amount (number or numeric text) as a number; 0 when it is not one. */
-export function amount(value: unknown): number {
-  return readNumber(value === null || value === undefined ? '' : String(value)) ?? 0;
-}
 
 export type CardState = 'open' | 'stale' | 'closed' | 'not_opened';
 export type Tone = 'green' | 'red' | 'dark' | 'amber';
@@ -32,8 +26,8 @@ export const HINT =
   'সকালে ক্যাশ খুলুন, দিন শেষে বন্ধ করুন — ক্যাশ খোলা না থাকলে বিক্রয়/ক্রয়/খরচ কিছুই করা যাবে না।';
 
 const nameOf = (v: unknown) =>
-  v && typeof v === 'object' && typeof (v as Json).name === 'string'
-    ? ((v as Json).name as string)
+  v && typeof v === 'object' && typeof (v as JsonObject).name === 'string'
+    ? ((v as JsonObject).name as string)
     : '';
 
 /** One line of a card: plain text, or a label with an amount. */
@@ -48,13 +42,13 @@ export interface CardAction {
 }
 
 export function cardModel(
-  entry: Json,
+  entry: JsonObject,
   owner: boolean,
   fmt: { date: (v: unknown) => string; dateTime: (v: unknown) => string },
 ): { state: CardState; lines: CardLine[]; action: CardAction | null } {
   const state = cardState(entry.status);
-  const s = (entry.session && typeof entry.session === 'object' ? entry.session : {}) as Json;
-  const live = (entry.live && typeof entry.live === 'object' ? entry.live : {}) as Json;
+  const s = (entry.session && typeof entry.session === 'object' ? entry.session : {}) as JsonObject;
+  const live = (entry.live && typeof entry.live === 'object' ? entry.live : {}) as JsonObject;
   const lines: CardLine[] = [];
   let action: CardAction | null = null;
   const day = (v: unknown) => (v === null || v === undefined ? '' : fmt.date(v));
@@ -101,16 +95,15 @@ export function cardModel(
 }
 
 /** The suggested opening as a number, none when missing or not a number. */
-export function suggestedOpening(entry: Json): number | null {
+export function suggestedOpening(entry: JsonObject): number | null {
   const v = entry.suggested_opening;
-  if (v === null || v === undefined) return null;
-  return readNumber(String(v));
+  return typedNumber(v) ?? null;
 }
 
 /** The opening differs from the suggested one (text that is not a number always differs). */
 export function openingMismatch(suggested: number | null, openingText: string): boolean {
   if (suggested === null) return false;
-  return (readNumber(openingText) ?? -1) !== suggested;
+  return (typedNumber(openingText) ?? -1) !== suggested;
 }
 
 /** The check before posting an opening; the error text, or none. */
@@ -128,8 +121,8 @@ export const noteLabel = (mismatch: boolean) =>
  * The close sheet's base: what the drawer should hold before anything is sent to the owner.
  * The server's figure already takes off what an earlier close of the day sent.
  */
-export function closeBase(session: Json, live: Json): number {
-  return amount(live.expected_closing) + amount(session.cash_sent_to_owner);
+export function closeBase(session: JsonObject, live: JsonObject): number {
+  return typedOrZero(live.expected_closing) + typedOrZero(session.cash_sent_to_owner);
 }
 
 /**
@@ -137,14 +130,14 @@ export function closeBase(session: Json, live: Json): number {
  * after a reopen the input starts from what the earlier close sent (and the sheet's figure
  * from the card's); a day not closed before starts from "0".
  */
-export function closeStart(session: Json): string {
-  const sent = amount(session.cash_sent_to_owner);
+export function closeStart(session: JsonObject): string {
+  const sent = typedOrZero(session.cash_sent_to_owner);
   return sent > 0 ? sent.toFixed(2) : '0';
 }
 
 /** The company's cash shortage limit sent with the branch entry; 0 when missing. */
-export function shortLimitOf(entry: Json): number {
-  return Math.max(0, amount(entry.short_limit));
+export function shortLimitOf(entry: JsonObject): number {
+  return Math.max(0, typedOrZero(entry.short_limit));
 }
 
 export interface CloseSheet {
@@ -168,9 +161,9 @@ export function closeSheet(
   money: (v: number) => string,
   shortLimit = 0,
 ): CloseSheet {
-  const sent = readNumber(sentText) ?? 0;
+  const sent = typedOrZero(sentText);
   const expected = base - sent;
-  const difference = countedText.trim() === '' ? null : (readNumber(countedText) ?? 0) - expected;
+  const difference = countedText.trim() === '' ? null : typedOrZero(countedText) - expected;
   let box: CloseSheet['box'] = null;
   if (difference !== null) {
     if (Math.abs(difference) >= MATCH_TOLERANCE) {
@@ -206,11 +199,11 @@ export const CLOSE_ROWS: {
 ];
 
 /** The close sheet's rows with their amounts. */
-export function closeRows(session: Json, live: Json, sent: number) {
+export function closeRows(session: JsonObject, live: JsonObject, sent: number) {
   return CLOSE_ROWS.map((r) => ({
     label: r.label,
     sign: r.sign,
-    amount: r.from === 'sent' ? sent : amount((r.from === 'session' ? session : live)[r.key]),
+    amount: r.from === 'sent' ? sent : typedOrZero((r.from === 'session' ? session : live)[r.key]),
   }));
 }
 

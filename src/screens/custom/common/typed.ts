@@ -1,26 +1,7 @@
-// What the own screens of the books and the bakery share: reading a number the user typed
-// (Bengali keyboards type ০-৯), today's local date, and the banner text of a refused save.
+// What the own screens of the books and the bakery share: the day a date picker opens on, and
+// the banner text of a refused save.
 import { ApiException } from '../../../core/api';
 import { businessDate } from '../../../core/businessDay';
-import { numberText, readDecimal } from '../../../core/numbers';
-
-/** The typed text with Bengali digits as Latin ones, trimmed. */
-export const latinDigits = numberText;
-
-/** A typed number, or none when the text is not a finite decimal number. */
-export const typedNumber = (text: unknown): number | undefined => readDecimal(text);
-
-/** A typed number read leniently: anything that is not a number counts as 0. */
-export function typedOrZero(text: unknown): number {
-  return typedNumber(text) ?? 0;
-}
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** A day as the server takes it: "yyyy-MM-dd" in local time. */
-export function isoDay(d: Date): string {
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
-}
 
 /** The date picker's start value for a stored "yyyy-MM-dd" (the business's today when unreadable). */
 export function dayToDate(day: string): Date {

@@ -1,66 +1,19 @@
-// Small pieces the own screens draw alike: the red banner, a tappable field that opens a
-// picker, a date field and its day picker, and the bottom bar with its buttons.
+// Small pieces the own screens draw alike: a date field and its day picker, and the bottom bar
+// with its buttons.
 import React, { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
+import { localDay } from '../../../core/days';
 import { Fmt } from '../../../core/fmt';
 import { Colors, Shapes } from '../../../core/theme';
 // The form controls register the Bengali texts of the date and time pickers.
 import '../../../forms/fields/FormField';
-import { dayToDate, isoDay } from './typed';
+import { TapField } from '../../../widgets/TapField';
+import { dayToDate } from './typed';
 
 const RANGE = { startDate: new Date(2000, 0, 1), endDate: new Date(2100, 0, 1) };
-
-export function Banner({ text, testID = 'banner' }: { text: string | null; testID?: string }) {
-  if (!text) return null;
-  return (
-    <View style={styles.banner} testID={testID}>
-      <Text style={styles.bannerText}>{text}</Text>
-    </View>
-  );
-}
-
-/** A read-only field that acts as a button (choices, dates). */
-export function TapField(props: {
-  label: string;
-  value: string;
-  placeholder?: string;
-  icon?: string;
-  onPress: () => void;
-  testID?: string;
-  right?: ReactNode;
-  style?: object;
-}) {
-  return (
-    <View style={[styles.tapRow, props.style]}>
-      <Pressable
-        onPress={props.onPress}
-        accessibilityRole="button"
-        accessibilityLabel={props.label}
-        style={styles.grow}
-        testID={props.testID}
-      >
-        <View pointerEvents="none">
-          <TextInput
-            mode="outlined"
-            dense
-            label={props.label}
-            value={props.value}
-            placeholder={props.placeholder}
-            editable={false}
-            numberOfLines={1}
-            right={<TextInput.Icon icon={props.icon ?? 'menu-down'} />}
-            outlineStyle={styles.outline}
-            style={styles.input}
-          />
-        </View>
-      </Pressable>
-      {props.right}
-    </View>
-  );
-}
 
 /** The day picker over the screen: opens on `date` ("yyyy-MM-dd"), answers the chosen day. */
 export function DayPicker({
@@ -84,7 +37,7 @@ export function DayPicker({
       onDismiss={onClose}
       onConfirm={({ date: d }) => {
         onClose();
-        if (d) onPick(isoDay(d));
+        if (d) onPick(localDay(d));
       }}
     />
   );
@@ -161,16 +114,6 @@ export const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   body: { ...Shapes.readable, padding: 16, paddingBottom: 32 },
   grow: { flex: 1 },
-  banner: {
-    backgroundColor: '#FEF2F2',
-    borderColor: Colors.danger,
-    borderWidth: 1,
-    borderRadius: Shapes.input.borderRadius,
-    padding: 12,
-    marginBottom: 12,
-  },
-  bannerText: { color: Colors.danger },
-  tapRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
   input: { backgroundColor: Colors.surface },
   outline: { borderRadius: Shapes.input.borderRadius },
   card: { ...Shapes.card, padding: 10, marginBottom: 10 },

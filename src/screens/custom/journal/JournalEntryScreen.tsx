@@ -1,20 +1,24 @@
 // A journal voucher of a branch: date, narration and two or more account lines, with both
 // totals live and the balance sign; saved as a draft or posted at once.
 import { MaterialIcons } from '@expo/vector-icons';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { Button, IconButton, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ApiException } from '../../../core/api';
-import { useApp, useMounted } from '../../../core/AppContext';
+import type { Api } from '../../../core/api';
+import { useApp } from '../../../core/AppContext';
+import { workingOrFirstBranch } from '../../../core/branches';
 import { businessDay } from '../../../core/businessDay';
 import { Fmt } from '../../../core/fmt';
 import { Colors } from '../../../core/theme';
+import { branches as branchList } from '../../../data/branches';
+import { ledgerAccounts, saveVoucher } from '../../../data/journal';
+import { useCall, useRequest } from '../../../data/useRequest';
 import type { FieldOption } from '../../../forms/formSpec';
-import { lookupRows, optionFrom } from '../../../forms/lookups';
+import { optionFrom } from '../../../forms/lookups';
 import { pickOption } from '../../../forms/OptionSheet';
-import { LoadingView, TopBar } from '../../../widgets';
+import { Banner, LoadingView, TapField, TopBar } from '../../../widgets';
 import { useUnsavedGuard } from '../../../widgets/unsavedGuard';
 import { push } from '../../../core/navigation';
 import {
@@ -30,7 +34,7 @@ import {
   voucherFields,
 } from './journalModel';
 import { useSave } from '../common/useSave';
-import { Banner, BottomBar, DayField, styles, TapField } from '../common/ui';
+import { BottomBar, DayField, styles } from '../common/ui';
 
 export const JournalEntryScreen = {
   open(): Promise<boolean> {
@@ -38,72 +42,62 @@ export const JournalEntryScreen = {
   },
 };
 
+async function branchOptions(api: Api): Promise<FieldOption[]> {
+  return (await branchList(api)).map(optionFrom);
+}
+
 export function JournalEntryBody({ onDone }: { onDone: (saved: boolean) => void }) {
   const { api, session } = useApp();
-  const mounted = useMounted();
-  const [branches, setBranches] = useState<FieldOption[]>([]);
-  const [accounts, setAccounts] = useState<FieldOption[]>([]);
   const [branch, setBranch] = useState('');
   const [date, setDate] = useState(() => businessDay());
   const [narration, setNarration] = useState('');
   const [lines, setLines] = useState<JournalLine[]>(initialLines);
-  const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  // Only the accounts of the latest branch choice are kept.
-  const accountsFor = useRef('');
+  // Whether the first branch's accounts have come (or failed): the screen shows from then on.
+  const [started, setStarted] = useState(false);
+  const call = useCall();
 
-  const loadAccounts = async (forBranch: string) => {
-    accountsFor.current = forBranch;
-    const reply = await api.get('/chart-of-accounts-list', { branch_id: forBranch });
-    if (!mounted() || accountsFor.current !== forBranch) return;
-    setAccounts(accountOptions(reply));
-  };
+  const branchesAsked = useRequest(branchOptions, undefined, {
+    onData: (options) => setBranch(workingOrFirstBranch(session.branchId, options)),
+    onError: (e) => setError(e.message),
+  });
+  const branches = branchesAsked.data ?? [];
+  // Only the accounts of the latest branch choice are kept; a failure keeps the earlier ones
+  // and is said in the banner.
+  const accountsAsked = useRequest(
+    (a: Api, forBranch: string) => ledgerAccounts(a, forBranch),
+    branchesAsked.data ? branch : null,
+    {
+      onData: () => setStarted(true),
+      onError: (e) => {
+        setStarted(true);
+        setError(e.message);
+      },
+    },
+  );
+  const accounts = accountOptions(accountsAsked.data);
+  const loading = branchesAsked.error === null && !started;
 
-  useEffect(() => {
-    const start = async () => {
-      try {
-        const options = lookupRows(await api.get('/api/branches')).map(optionFrom);
-        if (!mounted()) return;
-        setBranches(options);
-        const chosen =
-          session.branchId !== null && session.branchId !== undefined
-            ? String(session.branchId)
-            : (options[0]?.value ?? '');
-        setBranch(chosen);
-        await loadAccounts(chosen);
-      } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-        if (mounted()) setError(e.message);
-      }
-      if (mounted()) setLoading(false);
-    };
-    void start();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once when the screen opens
-  }, []);
-
-  const chooseBranch = async () => {
-    const value = await pickOption('শাখা', branches, branch);
-    if (!value || value === branch || !mounted()) return;
-    setBranch(value);
-    setLines((ls) => clearAccounts(ls));
-    try {
-      await loadAccounts(value);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      // The earlier options stay; the failure is said in the banner.
-      if (mounted()) setError(e.message);
-    }
-  };
+  const chooseBranch = () =>
+    call(() => pickOption('শাখা', branches, branch), {
+      done: (value) => {
+        if (!value || value === branch) return;
+        setBranch(value);
+        setLines((ls) => clearAccounts(ls));
+      },
+    });
 
   const update = (i: number, change: Partial<JournalLine>) =>
     setLines((ls) => ls.map((l, j) => (j === i ? { ...l, ...change } : l)));
 
-  const chooseAccount = async (i: number) => {
-    const value = await pickOption('অ্যাকাউন্ট', accounts, lines[i]?.account ?? '');
-    if (value && mounted()) update(i, { account: value });
-  };
+  const chooseAccount = (i: number) =>
+    call(() => pickOption('অ্যাকাউন্ট', accounts, lines[i]?.account ?? ''), {
+      done: (value) => {
+        if (value) update(i, { account: value });
+      },
+    });
 
-  const saver = useSave(mounted, setError, () => onDone(true));
+  const saver = useSave(setError, () => onDone(true));
   useUnsavedGuard(
     narration !== '' ||
       lines.some((l) => l.account + l.description !== '' || l.debit !== '0' || l.credit !== '0'),
@@ -117,8 +111,7 @@ export function JournalEntryBody({ onDone }: { onDone: (saved: boolean) => void 
     }
     setError(null);
     await saver.save(
-      (keys) =>
-        keys.submit(api, '/journal-entries', voucherFields(branch, date, narration, lines, post)),
+      (keys) => saveVoucher(keys, api, voucherFields(branch, date, narration, lines, post)),
       'সংরক্ষণ হয়েছে',
     );
   };

@@ -13,7 +13,8 @@ import {
   amountPaisa,
   voucherFields,
 } from './journalModel';
-import { failureText, typedNumber } from '../common/typed';
+import { typedNumber } from '../../../core/numbers';
+import { failureText } from '../common/typed';
 
 const line = (account: string, debit: string, credit: string, description = ''): JournalLine => ({
   account,

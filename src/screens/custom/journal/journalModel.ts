@@ -2,7 +2,7 @@
 // and the fields sent, in the server's order.
 import type { FieldOption } from '../../../forms/formSpec';
 import { isJsonObject } from '../../../core/json';
-import { latinDigits, typedNumber, typedOrZero } from '../common/typed';
+import { numberText, typedNumber, typedOrZero } from '../../../core/numbers';
 
 export type Entry = [name: string, value: string];
 
@@ -38,7 +38,7 @@ export interface Totals {
 export function amountPaisa(text: string): number | undefined {
   const n = typedNumber(text);
   if (n === undefined) return 0;
-  const decimals = (/\.(\d*)$/.exec(latinDigits(text))?.[1] ?? '').replace(/0+$/, '');
+  const decimals = (/\.(\d*)$/.exec(numberText(text))?.[1] ?? '').replace(/0+$/, '');
   return decimals.length > 2 ? undefined : Math.round(n * 100);
 }
 
@@ -130,8 +130,8 @@ export function voucherFields(
     .forEach((l, i) => {
       out.push(
         [`items[${i}][account_id]`, l.account],
-        [`items[${i}][debit]`, latinDigits(l.debit)],
-        [`items[${i}][credit]`, latinDigits(l.credit)],
+        [`items[${i}][debit]`, numberText(l.debit)],
+        [`items[${i}][credit]`, numberText(l.credit)],
         [`items[${i}][description]`, l.description],
       );
     });

@@ -9,13 +9,13 @@ import {
   invoicesPath,
   partyChips,
   paymentBody,
-  startBranch,
   SUPPLIER,
-  typedNumber,
   type Invoice,
   type PaymentForm,
 } from './paymentModel';
 import { failureText } from '../common/typed';
+import { workingOrOnlyBranch } from '../../../core/branches';
+import { typedNumber } from '../../../core/numbers';
 
 const inv = (id: number, due: number | string, selected = false, amountText?: string): Invoice => ({
   invoice: { id, invoice_no: `INV-${id}`, sale_date: '2025-03-01', due_amount: due },
@@ -175,9 +175,9 @@ test('party chips, start branch, paths and refusals', () => {
   ]);
   const one = [{ value: '4', label: 'দোকান', data: {} }];
   expect([
-    startBranch(3, one),
-    startBranch(null, one),
-    startBranch(null, [...one, ...one]),
+    workingOrOnlyBranch(3, one),
+    workingOrOnlyBranch(null, one),
+    workingOrOnlyBranch(null, [...one, ...one]),
   ]).toEqual(['3', '4', '']);
   expect(invoicesPath(SUPPLIER, '12')).toBe('/api/suppliers/12/outstanding-purchases');
   expect(invoicesPath(CUSTOMER, '@evil/x')).toBeNull();

@@ -1,17 +1,12 @@
 // The payment of a customer or to a supplier: the two directions as data, the open invoices
 // with their ticks and amounts, the total, the checks of saving in their order and the body
 // that is posted.
-import { businessDay } from '../../../core/businessDay';
 import { Fmt } from '../../../core/fmt';
 import { isJsonObject, type JsonObject } from '../../../core/json';
-import type { FieldOption } from '../../../forms/formSpec';
+import { typedOrZero } from '../../../core/numbers';
 
 // ---------------------------------------------------------------------------------------------
-// Typed numbers
-
-import { typedNumber, typedOrZero } from '../common/typed';
-
-export { typedNumber, typedOrZero };
+// Amounts
 
 /** An amount as the amount field starts: 150 stays "150", 149.5 becomes "149.50". */
 export function _fmt(n: number): string {
@@ -221,15 +216,4 @@ export function paymentBody(side: PaymentSide, f: PaymentForm): JsonObject {
     advance_amount: typedOrZero(f.advanceText),
     allocations: allocations(side, f.invoices),
   };
-}
-
-/** The branch at start: the session's, else the only one, else none. */
-export function startBranch(sessionBranch: number | null, options: readonly FieldOption[]): string {
-  if (sessionBranch !== null && sessionBranch !== undefined) return String(sessionBranch);
-  return options.length === 1 ? options[0].value : '';
-}
-
-/** Today's business day (in the business's time zone, not the device's) as "yyyy-MM-dd". */
-export function localToday(now: Date = new Date()): string {
-  return businessDay(now);
 }

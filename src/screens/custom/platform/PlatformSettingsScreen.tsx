@@ -1,12 +1,15 @@
 // The platform settings: the platform's name, its support contacts and whether new bakeries
 // may sign up by themselves. Loaded from and saved to "/super-admin/settings".
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Switch, Text, TextInput } from 'react-native-paper';
 
-import { ApiException } from '../../../core/api';
-import { useApp, useMounted } from '../../../core/AppContext';
+import type { ApiException } from '../../../core/api';
+import { useApp } from '../../../core/AppContext';
 import { Colors } from '../../../core/theme';
+import { platformSettings, savePlatformSettings } from '../../../data/platform';
+import { useRequest } from '../../../data/useRequest';
+import { useSubmit } from '../../../data/useSubmit';
 import { showSnack } from '../../../widgets/Snack';
 import { ErrorView, LoadingView } from '../../../widgets/Views';
 import { TopBar } from '../../../widgets/TopBar';
@@ -17,7 +20,6 @@ import {
   EMPTY_INPUTS,
   savedNotice,
   SETTING_FIELDS,
-  SETTINGS_PATH,
   settingsBody,
   settingsFrom,
   TEXTS,
@@ -27,62 +29,35 @@ import {
 
 export function PlatformSettingsScreen(_props: Partial<CustomPageProps>) {
   const { api } = useApp();
-  const mounted = useMounted();
   const [inputs, setInputs] = useState<SettingInputs>(EMPTY_INPUTS);
   const [signup, setSignup] = useState(true);
-  const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
-  const [loadError, setLoadError] = useState<ApiException | null>(null);
   const [saveError, setSaveError] = useState<ApiException | null>(null);
   // Fields edited since the last refusal no longer show its message.
   const [edited, setEdited] = useState<ReadonlySet<SettingKey>>(new Set());
-  useUnsavedGuard(edited.size > 0 && !saving);
-  // Guards a second tap that comes before the button has been drawn disabled.
-  const inFlight = useRef(false);
-
-  const _load = useCallback(async () => {
-    try {
-      const answer = await api.get(SETTINGS_PATH);
-      if (!mounted()) return;
+  const stored = useRequest(platformSettings, undefined, {
+    onData: (answer) => {
       const read = settingsFrom(answer);
       if (read) {
         setInputs(read.inputs);
         setSignup(read.signup);
       }
-      setLoadError(null);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted()) setLoadError(e);
-    } finally {
-      if (mounted()) setLoading(false);
-    }
-  }, [api, mounted]);
+    },
+  });
+  const { loading, error: loadError } = stored;
+  const { posting: saving, busy, submit } = useSubmit();
+  useUnsavedGuard(edited.size > 0 && !saving);
 
-  useEffect(() => {
-    // The state is set only after the reply has come, never during the effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _load();
-  }, [_load]);
-
-  const _save = async () => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setSaving(true);
+  const _save = () => {
+    if (busy()) return;
     setSaveError(null);
     setEdited(new Set());
-    try {
-      const reply = await api.post(SETTINGS_PATH, settingsBody(inputs, signup));
-      if (mounted()) showSnack(savedNotice(reply));
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted()) {
+    return submit(() => savePlatformSettings(api, settingsBody(inputs, signup)), {
+      done: (reply) => showSnack(savedNotice(reply)),
+      failed: (e) => {
         setSaveError(e);
         showSnack(e.message, true);
-      }
-    } finally {
-      inFlight.current = false;
-      if (mounted()) setSaving(false);
-    }
+      },
+    });
   };
 
   const setInput = (key: SettingKey, text: string) => {
@@ -97,9 +72,7 @@ export function PlatformSettingsScreen(_props: Partial<CustomPageProps>) {
       <ErrorView
         error={{ message: loadError.message, status: loadError.status }}
         retry={() => {
-          setLoading(true);
-          setLoadError(null);
-          void _load();
+          void stored.reload();
         }}
       />
     );

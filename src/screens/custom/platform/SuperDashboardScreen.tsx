@@ -2,34 +2,19 @@
 // companies and the companies with the most sales of the last 30 days. It fills the home
 // shell's body and has no top bar of its own.
 import { MaterialIcons } from '@expo/vector-icons';
-import React, {
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useRef,
-  useState,
-  type Ref,
-} from 'react';
+import React, { useImperativeHandle, useState, type Ref } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { ApiException } from '../../../core/api';
-import { useApp, useMounted } from '../../../core/AppContext';
-import type { JsonObject } from '../../../core/json';
+import { useApp } from '../../../core/AppContext';
 import { Colors } from '../../../core/theme';
+import { platformDashboard } from '../../../data/platform';
+import { useRequest } from '../../../data/useRequest';
 import { _always, type MenuIcon } from '../../../modules/menu';
 import { ErrorView, LoadingView } from '../../../widgets/Views';
 import { openItem } from '../../../core/navigation';
 import { menuItemFor } from '../../router';
-import {
-  activityRows,
-  COMPANIES,
-  DASHBOARD_PATH,
-  dashboardData,
-  figureCards,
-  recentRows,
-  TEXTS,
-} from './superDashboard';
+import { activityRows, COMPANIES, figureCards, recentRows, TEXTS } from './superDashboard';
 
 export interface SuperDashboardHandle {
   /** Fetches the figures again (pull, retry, the shell's refresh button). */
@@ -39,34 +24,18 @@ export interface SuperDashboardHandle {
 const GAP = 10;
 
 export function SuperDashboardScreen({ ref }: { ref?: Ref<SuperDashboardHandle> }) {
-  const { api, session } = useApp();
-  const mounted = useMounted();
-  const [data, setData] = useState<JsonObject | null>(null);
-  const [error, setError] = useState<ApiException | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-  const latest = useRef(0);
+  const { session } = useApp();
+  const figures = useRequest(platformDashboard);
+  const { data, error } = figures;
+  // The ring shows only for a pull, not for the shell's refresh.
+  const [pulled, setPulled] = useState(false);
+  const refreshing = pulled && figures.loading;
+  const reload = (pull = false) => {
+    setPulled(pull);
+    return figures.reload();
+  };
 
-  const reload = useCallback(async () => {
-    const seq = ++latest.current;
-    try {
-      const answer = await api.get(DASHBOARD_PATH);
-      if (!mounted() || seq !== latest.current) return;
-      setData(dashboardData(answer));
-      setError(null);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted() && seq === latest.current) setError(e);
-    } finally {
-      if (mounted() && seq === latest.current) setRefreshing(false);
-    }
-  }, [api, mounted]);
-
-  useImperativeHandle(ref, () => ({ reload: () => void reload() }), [reload]);
-  useEffect(() => {
-    // The state is set only after the reply has come, never during the effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void reload();
-  }, [reload]);
+  useImperativeHandle(ref, () => ({ reload: () => void reload() }));
 
   /** Opens a list: the user's own menu item for the path, else one every user may open. */
   const _open = (path: string, title: string, icon: MenuIcon) => {
@@ -89,13 +58,7 @@ export function SuperDashboardScreen({ ref }: { ref?: Ref<SuperDashboardHandle> 
     <ScrollView
       contentContainerStyle={styles.content}
       refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => {
-            setRefreshing(true);
-            void reload();
-          }}
-        />
+        <RefreshControl refreshing={refreshing} onRefresh={() => void reload(true)} />
       }
       testID="super-dashboard"
     >

@@ -6,6 +6,8 @@ import { StackActions } from '@react-navigation/native';
 import { Api, ApiException } from '../../../core/api';
 import { isJsonObject, replyMessage, type JsonObject } from '../../../core/json';
 import type { Session } from '../../../core/session';
+import { unlessRefused } from '../../../data/answers';
+import { loginAs, logout } from '../../../data/platform';
 import { showSnack } from '../../../widgets/Snack';
 import { navigationRef } from '../../../core/navigation';
 
@@ -66,7 +68,7 @@ export function loginAsToken(reply: unknown): { token: string } | { message: str
 export async function enterCompany(ctx: SwitchContext, address: string): Promise<void> {
   const { session, api } = ctx;
   try {
-    const answer = loginAsToken(await api.post(address));
+    const answer = loginAsToken(await loginAs(api, address));
     if ('message' in answer) throw new ApiException(answer.message);
     await session.enterCompany(answer.token, interimProfile(session.profile));
   } catch (e) {
@@ -75,8 +77,7 @@ export async function enterCompany(ctx: SwitchContext, address: string): Promise
   }
   // The switch stands from here on; a failing profile request is reported, nothing more.
   try {
-    const me = await api.get('/api/app/me');
-    if (isJsonObject(me)) session.setProfile(me);
+    await session.refreshProfile(api);
   } catch (e) {
     fail(ctx, e, ENTER_FAILED);
   }
@@ -95,7 +96,7 @@ export async function leaveCompany(ctx: SwitchContext): Promise<void> {
   const adminToken = await session.adminToken();
   const companyToken = session.token;
   if (!adminToken) {
-    await api.post('/api/app/logout').catch(() => undefined);
+    await logout(api);
     await session.signOut();
     return;
   }
@@ -107,13 +108,11 @@ export async function leaveCompany(ctx: SwitchContext): Promise<void> {
   }
   if (companyToken && companyToken !== adminToken) {
     const client = (ctx.apiWithToken ?? tokenClient(session))(companyToken);
-    await client.post('/api/app/logout').catch(() => undefined);
+    await logout(client);
   }
-  try {
-    const me = await api.get('/api/app/me');
-    if (isJsonObject(me)) session.setProfile(me);
-  } catch (e) {
-    if (!(e instanceof ApiException)) throw e;
+  // Without the administrator's profile there is no way on: signed out.
+  const back = await unlessRefused(session.refreshProfile(api).then(() => true), false);
+  if (!back) {
     await session.signOut();
     return;
   }

@@ -1,9 +1,9 @@
 // The platform dashboard's model: what the "/super-admin" answer shows as figure cards, the
 // newest companies and the companies with the most sales of the last 30 days.
 import { Fmt } from '../../../core/fmt';
-import { isJsonObject, type JsonObject } from '../../../core/json';
+import { isJsonObject, objects, type JsonObject } from '../../../core/json';
 
-export const DASHBOARD_PATH = '/super-admin';
+export { DASHBOARD_PATH } from '../../../data/platform';
 /** Where every figure card leads. */
 export const COMPANIES = { path: '/super-admin/companies', title: 'কোম্পানি', icon: 'business' };
 
@@ -33,10 +33,6 @@ export function dashboardData(answer: unknown): JsonObject {
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
-function objects(value: unknown): JsonObject[] {
-  return Array.isArray(value) ? value.filter(isJsonObject) : [];
 }
 
 export interface FigureCard {

@@ -13,18 +13,18 @@ import {
   methodFor,
   methodOffered,
   primedPaid,
-  readNumber,
   reprice,
   saleObject,
   setQuantity,
   showsDue,
   soldNotice,
-  startBranch,
   stockAfterSale,
   walkInShort,
   type Cart,
   type PaymentMethod,
 } from './cart';
+import { counterBranch } from '../../../core/branches';
+import { typedNumber } from '../../../core/numbers';
 
 const bun = {
   type: 'finished_good',
@@ -53,12 +53,12 @@ describe('reading typed numbers', () => {
     ['১২৫', 125],
     [' 12.50 ', 12.5],
     ['.5', 0.5],
-    ['', null],
-    ['abc', null],
-    ['1e400', null],
-    ['Infinity', null],
-    ['12abc', null],
-  ])('%j reads as %p', (text, expected) => expect(readNumber(text)).toBe(expected));
+    ['', undefined],
+    ['abc', undefined],
+    ['1e400', undefined],
+    ['Infinity', undefined],
+    ['12abc', undefined],
+  ])('%j reads as %p', (text, expected) => expect(typedNumber(text)).toBe(expected));
 });
 
 describe('the cart', () => {
@@ -212,7 +212,7 @@ describe('products', () => {
       1,
     ],
   ])('start branch of %j with session %p is %p', (branches, session, id) =>
-    expect(startBranch(branches, session)?.id ?? null).toBe(id),
+    expect(counterBranch(branches, session)?.id ?? null).toBe(id),
   );
 
   test.each([

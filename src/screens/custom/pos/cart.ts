@@ -1,9 +1,8 @@
 // The counter's cart: lines keyed by item, the figures, priming of the paid input, the sale
 // object in the server's key order, the product filter, re-pricing and the stock update.
 // Pure: no React, no requests.
-import { businessDay } from '../../../core/businessDay';
 import { Fmt } from '../../../core/fmt';
-import { numberText, readDecimal } from '../../../core/numbers';
+import { numberText, typedNumber, typedOrZero } from '../../../core/numbers';
 
 export type Json = Record<string, unknown>;
 
@@ -24,25 +23,6 @@ export const PAYMENT_METHODS = [
 ] as const;
 export type PaymentMethod = (typeof PAYMENT_METHODS)[number]['key'];
 
-/**
- * A typed number: Bengali digits read as 0-9, blanks trimmed. None for empty text or
- * anything that is not a finite number.
- */
-export function readNumber(text: unknown): number | null {
-  return readDecimal(text) ?? null;
-}
-
-/**
- * Typed text as the server reads it: trimmed, Bengali digits written as 0-9, otherwise as
- * typed (text that is not a number is the server's to refuse).
- */
-export const serverText = numberText;
-
-/** A server value (number or numeric text) as a number; 0 when it is not one. */
-export function numberOr0(value: unknown): number {
-  return readNumber(value === null || value === undefined ? '' : String(value)) ?? 0;
-}
-
 export function itemKey(product: Json): string {
   return `${String(product.type ?? '')}|${String(product.id ?? '')}`;
 }
@@ -52,7 +32,7 @@ export function addProduct(cart: Cart, product: Json): Map<string, CartLine> {
   const key = itemKey(product);
   const line = next.get(key);
   if (line) next.set(key, { ...line, quantity: line.quantity + 1 });
-  else next.set(key, { product, quantity: 1, unitPrice: numberOr0(product.price) });
+  else next.set(key, { product, quantity: 1, unitPrice: typedOrZero(product.price) });
   return next;
 }
 
@@ -85,10 +65,10 @@ export interface Figures {
 export function figures(cart: Cart, discountText: string, paidText: string): Figures {
   let subtotal = 0;
   for (const l of cart.values()) subtotal += l.quantity * l.unitPrice;
-  const discount = readNumber(discountText) ?? 0;
+  const discount = typedOrZero(discountText);
   const grand = Math.max(0, subtotal - discount);
   const empty = paidText.trim() === '';
-  const typed = readNumber(paidText);
+  const typed = typedNumber(paidText);
   const paid = empty ? grand : (typed ?? 0);
   return {
     subtotal,
@@ -96,7 +76,7 @@ export function figures(cart: Cart, discountText: string, paidText: string): Fig
     grand,
     paid,
     due: Math.max(0, grand - paid),
-    paidInvalid: !empty && typed === null,
+    paidInvalid: !empty && typed === undefined,
   };
 }
 
@@ -155,11 +135,11 @@ export function customerNote(walkIn: boolean, customer: Json | undefined): strin
 
 /** The discount as the cart bar shows it: none when no discount is set. */
 export function discountNote(discountText: string): string | null {
-  const text = serverText(discountText);
+  const text = numberText(discountText);
   if (text === '') return null;
-  const n = readNumber(text);
+  const n = typedNumber(text);
   if (n === 0) return null;
-  return `ডিসকাউন্ট ${n === null ? text : Fmt.money(n)}`;
+  return `ডিসকাউন্ট ${n === undefined ? text : Fmt.money(n)}`;
 }
 
 export interface SaleState {
@@ -175,7 +155,8 @@ export interface SaleState {
 /** The sale object for "/sales", keys in the server's order. */
 export function saleObject(s: SaleState): Json {
   const f = figures(s.cart, s.discountText, s.paidText);
-  const discount = serverText(s.discountText);
+  // Typed text goes trimmed, Bengali digits as 0-9; text that is no number is the server's to refuse.
+  const discount = numberText(s.discountText);
   return {
     branch_id: String(s.branchId),
     customer_id: s.customerId,
@@ -194,9 +175,6 @@ export function saleObject(s: SaleState): Json {
     })),
   };
 }
-
-/** Today's business day (in the business's time zone, not the device's) as "yyyy-MM-dd". */
-export const localDay = (d: Date = new Date()): string => businessDay(d);
 
 // The searched text of a product, made once per product object (every keystroke filters).
 const haystacks = new WeakMap<Json, string>();
@@ -222,10 +200,8 @@ export function reprice(cart: Cart, products: readonly Json[]): Map<string, Cart
   const next = new Map<string, CartLine>();
   for (const [key, line] of cart) {
     const p = byKey.get(key);
-    const price = p
-      ? readNumber(p.price === null || p.price === undefined ? '' : String(p.price))
-      : null;
-    next.set(key, price === null ? line : { ...line, unitPrice: price });
+    const price = p ? typedNumber(p.price) : undefined;
+    next.set(key, price === undefined ? line : { ...line, unitPrice: price });
   }
   return next;
 }
@@ -234,7 +210,7 @@ export function reprice(cart: Cart, products: readonly Json[]): Map<string, Cart
 export function lowerStock(products: readonly Json[], cart: Cart): Json[] {
   return products.map((p) => {
     const line = cart.get(itemKey(p));
-    return line ? { ...p, stock: numberOr0(p.stock) - line.quantity } : p;
+    return line ? { ...p, stock: typedOrZero(p.stock) - line.quantity } : p;
   });
 }
 
@@ -269,19 +245,6 @@ export function stockAfterSale(
   sale: SaleTicket,
 ): Json[] {
   return productsBranch === sale.branch ? lowerStock(products, sale.lines) : (products as Json[]);
-}
-
-/** Branch chosen at start: the only one, the session's, the first bakery, the first. */
-export function startBranch(branches: readonly Json[], sessionBranch: unknown): Json | null {
-  if (branches.length === 0) return null;
-  if (branches.length === 1) return branches[0];
-  const wanted =
-    sessionBranch === null || sessionBranch === undefined ? null : String(sessionBranch);
-  return (
-    branches.find((b) => wanted !== null && String(b.id) === wanted) ??
-    branches.find((b) => b.type === 'bakery') ??
-    branches[0]
-  );
 }
 
 /** The text of a sale's notice. */

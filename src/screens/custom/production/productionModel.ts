@@ -3,7 +3,7 @@
 import { isJsonObject, type JsonObject } from '../../../core/json';
 import type { FieldOption } from '../../../forms/formSpec';
 import { type Entry, type LineItemsController, LineRow } from '../../../forms/lineItems';
-import { latinDigits, typedNumber } from '../common/typed';
+import { numberText, typedNumber } from '../../../core/numbers';
 
 export const COST_TYPES = [
   ['packaging', 'প্যাকেজিং'],
@@ -31,8 +31,6 @@ export const LINE_TYPES: Readonly<Record<string, string>> = {
 };
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-const num = (v: unknown) =>
-  typeof v === 'number' && Number.isFinite(v) ? v : typedNumber(text(v));
 
 /** The cost types not in the list yet, in table order. */
 export const freeCostTypes = (costs: readonly Cost[]) =>
@@ -70,7 +68,7 @@ export type Scale = { scale: number; wanted: number } | { error: string };
  * wanted yield takes the base; a wanted yield of 0 or below is refused.
  */
 export function scaleFor(baseValue: unknown, wantedText: string): Scale {
-  const base = num(baseValue) ?? 1;
+  const base = typedNumber(baseValue) ?? 1;
   const typed = typedNumber(wantedText);
   if (typed !== undefined && typed <= 0) return { error: 'ইয়ল্ড পরিমাণ ০-এর বেশি দিন' };
   const wanted = typed ?? base;
@@ -95,7 +93,7 @@ export function recipeRows(lines: unknown, scale: number, withCost: boolean): Li
   for (const l of lines.filter(isJsonObject)) {
     const type = LINE_TYPES[text(l.item_type)] ?? text(l.item_type);
     const id = text(l.item_id);
-    const qty = (num(l.quantity) ?? 0) * scale;
+    const qty = (typedNumber(l.quantity) ?? 0) * scale;
     const same = rows.findIndex((r) => r.type === type && r.id === id);
     if (same >= 0) {
       quantities[same] += qty;
@@ -103,7 +101,9 @@ export function recipeRows(lines: unknown, scale: number, withCost: boolean): Li
       continue;
     }
     const item = isJsonObject(l.item) ? l.item : {};
-    const cost = withCost ? text(num(item.unit_cost) ?? num(item.cost_per_unit) ?? 0) : '';
+    const cost = withCost
+      ? text(typedNumber(item.unit_cost) ?? typedNumber(item.cost_per_unit) ?? 0)
+      : '';
     const name = item.name === undefined || item.name === null ? '-' : text(item.name);
     rows.push(
       new LineRow(
@@ -162,13 +162,13 @@ export function batchFields(
     ['branch_id', head.branchId],
     ['production_date', head.date],
     ['notes', head.notes],
-    ...inputs.fields().map(([k, v]): Entry => [k, latinDigits(v)]),
-    ...outputs.fields().map(([k, v]): Entry => [k, latinDigits(v)]),
+    ...inputs.fields().map(([k, v]): Entry => [k, numberText(v)]),
+    ...outputs.fields().map(([k, v]): Entry => [k, numberText(v)]),
   ];
   costs.forEach((c, i) => {
     out.push(
       [`costs[${i}][cost_type]`, c.type],
-      [`costs[${i}][amount]`, latinDigits(c.amount)],
+      [`costs[${i}][amount]`, numberText(c.amount)],
       [`costs[${i}][description]`, c.description],
     );
   });

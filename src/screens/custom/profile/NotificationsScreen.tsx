@@ -1,14 +1,16 @@
 // The user's notifications, newest first as the server sends them: unread rows bold with an
 // active bell; a tap marks one read, "সব পড়া হয়েছে" marks them all.
 import { MaterialIcons } from '@expo/vector-icons';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
-import { ApiException } from '../../../core/api';
-import { useApp, useMounted } from '../../../core/AppContext';
+import { useApp } from '../../../core/AppContext';
 import type { JsonObject } from '../../../core/json';
 import { Colors } from '../../../core/theme';
+import { markAllRead, markRead, notifications } from '../../../data/notifications';
+import { useCall, useRequest } from '../../../data/useRequest';
+import { useSubmit } from '../../../data/useSubmit';
 import { showSnack } from '../../../widgets/Snack';
 import { EmptyView, ErrorView, LoadingView } from '../../../widgets/Views';
 import { TopBar } from '../../../widgets/TopBar';
@@ -16,76 +18,44 @@ import { popScreen } from '../../../core/navigation';
 import {
   anyUnread,
   isRead,
-  MARK_ALL_PATH,
   markedRead,
   markReadPath,
   NOTIFICATION_TEXTS as TEXTS,
-  NOTIFICATIONS_PATH,
-  notificationItems,
   notificationText,
 } from './profile';
 
 export function NotificationsScreen() {
   const { api } = useApp();
-  const mounted = useMounted();
   const [items, setItems] = useState<JsonObject[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState<ApiException | null>(null);
-  const marking = useRef(false);
+  // How a request shows while it is out: the whole screen (opening, retry), the pull's ring, or
+  // not at all (the reload after marking all read).
+  const [shows, setShows] = useState<'screen' | 'pull' | 'quiet'>('screen');
+  const list = useRequest(notifications, undefined, { onData: setItems });
+  const { error } = list;
+  const loading = list.loading && shows === 'screen';
+  const refreshing = list.loading && shows === 'pull';
+  const call = useCall();
+  const marking = useSubmit();
 
-  const load = useCallback(async () => {
-    try {
-      const reply = await api.get(NOTIFICATIONS_PATH);
-      if (!mounted()) return;
-      setItems(notificationItems(reply));
-      setError(null);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted()) setError(e);
-    } finally {
-      if (mounted()) {
-        setLoading(false);
-        setRefreshing(false);
-      }
-    }
-  }, [api, mounted]);
-
-  useEffect(() => {
-    // The state is set only after the reply has come, never during the effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
-
-  const refresh = () => {
-    setRefreshing(true);
-    void load();
+  const load = (how: typeof shows) => {
+    setShows(how);
+    return list.reload();
   };
+  const refresh = () => void load('pull');
 
   const tap = async (item: JsonObject) => {
     const path = markReadPath(item);
     if (!path) return;
-    try {
-      await api.post(path);
-      if (mounted()) setItems((old) => markedRead(old, item));
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-    }
+    await call(() => markRead(api, path), {
+      done: () => setItems((old) => markedRead(old, item)),
+    });
   };
 
-  const markAll = async () => {
-    if (marking.current) return;
-    marking.current = true;
-    try {
-      await api.post(MARK_ALL_PATH);
-      if (mounted()) await load();
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted()) showSnack(e.message, true);
-    } finally {
-      marking.current = false;
-    }
-  };
+  const markAll = () =>
+    marking.submit(() => markAllRead(api), {
+      done: () => void load('quiet'),
+      failed: (e) => showSnack(e.message, true),
+    });
 
   let body: React.ReactNode;
   if (loading) body = <LoadingView />;
@@ -93,11 +63,7 @@ export function NotificationsScreen() {
     body = (
       <ErrorView
         error={{ message: error.message, status: error.status }}
-        retry={() => {
-          setLoading(true);
-          setError(null);
-          void load();
-        }}
+        retry={() => void load('screen')}
       />
     );
   else if (items.length === 0)

@@ -2,15 +2,17 @@
 // account. The forms come from the "/profile" page, so the server decides their fields.
 import { MaterialIcons } from '@expo/vector-icons';
 import { StackActions } from '@react-navigation/native';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, List, Text, TextInput } from 'react-native-paper';
 
-import { ApiException, type Api } from '../../../core/api';
-import { useApp, useMounted, useSession } from '../../../core/AppContext';
-import { isJsonObject } from '../../../core/json';
+import type { Api } from '../../../core/api';
+import { useApp, useSession } from '../../../core/AppContext';
 import { roleLabel, type Session } from '../../../core/session';
 import { Colors } from '../../../core/theme';
+import { deleteAccount } from '../../../data/profile';
+import { useCall, useRequest } from '../../../data/useRequest';
+import { useSubmit } from '../../../data/useSubmit';
 import { FormScreen } from '../../../forms/FormScreen';
 import type { FormSpec } from '../../../forms/formSpec';
 import { PageSpecs, type PageSpec } from '../../../forms/pageSpec';
@@ -19,9 +21,9 @@ import { ErrorView, LoadingView } from '../../../widgets/Views';
 import { TopBar } from '../../../widgets/TopBar';
 import { UserAvatar } from '../../../widgets/UserAvatar';
 import { navigationRef, popScreen } from '../../../core/navigation';
-import { DialogFrame, pushDialog } from './dialogs';
+import { showDialog } from '../../../widgets/dialogs';
+import { DialogFrame } from './dialogs';
 import {
-  DELETE_PATH,
   deleteBody,
   deletedMessage,
   deleteEntry,
@@ -36,65 +38,61 @@ import {
 export function ProfileScreen() {
   const { api } = useApp();
   const session = useSession();
-  const mounted = useMounted();
-  const [page, setPage] = useState<PageSpec | null>(null);
-  const [error, setError] = useState<ApiException | null>(null);
+  // Once on opening; saved forms load again themselves.
+  const profilePage = useRequest((a: Api): Promise<PageSpec> =>
+    PageSpecs.load(a, session, PROFILE_PATH, { refresh: true }),
+  );
+  const { data: page, error, reload: load } = profilePage;
+  const call = useCall();
 
-  const load = useCallback(async () => {
-    try {
-      const spec = await PageSpecs.load(api, session, PROFILE_PATH, { refresh: true });
-      if (!mounted()) return;
-      setPage(spec);
-      setError(null);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted()) setError(e);
-    }
-  }, [api, session, mounted]);
+  // A saved form changes the profile: it is taken again (a failure keeps the one there is),
+  // then the page.
+  const openForm = (entry: { form: FormSpec; label: string }) =>
+    call(() => FormScreen.open(entry.form, PROFILE_PATH, { title: entry.label }), {
+      done: (saved) => {
+        if (saved) void call(() => session.refreshProfile(api), { settled: () => void load() });
+      },
+    });
 
-  useEffect(() => {
-    // The state is set only after the reply has come, never during the effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-    // Once on opening; saved forms load again themselves.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const startDelete = () =>
+    call(() => openDeleteDialog(api, isOwnerByRoles(session.roles)), {
+      done: (message) => {
+        if (message !== null) void deleted(message);
+      },
+    });
 
-  const openForm = async (entry: { form: FormSpec; label: string }) => {
-    const saved = await FormScreen.open(entry.form, PROFILE_PATH, { title: entry.label });
-    if (!saved || !mounted()) return;
-    try {
-      const me = await api.get('/api/app/me');
-      if (isJsonObject(me)) session.setProfile(me);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-    }
-    if (mounted()) void load();
-  };
-
-  const startDelete = async () => {
-    const message = await openDeleteDialog(api, isOwnerByRoles(session.roles));
-    if (message === null || !mounted()) return;
-    await pushDialog<void>(
-      (finish) => (
-        <DialogFrame
-          icon="check-circle"
-          iconColor={Colors.success}
-          title={message}
-          onDismiss={() => finish()}
-          actions={
-            <Button mode="contained" onPress={() => finish()} testID="deleted-ok">
-              {TEXTS.ok}
-            </Button>
-          }
-          testID="deleted-dialog"
-        >
-          {null}
-        </DialogFrame>
-      ),
-      undefined,
+  // The account is gone: the user is signed out whatever the screen does meanwhile; the pages
+  // above the first close when the screen was still shown once the notice was read.
+  const deleted = async (message: string) => {
+    let shown = false;
+    await call(
+      () =>
+        showDialog<void>(
+          (finish) => (
+            <DialogFrame
+              icon="check-circle"
+              iconColor={Colors.success}
+              title={message}
+              onDismiss={() => finish()}
+              actions={
+                <Button mode="contained" onPress={() => finish()} testID="deleted-ok">
+                  {TEXTS.ok}
+                </Button>
+              }
+              testID="deleted-dialog"
+            >
+              {null}
+            </DialogFrame>
+          ),
+          undefined,
+        ),
+      {
+        done: () => {
+          shown = true;
+        },
+      },
     );
-    await signedOut(session, mounted());
+    await signedOut(session, shown);
   };
 
   let body: React.ReactNode;
@@ -102,10 +100,7 @@ export function ProfileScreen() {
     body = (
       <ErrorView
         error={{ message: error.message, status: error.status }}
-        retry={() => {
-          setError(null);
-          void load();
-        }}
+        retry={() => void load()}
       />
     );
   else if (!page) body = <LoadingView />;
@@ -171,7 +166,7 @@ async function signedOut(session: Session, shown: boolean) {
 
 /** The delete dialog; answers the success message, or none when cancelled. */
 function openDeleteDialog(api: Api, owner: boolean): Promise<string | null> {
-  return pushDialog<string | null>(
+  return showDialog<string | null>(
     (finish) => <DeleteDialog api={api} owner={owner} finish={finish} />,
     null,
   );
@@ -186,30 +181,23 @@ function DeleteDialog({
   owner: boolean;
   finish: (message: string | null) => void;
 }) {
-  const mounted = useMounted();
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
-  const [deleting, setDeleting] = useState(false);
+  // A removed account's dialog stays disabled while it closes.
+  const [removed, setRemoved] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const inFlight = useRef(false);
+  const { posting, submit } = useSubmit();
+  const deleting = posting || removed;
 
-  const remove = async () => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setDeleting(true);
+  const remove = () => {
     setError(null);
-    try {
-      const reply = await api.post(DELETE_PATH, deleteBody(password, confirm));
-      if (mounted()) finish(deletedMessage(reply));
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted()) {
-        setError(deleteError(e));
-        setDeleting(false);
-      }
-    } finally {
-      inFlight.current = false;
-    }
+    return submit(() => deleteAccount(api, deleteBody(password, confirm)), {
+      done: (reply) => {
+        setRemoved(true);
+        finish(deletedMessage(reply));
+      },
+      failed: (e) => setError(deleteError(e)),
+    });
   };
 
   return (

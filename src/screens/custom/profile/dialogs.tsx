@@ -1,15 +1,12 @@
-// A dialog pushed above whatever screen is on top, answering when it closes (the back action
-// and a tap beside it count as closing without an answer).
+// A dialog with an icon above its title, shown over whatever screen is on top and answering
+// when it closes (the back action and a tap beside it count as closing without an answer).
 import { MaterialIcons } from '@expo/vector-icons';
-import React, { useEffect, type ReactNode } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import React, { type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { Colors } from '../../../core/theme';
 import type { MenuIcon } from '../../../modules/menu';
-
-/** Dialogs are pushed as the sheets are: a transparent route above the current screen. */
-export { pushSheet as pushDialog } from '../../../widgets/PushedSheet';
 
 export function DialogFrame({
   icon,
@@ -29,22 +26,15 @@ export function DialogFrame({
   actions: ReactNode;
   testID?: string;
 }) {
-  const theme = useTheme();
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      onDismiss?.();
-      return true;
-    });
-    return () => sub.remove();
-  }, [onDismiss]);
   return (
-    <View style={[styles.backdrop, { backgroundColor: theme.colors.backdrop }]}>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={() => onDismiss?.()}
-        accessibilityLabel="বন্ধ"
-      />
-      <View style={styles.dialog} accessibilityRole="alert" testID={testID}>
+    <Portal>
+      <Dialog
+        visible
+        onDismiss={() => onDismiss?.()}
+        dismissable={onDismiss !== null}
+        style={styles.dialog}
+        testID={testID}
+      >
         <View style={styles.head}>
           <MaterialIcons name={icon} size={30} color={iconColor} />
           <Text style={styles.title}>{title}</Text>
@@ -52,33 +42,23 @@ export function DialogFrame({
         <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
           {children}
         </ScrollView>
-        <View style={styles.actions}>{actions}</View>
-      </View>
-    </View>
+        <Dialog.Actions style={styles.actions}>{actions}</Dialog.Actions>
+      </Dialog>
+    </Portal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 28 },
   dialog: {
-    width: '100%',
-    maxWidth: 420,
-    maxHeight: '85%',
     backgroundColor: Colors.surface,
-    borderRadius: 20,
-    paddingHorizontal: 22,
-    paddingTop: 20,
-    paddingBottom: 14,
+    maxWidth: 420,
+    width: '90%',
+    maxHeight: '85%',
+    alignSelf: 'center',
   },
-  head: { alignItems: 'center', gap: 8 },
+  head: { alignItems: 'center', gap: 8, paddingHorizontal: 24 },
   title: { fontSize: 18, fontWeight: '700', color: Colors.text, textAlign: 'center' },
-  body: { marginTop: 12, flexGrow: 0 },
+  body: { marginTop: 12, flexGrow: 0, paddingHorizontal: 24 },
   bodyContent: { gap: 10 },
-  actions: {
-    marginTop: 16,
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    gap: 8,
-  },
+  actions: { gap: 8 },
 });

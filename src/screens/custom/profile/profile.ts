@@ -1,10 +1,11 @@
 // The profile screen's model: the server's forms it offers, who may delete their account and
 // what the deletion says and sends, and the notifications list.
 import type { ApiException } from '../../../core/api';
-import { isJsonObject, replyMessage, type JsonObject } from '../../../core/json';
+import { objects, replyMessage, type JsonObject } from '../../../core/json';
+import { MARK_READ_PATH } from '../../../data/notifications';
 
-export const PROFILE_PATH = '/profile';
-export const DELETE_PATH = '/profile/delete-account';
+export { DELETE_PATH, PROFILE_PATH } from '../../../data/profile';
+export { MARK_ALL_PATH, MARK_READ_PATH, NOTIFICATIONS_PATH } from '../../../data/notifications';
 
 /** The forms looked for on the "/profile" page, in order: form id, entry label, icon. */
 export const PROFILE_FORMS = [
@@ -79,10 +80,6 @@ export function deletedMessage(reply: unknown): string {
 
 // ---- notifications ----
 
-export const NOTIFICATIONS_PATH = '/api/notifications';
-export const MARK_READ_PATH = '/notifications/mark-read/';
-export const MARK_ALL_PATH = '/notifications/mark-all-read';
-
 export const NOTIFICATION_TEXTS = {
   title: 'নোটিফিকেশন',
   allRead: 'সব পড়া হয়েছে',
@@ -90,9 +87,7 @@ export const NOTIFICATION_TEXTS = {
 } as const;
 
 /** The reply's objects, in order; anything but an array gives none. */
-export function notificationItems(reply: unknown): JsonObject[] {
-  return Array.isArray(reply) ? reply.filter(isJsonObject) : [];
-}
+export const notificationItems = objects;
 
 export const isRead = (item: JsonObject) => item.read === true;
 

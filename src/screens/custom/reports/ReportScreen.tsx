@@ -1,14 +1,18 @@
 // One server report: its filters as chips (read from the report's page), its data laid out
 // by the shape rules, and its export through the print service.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Chip, Text } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
-import { ApiException } from '../../../core/api';
-import { useApi, useMounted, useSession } from '../../../core/AppContext';
+import type { Api } from '../../../core/api';
+import { useApi, useSession } from '../../../core/AppContext';
 import { Printer } from '../../../core/printer';
 import { Colors, Shapes } from '../../../core/theme';
+import { unlessRefused } from '../../../data/answers';
+import { filterChoices, reportAnswer, reportPage } from '../../../data/reports';
+import { useCall, useRequest } from '../../../data/useRequest';
+import { useSubmit } from '../../../data/useSubmit';
 // The form controls register the Bengali texts of the date picker.
 import '../../../forms/fields/FormField';
 import { FieldSpec, type FieldOption } from '../../../forms/formSpec';
@@ -42,137 +46,111 @@ const isChoiceKind = (f: FieldSpec) => f.kind === 'select' || f.kind === 'radio'
 
 type Options = Record<string, readonly FieldOption[]>;
 
+/** The filters a report's page names, their start values and their choices. */
+interface ReportFilters {
+  filters: FieldSpec[];
+  values: Record<string, string>;
+  options: Options;
+}
+
+/**
+ * Reads the report's filters from its page, starts an empty branch filter on the working
+ * branch, and looks up the choices of the filters that need it. A page or look-up that fails
+ * leaves the filters (or the page's own choices) out: the report is asked for all the same.
+ */
+async function loadFilters(
+  api: Api,
+  { path, branchId }: { path: string; branchId: number | null },
+): Promise<ReportFilters> {
+  const found = await unlessRefused(reportPage(api, path).then(parseFilters), []);
+  const vals: Record<string, string> = {};
+  const opts: Options = {};
+  for (const f of found) {
+    vals[f.name] = f.value;
+    opts[f.name] = f.options;
+    if ((f.name === 'branch_id' || f.name === 'branch') && branchId !== null && f.value === '') {
+      vals[f.name] = String(branchId);
+    }
+  }
+  for (const f of found) {
+    if (!f.needsLookup) continue;
+    const field = new FieldSpec({
+      name: lookupName(f.name),
+      id: f.id,
+      kind: f.kind,
+      label: f.label,
+      needsLookup: true,
+    });
+    const source = lookupFor(path, field);
+    if (!source) continue;
+    const url = lookupUrl(source, vals);
+    if (url === undefined) continue;
+    opts[f.name] = await unlessRefused(filterChoices(api, url).then(lookupChoices), opts[f.name]);
+  }
+  return { filters: found, values: vals, options: opts };
+}
+
 export function ReportScreen({ item }: CustomPageProps) {
   const api = useApi();
   const session = useSession();
-  const mounted = useMounted();
   const { width } = useWindowDimensions();
   const path = item.path;
   const title = item.label;
   // The working branch as it was when the report opened.
-  const branchAtStart = useRef(session.branchId);
+  const [branchAtStart] = useState(session.branchId);
 
-  const [filters, setFilters] = useState<FieldSpec[]>([]);
   const [values, setValues] = useState<Record<string, string>>({});
-  const [options, setOptions] = useState<Options>({});
   // The laid-out answer (null: no data); computed once per answer.
   const [blocks, setBlocks] = useState<Block[] | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<ApiException | null>(null);
   const [editing, setEditing] = useState<FieldSpec | null>(null);
-  const valuesRef = useRef<Record<string, string>>({});
-  const latest = useRef(0);
-  const exporting = useRef(false);
 
-  // Only the answer of the newest request is shown: a slow answer for older filters is
+  const setup = useRequest(
+    loadFilters,
+    { path, branchId: branchAtStart },
+    {
+      onData: (found) => setValues(found.values),
+    },
+  );
+  const filters = setup.data?.filters ?? [];
+  const options = setup.data?.options ?? {};
+  // Only the answer for the newest filter values is shown: a slow answer for older filters is
   // dropped, whatever order the answers arrive in.
-  const _load = useCallback(async () => {
-    const seq = ++latest.current;
-    setLoading(true);
-    setError(null);
-    try {
-      const answer = await api.get(dataPath(path), { ...valuesRef.current });
-      if (!mounted() || seq !== latest.current) return;
-      setBlocks(layoutReport(reportData(answer)));
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (!mounted() || seq !== latest.current) return;
-      setError(e);
-    }
-    setLoading(false);
-  }, [api, mounted, path]);
+  const report = useRequest(
+    (a: Api, asked: Record<string, string>) => reportAnswer(a, dataPath(path), asked),
+    setup.data ? values : null,
+    { onData: (answer) => setBlocks(layoutReport(reportData(answer))) },
+  );
+  const loading = setup.loading || report.loading;
+  const { error } = report;
+  const _load = () => report.reload();
+  const call = useCall();
+  const exporting = useSubmit();
 
-  const _start = useCallback(async () => {
-    let found: FieldSpec[] = [];
-    const vals: Record<string, string> = {};
-    const opts: Record<string, readonly FieldOption[]> = {};
-    try {
-      found = parseFilters(await api.page(path));
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted()) setError(e);
-    }
-    if (!mounted()) return;
-    const branchId = branchAtStart.current;
-    for (const f of found) {
-      vals[f.name] = f.value;
-      opts[f.name] = f.options;
-      if ((f.name === 'branch_id' || f.name === 'branch') && branchId !== null && f.value === '') {
-        vals[f.name] = String(branchId);
-      }
-    }
-    for (const f of found) {
-      if (!f.needsLookup) continue;
-      const field = new FieldSpec({
-        name: lookupName(f.name),
-        id: f.id,
-        kind: f.kind,
-        label: f.label,
-        needsLookup: true,
-      });
-      const source = lookupFor(path, field);
-      if (!source) continue;
-      const url = lookupUrl(source, vals);
-      if (url === undefined) continue;
-      try {
-        const answer = await api.get(url);
-        opts[f.name] = lookupChoices(answer);
-      } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-      }
-      if (!mounted()) return;
-    }
-    valuesRef.current = vals;
-    setFilters(found);
-    setValues(vals);
-    setOptions(opts);
-    await _load();
-  }, [api, mounted, path, _load]);
-
-  useEffect(() => {
-    // The state is set only after the replies have come.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _start();
-  }, [_start]);
-
+  // A choice made again asks again.
   const change = (name: string, value: string) => {
-    const next = { ...valuesRef.current, [name]: value };
-    valuesRef.current = next;
-    setValues(next);
-    void _load();
+    if (values[name] === value) void _load();
+    else setValues({ ...values, [name]: value });
   };
 
   const _edit = async (f: FieldSpec) => {
     if (isDateKind(f)) {
       setEditing(f);
     } else if (isChoiceKind(f)) {
-      const chosen = await pickOption(
-        f.label,
-        pickerOptions(options[f.name]),
-        valuesRef.current[f.name] ?? '',
-      );
-      if (chosen !== undefined && mounted()) change(f.name, chosen);
+      await call(() => pickOption(f.label, pickerOptions(options[f.name]), values[f.name] ?? ''), {
+        done: (chosen) => {
+          if (chosen !== undefined) change(f.name, chosen);
+        },
+      });
     } else {
       setEditing(f);
     }
   };
 
-  const _export = async () => {
-    if (exporting.current) return;
-    exporting.current = true;
-    try {
-      await Printer.page(
-        api,
-        `${path.replace(/\/+$/, '')}/export?${exportQuery(valuesRef.current)}`,
-        title,
-      );
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted()) showSnack(e.message, true);
-    } finally {
-      exporting.current = false;
-    }
-  };
+  const _export = () =>
+    exporting.submit(
+      () => Printer.page(api, `${path.replace(/\/+$/, '')}/export?${exportQuery(values)}`, title),
+      { failed: (e) => showSnack(e.message, true) },
+    );
 
   const cardWidth = (width - 24 - 10) / 2;
 

@@ -1,47 +1,28 @@
 // The list of the server's reports, read from its page "/reports"; each opens the report viewer.
 import { MaterialIcons } from '@expo/vector-icons';
-import React, { useCallback, useEffect, useState } from 'react';
+import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ApiException } from '../../../core/api';
-import { useApi, useMounted } from '../../../core/AppContext';
+import type { Api } from '../../../core/api';
 import { Colors, Shapes } from '../../../core/theme';
+import { reportsPage } from '../../../data/reports';
+import { useRequest } from '../../../data/useRequest';
 import { parseLinks, type ReportLink } from '../../../forms/pageSpec';
 import { ErrorView, LoadingView, TopBar } from '../../../widgets';
 import { openRoute, popScreen } from '../../../core/navigation';
 import type { CustomPageProps } from '../pageProps';
 import { hubLinks } from './reportLayout';
 
+/** The reports the hub lists, in its order. */
+async function loadLinks(api: Api): Promise<ReportLink[]> {
+  return hubLinks(parseLinks(await reportsPage(api)));
+}
+
 export function ReportsHubScreen({ item }: CustomPageProps) {
-  const api = useApi();
-  const mounted = useMounted();
-  const [links, setLinks] = useState<ReportLink[] | null>(null);
-  const [error, setError] = useState<ApiException | null>(null);
-
-  const fetchLinks = useCallback(async () => {
-    try {
-      const html = await api.page('/reports');
-      if (!mounted()) return;
-      setLinks(hubLinks(parseLinks(html)));
-      setError(null);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted()) setError(e);
-    }
-  }, [api, mounted]);
-
-  const _load = useCallback(() => {
-    setError(null);
-    setLinks(null);
-    void fetchLinks();
-  }, [fetchLinks]);
-
-  useEffect(() => {
-    // The state is set only after the reply has come.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchLinks();
-  }, [fetchLinks]);
+  const hub = useRequest(loadLinks);
+  const { data: links, error } = hub;
+  const _load = () => void hub.reload();
 
   // The report keeps the title the hub gives it, across a reload too.
   const open = (link: ReportLink) => {

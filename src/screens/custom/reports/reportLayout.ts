@@ -2,7 +2,8 @@
 // lists, bar charts) by the fixed shape rules; the screen only draws them. Also the display
 // form of one value, the money rule, the filter chips' texts and the export query. Pure.
 import { businessDate } from '../../../core/businessDay';
-import { latinDigits } from '../../../core/numbers';
+import { localDay, localMonth } from '../../../core/days';
+import { latinDigits, serverNumber, serverOrZero } from '../../../core/numbers';
 import { Fmt } from '../../../core/fmt';
 import { isJsonObject } from '../../../core/json';
 import type { FieldOption, FieldSpec } from '../../../forms/formSpec';
@@ -110,7 +111,6 @@ export function _moneyKey(key: string): boolean {
   return MONEY.test(key) && !NOT_MONEY.test(key);
 }
 
-const NUMERIC = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 const DATE_START = /^\d{4}-\d{2}-\d{2}/;
 
 /** The display form of one value under a JSON key. */
@@ -118,7 +118,7 @@ export function cell(key: string, value: unknown): string {
   if (value === null || value === undefined) return '—';
   if (typeof value === 'number') return _moneyKey(key) ? Fmt.money(value) : Fmt.number(value);
   const text = typeof value === 'string' ? value : JSON.stringify(value);
-  if (_moneyKey(key) && NUMERIC.test(text.trim())) return Fmt.money(text.trim());
+  if (_moneyKey(key) && serverNumber(text) !== undefined) return Fmt.money(text.trim());
   if (DATE_START.test(text)) return text.length < 11 ? Fmt.date(text) : Fmt.dateTime(text);
   return Fmt.plain(text);
 }
@@ -204,15 +204,6 @@ export function _table(label: string, list: readonly unknown[]): Block {
   return { kind: 'records', heading: `${label} (${rows.length})`, cards, more };
 }
 
-function chartNumber(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
-  if (typeof v === 'string' && NUMERIC.test(v.trim())) {
-    const n = Number(v.trim());
-    return Number.isFinite(n) ? n : 0;
-  }
-  return 0;
-}
-
 /** A bar chart of at most 15 rows; none when labels or values are missing. */
 export function _chart(label: string, object: Obj): Block | null {
   const labels = Array.isArray(object.labels) ? object.labels : [];
@@ -222,7 +213,7 @@ export function _chart(label: string, object: Obj): Block | null {
       ? object.data
       : null;
   if (labels.length === 0 || raw === null || raw.length === 0) return null;
-  const values = raw.map(chartNumber);
+  const values = raw.map(serverOrZero);
   const largest = values.reduce((m, v) => Math.max(m, v), 0);
   const n = Math.min(labels.length, values.length, MAX_BARS);
   const rows: ChartRow[] = [];
@@ -298,12 +289,9 @@ export function chipText(
   return `${filter.label}: ${_shown(filter, value, options)}`;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /** A picked day as a filter stores it: "yyyy-MM-dd" for a date, "yyyy-MM" for a month. */
 export function storedDate(kind: string, day: Date): string {
-  const iso = `${String(day.getFullYear()).padStart(4, '0')}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
-  return kind === 'month' ? iso.slice(0, 7) : iso.slice(0, 10);
+  return kind === 'month' ? localMonth(day) : localDay(day);
 }
 
 /** The day a date picker starts at: the value read as a date, else today. */

@@ -1,23 +1,27 @@
 // Goods coming back against an earlier sale, or going back against an earlier purchase. The
 // rules live in returnModel; this screen holds the state and asks the server.
 import React, { useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, View } from 'react-native';
-import { ActivityIndicator, Icon, Text, TextInput } from 'react-native-paper';
+import { Keyboard, ScrollView, View } from 'react-native';
+import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ApiException } from '../../../core/api';
-import { useApi, useMounted } from '../../../core/AppContext';
+import type { Api } from '../../../core/api';
+import { useApi } from '../../../core/AppContext';
+import { businessDay } from '../../../core/businessDay';
 import { Fmt } from '../../../core/fmt';
 import type { JsonObject } from '../../../core/json';
 import { Colors } from '../../../core/theme';
+import { returnable, searchDocuments } from '../../../data/returns';
+import { useCall, useRequest } from '../../../data/useRequest';
 import { pickOption } from '../../../forms/OptionSheet';
 import { push } from '../../../core/navigation';
+import { Banner } from '../../../widgets/Banner';
+import { TapField } from '../../../widgets/TapField';
 import { TopBar } from '../../../widgets/TopBar';
 import { useUnsavedGuard } from '../../../widgets/unsavedGuard';
 import { BottomButton, DayPicker } from '../common/ui';
 import { useSave } from '../common/useSave';
 import { styles } from '../payments/PartyPaymentScreen';
-import { localToday } from '../payments/paymentModel';
 import {
   checkReturn,
   documentFrom,
@@ -54,19 +58,17 @@ export function ReturnBody({
   onDone: (saved: boolean) => void;
 }) {
   const api = useApi();
-  const mounted = useMounted();
   const [doc, setDoc] = useState<JsonObject | null>(null);
   const [lines, setLines] = useState<Line[]>([]);
-  const [date, setDate] = useState(localToday);
+  const [date, setDate] = useState(() => businessDay());
   const [reason, setReason] = useState('');
-  const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [picking, setPicking] = useState(false);
-  // Only the document picked last fills the screen.
-  const loadTicket = useRef(0);
+  // The document asked for, each pick a new ask (the same document picked again included).
+  const [asked, setAsked] = useState<{ path: string; round: number } | null>(null);
   const scroll = useRef<ScrollView>(null);
+  const call = useCall();
   const saver = useSave(
-    mounted,
     (text) => {
       setError(text);
       scroll.current?.scrollTo({ y: 0, animated: true });
@@ -78,40 +80,42 @@ export function ReturnBody({
   // The value and the refund as the server will reckon them, net of the document's discount.
   const figures = returnFigures(doc, lines);
 
-  const load = async (id: string) => {
+  // Only the document picked last fills the screen.
+  const picked = useRequest(
+    async (a: Api, input: { path: string }) => documentFrom(await returnable(a, input.path)),
+    asked,
+    {
+      onData: (loaded) => {
+        if (!loaded) setError('তথ্য সঠিক নয়');
+        else {
+          setDoc(loaded.doc);
+          setLines(loaded.lines);
+        }
+      },
+      onError: (e) => setError(e.message),
+    },
+  );
+  const loading = picked.loading;
+
+  const load = (id: string) => {
     const path = returnablePath(side, id);
     if (!path) return;
-    const ticket = ++loadTicket.current;
-    setLoading(true);
     setError(null);
-    try {
-      const loaded = documentFrom(await api.get(path));
-      if (!mounted() || ticket !== loadTicket.current) return;
-      if (!loaded) setError('তথ্য সঠিক নয়');
-      else {
-        setDoc(loaded.doc);
-        setLines(loaded.lines);
-      }
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted() && ticket === loadTicket.current) setError(e.message);
-    } finally {
-      if (mounted() && ticket === loadTicket.current) setLoading(false);
-    }
+    setAsked((old) => ({ path, round: (old?.round ?? 0) + 1 }));
   };
 
-  const find = async () => {
-    try {
-      const options = documentOptions(await api.get(`/api/${side.kind}/search`));
-      if (!mounted()) return;
-      if (options.length === 0) return setError(side.nothingFound);
-      const chosen = await pickOption(side.sheetTitle, options, doc ? String(doc.id) : '');
-      if (chosen && mounted()) await load(chosen);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted()) setError(e.message);
-    }
-  };
+  const find = () =>
+    call(async () => documentOptions(await searchDocuments(api, side.kind)), {
+      done: (options) => {
+        if (options.length === 0) return setError(side.nothingFound);
+        void call(() => pickOption(side.sheetTitle, options, doc ? String(doc.id) : ''), {
+          done: (chosen) => {
+            if (chosen) load(chosen);
+          },
+        });
+      },
+      failed: (e) => setError(e.message),
+    });
 
   const change = (index: number, part: Partial<Line>) =>
     setLines((list) => list.map((l, i) => (i === index ? { ...l, ...part } : l)));
@@ -141,37 +145,21 @@ export function ReturnBody({
         keyboardShouldPersistTaps="handled"
         testID="return-form"
       >
-        {error ? (
-          <View style={styles.banner} testID="form-banner">
-            <Text style={styles.bannerText}>{error}</Text>
-          </View>
-        ) : null}
-        <Pressable
+        <Banner text={error} testID="form-banner" />
+        <TapField
+          label={side.pickerLabel}
+          value={documentLabel(doc)}
+          icon="magnify"
           onPress={find}
-          accessibilityRole="button"
-          style={[styles.picker, styles.block]}
           testID="return-find"
-        >
-          <View style={styles.grow}>
-            <Text style={styles.pickerLabel}>{side.pickerLabel}</Text>
-            <Text style={styles.pickerValue} numberOfLines={2}>
-              {documentLabel(doc)}
-            </Text>
-          </View>
-          <Icon source="magnify" size={22} color={Colors.grey} />
-        </Pressable>
-        <Pressable
+        />
+        <TapField
+          label="ফেরতের তারিখ *"
+          value={Fmt.date(date)}
+          icon="calendar"
           onPress={() => setPicking(true)}
-          accessibilityRole="button"
-          style={[styles.picker, styles.block]}
           testID="return-date"
-        >
-          <View style={styles.grow}>
-            <Text style={styles.pickerLabel}>ফেরতের তারিখ *</Text>
-            <Text style={styles.pickerValue}>{Fmt.date(date)}</Text>
-          </View>
-          <Icon source="calendar" size={22} color={Colors.grey} />
-        </Pressable>
+        />
         {loading && <ActivityIndicator style={styles.progress} />}
         {lines.map((l, i) => (
           <View key={`${i}:${String(l.item.line_id)}`} style={styles.card} testID="return-line">

@@ -3,7 +3,7 @@
 import { Fmt } from '../../../core/fmt';
 import { isJsonObject, type JsonObject } from '../../../core/json';
 import type { FieldOption } from '../../../forms/formSpec';
-import { typedOrZero } from '../payments/paymentModel';
+import { jsonNumber, typedOrZero } from '../../../core/numbers';
 
 export interface ReturnSide {
   sales: boolean;
@@ -102,8 +102,6 @@ export interface ReturnFigures {
   refund: number;
 }
 
-const finite = (v: unknown): number | undefined =>
-  typeof v === 'number' && Number.isFinite(v) ? v : undefined;
 const paisa = (n: number) => Math.round(n * 100);
 /** The server keeps typed quantities and rates to the paisa. */
 const toPaisa = (n: number) => Math.round((n + Number.EPSILON) * 100) / 100;
@@ -118,12 +116,12 @@ const toPaisa = (n: number) => Math.round((n + Number.EPSILON) * 100) / 100;
  */
 export function returnFigures(doc: JsonObject | null, lines: readonly Line[]): ReturnFigures {
   const gross = _total(lines);
-  const docTotal = finite(doc?.total_amount);
+  const docTotal = jsonNumber(doc?.total_amount);
   const valued = lines.map((l) => ({
-    quantity: finite(l.item.quantity) ?? 0,
-    total: finite(l.item.total),
-    price: finite(l.item.unit_price) ?? 0,
-    returned: finite(l.item.returned) ?? 0,
+    quantity: jsonNumber(l.item.quantity) ?? 0,
+    total: jsonNumber(l.item.total),
+    price: jsonNumber(l.item.unit_price) ?? 0,
+    returned: jsonNumber(l.item.returned) ?? 0,
     now: toPaisa(Math.max(0, typedOrZero(l.quantityText))),
     rate: toPaisa(Math.max(0, typedOrZero(l.rateText))),
   }));
@@ -149,8 +147,8 @@ export function returnFigures(doc: JsonObject | null, lines: readonly Line[]): R
   const atPrice = valued.reduce((s, l) => s + l.now * l.price, 0);
   const share = atPrice > 0 ? Math.min(1, atRate / atPrice) : 1;
   const worth = Math.max(0, Math.round(full * share));
-  const owed = Math.max(0, paisa(finite(doc?.due_amount) ?? 0));
-  const held = owed + Math.max(0, paisa(finite(doc?.paid_amount) ?? 0));
+  const owed = Math.max(0, paisa(jsonNumber(doc?.due_amount) ?? 0));
+  const held = owed + Math.max(0, paisa(jsonNumber(doc?.paid_amount) ?? 0));
   const value = Math.min(worth, held);
   const offDue = Math.min(owed, value);
   return {

@@ -1,13 +1,15 @@
 // The company's settings, read from the server's settings page: every setting a native
 // switch, drop-down or text input, each change saved at once; and the SMS test.
 import { MaterialIcons } from '@expo/vector-icons';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Switch, Text, TextInput } from 'react-native-paper';
 
-import { ApiException } from '../../../core/api';
-import { useApi, useMounted } from '../../../core/AppContext';
+import { ApiException, type Api } from '../../../core/api';
+import { useApi } from '../../../core/AppContext';
 import { Colors, Shapes } from '../../../core/theme';
+import { saveSetting, settingsPage, smsTest as sendSmsTest } from '../../../data/settings';
+import { useCall, useRequest, useWhileShown } from '../../../data/useRequest';
 import { pickOption } from '../../../forms/OptionSheet';
 import { ErrorView, LoadingView, showSnack, TopBar } from '../../../widgets';
 import { popScreen } from '../../../core/navigation';
@@ -22,18 +24,18 @@ import {
   valueToSend,
   type SaveEvent,
   type Setting,
-  type SettingGroup,
 } from './settingsPage';
 
 type Texts = Record<string, string>;
 
+async function loadSettings(api: Api) {
+  return readSettingsPage(await settingsPage(api));
+}
+
 export function SettingsScreen({ item }: CustomPageProps) {
   const api = useApi();
-  const mounted = useMounted();
-  const [groups, setGroups] = useState<SettingGroup[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<ApiException | null>(null);
-  const [smsTest, setSmsTest] = useState(false);
+  const whileShown = useWhileShown();
+  const call = useCall();
   const [smsTo, setSmsTo] = useState('');
   const [smsOutcome, setSmsOutcome] = useState<string | null>(null);
   // The value of each key last saved or read, and the typed text of the text settings.
@@ -50,11 +52,8 @@ export function SettingsScreen({ item }: CustomPageProps) {
   const queue = useRef<SaveQueue | null>(null);
   const queueOf = () =>
     (queue.current ??= new SaveQueue(
-      async (key, value) => {
-        await api.post('/settings', { key, value });
-      },
-      (event: SaveEvent) => {
-        if (!mounted()) return;
+      (key, value) => saveSetting(api, key, value),
+      whileShown((event: SaveEvent) => {
         if (event.kind === 'saved') {
           showSnack(SAVED);
           return;
@@ -62,35 +61,23 @@ export function SettingsScreen({ item }: CustomPageProps) {
         if (event.revertTo !== null) setValue(event.key, event.revertTo);
         const message = event.error instanceof ApiException ? event.error.message : '';
         showSnack(message || NOT_SAVED, true);
-      },
+      }),
     ));
 
-  const _load = useCallback(async () => {
-    setLoading(true);
-    try {
-      const page = readSettingsPage(await api.page('/settings'));
-      if (!mounted()) return;
+  const page = useRequest(loadSettings, undefined, {
+    onData: (read) => {
       const vals: Texts = {};
-      for (const g of page.groups) for (const s of g.settings) vals[s.key] = s.value;
+      for (const g of read.groups) for (const s of g.settings) vals[s.key] = s.value;
       valuesRef.current = vals;
       setValues(vals);
       setInputs(vals);
-      setGroups(page.groups);
-      setSmsTest(page.smsTest);
-      setSmsTo(page.smsTo);
-      setError(null);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted()) setError(e);
-    }
-    if (mounted()) setLoading(false);
-  }, [api, mounted]);
-
-  useEffect(() => {
-    // The state is set only after the reply has come.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _load();
-  }, [_load]);
+      setSmsTo(read.smsTo);
+    },
+  });
+  const { loading, error } = page;
+  const groups = page.data?.groups ?? [];
+  const smsTest = page.data?.smsTest ?? false;
+  const _load = page.reload;
 
   const _save = (setting: Setting, next: string) => {
     const shown = valuesRef.current[setting.key] ?? setting.value;
@@ -106,15 +93,12 @@ export function SettingsScreen({ item }: CustomPageProps) {
     _save(setting, value);
   };
 
-  const _smsTest = async () => {
+  const _smsTest = () => {
     setSmsOutcome('…');
-    try {
-      const answer = await api.post('/settings/sms-test', { to: smsTo });
-      if (mounted()) setSmsOutcome(smsResult(answer));
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted()) setSmsOutcome(e.message);
-    }
+    return call(() => sendSmsTest(api, smsTo), {
+      done: (answer) => setSmsOutcome(smsResult(answer)),
+      failed: (e) => setSmsOutcome(e.message),
+    });
   };
 
   const control = (s: Setting) => {
@@ -144,14 +128,21 @@ export function SettingsScreen({ item }: CustomPageProps) {
               style={styles.select}
               testID={id}
               accessibilityRole="button"
-              onPress={async () => {
-                const picked = await pickOption(
-                  s.label,
-                  s.options.map((o) => ({ ...o, data: {} })),
-                  value,
-                );
-                if (picked !== undefined && mounted()) _save(s, picked);
-              }}
+              onPress={() =>
+                void call(
+                  () =>
+                    pickOption(
+                      s.label,
+                      s.options.map((o) => ({ ...o, data: {} })),
+                      value,
+                    ),
+                  {
+                    done: (picked) => {
+                      if (picked !== undefined) _save(s, picked);
+                    },
+                  },
+                )
+              }
             >
               <View style={styles.selectTexts}>
                 <Text style={styles.selectLabel}>{s.label}</Text>

@@ -1,26 +1,14 @@
-// Reading the JSON posts of the payment and return screens: the caller, the body, and amounts,
-// quantities, dates, ids and the branch, each checked and refused in Bengali by field.
+// Reading the JSON posts of the app's own screens (the counter, the day's cash, payments and
+// returns): the body, and amounts, quantities, texts, dates, ids and the branch, each checked
+// and refused in Bengali by field.
 import type { Context } from 'hono';
-import { authenticate, requireAccess, type Access, type Caller } from '../auth/caller';
-import type { Db } from '../db';
-import { prep } from '../db';
-import { type FieldErrors, HttpError, invalid, MSG, notFound } from '../http';
+import type { BranchRow, Caller } from '../auth/caller';
+import { type FieldErrors, HttpError, invalid, MSG } from '../http';
 import { addError } from '../engine/validate';
-import { isDate, round2 } from '../util';
-
-/** Largest amount or quantity accepted. */
-export const MAX_VALUE = 1e12;
-
-/** The signed-in user of a company (the platform administrator has none) allowed `access`. */
-export function businessCaller(db: Db, c: Context, access: Access): Caller {
-  const caller = authenticate(db, c);
-  if (caller.isSuperAdmin) throw notFound();
-  requireAccess(caller, access);
-  return caller;
-}
+import { isDate, MAX_AMOUNT, round2, toNumber } from '../util';
 
 /** Whether the request carries a JSON body (form posts go on to the module's own route). */
-export function isJsonPost(c: Context): boolean {
+export function isJson(c: Context): boolean {
   return (c.req.header('content-type') ?? '').toLowerCase().includes('application/json');
 }
 
@@ -37,8 +25,29 @@ export async function jsonBody(c: Context): Promise<Record<string, unknown>> {
   return value as Record<string, unknown>;
 }
 
-/** A JSON number or numeric text; undefined otherwise (never NaN or Infinity). */
-export function numberOf(v: unknown): number | undefined {
+/** Throws the collected refusals as one 422. */
+export function refuseIf(errors: FieldErrors) {
+  if (Object.keys(errors).length > 0) throw invalid(errors);
+}
+
+/** A positive whole id (a JSON number or text), or undefined. */
+export function idOf(v: unknown): number | undefined {
+  const n = typeof v === 'string' && /^\d{1,12}$/.test(v.trim()) ? Number(v) : v;
+  return typeof n === 'number' && Number.isInteger(n) && n > 0 && n < 1e12 ? n : undefined;
+}
+
+/**
+ * A number as a user types it (a JSON number or numeric text, with commas or a minus) within
+ * bounds, rounded to two decimals as amounts and quantities are kept; undefined otherwise. The
+ * caller judges its sign and says what is wrong.
+ */
+export function roundedNumber(v: unknown): number | undefined {
+  const n = toNumber(typeof v === 'number' ? v : typeof v === 'string' ? v : undefined);
+  return n !== undefined && Math.abs(n) <= MAX_AMOUNT ? round2(n) : undefined;
+}
+
+/** A JSON number or plain numeric text; undefined otherwise (never NaN or Infinity). */
+function jsonNumber(v: unknown): number | undefined {
   if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
   if (typeof v !== 'string') return undefined;
   const t = v.trim();
@@ -51,30 +60,36 @@ export function numberOf(v: unknown): number | undefined {
  * An amount of money, rounded to paisa: required, finite, within bounds; `positive` refuses 0.
  * Records the refusal under `field` and answers undefined.
  */
-export function amountOf(
+export function checkedAmount(
   v: unknown,
   field: string,
   errors: FieldErrors,
   opts: { positive?: boolean; label?: string } = {},
 ): number | undefined {
   const label = opts.label ?? 'পরিমাণ';
-  const n = numberOf(v);
+  const n = jsonNumber(v);
   if (n === undefined) return void addError(errors, field, `${label} সংখ্যায় লিখুন`);
   if (n < 0) return void addError(errors, field, `${label} ০-এর কম হতে পারে না`);
-  if (n > MAX_VALUE) return void addError(errors, field, `${label} অনেক বড়`);
+  if (n > MAX_AMOUNT) return void addError(errors, field, `${label} অনেক বড়`);
   const r = round2(n);
   if (opts.positive && r <= 0) return void addError(errors, field, `${label} ০-এর বেশি দিন`);
   return r;
 }
 
-/** A positive whole id (a JSON number or text), or undefined. */
-export function idOf(v: unknown): number | undefined {
-  const n = typeof v === 'string' && /^\d{1,12}$/.test(v.trim()) ? Number(v) : v;
-  return typeof n === 'number' && Number.isInteger(n) && n > 0 && n < 1e12 ? n : undefined;
+/**
+ * A text or number from JSON as trimmed text; none ("") for a missing value. A list, a map or
+ * a flag comes back as its JSON text, which no method, id, amount or date accepts: it is
+ * refused, never read as a missing value (0, cash, the walk-in customer).
+ */
+export function asText(v: unknown): string {
+  if (v === undefined || v === null) return '';
+  if (typeof v === 'string') return v.trim();
+  if (typeof v === 'number') return String(v);
+  return JSON.stringify(v) ?? String(v);
 }
 
-/** A text field: trimmed, at most `max` characters. */
-export function textOf(
+/** A text field: trimmed, at most `max` characters; anything but text is refused. */
+export function checkedText(
   v: unknown,
   field: string,
   errors: FieldErrors,
@@ -100,29 +115,19 @@ export function dateOf(v: unknown, field: string, errors: FieldErrors): string {
 }
 
 /**
- * The branch of a record: one of the company's branches, and for a user bound to a branch,
- * that branch only.
+ * A branch the caller may work in: one of the company's, and for a user bound to a branch,
+ * that branch only. Records the refusal under `field` and answers undefined.
  */
-export function branchOf(
-  db: Db,
+export function callerBranch(
   caller: Caller,
   v: unknown,
   errors: FieldErrors,
-): number | undefined {
+  field = 'branch_id',
+): BranchRow | undefined {
   const id = idOf(v);
-  if (id === undefined) return void addError(errors, 'branch_id', 'শাখা নির্বাচন করুন');
-  const exists = prep(
-    db,
-    'SELECT 1 FROM branches WHERE id = ? AND company_id = ? AND deleted_at IS NULL AND is_active = 1',
-  ).get(id, caller.companyId);
-  if (!exists || !caller.branches.some((b) => b.id === id))
-    return void addError(errors, 'branch_id', 'শাখা পাওয়া যায়নি');
-  return id;
-}
-
-/** Throws the collected refusals as one 422. */
-export function refuseIf(errors: FieldErrors) {
-  if (Object.keys(errors).length > 0) throw invalid(errors);
+  const branch = id === undefined ? undefined : caller.branches.find((b) => b.id === id);
+  if (!branch) addError(errors, field, 'শাখা পাওয়া যায়নি');
+  return branch;
 }
 
 /** The branch a branch-bound caller is confined to; null for those who see every branch. */

@@ -1,0 +1,80 @@
+// The counter: the branch's products with their prices and stock, its customers, a code
+// looked up, a sale.
+import type { Api } from '../core/api';
+import type { IdempotencyKeys } from '../core/idempotency';
+import { isJsonObject, objects, type JsonObject } from '../core/json';
+
+/** A product of the counter's list (or a code's look-up): id, name, price, stock... */
+export type Product = JsonObject;
+/** A customer: id, name, phone. */
+export type Customer = JsonObject;
+
+/** The products of a branch, at the prices of a customer when one is chosen. */
+export async function products(
+  api: Pick<Api, 'get'>,
+  branchId: string,
+  customerId: string | null = null,
+): Promise<Product[]> {
+  const query: Record<string, string> = { branch_id: branchId };
+  if (customerId) query.customer_id = customerId;
+  return objects(await api.get('/api/pos/products', query));
+}
+
+/** The id of the branch's walk-in customer; none when the server has none. */
+export async function walkInCustomer(
+  api: Pick<Api, 'get'>,
+  branchId: string,
+): Promise<string | null> {
+  const reply = await api.get('/api/customers/walk-in', { branch_id: branchId });
+  return isJsonObject(reply) && reply.id !== null && reply.id !== undefined
+    ? String(reply.id)
+    : null;
+}
+
+export async function customers(api: Pick<Api, 'get'>): Promise<Customer[]> {
+  return objects(await api.get('/api/customers'));
+}
+
+/** What the counter shows for a branch. */
+export interface CounterData {
+  products: Product[];
+  walkIn: string | null;
+  customers: Customer[];
+}
+
+/**
+ * The products, the walk-in customer and the customers of a branch, asked at once. All three
+ * answers are waited for; the first failure, if any, is the failure.
+ */
+export async function counterData(
+  api: Pick<Api, 'get'>,
+  branchId: string,
+  customerId: string | null = null,
+): Promise<CounterData> {
+  const [p, w, c] = await Promise.allSettled([
+    products(api, branchId, customerId),
+    walkInCustomer(api, branchId),
+    customers(api),
+  ]);
+  for (const r of [p, w, c]) if (r.status === 'rejected') throw r.reason;
+  return {
+    products: (p as PromiseFulfilledResult<Product[]>).value,
+    walkIn: (w as PromiseFulfilledResult<string | null>).value,
+    customers: (c as PromiseFulfilledResult<Customer[]>).value,
+  };
+}
+
+/** The product of a scanned or typed code at a branch; none when the code is not known. */
+export async function lookupCode(
+  api: Pick<Api, 'get'>,
+  code: string,
+  branchId: string,
+): Promise<Product | null> {
+  const reply = await api.get('/api/barcode/lookup', { code, branch_id: branchId });
+  return isJsonObject(reply) && reply.found === true ? reply : null;
+}
+
+/** Posts a sale with the key of its body; the server's answer (its message, the invoice). */
+export async function sell(keys: IdempotencyKeys, api: Pick<Api, 'post'>, body: JsonObject) {
+  return keys.post(api, '/sales', body);
+}

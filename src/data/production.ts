@@ -1,0 +1,36 @@
+// The bakery's production: its recipes, one recipe with its ingredients and outputs, and the
+// production record.
+import type { Api, MultipartForm } from '../core/api';
+import type { IdempotencyKeys } from '../core/idempotency';
+import { isJsonObject, objects, type JsonObject } from '../core/json';
+import { branches, type Branch } from './branches';
+
+/** A recipe of the list: id, name, base_yield_quantity. */
+export type RecipeSummary = JsonObject;
+/** A recipe with its "items" (ingredients) and "outputs". */
+export type Recipe = JsonObject;
+
+/** The first bakery branch the user may work in; none when there is none. */
+export async function bakery(api: Pick<Api, 'get'>): Promise<Branch | null> {
+  return (await branches(api, { type: 'bakery' }))[0] ?? null;
+}
+
+/** The active recipes of a branch. */
+export async function recipes(api: Pick<Api, 'get'>, branchId: string): Promise<RecipeSummary[]> {
+  return objects(await api.get('/api/recipes', { branch_id: branchId, status: 'active' }));
+}
+
+/** A recipe by its path, bare or wrapped under "data" in the reply ({} when neither). */
+export async function recipe(api: Pick<Api, 'get'>, path: string): Promise<Recipe> {
+  const reply = await api.get(path);
+  return isJsonObject(reply) && isJsonObject(reply.data)
+    ? reply.data
+    : isJsonObject(reply)
+      ? reply
+      : {};
+}
+
+/** Posts a production record (a multipart form, as the page's form sends it). */
+export function record(keys: IdempotencyKeys, api: Pick<Api, 'submit'>, form: MultipartForm) {
+  return keys.submit(api, '/productions', form);
+}
