@@ -6,12 +6,16 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    // The app's floors: core <- readers <- widgets <- forms <- screens. No import runs back up.
-    // The data layer (requests per resource and the request hooks) stands beside core and
-    // modules: it builds on core alone, and everything above may use it. The readers (HTML
-    // forms, pages, row buttons, cards, details) are pure: core and modules only, no React.
+    // The app's floors: core <- readers <- widgets <- forms <- screens. No import runs back up, and
+    // no import runs in a circle. The data layer (requests per resource and the request hooks)
+    // stands beside core and modules: it builds on core alone, and everything above may use it.
+    // The readers (HTML forms, pages, row buttons, cards, details) are pure: core and modules
+    // only, no React.
     files: ['src/**/*.{ts,tsx}'],
     rules: {
+      // No file imports one that imports it back, by any road (type-only imports are exempt:
+      // they leave nothing in the bundle).
+      'import/no-cycle': 'error',
       'import/no-restricted-paths': [
         'error',
         {

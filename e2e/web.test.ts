@@ -21,6 +21,23 @@ function path(page: Page): string {
   return url.pathname + url.search;
 }
 
+/** From a customer's record: back to the list, back to home, then forward to the list. */
+async function backToHomeAndForward(page: Page) {
+  await page.goBack();
+  await expect(page.getByTestId('detail-card')).toHaveCount(0);
+  await expect(cards(page).first()).toBeVisible();
+  expect(path(page)).toBe('/app/customers');
+
+  await page.goBack();
+  await expect(page.getByTestId('module-list')).toHaveCount(0);
+  await expect(page.getByTestId('home-shell')).toBeVisible();
+  expect(path(page)).toBe('/app/');
+
+  await page.goForward();
+  await expect(cards(page).first()).toBeVisible();
+  expect(path(page)).toBe('/app/customers');
+}
+
 test.describe('the web build', () => {
   test(
     'back and forward through home, a list and a record; a reload reopens the record',
@@ -52,19 +69,7 @@ test.describe('the web build', () => {
       }
       await screenshot(page, 'web-record');
 
-      await page.goBack();
-      await expect(detail).toHaveCount(0);
-      await expect(cards(page).first()).toBeVisible();
-      expect(path(page)).toBe('/app/customers');
-
-      await page.goBack();
-      await expect(page.getByTestId('module-list')).toHaveCount(0);
-      await expect(page.getByTestId('home-shell')).toBeVisible();
-      expect(path(page)).toBe('/app/');
-
-      await page.goForward();
-      await expect(cards(page).first()).toBeVisible();
-      expect(path(page)).toBe('/app/customers');
+      await backToHomeAndForward(page);
 
       await page.goForward();
       await expect(detail.getByText(title, { exact: true })).toBeVisible();
@@ -144,6 +149,26 @@ test.describe('the web build', () => {
     await expect(page.getByTestId('report-body')).toBeVisible();
   });
 
+  test(
+    'after a reload the browser back goes back: to the list, then home; forward again',
+    { tag: '@tablet' },
+    async ({ page }) => {
+      await loginAs(page, 'owner');
+      await openModule(page, '/customers', 'গ্রাহক');
+      await cards(page).first().click();
+      const detail = page.getByTestId('detail-card');
+      await expect(detail).toBeVisible();
+      await expect.poll(() => path(page)).toMatch(/^\/app\/record\?path=%2Fcustomers%2F\d+&/);
+      const recordAddress = path(page);
+
+      await page.reload();
+      await expect(detail).toBeVisible({ timeout: 30_000 });
+      expect(path(page)).toBe(recordAddress);
+
+      await backToHomeAndForward(page);
+    },
+  );
+
   test('an address the user may not open shows the home shell', async ({ page }) => {
     await loginAs(page, 'salesman');
     await page.goto(`${appUrl()}users`);
@@ -159,5 +184,73 @@ test.describe('the web build', () => {
     const icon = await request.get(`${baseUrl()}${href}`);
     expect(icon.status()).toBe(200);
     expect(icon.headers()['content-type']).toMatch(/icon/);
+  });
+});
+
+test.describe('unsaved input asks before it is thrown away', () => {
+  const question = (page: Page) => page.getByTestId('confirm-dialog');
+
+  test('a form left by the browser back: staying keeps the input, and the history stays in step', async ({
+    page,
+  }) => {
+    await loginAs(page, 'owner');
+    await openModule(page, '/units', 'একক');
+    await page.getByTestId('fab:/units').click();
+    const name = page.getByTestId('field-name').locator('input');
+    await name.fill('ডজন');
+
+    await page.goBack();
+    await expect(question(page)).toContainText('পরিবর্তন বাদ দেবেন?');
+    await screenshot(page, 'web-leave-asks');
+    await question(page).getByText('না', { exact: true }).click();
+    await expect(question(page)).toHaveCount(0);
+    await expect(name).toHaveValue('ডজন');
+    expect(path(page)).toBe('/app/units');
+
+    await page.goBack();
+    await question(page).getByText('বাদ দিন', { exact: true }).click();
+    await expect(page.getByTestId('form-save')).toHaveCount(0);
+    await expect(page.getByTestId('module-list')).toBeVisible();
+    expect(path(page)).toBe('/app/units');
+    // The form took one entry of the history: the next back leaves the list.
+    await page.goBack();
+    await expect(page.getByTestId('module-list')).toHaveCount(0);
+    await expect(page.getByTestId('home-shell')).toBeVisible();
+    expect(path(page)).toBe('/app/');
+  });
+
+  test('an own screen asks too: a journal voucher begun, then a filled cart', async ({ page }) => {
+    await loginAs(page, 'owner');
+    await openModule(page, '/journal-entries', 'জার্নাল');
+    await page.getByTestId('fab:/journal-entries').click();
+    const sheet = page.getByTestId('action-sheet');
+    if (await sheet.isVisible().catch(() => false)) await sheet.getByText('নতুন').first().click();
+    await page.getByTestId('journal-narration').fill('ভাড়া');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await question(page).getByText('বাদ দিন', { exact: true }).click();
+    await expect(page.getByTestId('journal-narration')).toHaveCount(0);
+    await expect(page.getByTestId('module-list')).toBeVisible();
+
+    await page.goBack();
+    await expect(page.getByTestId('home-shell')).toBeVisible();
+    await page.getByText('POS', { exact: true }).first().click();
+    const tile = page.locator('[data-testid^="pos-tile-"]').first();
+    await expect(tile).toBeVisible({ timeout: 20_000 });
+    // An empty counter leaves at once.
+    await page.goBack();
+    await expect(page.getByTestId('home-shell')).toBeVisible();
+    await expect(question(page)).toHaveCount(0);
+
+    await page.getByText('POS', { exact: true }).first().click();
+    await tile.click();
+    await page.goBack();
+    await expect(question(page)).toBeVisible();
+    await question(page).getByText('না', { exact: true }).click();
+    await expect(tile).toBeVisible();
+    await page.goBack();
+    await question(page).getByText('বাদ দিন', { exact: true }).click();
+    await expect(tile).toHaveCount(0);
+    await expect(page.getByTestId('home-shell')).toBeVisible();
+    expect(path(page)).toBe('/app/');
   });
 });

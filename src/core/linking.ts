@@ -1,11 +1,11 @@
 // Native builds have no addresses: the system back button walks the stack.
-import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
+import type { LinkingOptions } from '@react-navigation/native';
 
-import type { Place } from './webPlaces';
+import type { AddressedRoute, RootParams } from './webPlaces';
 
-export const linking: LinkingOptions<ParamListBase> | undefined = undefined;
+export const linking: LinkingOptions<RootParams> | undefined = undefined;
 
-/** The place the app was opened at, once; native builds open at home. */
-export function takeStartPlace(): Place | null {
+/** The route the app was opened at, once; native builds open at home. */
+export function takeStartRoute(): AddressedRoute | null {
   return null;
 }

@@ -2,23 +2,78 @@ import {
   createNavigationContainerRef,
   StackActions,
   useNavigation,
+  useRoute,
 } from '@react-navigation/native';
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type {
+  NativeStackNavigationOptions,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import React, { useEffect } from 'react';
 
-import { useApp, type AppServices } from './AppContext';
-import type { Place } from './webPlaces';
+import type { AddressedRoute, RootParams } from './webPlaces';
 
-export type RootParams = {
-  Setup: { firstRun: boolean };
-  Login: undefined;
-  Progress: undefined;
-  Home: undefined;
-  /** `place`, when the screen can be opened again from its address alone. */
-  Pushed: { id: string; place?: Place };
-};
+export type { RootParams, ShellPage } from './webPlaces';
+
+declare global {
+  // Typed `useNavigation()` everywhere: the root stack's routes.
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootParams {}
+  }
+}
+
+/** The props of a screen of the root stack. */
+export type RootScreenProps<K extends keyof RootParams> = NativeStackScreenProps<RootParams, K>;
 
 export const navigationRef = createNavigationContainerRef<RootParams>();
+
+/** The routes opened by their params: each has an address of its own in the web build. */
+type OpenedRoute = 'Menu' | 'Record' | 'Shell';
+
+// Who waits for an opened route to close, by the route's key.
+const closing = new Map<string, () => void>();
+let watching = false;
+
+function settleClosed() {
+  const open = new Set(navigationRef.getRootState()?.routes.map((r) => r.key));
+  for (const [key, done] of closing) {
+    if (!open.has(key)) {
+      closing.delete(key);
+      done();
+    }
+  }
+}
+
+/** Pushes a route above the current screen; answers when that screen is removed. */
+export function openRoute<K extends OpenedRoute>(name: K, params: RootParams[K]): Promise<void> {
+  if (!navigationRef.isReady()) return Promise.resolve();
+  navigationRef.dispatch(StackActions.push(name, params));
+  const routes = navigationRef.getRootState()?.routes ?? [];
+  const top = routes[routes.length - 1];
+  if (top?.name !== name) return Promise.resolve();
+  if (!watching) {
+    watching = true;
+    navigationRef.addListener('state', settleClosed);
+  }
+  return new Promise((resolve) => closing.set(top.key, resolve));
+}
+
+/**
+ * Opens a route above the gate's screen in place of the current address (the one the page was
+ * loaded at), so that the browser's history keeps one entry for it.
+ */
+export function openInPlace(route: AddressedRoute) {
+  const base = navigationRef.isReady() ? navigationRef.getRootState()?.routes[0] : undefined;
+  if (base) {
+    const gate = { key: base.key, name: base.name, params: base.params };
+    navigationRef.resetRoot({ index: 1, routes: [gate, route] });
+  }
+}
+
+/** Pushes the screen of a menu item (by its path); answers when it is removed. */
+export function openItem(item: { path: string }): Promise<void> {
+  return openRoute('Menu', { path: item.path });
+}
 
 type Finish<T> = (result: T) => void;
 
@@ -27,41 +82,26 @@ interface PushedEntry {
   options?: NativeStackNavigationOptions;
   resolve: (value: any) => void;
   fallback: unknown;
+  /** The screen has given its answer and is closing with it. */
   settled: boolean;
 }
 
+// The bodies of the open screens that answer, by the id in their route's params. They live
+// no longer than their route: a reload or a closed screen takes them away.
 const entries = new Map<string, PushedEntry>();
 let counter = 0;
 
-type Render = (finish: Finish<void>) => React.ReactNode;
-
-/** Builds the screen for a place, or none when the user may not open it (any more). */
-export type PlaceOpener = (place: Place, services: AppServices) => Render | null;
-
-let placeOpener: PlaceOpener = () => null;
-
-/** Sets how places are opened again; the screens layer knows the screens. */
-export function setPlaceOpener(opener: PlaceOpener) {
-  placeOpener = opener;
-}
-
-/** Pushes the screen for a place, when the user may open it. */
-export function openPlace(place: Place, services: AppServices): Promise<void> {
-  const render = placeOpener(place, services);
-  return render ? push(render, undefined, undefined, place) : Promise.resolve();
-}
-
 /**
- * Pushes a screen above the current one and answers when it is removed: with the value
- * passed to `finish` (which also closes the screen), or with `fallback` when the user
- * leaves by the back button or any other way. A screen with a `place` has an address of its
- * own in the web build and can be opened again from it.
+ * Pushes a screen that answers the one that opened it (a form, a sheet, a dialog) and
+ * resolves when it is removed: with the value passed to `finish`, or with `fallback` when
+ * the user leaves by the back button or any other way. `finish(fallback)` is such a leaving
+ * too, which a screen's unsaved-input guard may stop; any other answer closes the screen at
+ * once. These screens have no address of their own.
  */
 export function push<T>(
   render: (finish: Finish<T>) => React.ReactNode,
   fallback: T,
   options?: NativeStackNavigationOptions,
-  place?: Place,
 ): Promise<T> {
   return new Promise<T>((resolve) => {
     if (!navigationRef.isReady()) {
@@ -70,7 +110,7 @@ export function push<T>(
     }
     const id = `s${++counter}`;
     entries.set(id, { render, options, resolve, fallback, settled: false });
-    navigationRef.dispatch(StackActions.push('Pushed', place ? { id, place } : { id }));
+    navigationRef.dispatch(StackActions.push('Pushed', { id }));
   });
 }
 
@@ -78,31 +118,19 @@ export function pushedOptions(id: string): NativeStackNavigationOptions {
   return entries.get(id)?.options ?? { headerShown: false };
 }
 
-/**
- * A pushed screen's entry; when it is gone (the browser went forward to a closed screen),
- * the screen is built again from its place, with nobody waiting for its answer.
- */
-function entryFor(id: string, place: Place | undefined, services: AppServices) {
-  const known = entries.get(id);
-  if (known || !place) return known;
-  const render = placeOpener(place, services);
-  if (!render) return undefined;
-  const entry: PushedEntry = {
-    render,
-    resolve: () => undefined,
-    fallback: undefined,
-    settled: false,
-  };
-  entries.set(id, entry);
-  return entry;
+/** Whether the screen of a route is closing with the answer it has given (a save). */
+export function closingWithAnswer(route: { name: string; params?: object }): boolean {
+  if (route.name !== 'Pushed') return false;
+  const { id } = route.params as RootParams['Pushed'];
+  return entries.get(id)?.settled === true;
 }
 
-/** The body of every pushed screen. */
-export function PushedScreen({ route }: { route: { params: RootParams['Pushed'] } }) {
-  const { id, place } = route.params;
+/** The body of every screen pushed by `push`. */
+export function PushedScreen({ route }: RootScreenProps<'Pushed'>) {
+  const { id } = route.params;
   const navigation = useNavigation();
-  const services = useApp();
-  const entry = entryFor(id, place, services);
+  const { key } = useRoute();
+  const entry = entries.get(id);
 
   useEffect(
     () => () => {
@@ -117,22 +145,26 @@ export function PushedScreen({ route }: { route: { params: RootParams['Pushed'] 
     [id],
   );
 
-  // A closed screen that cannot be built again: the one below it shows instead.
+  // A closed screen (the browser went forward to it): the one below it shows instead.
   useEffect(() => {
     if (!entry && navigation.canGoBack()) navigation.goBack();
   }, [entry, navigation]);
 
   if (!entry) return null;
   const finish: Finish<unknown> = (result) => {
-    if (entry.settled) return;
-    entry.settled = true;
-    entry.resolve(result);
-    if (navigation.canGoBack()) navigation.goBack();
+    const state = navigation.getState();
+    if (entry.settled || !state?.routes.some((r) => r.key === key)) return;
+    if (!Object.is(result, entry.fallback)) {
+      entry.settled = true;
+      entry.resolve(result);
+    }
+    // This screen, wherever it stands (a dialog above it may close on its own).
+    navigation.dispatch({ ...StackActions.pop(), source: key, target: state.key });
   };
   return <>{entry.render(finish)}</>;
 }
 
-/** Closes the top pushed screen, if any. */
+/** Closes the top screen, if any. */
 export function popScreen() {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
 }

@@ -1,22 +1,27 @@
-import { addressFor, placeFromUrl, placeUrl, type Place } from './webPlaces';
+import { addressFor, routeFromUrl, routeUrl, stackForUrl, type AddressedRoute } from './webPlaces';
 
 describe('web addresses', () => {
-  test.each<[string, Place]>([
-    ['/app/customers', { kind: 'menu', path: '/customers' }],
-    ['/app/sales/pos', { kind: 'menu', path: '/sales/pos' }],
-    ['/app/reports/sales', { kind: 'menu', path: '/reports/sales' }],
-    ['/app/shell/profile', { kind: 'shell', page: 'profile' }],
+  test.each<[string, AddressedRoute]>([
+    ['/app/customers', { name: 'Menu', params: { path: '/customers' } }],
+    ['/app/sales/pos', { name: 'Menu', params: { path: '/sales/pos' } }],
+    ['/app/reports/sales', { name: 'Menu', params: { path: '/reports/sales' } }],
+    ['/app/shell/profile', { name: 'Shell', params: { page: 'profile' } }],
     [
       '/app/reports/trial-balance?title=%E0%A6%B0%E0%A6%BF%E0%A6%AA%E0%A7%8B%E0%A6%B0%E0%A7%8D%E0%A6%9F',
-      { kind: 'menu', path: '/reports/trial-balance', title: 'রিপোর্ট' },
+      { name: 'Menu', params: { path: '/reports/trial-balance', title: 'রিপোর্ট' } },
     ],
     [
-      '/app/record?path=%2Fcustomers%2F5&title=%E0%A6%95%E0%A6%B0%E0%A6%BF%E0%A6%AE',
-      { kind: 'record', path: '/customers/5', title: 'করিম' },
+      '/app/daily-cash-closings?title=%E0%A6%A6%E0%A6%BF%E0%A6%A8&list=1',
+      { name: 'Menu', params: { path: '/daily-cash-closings', title: 'দিন', list: true } },
     ],
-  ])('%s names a place and back again', (url, place) => {
-    expect(placeFromUrl(url)).toEqual(place);
-    expect(placeFromUrl(placeUrl(place))).toEqual(place);
+    ['/app/shell/notifications', { name: 'Shell', params: { page: 'notifications' } }],
+    [
+      '/app/record?path=%2Fcustomers%2F5&title=%E0%A6%95%E0%A6%B0%E0%A6%BF%E0%A6%AE',
+      { name: 'Record', params: { path: '/customers/5', title: 'করিম' } },
+    ],
+  ])('%s names a route and back again', (url, route) => {
+    expect(routeFromUrl(url)).toEqual(route);
+    expect(routeUrl(route)).toBe(url);
   });
 
   test.each([
@@ -35,25 +40,26 @@ describe('web addresses', () => {
     ['a broken escape', '/app/%E0%A4%A'],
     ['the shell without a page', '/app/shell'],
     ['a shell page below a page', '/app/shell/profile/x'],
-  ])('%s names no place', (_case, url) => {
-    expect(placeFromUrl(url)).toBeNull();
+    ['a shell page the shell does not have', '/app/shell/settings'],
+  ])('%s names no route', (_case, url) => {
+    expect(routeFromUrl(url)).toBeNull();
   });
 
-  test('a trailing slash is the same place', () => {
-    expect(placeFromUrl('/app/customers/')).toEqual({ kind: 'menu', path: '/customers' });
+  test('a trailing slash is the same route', () => {
+    expect(routeFromUrl('/app/customers/')).toEqual({
+      name: 'Menu',
+      params: { path: '/customers' },
+    });
   });
 
   test('a very long record title is cut', () => {
-    const place = placeFromUrl(`/app/record?path=%2Fitems%2F1&title=${'ক'.repeat(500)}`);
-    expect(place?.kind === 'record' && place.title.length).toBe(200);
+    const route = routeFromUrl(`/app/record?path=%2Fitems%2F1&title=${'ক'.repeat(500)}`);
+    expect(route?.name === 'Record' && route.params.title.length).toBe(200);
   });
 
-  const list = { name: 'Pushed', params: { id: 's1', place: { kind: 'menu', path: '/items' } } };
+  const list = { name: 'Menu', params: { path: '/items' } };
   const form = { name: 'Pushed', params: { id: 's2' } };
-  const detail = {
-    name: 'Pushed',
-    params: { id: 's3', place: { kind: 'record', path: '/items/4', title: 'আটা' } },
-  };
+  const detail = { name: 'Record', params: { path: '/items/4', title: 'আটা' } };
   test.each([
     ['home', [{ name: 'Home' }], '/app/'],
     ['sign-in', [{ name: 'Login' }], '/app/login'],
@@ -72,5 +78,27 @@ describe('web addresses', () => {
 
   test('the address follows the focused route, not the last one', () => {
     expect(addressFor([{ name: 'Home' }, list, detail], 1)).toBe('/app/items');
+  });
+
+  describe('the stack an address calls for, after a reload', () => {
+    const home = { key: 'Home-1', name: 'Home' };
+    test.each([
+      ['a list', '/app/customers', [home, { name: 'Menu', params: { path: '/customers' } }]],
+      ['home', '/app/', [home]],
+      ['the sign-in address', '/app/login', [home]],
+      ['an address of nothing', '/app/Customers', [home]],
+    ])(
+      '%s: the home shell as it is, and above it the route of the address if any',
+      (_case, url, routes) => {
+        const stack = stackForUrl(url, home);
+        expect(stack.routes).toEqual(routes.map((r) => (r === home ? r : { ...r, path: url })));
+        expect(stack.index).toBe(routes.length - 1);
+      },
+    );
+
+    test('while the gate shows another screen, only that screen', () => {
+      const login = { key: 'Login-1', name: 'Login' };
+      expect(stackForUrl('/app/customers', login)).toEqual({ index: 0, routes: [login] });
+    });
   });
 });

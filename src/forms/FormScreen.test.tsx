@@ -1,16 +1,19 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { ScrollView } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiException, type Api } from '../core/api';
 import { AppProvider } from '../core/AppContext';
+import { navigationRef, PushedScreen, type RootParams } from '../core/navigation';
 import type { Session } from '../core/session';
+import { DialogHost } from '../widgets/dialogs';
 import { field, form } from '../readers/__fixtures__/forms';
 import type { FormOpenArgs } from './formController';
-import { FormBody } from './FormScreen';
-import { confirmDialog } from '../widgets/confirmDialog';
+import { FormScreen } from './FormScreen';
 import { LineSections } from '../readers/lineItems';
 import { pickOption } from './OptionSheet';
 
@@ -22,14 +25,20 @@ jest.mock('react-native-paper-dates', () => ({
 }));
 
 jest.mock('./OptionSheet', () => ({ pickOption: jest.fn() }));
-jest.mock('../widgets/confirmDialog', () => ({ confirmDialog: jest.fn() }));
 
 const metrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-function show(spec = everyKind, args: FormOpenArgs = {}, api: Partial<Api> = {}) {
+const Stack = createNativeStackNavigator<RootParams>();
+
+function Below() {
+  return <Text>LIST</Text>;
+}
+
+/** Opens the form above a screen, as the app does; `onDone` gets its answer once it is gone. */
+async function show(spec = everyKind, args: FormOpenArgs = {}, api: Partial<Api> = {}) {
   const session = { branchId: 2 } as unknown as Session;
   const services = {
     session,
@@ -40,11 +49,19 @@ function show(spec = everyKind, args: FormOpenArgs = {}, api: Partial<Api> = {})
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider>
         <AppProvider services={services}>
-          <FormBody spec={spec} basePath="/customers" args={args} onDone={onDone} />
+          <NavigationContainer ref={navigationRef}>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Home" component={Below} />
+              <Stack.Screen name="Pushed" component={PushedScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <DialogHost />
         </AppProvider>
       </PaperProvider>
     </SafeAreaProvider>,
   );
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+  await act(async () => void FormScreen.open(spec, '/customers', args).then(onDone));
   return { api: services.api, onDone };
 }
 
@@ -81,7 +98,7 @@ const everyKind = form({
 });
 
 test('every kind gets its control; the branch look-up is fetched', async () => {
-  const { api } = show();
+  const { api } = await show();
   expect(screen.getByText('মূল তথ্য')).toBeTruthy();
   expect(screen.getByText('গ্রাহক যোগ করুন')).toBeTruthy();
   for (const name of [
@@ -111,7 +128,7 @@ test('a refused save keeps the values and shows messages under the field and in 
       ]),
     ),
   );
-  const { onDone } = show(everyKind, {}, { submit });
+  const { onDone } = await show(everyKind, {}, { submit });
   fireEvent.press(screen.getByTestId('form-save'));
   expect(await screen.findByText('নাম দিন')).toBeTruthy();
   expect(submit).not.toHaveBeenCalled();
@@ -141,7 +158,7 @@ test('a saved form closes answering yes', async () => {
     action: '/units',
     fields: [field({ kind: 'text', name: 'name', label: 'নাম' })],
   });
-  const { onDone } = show(spec, {}, { submit });
+  const { onDone } = await show(spec, {}, { submit });
   fireEvent.press(screen.getByTestId('form-save'));
   await waitFor(() => expect(onDone).toHaveBeenCalledWith(true));
 });
@@ -149,7 +166,7 @@ test('a saved form closes answering yes', async () => {
 test('a line-items section checks its rows and shows its empty text', async () => {
   const submit = jest.fn();
   const spec = form({ formId: 'purchaseForm', action: '/purchases', fields: [] });
-  show(spec, { lineItems: LineSections.purchaseForm }, { submit });
+  await show(spec, { lineItems: LineSections.purchaseForm }, { submit });
   expect(screen.getByText('ক্রয়ের পণ্য যোগ করুন')).toBeTruthy();
   fireEvent.press(screen.getByTestId('form-save'));
   await waitFor(() =>
@@ -163,7 +180,7 @@ test('a line-items section checks its rows and shows its empty text', async () =
 
 test('editing loads the record first and is titled as an edit', async () => {
   const get = jest.fn().mockResolvedValue({ id: 3, name: 'করিম', credit_limit: '500.00' });
-  show(everyKind, { editUrl: '/customers/3/edit' }, { get });
+  await show(everyKind, { editUrl: '/customers/3/edit' }, { get });
   expect(await screen.findByDisplayValue('করিম')).toBeTruthy();
   expect(screen.getByDisplayValue('500')).toBeTruthy();
   expect(screen.getByText('গ্রাহক সম্পাদনা')).toBeTruthy();
@@ -184,7 +201,7 @@ test('a server message for a checkbox is shown under it', async () => {
     action: '/users',
     fields: [field({ kind: 'checkbox', name: 'is_active', label: 'সক্রিয়', checked: true })],
   });
-  show(spec, {}, { submit });
+  await show(spec, {}, { submit });
   fireEvent.press(screen.getByTestId('form-save'));
   expect(
     await within(screen.getByTestId('field-is_active')).findByText('নিজেকে নিষ্ক্রিয় করা যাবে না'),
@@ -196,7 +213,7 @@ test('a row that cannot be saved says why, in its section and in the banner', as
   const get = jest.fn().mockResolvedValue([{ id: 7, name: 'ময়দা', unit_cost: 50 }]);
   const submit = jest.fn();
   const spec = form({ formId: 'purchaseForm', action: '/purchases', fields: [] });
-  show(
+  await show(
     spec,
     { lineItems: LineSections.purchaseForm, prefill: { branch_id: '2' } },
     { get, submit },
@@ -218,33 +235,54 @@ describe('leaving the form', () => {
     fields: [field({ kind: 'text', name: 'name', label: 'নাম' })],
   });
   const back = () => fireEvent.press(screen.getByLabelText(/back|ফিরে/i));
+  const type = (text: string) =>
+    fireEvent.changeText(within(screen.getByTestId('field-name')).getByDisplayValue(''), text);
 
   test('untouched, it closes at once', async () => {
-    const { onDone } = show(spec);
+    const { onDone } = await show(spec);
     await waitFor(() => expect(screen.getByTestId('field-name')).toBeTruthy());
     back();
-    expect(onDone).toHaveBeenCalledWith(false);
-    expect(confirmDialog).not.toHaveBeenCalled();
+    await waitFor(() => expect(onDone).toHaveBeenCalledWith(false));
+    expect(screen.queryByText('পরিবর্তন বাদ দেবেন?')).toBeNull();
+    expect(screen.getByText('LIST')).toBeTruthy();
   });
 
   test.each([
-    ['staying keeps the input', false],
-    ['discarding closes', true],
-  ])('with unsaved input it asks first: %s', async (_name, answer) => {
-    (confirmDialog as jest.Mock).mockResolvedValueOnce(answer);
-    const { onDone } = show(spec);
-    fireEvent.changeText(within(screen.getByTestId('field-name')).getByDisplayValue(''), 'কেজি');
+    ['staying keeps the input', 'না'],
+    ['discarding closes', 'বাদ দিন'],
+  ])('with unsaved input it asks first: %s', async (_name, button) => {
+    const { onDone } = await show(spec);
+    type('কেজি');
     back();
-    await waitFor(() =>
-      expect(confirmDialog).toHaveBeenCalledWith(
-        null,
-        'পরিবর্তন বাদ দেবেন?',
-        expect.any(String),
-        expect.objectContaining({ yes: 'বাদ দিন' }),
-      ),
-    );
-    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(answer ? 1 : 0));
-    if (!answer) expect(screen.getByDisplayValue('কেজি')).toBeTruthy();
+    expect(await screen.findByText('পরিবর্তন বাদ দেবেন?')).toBeTruthy();
+    expect(onDone).not.toHaveBeenCalled();
+    await act(async () => fireEvent.press(screen.getByText(button, { exact: true })));
+    await waitFor(() => expect(screen.queryByText('পরিবর্তন বাদ দেবেন?')).toBeNull());
+    if (button === 'না') {
+      expect(screen.getByDisplayValue('কেজি')).toBeTruthy();
+      expect(onDone).not.toHaveBeenCalled();
+    } else {
+      await waitFor(() => expect(onDone).toHaveBeenCalledWith(false));
+      expect(screen.queryByDisplayValue('কেজি')).toBeNull();
+    }
+  });
+
+  test('leaving by the navigation (the system or browser back) asks the same', async () => {
+    const { onDone } = await show(spec);
+    type('কেজি');
+    act(() => navigationRef.goBack());
+    expect(await screen.findByText('পরিবর্তন বাদ দেবেন?')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('বাদ দিন', { exact: true })));
+    await waitFor(() => expect(onDone).toHaveBeenCalledWith(false));
+  });
+
+  test('a saved form with input closes without asking', async () => {
+    const submit = jest.fn().mockResolvedValue({ message: 'ঠিক আছে' });
+    const { onDone } = await show(spec, {}, { submit });
+    type('কেজি');
+    fireEvent.press(screen.getByTestId('form-save'));
+    await waitFor(() => expect(onDone).toHaveBeenCalledWith(true));
+    expect(screen.queryByText('পরিবর্তন বাদ দেবেন?')).toBeNull();
   });
 });
 
@@ -259,7 +297,7 @@ test('a refused save scrolls to the first message: a field, else the banner', as
       field({ kind: 'number', name: 'credit_limit', label: 'ক্রেডিট লিমিট', min: '0' }),
     ],
   });
-  show(spec, {}, { submit });
+  await show(spec, {}, { submit });
   const limit = screen.getByTestId('field-credit_limit');
   fireEvent(limit, 'layout', { nativeEvent: { layout: { x: 0, y: 640, width: 380, height: 60 } } });
   fireEvent.changeText(within(limit).getByDisplayValue(''), '-1');

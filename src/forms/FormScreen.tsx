@@ -1,17 +1,8 @@
 // The generic form screen: a form read from a server page as a native form that posts what the
 // browser form would have posted. Creates records, edits them (loading the record first) and
 // fills workflow forms that post to a given endpoint. Its state and work live in FormController.
-import { NavigationContext } from '@react-navigation/native';
-import React, {
-  useCallback,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
-  BackHandler,
   Keyboard,
   KeyboardAvoidingView,
   Platform,
@@ -25,10 +16,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useApp } from '../core/AppContext';
 import { Colors, Shapes } from '../core/theme';
 import { Banner } from '../widgets/Banner';
-import { confirmDialog } from '../widgets/confirmDialog';
 import { push } from '../core/navigation';
 import { showSnack } from '../widgets/Snack';
 import { TopBar } from '../widgets/TopBar';
+import { useUnsavedGuard } from '../widgets/unsavedGuard';
 import { LoadingView } from '../widgets/Views';
 import { FormField } from './fields/FormField';
 import { FormController, type FormOpenArgs } from './formController';
@@ -43,12 +34,7 @@ export const FormScreen = {
    * Pushes the form as a full page; answers yes when it was saved, no when it was left any
    * other way (back button, dismissal).
    */
-  open(
-    _context: unknown,
-    spec: FormSpec,
-    basePath: string,
-    args: FormOpenArgs = {},
-  ): Promise<boolean> {
+  open(spec: FormSpec, basePath: string, args: FormOpenArgs = {}): Promise<boolean> {
     return push<boolean>(
       (finish) => <FormBody spec={spec} basePath={basePath} args={args} onDone={finish} />,
       false,
@@ -73,7 +59,7 @@ export function FormBody({ spec, basePath, args, onDone }: Props) {
         basePath,
         api,
         branchId: session.branchId,
-        notice: (message, error) => showSnack(null, message, error),
+        notice: (message, error) => showSnack(message, error),
       }),
   );
   useSyncExternalStore(form.subscribe, form.getVersion, form.getVersion);
@@ -106,40 +92,13 @@ export function FormBody({ spec, basePath, args, onDone }: Props) {
   };
 
   // Leaving with unsaved input asks first.
-  const asking = useRef(false);
-  const _leave = useCallback(async () => {
-    if (asking.current) return;
-    if (!form.dirty || form.saving) {
-      onDone(false);
-      return;
-    }
-    asking.current = true;
-    const yes = await confirmDialog(
-      null,
-      'পরিবর্তন বাদ দেবেন?',
-      'যা লিখেছেন তা সংরক্ষণ হয়নি; বাদ দিলে হারিয়ে যাবে।',
-      { danger: true, yes: 'বাদ দিন' },
-    );
-    asking.current = false;
-    if (yes && form.isAlive) onDone(false);
-  }, [form, onDone]);
-
-  // The back button asks only while the form itself is on top (not a sheet or dialog above it).
-  const navigation = useContext(NavigationContext);
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!form.dirty || (navigation && !navigation.isFocused())) return false;
-      void _leave();
-      return true;
-    });
-    return () => sub.remove();
-  }, [form, _leave, navigation]);
+  useUnsavedGuard(() => form.dirty && !form.saving);
 
   return (
     <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
       <TopBar
         title={formTitle(spec, form.editing, args.title)}
-        onBack={_leave}
+        onBack={() => onDone(false)}
         backTestID="form-back"
       />
       {form.loading ? (

@@ -38,7 +38,7 @@ export function LineItemsEditor({ controller, valueOf, error }: Props) {
       .map((catalog) => ({ catalog, path: catalogPath(catalog, valueOf) }))
       .filter((c): c is { catalog: (typeof spec.catalogs)[number]; path: string } => !!c.path);
     if (usable.length === 0) {
-      showSnack(null, 'আগে শাখা বাছুন');
+      showSnack('আগে শাখা বাছুন');
       return;
     }
     setBusy(true);
@@ -49,17 +49,16 @@ export function LineItemsEditor({ controller, valueOf, error }: Props) {
       }
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      showSnack(null, e.message, true);
+      showSnack(e.message, true);
     } finally {
       if (mounted()) setBusy(false);
     }
     if (!mounted()) return;
     if (choices.length === 0) {
-      showSnack(null, 'এই শাখায় কোনো পণ্য পাওয়া যায়নি');
+      showSnack('এই শাখায় কোনো পণ্য পাওয়া যায়নি');
       return;
     }
     const value = await pickOption(
-      null,
       'পণ্য বাছাই করুন',
       choices.map((c) => c.option),
       '',

@@ -19,7 +19,6 @@ const CLEAR = '\u0000clear';
  * when the sheet was dismissed.
  */
 export function pickOption(
-  _context: unknown,
   title: string,
   options: readonly FieldOption[],
   current: string,

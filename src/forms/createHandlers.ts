@@ -3,6 +3,7 @@
 import type { Api } from '../core/api';
 import { sectionForForm } from '../readers/lineItems';
 import type { FormSpec } from '../readers/formSpec';
+import { FormScreen } from './FormScreen';
 
 /** What these openers are handed by the list screen. */
 export interface CreateRequestLike {
@@ -10,16 +11,6 @@ export interface CreateRequestLike {
   path: string;
   action: { label: string };
   page: { formFor(action: never): unknown };
-}
-
-type OpenForm = typeof import('./FormScreen').FormScreen.open;
-
-// The form screen is loaded when a form opens, so that the openers stay usable (and testable)
-// without the UI toolkit.
-export function openForm(...args: Parameters<OpenForm>): Promise<boolean> {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { FormScreen } = require('./FormScreen') as typeof import('./FormScreen');
-  return FormScreen.open(...args);
 }
 
 /** The form a create button opens, from the page it stands on. */
@@ -32,5 +23,5 @@ export async function openLineItemsForm(request: CreateRequestLike): Promise<boo
   const form = formOf(request);
   const section = form ? sectionForForm(form.formId) : undefined;
   if (!form || !section) return false;
-  return openForm(request.context, form, request.path, { lineItems: section });
+  return FormScreen.open(form, request.path, { lineItems: section });
 }

@@ -30,7 +30,7 @@ describe('notices and floating buttons', () => {
         <SnackHost />
       </PaperProvider>,
     );
-    act(() => showSnack(null, 'সম্পন্ন হয়েছে'));
+    act(() => showSnack('সম্পন্ন হয়েছে'));
     expect(noticeBottom()).toBe(FLOATING_BUTTON_SPACE);
 
     view.rerender(

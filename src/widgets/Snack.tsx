@@ -34,11 +34,8 @@ export function useFloatingButtonSpace(): void {
   }, []);
 }
 
-/**
- * Shows a short floating notice, replacing the one on screen. The first argument is the
- * calling screen's context; notices are app-wide, so any value (or none) serves.
- */
-export function showSnack(_context: unknown, message: string, error = false) {
+/** Shows a short floating notice, replacing the one on screen (notices are app-wide). */
+export function showSnack(message: string, error = false) {
   current = { id: ++seq, message, error };
   emit();
 }

@@ -14,11 +14,9 @@ export interface ConfirmOptions {
 
 /**
  * The shared yes/no dialog. Answers yes only when the confirming button was pressed; "না",
- * the back button and a tap beside the dialog answer no. The first argument is the calling
- * screen's context; the dialog is app-wide, so any value (or none) serves.
+ * the back button and a tap beside the dialog answer no.
  */
 export function confirmDialog(
-  _context: unknown,
   title: string,
   message: string,
   { danger = false, yes = 'হ্যাঁ' }: ConfirmOptions = {},
@@ -31,6 +29,7 @@ export function confirmDialog(
   );
 }
 
+/** The dialog itself, over a dimmed backdrop that fills its parent. */
 function ConfirmBody({
   title,
   message,

@@ -31,7 +31,7 @@ function renderApp() {
 async function ask(title: string, message = '', danger = false) {
   const answer: { value?: boolean } = {};
   await act(async () => {
-    void confirmDialog(null, title, message, { danger, yes: 'মুছুন' }).then((v) => {
+    void confirmDialog(title, message, { danger, yes: 'মুছুন' }).then((v) => {
       answer.value = v;
     });
   });
@@ -84,6 +84,6 @@ describe('the yes/no dialog', () => {
   });
 
   test('without the app shown it answers no at once', async () => {
-    await expect(confirmDialog(null, 'নিশ্চিত?', '')).resolves.toBe(false);
+    await expect(confirmDialog('নিশ্চিত?', '')).resolves.toBe(false);
   });
 });

@@ -223,7 +223,7 @@ function FileField({ field, host }: Props) {
       if (camera) {
         const permission = await ImagePicker.requestCameraPermissionsAsync();
         if (!permission.granted) {
-          showSnack(null, 'ক্যামেরার অনুমতি দেওয়া হয়নি', true);
+          showSnack('ক্যামেরার অনুমতি দেওয়া হয়নি', true);
           return;
         }
       }
@@ -240,7 +240,7 @@ function FileField({ field, host }: Props) {
         type: asset.mimeType ?? 'image/jpeg',
       });
     } catch {
-      showSnack(null, 'ছবি নেওয়া যায়নি', true);
+      showSnack('ছবি নেওয়া যায়নি', true);
     }
   };
 
@@ -360,7 +360,7 @@ function ChoiceField({ field, host }: Props) {
   });
   const open = async () => {
     if (field.readOnly || loading) return;
-    const value = await pickOption(null, field.label, options, current, !field.required);
+    const value = await pickOption(field.label, options, current, !field.required);
     if (value !== undefined) host.changed(field.name, value);
   };
 

@@ -16,7 +16,7 @@ import { readDate } from '../../readers/fieldChecks';
 import { ErrorView, LoadingView, Tip, TopBar } from '../../widgets';
 import { TextDialog } from '../../widgets/TextDialog';
 import { popScreen } from '../../core/navigation';
-import type { CustomPageProps } from './registry';
+import type { CustomPageProps } from './pageProps';
 import {
   chipText,
   emptyTableText,

@@ -9,7 +9,8 @@ import { _always, type MenuItem, type MenuSession } from '../../modules/menu';
 import { memorySession, renderScreen } from '../__fixtures__/renderScreen';
 import type { CreateOpener } from '../custom/registry';
 import { _headerActions, ModuleListScreen } from './ModuleListScreen';
-import { defaultTables, openItem, type RouterTables } from '../routing/router';
+import { openItem } from '../../core/navigation';
+import { defaultTables } from '../routing/router';
 
 jest.mock('../../forms/FormScreen', () => ({ FormScreen: { open: jest.fn(async () => true) } }));
 jest.mock('./ActionSheet', () => ({ showActionSheet: jest.fn() }));
@@ -17,8 +18,8 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ canGoBack: () => false }),
 }));
-jest.mock('../routing/router', () => ({
-  ...jest.requireActual('../routing/router'),
+jest.mock('../../core/navigation', () => ({
+  ...jest.requireActual('../../core/navigation'),
   openItem: jest.fn(async () => undefined),
 }));
 
@@ -82,9 +83,8 @@ describe('header actions', () => {
     ],
   ])('%s', async (_, path, buttons, forms, rule) => {
     const opener = jest.fn<ReturnType<CreateOpener>, Parameters<CreateOpener>>(async () => true);
-    const tables: RouterTables = { ...defaultTables, creates: { [rule]: opener } };
     const page = parsePage(pageHtml(buttons, forms));
-    const actions = _headerActions(path, page, owner, mounted, tables);
+    const actions = _headerActions(path, page, owner, mounted, defaultTables, { [rule]: opener });
     expect(actions).toHaveLength(1);
     await expect(actions[0].handler()).resolves.toBe(true);
     expect(opener).toHaveBeenCalledWith({
@@ -109,18 +109,14 @@ describe('header actions', () => {
           modal('linesModal', 'linesForm', '<input name="items[0][item_id]">'),
       ),
     );
-    const tables: RouterTables = { ...defaultTables, creates: {} };
-    const actions = _headerActions('/customers', page, owner, mounted, tables);
+    const actions = _headerActions('/customers', page, owner, mounted, defaultTables, {});
     expect(actions.map((a) => a.action.label)).toEqual(['নতুন গ্রাহক', 'সময়সূচি']);
 
     await expect(actions[0].handler()).resolves.toBe(true);
-    expect(FormScreen.open).toHaveBeenCalledWith(null, page.forms[0], '/customers', {});
+    expect(FormScreen.open).toHaveBeenCalledWith(page.forms[0], '/customers', {});
 
     await expect(actions[1].handler()).resolves.toBe(false);
-    expect(openItem).toHaveBeenCalledWith(
-      null,
-      expect.objectContaining({ path: '/orders/schedule' }),
-    );
+    expect(openItem).toHaveBeenCalledWith(expect.objectContaining({ path: '/orders/schedule' }));
   });
 });
 

@@ -27,14 +27,10 @@ import { ListLoader } from './listLoader';
 import { CreateFab, type HeaderAction } from './CreateFab';
 import { RowCard } from './RowCard';
 import { _dataCols, _editForm, buildCard, footerText, type Card } from '../../readers/moduleCards';
-import { popScreen } from '../../core/navigation';
-import {
-  customCreateFor,
-  defaultTables,
-  menuItemFor,
-  openItem,
-  type RouterTables,
-} from '../routing/router';
+import { openItem, popScreen } from '../../core/navigation';
+import { customCreateFor, defaultTables, menuItemFor, type RouterTables } from '../routing/router';
+import type { CreateOpeners } from '../custom/registry';
+import { CREATE_OPENERS } from '../custom/screens';
 
 export { confirmDialog } from '../../widgets/confirmDialog';
 
@@ -192,11 +188,12 @@ export function _headerActions(
   session: Parameters<typeof menuItemFor>[0],
   mounted: () => boolean,
   tables: RouterTables = defaultTables,
+  creates: CreateOpeners = CREATE_OPENERS,
 ): HeaderAction[] {
   if (!page) return [];
   const out: HeaderAction[] = [];
   for (const action of page.actions) {
-    const custom = customCreateFor(path, action, page, tables);
+    const custom = customCreateFor(path, action, page, creates);
     if (custom) {
       out.push({ action, handler: () => custom({ mounted }) });
       continue;
@@ -211,7 +208,7 @@ export function _headerActions(
       out.push({
         action,
         handler: async () => {
-          void openItem(null, target);
+          void openItem(target);
           return false;
         },
       });

@@ -6,17 +6,12 @@ import type { Api } from '../../core/api';
 import { Colors, Shapes } from '../../core/theme';
 import { useRequest } from '../../data/useRequest';
 import { EmptyView, ErrorView, LoadingView, TopBar } from '../../widgets';
-import { push } from '../../core/navigation';
+import { openRoute } from '../../core/navigation';
 import { detailLayout } from '../../readers/recordDetail';
 
 /** Pushes the detail screen of one record; resolves when it closes. */
 export function openRecord(title: string, path: string): Promise<void> {
-  return push<void>(
-    (finish) => <RecordDetailScreen title={title} path={path} onBack={finish} />,
-    undefined,
-    undefined,
-    { kind: 'record', path, title },
-  );
+  return openRoute('Record', { path, title });
 }
 
 /** One record of any module, laid out from whatever keys its path answers. */

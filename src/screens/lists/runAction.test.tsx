@@ -56,14 +56,13 @@ describe('_run: confirmed steps', () => {
     const { ctx, onChanged } = context(api);
     await _run(ctx, 'কেজি', action(kind, { body: { status: 'x' } }));
     expect(confirm).toHaveBeenCalledWith(
-      null,
       kind === 'delete' ? 'মুছে ফেলবেন?' : 'অনুমোদন',
       'কেজি\n\nএটি মুছে ফেলা হবে',
       { danger: kind === 'delete', yes: kind === 'delete' ? 'মুছুন' : 'হ্যাঁ' },
     );
     if (kind === 'delete') expect(api.delete).toHaveBeenCalledWith('/units/7');
     else expect(api.post).toHaveBeenCalledWith('/units/7', { status: 'x' });
-    expect(snack).toHaveBeenCalledWith(null, notice);
+    expect(snack).toHaveBeenCalledWith(notice);
     expect(onChanged).toHaveBeenCalledTimes(1);
   });
 
@@ -94,7 +93,7 @@ describe('_run: confirmed steps', () => {
     (Printer.page as jest.Mock).mockImplementation(fail);
     const { ctx, onChanged } = context({ delete: fail, post: fail });
     await _run(ctx, 'কেজি', action(kind));
-    expect(snack).toHaveBeenCalledWith(null, 'এই কাজের অনুমতি নেই', true);
+    expect(snack).toHaveBeenCalledWith('এই কাজের অনুমতি নেই', true);
     expect(onChanged).not.toHaveBeenCalled();
   });
 
@@ -146,7 +145,7 @@ describe('_run: forms', () => {
     (FormScreen.open as jest.Mock).mockResolvedValue(saved);
     const { ctx, onChanged } = context();
     await _run(ctx, 'কেজি', action('edit', { path: '/units/7/edit' }));
-    expect(FormScreen.open).toHaveBeenCalledWith(null, ctx.editForm, '/units', {
+    expect(FormScreen.open).toHaveBeenCalledWith(ctx.editForm, '/units', {
       editUrl: '/units/7/edit',
     });
     expect(onChanged).toHaveBeenCalledTimes(reloads);

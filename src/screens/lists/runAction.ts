@@ -44,7 +44,7 @@ export function openForm(
   basePath: string,
   options: FormOpenArgs = {},
 ): Promise<boolean> {
-  return FormScreen.open(null, form, basePath, options);
+  return FormScreen.open(form, basePath, options);
 }
 
 /** Performs one action of a card titled `title`. */
@@ -65,7 +65,6 @@ export async function _run(ctx: RunContext, title: string, action: RowAction): P
     case 'post': {
       const isDelete = action.kind === 'delete';
       const yes = await confirmDialog(
-        null,
         isDelete ? 'মুছে ফেলবেন?' : action.label,
         confirmMessage(title, action),
         { danger: action.danger, yes: isDelete ? 'মুছুন' : 'হ্যাঁ' },
@@ -80,10 +79,10 @@ export async function _run(ctx: RunContext, title: string, action: RowAction): P
               : ctx.api.post(action.path, action.body),
         {
           done: (reply) => {
-            showSnack(null, doneMessage(reply));
+            showSnack(doneMessage(reply));
             if (ctx.mounted()) ctx.onChanged();
           },
-          failed: (e) => showSnack(null, e.message, true),
+          failed: (e) => showSnack(e.message, true),
         },
       );
       return;
@@ -103,12 +102,12 @@ export async function _run(ctx: RunContext, title: string, action: RowAction): P
 
     case 'print':
       await settle(() => Printer.page(ctx.api, action.path, title), {
-        failed: (e) => showSnack(null, e.message, true),
+        failed: (e) => showSnack(e.message, true),
       });
       return;
 
     case 'enter': {
-      const yes = await confirmDialog(null, action.label, confirmMessage(title, action));
+      const yes = await confirmDialog(action.label, confirmMessage(title, action));
       if (yes && ctx.mounted())
         await enterCompany(
           { session: ctx.session, api: ctx.api, mounted: ctx.mounted },

@@ -1,12 +1,19 @@
 import { _always, visibleItems, type MenuItem, type MenuSession } from '../../modules/menu';
-import type { CreateAction, CreateOpener, CustomPageEntry } from '../custom/registry';
+import type {
+  CreateAction,
+  CreateOpener,
+  CustomPageEntry,
+  CustomScreenName,
+} from '../custom/registry';
 import {
   createRuleFor,
   customCreateFor,
   defaultTables,
   hasCustomPage,
+  mayOpen,
   menuItemFor,
   screenFor,
+  screenForRoute,
   type RouterTables,
 } from './router';
 
@@ -28,12 +35,6 @@ const item = (path: string, label = 'x'): MenuItem => ({
   visible: _always,
 });
 
-const screen =
-  (name: string): CustomPageEntry['screen'] =>
-  () => {
-    throw new Error(`${name} is not loaded in tests`);
-  };
-
 // The registry as it stands once the own screens are in, for the rules that read it.
 const fullPages: CustomPageEntry[] = [
   ...[
@@ -46,11 +47,11 @@ const fullPages: CustomPageEntry[] = [
     ['/super-admin/settings', 'PlatformSettingsScreen'],
     ['/orders/schedule', 'HtmlPageScreen'],
     ['/budgets/report', 'HtmlPageScreen'],
-  ].map(([path, name]) => ({ path, name, screen: screen(name) })),
-  { path: '/reports/', prefix: true, name: 'ReportScreen', screen: screen('ReportScreen') },
+  ].map(([path, name]) => ({ path, name: name as CustomScreenName })),
+  { path: '/reports/', prefix: true, name: 'ReportScreen' },
 ];
 const full: RouterTables = { ...defaultTables, pages: fullPages };
-const none: RouterTables = { ...defaultTables, pages: [], creates: {} };
+const none: RouterTables = { ...defaultTables, pages: [] };
 
 const routeName = (path: string, tables: RouterTables) => {
   const r = screenFor(item(path, 'বিক্রয় রিপোর্ট'), tables);
@@ -143,6 +144,70 @@ describe('menuItemFor', () => {
   });
 });
 
+describe('the screen of a menu route', () => {
+  const salesman = user(['manage-sales', 'view-reports']);
+  const owner: MenuSession = { ...user([], true), can: () => true, canAny: () => true };
+  const shown = (session: MenuSession, params: Parameters<typeof screenForRoute>[1]) => {
+    const r = screenForRoute(session, params, full);
+    if (!r) return null;
+    return r.kind === 'custom' ? [r.page.entry.name, r.page.item.label] : [r.kind, r.item.label];
+  };
+
+  test.each<[string, MenuSession, Parameters<typeof screenForRoute>[1], string[] | null]>([
+    ['a menu path', salesman, { path: '/sales' }, ['list', 'বিক্রয়']],
+    [
+      'a report, with the title it was opened with',
+      salesman,
+      { path: '/reports/sales', title: 'দৈনিক' },
+      ['ReportScreen', 'দৈনিক'],
+    ],
+    [
+      'an empty title keeps the menu label',
+      salesman,
+      { path: '/sales', title: '' },
+      ['list', 'বিক্রয়'],
+    ],
+    [
+      'the generic list where an own screen has the path',
+      owner,
+      { path: '/daily-cash-closings', title: 'আগের দিনগুলো', list: true },
+      ['list', 'আগের দিনগুলো'],
+    ],
+    [
+      'the own screen otherwise',
+      owner,
+      { path: '/daily-cash-closings' },
+      ['CashClosingScreen', 'দৈনিক ক্যাশ ক্লোজিং'],
+    ],
+    ['a path the user may not open', salesman, { path: '/users' }, null],
+  ])('%s', (_case, session, params, expected) => {
+    expect(shown(session, params)).toEqual(expected);
+  });
+
+  test.each<[string, Parameters<typeof mayOpen>[1], boolean]>([
+    ['a visible module', { name: 'Menu', params: { path: '/sales' } }, true],
+    ['a module the user does not see', { name: 'Menu', params: { path: '/users' } }, false],
+    [
+      'a record below a visible module',
+      { name: 'Record', params: { path: '/sales/4', title: 'x' } },
+      true,
+    ],
+    [
+      'a record of a module the user does not see',
+      { name: 'Record', params: { path: '/users/1', title: 'x' } },
+      false,
+    ],
+    [
+      'a record that only starts like a visible module',
+      { name: 'Record', params: { path: '/salesx/1', title: 'x' } },
+      false,
+    ],
+    ['a page of the shell', { name: 'Shell', params: { page: 'profile' } }, true],
+  ])('from an address, %s: %s', (_case, route, yes) => {
+    expect(mayOpen(salesman, route, full)).toBe(yes);
+  });
+});
+
 describe('createRuleFor', () => {
   const page = (formId: string | null = null) => ({
     formFor: () => (formId === null ? null : { formId }),
@@ -183,11 +248,10 @@ describe('createRuleFor', () => {
   test('a rule without its screen gives no handler; with one, the handler opens it', async () => {
     const action = act('নতুন আদায়');
     const p = page();
-    expect(customCreateFor('/customer-payments', action, p, none)).toBeNull();
+    expect(customCreateFor('/customer-payments', action, p, {})).toBeNull();
 
     const opener = jest.fn<ReturnType<CreateOpener>, Parameters<CreateOpener>>(async () => true);
-    const tables = { ...none, creates: { customerPayment: opener } };
-    const handler = customCreateFor('/customer-payments', action, p, tables);
+    const handler = customCreateFor('/customer-payments', action, p, { customerPayment: opener });
     await expect(handler!(null)).resolves.toBe(true);
     expect(opener).toHaveBeenCalledWith({
       context: null,

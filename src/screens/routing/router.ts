@@ -1,17 +1,16 @@
 // What opens for a menu path: an own screen from the registry, the generic list when the
 // column table has the path, or the placeholder. The decisions are pure functions of the path
-// and the session; `openItem` shows the decided screen.
+// and the session; the root stack's routes (routeScreens.tsx) show the decided screen.
 import { _always, visibleItems, type MenuItem, type MenuSession } from '../../modules/menu';
 import { columnsFor, type WebColumn } from '../../modules/columns';
+import type { AddressedRoute, RootParams } from '../../core/webPlaces';
 import { createRuleFor } from './createRules';
 import {
-  CUSTOM_CREATES,
   CUSTOM_PAGES,
   type CreateAction,
-  type CreateOpener,
+  type CreateOpeners,
   type CreatePage,
   type CreateRequest,
-  type CreateRule,
   type CustomPageEntry,
 } from '../custom/registry';
 
@@ -22,13 +21,11 @@ export interface RouterTables {
   pages: readonly CustomPageEntry[];
   /** The column table: the module's columns, or none when the path has no generic list. */
   columns: (path: string) => readonly WebColumn[] | null;
-  creates: Readonly<Partial<Record<CreateRule, CreateOpener>>>;
 }
 
 export const defaultTables: RouterTables = {
   pages: CUSTOM_PAGES,
   columns: columnsFor,
-  creates: CUSTOM_CREATES,
 };
 
 /** An own screen chosen for a menu item. */
@@ -37,7 +34,7 @@ export interface CustomPage {
   item: MenuItem;
 }
 
-/** The screen for a menu item, as data; `openItem` turns it into a pushed screen. */
+/** The screen for a menu item, as data; the menu route shows it. */
 export type ScreenRoute =
   | { kind: 'dashboard'; item: MenuItem }
   | { kind: 'custom'; page: CustomPage }
@@ -104,23 +101,47 @@ export function customCreateFor(
   path: string,
   action: CreateAction,
   page: CreatePage,
-  tables: RouterTables = defaultTables,
+  creates: CreateOpeners,
 ): CreateHandler | null {
   const rule = createRuleFor(path, action, page);
-  const opener = rule ? tables.creates[rule] : undefined;
+  const opener = rule ? creates[rule] : undefined;
   if (!opener) return null;
   return (context) => opener({ context, path, action, page });
 }
 
 /**
- * Pushes the screen that `screenFor` gives for the item above the current one; resolves when
- * that screen closes. The first argument is the calling screen's context (unused: pushing is
- * app-wide).
+ * The screen of a menu route: the item the user may open for its path, with the title it was
+ * opened with, as the module's generic list when the route asks for it. None when the user may
+ * not open the path.
  */
-export async function openItem(_context: unknown, item: MenuItem): Promise<void> {
-  // The screens are loaded here, not at the top, so that the decisions above stay usable
-  // without the UI toolkit.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { showRoute } = require('./routeScreens') as typeof import('./routeScreens');
-  await showRoute(screenFor(item));
+export function screenForRoute(
+  session: MenuSession,
+  { path, title, list }: RootParams['Menu'],
+  tables: RouterTables = defaultTables,
+): ScreenRoute | null {
+  const found = menuItemFor(session, path, tables);
+  if (!found) return null;
+  const item = title ? { ...found, label: title } : found;
+  if (!list) return screenFor(item, tables);
+  const columns = tables.columns(path);
+  return columns ? { kind: 'list', item, columns } : { kind: 'pending', item };
+}
+
+/**
+ * Whether the user may open the route an address names (a reload, the browser's history): a
+ * menu path they may see, a record below a module they see, a page of the shell.
+ */
+export function mayOpen(
+  session: MenuSession,
+  route: AddressedRoute,
+  tables: RouterTables = defaultTables,
+): boolean {
+  switch (route.name) {
+    case 'Menu':
+      return menuItemFor(session, route.params.path, tables) !== null;
+    case 'Record':
+      return visibleItems(session).some((i) => route.params.path.startsWith(i.path + '/'));
+    case 'Shell':
+      return true;
+  }
 }

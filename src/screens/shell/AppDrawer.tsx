@@ -18,18 +18,12 @@ import {
   type MenuItem,
   type MenuSection,
 } from '../../modules/menu';
+import { openItem, openRoute } from '../../core/navigation';
+import { UserAvatar } from '../../widgets/UserAvatar';
 import { leaveCompany } from './companySwitch';
-import { openItem } from '../routing/router';
 import { openSetup } from '../signin/SetupScreen';
-import { openPendingPage } from './shellPages';
 
 export const DRAWER_WIDTH = 300;
-
-/** The first character of the user's name for the avatar, "?" when there is none. */
-export function initialOf(name: string): string {
-  const first = Array.from(name.trim())[0];
-  return first ?? '?';
-}
 
 /** The drawer's body; `close` closes the drawer (the shell owns it). */
 export function AppDrawer({ close }: { close: () => void }) {
@@ -39,7 +33,7 @@ export function AppDrawer({ close }: { close: () => void }) {
 
   const open = (item: MenuItem) => {
     close();
-    if (item.path !== '/dashboard') void openItem(null, item);
+    if (item.path !== '/dashboard') void openItem(item);
   };
 
   const signOut = async () => {
@@ -87,7 +81,7 @@ export function AppDrawer({ close }: { close: () => void }) {
           left={(p) => <Glyph {...p} name="person-outline" />}
           onPress={() => {
             close();
-            void openPendingPage('profile');
+            void openRoute('Shell', { page: 'profile' });
           }}
           testID="drawer-profile"
         />
@@ -146,9 +140,7 @@ function DrawerHeader() {
       end={{ x: 1, y: 1 }}
       style={[styles.header, { paddingTop: insets.top + 18 }]}
     >
-      <View style={styles.avatar}>
-        <Text style={styles.avatarText}>{initialOf(session.userName)}</Text>
-      </View>
+      <UserAvatar name={session.userName} size={48} onBrand />
       <Text style={styles.userName} numberOfLines={1}>
         {session.userName}
       </Text>
@@ -248,15 +240,6 @@ function MenuList({
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.surface },
   header: { paddingHorizontal: 18, paddingBottom: 16 },
-  avatar: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: Colors.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  avatarText: { color: Colors.brand, fontSize: 22, fontWeight: 'bold' },
   userName: { color: Colors.surface, fontSize: 17, fontWeight: 'bold', marginTop: 10 },
   userLine: { color: Colors.surface, fontSize: 12, marginTop: 2, opacity: 0.95 },
   searchBox: { paddingHorizontal: 12, paddingTop: 10, paddingBottom: 4 },

@@ -11,6 +11,11 @@ import { BAD_PROFILE, Gate } from './Gate';
 jest.mock('./HomeShell', () => ({ HomeShell: () => mockScreen('HOME') }));
 jest.mock('../signin/LoginScreen', () => ({ LoginScreen: () => mockScreen('LOGIN') }));
 jest.mock('../signin/SetupScreen', () => ({ SetupScreen: () => mockScreen('SETUP') }));
+jest.mock('../routing/routeScreens', () => ({
+  MenuRoute: () => mockScreen('MENU'),
+  RecordRoute: () => mockScreen('RECORD'),
+  ShellRoute: () => mockScreen('SHELL'),
+}));
 
 function mockScreen(label: string) {
   const { Text } = jest.requireActual('react-native');

@@ -10,7 +10,7 @@ import { Colors } from '../../core/theme';
 import { HomeShell } from './HomeShell';
 import { LoginScreen } from '../signin/LoginScreen';
 import { PushedScreen, pushedOptions, type RootParams } from '../../core/navigation';
-import '../routing/places';
+import { MenuRoute, RecordRoute, ShellRoute } from '../routing/routeScreens';
 import { SetupScreen } from '../signin/SetupScreen';
 import { ErrorView } from '../../widgets/Views';
 
@@ -97,14 +97,18 @@ export function Gate() {
       {state === 'login' && <Stack.Screen name="Login" component={LoginScreen} />}
       {state === 'progress' && <Stack.Screen name="Progress">{progress}</Stack.Screen>}
       {state === 'home' && <Stack.Screen name="Home" component={HomeShell} />}
-      {/* Pushed screens belong to the state they were opened in: when the gate moves on
+      {/* Screens above belong to the state they were opened in: when the gate moves on
           (signed in, signed out), they are closed and the new top screen shows. */}
-      <Stack.Screen
-        name="Pushed"
-        navigationKey={state}
-        component={PushedScreen}
-        options={({ route }) => pushedOptions(route.params.id)}
-      />
+      <Stack.Group navigationKey={state}>
+        <Stack.Screen name="Menu" component={MenuRoute} />
+        <Stack.Screen name="Record" component={RecordRoute} />
+        <Stack.Screen name="Shell" component={ShellRoute} />
+        <Stack.Screen
+          name="Pushed"
+          component={PushedScreen}
+          options={({ route }) => pushedOptions(route.params.id)}
+        />
+      </Stack.Group>
     </Stack.Navigator>
   );
 }

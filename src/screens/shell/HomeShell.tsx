@@ -7,7 +7,7 @@ import { Appbar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useApp, useMounted, useSession } from '../../core/AppContext';
-import { takeStartPlace } from '../../core/linking';
+import { takeStartRoute } from '../../core/linking';
 import { Colors } from '../../core/theme';
 import { TopBar } from '../../widgets/TopBar';
 import { Tip } from '../../widgets/Tip';
@@ -15,9 +15,8 @@ import { shortcutItems, type MenuIcon, type MenuItem } from '../../modules/menu'
 import { AppDrawer, DRAWER_WIDTH } from './AppDrawer';
 import { BranchPicker } from './BranchPicker';
 import { DashboardScreen, type DashboardHandle } from '../dashboard/DashboardScreen';
-import { openPlace } from '../../core/navigation';
-import { openItem } from '../routing/router';
-import { openPendingPage } from './shellPages';
+import { openInPlace, openItem, openRoute } from '../../core/navigation';
+import { mayOpen } from '../routing/router';
 import {
   SuperDashboardScreen,
   type SuperDashboardHandle,
@@ -76,8 +75,8 @@ export function HomeShell() {
   useEffect(() => {
     void refreshProfile();
     // The web build reopens the screen its address names (a reload, a shared link).
-    const place = takeStartPlace();
-    if (place) void openPlace(place, services);
+    const start = takeStartRoute();
+    if (start && mayOpen(session, start)) openInPlace(start);
     const frame = requestAnimationFrame(() => runUpdateCheck(services, mounted));
     return () => cancelAnimationFrame(frame);
     // Once per shell: on creation only.
@@ -107,7 +106,7 @@ export function HomeShell() {
           <Appbar.Action
             icon="bell-outline"
             accessibilityLabel="নোটিফিকেশন"
-            onPress={() => void openPendingPage('notifications')}
+            onPress={() => void openRoute('Shell', { page: 'notifications' })}
           />
         </Tip>
         <Tip title="রিফ্রেশ">
@@ -192,7 +191,7 @@ function BottomBar({
       key: item.path,
       label: item.label,
       icon: item.icon,
-      onPress: () => void openItem(null, item),
+      onPress: () => void openItem(item),
     })),
     { key: 'menu', label: 'মেনু', icon: 'menu', onPress: onMenu },
   ];

@@ -11,7 +11,8 @@ import { isJsonObject } from '../../core/session';
 import { Colors, Shapes } from '../../core/theme';
 import { showSnack } from '../../widgets';
 import { leaveCompany } from './companySwitch';
-import { menuItemFor, openItem } from '../routing/router';
+import { openItem } from '../../core/navigation';
+import { menuItemFor } from '../routing/router';
 
 /** "You are in <company> as super admin", with the way back; nothing when not inside one. */
 export function SaasBanners() {
@@ -74,8 +75,8 @@ export function OnboardingCard() {
 
   const openStep = (step: OnboardingStep) => {
     const item = menuItemFor(session, step.url);
-    if (item) void openItem(null, item);
-    else showSnack(null, 'এই ফিচারটি ব্যবহারের অনুমতি আপনার নেই', true);
+    if (item) void openItem(item);
+    else showSnack('এই ফিচারটি ব্যবহারের অনুমতি আপনার নেই', true);
   };
 
   return (

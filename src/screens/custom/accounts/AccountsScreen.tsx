@@ -20,7 +20,7 @@ import { SearchBox } from '../../../widgets/SearchBox';
 import { confirmDialog } from '../../../widgets/confirmDialog';
 import { popScreen } from '../../../core/navigation';
 import { styles } from '../common/ui';
-import type { CustomPageProps } from '../registry';
+import type { CustomPageProps } from '../pageProps';
 import {
   deleteOutcome,
   menuOf,
@@ -53,17 +53,16 @@ export function AccountsScreen({ item }: CustomPageProps) {
 
   const edit = async (node: JsonObject) => {
     if (!form) return;
-    if (await FormScreen.open(null, form, PATH, { editUrl: `${PATH}/${String(node.id)}` }))
-      void load();
+    if (await FormScreen.open(form, PATH, { editUrl: `${PATH}/${String(node.id)}` })) void load();
   };
 
   const create = async () => {
-    if (form && (await FormScreen.open(null, form, PATH))) void load();
+    if (form && (await FormScreen.open(form, PATH))) void load();
   };
 
   const remove = async (node: JsonObject) => {
     const name = node.name_bn === undefined || node.name_bn === null ? node.name : node.name_bn;
-    const yes = await confirmDialog(null, 'মুছে ফেলবেন?', `${String(node.code)} — ${String(name)}`, {
+    const yes = await confirmDialog('মুছে ফেলবেন?', `${String(node.code)} — ${String(name)}`, {
       danger: true,
       yes: 'মুছুন',
     });
@@ -71,10 +70,10 @@ export function AccountsScreen({ item }: CustomPageProps) {
     await call(() => removeAccount(api, node.id), {
       done: (reply) => {
         const outcome = deleteOutcome(reply);
-        showSnack(null, outcome.message, !outcome.ok);
+        showSnack(outcome.message, !outcome.ok);
         if (outcome.ok) void load();
       },
-      failed: (e) => showSnack(null, e.message, true),
+      failed: (e) => showSnack(e.message, true),
     });
   };
 

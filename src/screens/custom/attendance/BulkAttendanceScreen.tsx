@@ -1,7 +1,7 @@
 // One day's attendance of a branch's employees at once: starting from the day's saved marks
 // (present where there are none), marked per row or for everyone, with check-in and check-out
 // times, saved in one request.
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { Button, Chip, Text } from 'react-native-paper';
 import { TimePickerModal } from 'react-native-paper-dates';
@@ -20,6 +20,7 @@ import type { FieldOption } from '../../../readers/formSpec';
 import { optionFrom } from '../../../readers/lookups';
 import { pickOption } from '../../../forms/OptionSheet';
 import { EmptyView, LoadingView, TapField, TopBar } from '../../../widgets';
+import { useUnsavedGuard } from '../../../widgets/unsavedGuard';
 import { push } from '../../../core/navigation';
 import { useSave } from '../common/useSave';
 import { BottomBar, DayField, styles } from '../common/ui';
@@ -37,7 +38,7 @@ import {
 } from './attendanceModel';
 
 export const BulkAttendanceScreen = {
-  open(_context: unknown): Promise<boolean> {
+  open(): Promise<boolean> {
     return push<boolean>((finish) => <BulkAttendanceBody onDone={finish} />, false);
   },
 };
@@ -56,6 +57,9 @@ export function BulkAttendanceBody({ onDone }: { onDone: (saved: boolean) => voi
   const [error, setError] = useState<string | null>(null);
   const [timing, setTiming] = useState<{ row: number; which: Which } | null>(null);
   const call = useCall();
+  // The rows as loaded: marking any of them is input to keep.
+  const loaded = useRef<AttendanceRow[]>([]);
+  useUnsavedGuard(() => rows !== loaded.current);
 
   const branchesAsked = useRequest(branchOptions, undefined, {
     onData: (options) => setBranch(workingOrFirstBranch(session.branchId, options)),
@@ -68,14 +72,14 @@ export function BulkAttendanceBody({ onDone }: { onDone: (saved: boolean) => voi
     (a: Api, input: { date: string; branchId: string }) => sheetEmployees(a, input),
     branchesAsked.loading ? null : { date, branchId: branch },
     {
-      onData: (list) => setRows(rowsFrom(list)),
+      onData: (list) => setRows((loaded.current = rowsFrom(list))),
       onError: (e) => setError(e.message),
     },
   );
   const loading = branchesAsked.loading || rowsAsked.loading;
 
   const chooseBranch = () =>
-    call(() => pickOption(null, 'শাখা', branches, branch), {
+    call(() => pickOption('শাখা', branches, branch), {
       done: (value) => {
         if (value && value !== branch) setBranch(value);
       },

@@ -16,7 +16,7 @@ import { useSubmit } from '../../../data/useSubmit';
 import { EmptyView, ErrorView, LoadingView, showSnack, TopBar } from '../../../widgets';
 import { popScreen } from '../../../core/navigation';
 import { BottomButton } from '../common/ui';
-import type { CustomPageProps } from '../registry';
+import type { CustomPageProps } from '../pageProps';
 import {
   barcodeSuffix,
   generationResult,
@@ -58,12 +58,12 @@ export function BarcodeScreen({ item }: CustomPageProps) {
   const _load = labels.reload;
   // One print or generation at a time, a quick double tap included.
   const { posting: busy, busy: busyNow, submit } = useSubmit();
-  const failed = { failed: (e: { message: string }) => showSnack(null, e.message, true) };
+  const failed = { failed: (e: { message: string }) => showSnack(e.message, true) };
 
   const _print = () => {
     if (busyNow()) return;
     if (selectedItems(items).length === 0) {
-      showSnack(null, NOTHING_CHOSEN, true);
+      showSnack(NOTHING_CHOSEN, true);
       return;
     }
     const form = labelForm(items, { showName, showPrice, columns });
@@ -76,7 +76,7 @@ export function BarcodeScreen({ item }: CustomPageProps) {
   const _generate = () =>
     void submit(async () => generationResult(await generateCodes(api)), {
       done: async ({ message, assigned }) => {
-        showSnack(null, message);
+        showSnack(message);
         if (assigned > 0) await _load();
       },
       ...failed,

@@ -14,9 +14,8 @@ import { Colors } from '../../../core/theme';
 import { EmptyView, ErrorView, LoadingView, showSnack, TopBar } from '../../../widgets';
 import { confirmDialog } from '../../../widgets/confirmDialog';
 import { columnsFor } from '../../../modules/columns';
-import { _always } from '../../../modules/menu';
-import { popScreen } from '../../../core/navigation';
-import type { CustomPageProps } from '../registry';
+import { openRoute, popScreen } from '../../../core/navigation';
+import type { CustomPageProps } from '../pageProps';
 import { BADGES, cardModel, HINT, type Tone } from './cashRules';
 import { CloseSheet, OpenSheet } from './CashSheets';
 
@@ -40,38 +39,26 @@ export function CashClosingScreen({ item }: CustomPageProps) {
 
   const reopening = useSubmit();
   const reopen = async (entry: JsonObject) => {
-    if (!(await confirmDialog(null, 'ক্যাশ আবার খুলবেন?', 'বন্ধ করা দিনটি আবার খোলা হবে।'))) return;
+    if (!(await confirmDialog('ক্যাশ আবার খুলবেন?', 'বন্ধ করা দিনটি আবার খোলা হবে।'))) return;
     await reopening.submit((keys) => reopenCash(keys, api, String(obj(entry.session).id)), {
       done: (message) => {
-        showSnack(null, message ?? 'খোলা হয়েছে');
+        showSnack(message ?? 'খোলা হয়েছে');
         void load();
       },
-      failed: (e) => showSnack(null, e.message, true),
+      failed: (e) => showSnack(e.message, true),
     });
   };
 
   const finished = (message: string) => {
     setSheet(null);
-    showSnack(null, message);
+    showSnack(message);
     void load();
   };
 
   // The past days: the generic list of the same path, not this screen again.
   const columns = columnsFor('/daily-cash-closings');
   const history = () => {
-    const { showRoute } =
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      require('../../routing/routeScreens') as typeof import('../../routing/routeScreens');
-    void showRoute({
-      kind: 'list',
-      item: {
-        path: '/daily-cash-closings',
-        label: 'আগের দিনগুলো',
-        icon: item.icon,
-        visible: _always,
-      },
-      columns: columns ?? [],
-    });
+    void openRoute('Menu', { path: '/daily-cash-closings', title: 'আগের দিনগুলো', list: true });
   };
 
   return (

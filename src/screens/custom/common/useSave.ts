@@ -38,7 +38,7 @@ function useSaveWith(onRefused: (text: string) => void, onSaved: () => void) {
   const save = (post: Parameters<typeof submit>[0], doneText: string) =>
     submit(post, {
       done: (reply) => {
-        showSnack(null, replyMessage(reply) ?? doneText);
+        showSnack(replyMessage(reply) ?? doneText);
         onSaved();
       },
       failed: (e) => onRefused(failureText(e)),

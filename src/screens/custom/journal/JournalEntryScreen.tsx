@@ -19,6 +19,7 @@ import type { FieldOption } from '../../../readers/formSpec';
 import { optionFrom } from '../../../readers/lookups';
 import { pickOption } from '../../../forms/OptionSheet';
 import { Banner, LoadingView, TapField, TopBar } from '../../../widgets';
+import { useUnsavedGuard } from '../../../widgets/unsavedGuard';
 import { push } from '../../../core/navigation';
 import {
   accountOptions,
@@ -36,7 +37,7 @@ import { useSave } from '../common/useSave';
 import { BottomBar, DayField, styles } from '../common/ui';
 
 export const JournalEntryScreen = {
-  open(_context: unknown): Promise<boolean> {
+  open(): Promise<boolean> {
     return push<boolean>((finish) => <JournalEntryBody onDone={finish} />, false);
   },
 };
@@ -78,7 +79,7 @@ export function JournalEntryBody({ onDone }: { onDone: (saved: boolean) => void 
   const loading = branchesAsked.error === null && !started;
 
   const chooseBranch = () =>
-    call(() => pickOption(null, 'শাখা', branches, branch), {
+    call(() => pickOption('শাখা', branches, branch), {
       done: (value) => {
         if (!value || value === branch) return;
         setBranch(value);
@@ -90,13 +91,17 @@ export function JournalEntryBody({ onDone }: { onDone: (saved: boolean) => void 
     setLines((ls) => ls.map((l, j) => (j === i ? { ...l, ...change } : l)));
 
   const chooseAccount = (i: number) =>
-    call(() => pickOption(null, 'অ্যাকাউন্ট', accounts, lines[i]?.account ?? ''), {
+    call(() => pickOption('অ্যাকাউন্ট', accounts, lines[i]?.account ?? ''), {
       done: (value) => {
         if (value) update(i, { account: value });
       },
     });
 
   const saver = useSave(setError, () => onDone(true));
+  useUnsavedGuard(
+    narration !== '' ||
+      lines.some((l) => l.account + l.description !== '' || l.debit !== '0' || l.credit !== '0'),
+  );
   const save = async (post: boolean) => {
     if (saver.busy()) return;
     const problem = checkVoucher(narration, lines);

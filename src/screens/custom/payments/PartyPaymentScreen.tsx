@@ -23,6 +23,7 @@ import { Banner } from '../../../widgets/Banner';
 import { TapField } from '../../../widgets/TapField';
 import { TopBar } from '../../../widgets/TopBar';
 import { LoadingView } from '../../../widgets/Views';
+import { useUnsavedGuard } from '../../../widgets/unsavedGuard';
 import { BottomButton } from '../common/ui';
 import { useSave } from '../common/useSave';
 import { InvoiceList } from './InvoiceList';
@@ -45,7 +46,7 @@ export { styles };
 
 export const PartyPaymentScreen = {
   /** Pushes the screen; answers yes when a payment was saved. */
-  open(_context: unknown, { supplier }: { supplier: boolean }): Promise<boolean> {
+  open({ supplier }: { supplier: boolean }): Promise<boolean> {
     return push<boolean>(
       (finish) => <PartyPaymentBody side={sideOf(supplier)} onDone={finish} />,
       false,
@@ -91,6 +92,7 @@ export function PartyPaymentBody({
     () => onDone(true),
   );
   const saving = saver.saving;
+  useUnsavedGuard(form.partyId !== '' || form.advanceText !== '0' || form.notes !== '');
 
   const lists = useRequest(startLists, side, {
     ...failed,
@@ -117,7 +119,7 @@ export function PartyPaymentBody({
   };
 
   const picker = async (label: string, options: FieldOption[], value: string) => {
-    const chosen = await pickOption(null, label, options, value);
+    const chosen = await pickOption(label, options, value);
     return chosen ? chosen : undefined;
   };
 

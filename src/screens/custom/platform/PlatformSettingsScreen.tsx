@@ -13,8 +13,9 @@ import { useSubmit } from '../../../data/useSubmit';
 import { showSnack } from '../../../widgets/Snack';
 import { ErrorView, LoadingView } from '../../../widgets/Views';
 import { TopBar } from '../../../widgets/TopBar';
+import { useUnsavedGuard } from '../../../widgets/unsavedGuard';
 import { popScreen } from '../../../core/navigation';
-import type { CustomPageProps } from '../registry';
+import type { CustomPageProps } from '../pageProps';
 import {
   EMPTY_INPUTS,
   savedNotice,
@@ -44,16 +45,17 @@ export function PlatformSettingsScreen(_props: Partial<CustomPageProps>) {
   });
   const { loading, error: loadError } = stored;
   const { posting: saving, busy, submit } = useSubmit();
+  useUnsavedGuard(edited.size > 0 && !saving);
 
   const _save = () => {
     if (busy()) return;
     setSaveError(null);
     setEdited(new Set());
     return submit(() => savePlatformSettings(api, settingsBody(inputs, signup)), {
-      done: (reply) => showSnack(null, savedNotice(reply)),
+      done: (reply) => showSnack(savedNotice(reply)),
       failed: (e) => {
         setSaveError(e);
-        showSnack(null, e.message, true);
+        showSnack(e.message, true);
       },
     });
   };

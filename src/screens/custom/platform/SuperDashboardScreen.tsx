@@ -12,7 +12,8 @@ import { platformDashboard } from '../../../data/platform';
 import { useRequest } from '../../../data/useRequest';
 import { _always, type MenuIcon } from '../../../modules/menu';
 import { ErrorView, LoadingView } from '../../../widgets/Views';
-import { menuItemFor, openItem } from '../../routing/router';
+import { openItem } from '../../../core/navigation';
+import { menuItemFor } from '../../routing/router';
 import { activityRows, COMPANIES, figureCards, recentRows, TEXTS } from './superDashboard';
 
 export interface SuperDashboardHandle {
@@ -39,7 +40,7 @@ export function SuperDashboardScreen({ ref }: { ref?: Ref<SuperDashboardHandle> 
   /** Opens a list: the user's own menu item for the path, else one every user may open. */
   const _open = (path: string, title: string, icon: MenuIcon) => {
     const item = menuItemFor(session, path) ?? { path, label: title, icon, visible: _always };
-    void openItem(null, item);
+    void openItem(item);
   };
 
   if (error)

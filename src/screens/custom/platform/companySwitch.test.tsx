@@ -97,7 +97,7 @@ describe('enterCompany', () => {
     const { api } = fakeApi(session, { [`POST ${LOGIN_AS}`]: reply });
     const { ctx, closePages } = context(session, api);
     await enterCompany(ctx, LOGIN_AS);
-    expect(snack).toHaveBeenCalledWith(null, notice, true);
+    expect(snack).toHaveBeenCalledWith(notice, true);
     expect([session.token, session.profile]).toEqual(['admin', ADMIN_PROFILE]);
     expect(secureStore.data.has('super_admin_token')).toBe(false);
     expect(closePages).not.toHaveBeenCalled();
@@ -111,7 +111,7 @@ describe('enterCompany', () => {
       const { api, calls } = fakeApi(session, { [`POST ${LOGIN_AS}`]: { token: 'company' } });
       const { ctx, closePages } = context(session, api);
       await enterCompany(ctx, LOGIN_AS);
-      expect(snack).toHaveBeenCalledWith(null, 'ঢোকা যায়নি', true);
+      expect(snack).toHaveBeenCalledWith('ঢোকা যায়নি', true);
       expect([session.token, session.isSuperAdmin]).toEqual(['admin', true]);
       expect(secureStore.data.get('app_token')).toBe('admin');
       expect(secureStore.data.has('super_admin_token')).toBe(false);
@@ -128,7 +128,7 @@ describe('enterCompany', () => {
     });
     const { ctx, closePages } = context(session, api);
     await enterCompany(ctx, LOGIN_AS);
-    expect(snack).toHaveBeenCalledWith(null, 'নেটওয়ার্ক সমস্যা: x', true);
+    expect(snack).toHaveBeenCalledWith('নেটওয়ার্ক সমস্যা: x', true);
     expect(session.token).toBe('company');
     expect([session.impersonating, session.isSuperAdmin]).toEqual([true, false]);
     expect(secureStore.data.get('super_admin_token')).toBe('admin');
@@ -160,7 +160,7 @@ describe('leaveCompany', () => {
     const { ctx, closePages, logouts } = context(session, api);
     await leaveCompany(ctx);
 
-    expect(snack).toHaveBeenCalledWith(null, 'সুপার অ্যাডমিনে ফেরা যায়নি — আবার চেষ্টা করুন', true);
+    expect(snack).toHaveBeenCalledWith('সুপার অ্যাডমিনে ফেরা যায়নি — আবার চেষ্টা করুন', true);
     expect([session.token, session.impersonating]).toEqual(['company', true]);
     expect(await session.adminToken()).toBe('admin');
     expect([calls, logouts]).toEqual([[], []]);

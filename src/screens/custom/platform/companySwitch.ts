@@ -41,7 +41,7 @@ function tokenClient(session: Session) {
 /** A notice for a failure; anything that is not a server failure gets the operation's text. */
 function fail(ctx: SwitchContext, error: unknown, fallback: string) {
   if (ctx.mounted && !ctx.mounted()) return;
-  showSnack(null, error instanceof ApiException ? error.message : fallback, true);
+  showSnack(error instanceof ApiException ? error.message : fallback, true);
 }
 
 /**

@@ -43,7 +43,7 @@ export async function cameraAllowed(): Promise<boolean> {
   } catch {
     // a browser without camera access answers like a refusal
   }
-  showSnack(null, CAMERA_REFUSED, true);
+  showSnack(CAMERA_REFUSED, true);
   return false;
 }
 

@@ -18,6 +18,7 @@ import { useSubmit } from '../../../data/useSubmit';
 import { pickOption } from '../../../forms/OptionSheet';
 import { ErrorView, LoadingView, showSnack, TopBar } from '../../../widgets';
 import { confirmDialog } from '../../../widgets/confirmDialog';
+import { useUnsavedGuard } from '../../../widgets/unsavedGuard';
 import { failureText } from '../common/typed';
 import { filterProducts, soldNotice, type Json } from './cart';
 import { CartPanel } from './CartPanel';
@@ -49,6 +50,7 @@ export function PosScreen() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [refusal, setRefusal] = useState<string | null>(null);
   const [scanning, setScanning] = useState(false);
+  useUnsavedGuard(cart.size > 0);
   const cameraOffered = useCameraOffered();
   // The state as last drawn, for a code's answer: it is added only while its choice holds.
   const shown = useRef(state);
@@ -108,14 +110,14 @@ export function PosScreen() {
   const closeScanner = useCallback(() => setScanning(false), []);
 
   const pickBranch = async () => {
-    const answer = await pickOption(null, 'শাখা', branchOptions(state.branches), branchId ?? '');
+    const answer = await pickOption('শাখা', branchOptions(state.branches), branchId ?? '');
     const next = branchChosen(state, answer);
     if (next) dispatch({ type: 'chooseBranch', branch: next });
   };
 
   const pickCustomer = async () => {
     const options = customerOptions(state.customers);
-    const answer = await pickOption(null, 'গ্রাহক', options, customerId ?? '');
+    const answer = await pickOption('গ্রাহক', options, customerId ?? '');
     if (answer === undefined) return;
     const chosen = answer === '' ? null : answer;
     dispatch({ type: 'chooseCustomer', customerId: chosen });
@@ -132,7 +134,7 @@ export function PosScreen() {
     if (!asked.go) {
       if (asked.reason === 'paid') dispatch({ type: 'paidRefused' });
       if (asked.reason === 'customer')
-        showSnack(null, 'গ্রাহকের তথ্য এখনো লোড হচ্ছে, একটু পর আবার চেষ্টা করুন', true);
+        showSnack('গ্রাহকের তথ্য এখনো লোড হচ্ছে, একটু পর আবার চেষ্টা করুন', true);
       return;
     }
     await sale.submit((keys) => sell(keys, api, asked.body), {
@@ -140,15 +142,14 @@ export function PosScreen() {
         // The sold lines leave the cart; what was added meanwhile stays for the next sale.
         dispatch({ type: 'sold', ticket: asked.ticket });
         if (width < 700) setSheetOpen(false);
-        showSnack(null, soldNotice(reply));
+        showSnack(soldNotice(reply));
       },
       failed: (e) => setRefusal(failureText(e)),
     });
   };
 
   const clearCart = async () => {
-    if (await confirmDialog(null, 'কার্ট খালি করবেন?', '', { yes: 'হ্যাঁ' }))
-      dispatch({ type: 'clear' });
+    if (await confirmDialog('কার্ট খালি করবেন?', '', { yes: 'হ্যাঁ' })) dispatch({ type: 'clear' });
   };
 
   const view = counterView(state);

@@ -17,6 +17,7 @@ import { LineItemsController, LineSections } from '../../../readers/lineItems';
 import { LineItemsEditor } from '../../../forms/LineItemsEditor';
 import { pickOption } from '../../../forms/OptionSheet';
 import { Banner, LoadingView, TopBar } from '../../../widgets';
+import { useUnsavedGuard } from '../../../widgets/unsavedGuard';
 import { push } from '../../../core/navigation';
 import { useSave } from '../common/useSave';
 import { BottomBar, DayField, styles } from '../common/ui';
@@ -33,7 +34,7 @@ import { batchFields, checkBatch, freeCostTypes, recipeOptions } from './product
 import { RecipeCard } from './RecipeCard';
 
 export const ProductionScreen = {
-  open(_context: unknown): Promise<boolean> {
+  open(): Promise<boolean> {
     return push<boolean>((finish) => <ProductionBody onDone={finish} />, false);
   },
 };
@@ -78,7 +79,7 @@ export function ProductionBody({ onDone }: { onDone: (saved: boolean) => void })
   );
 
   const chooseRecipe = async () => {
-    const value = await pickOption(null, 'রেসিপি', recipes, batch.selected);
+    const value = await pickOption('রেসিপি', recipes, batch.selected);
     if (value) dispatch({ type: 'chooseRecipe', value, recipes });
   };
 
@@ -113,11 +114,16 @@ export function ProductionBody({ onDone }: { onDone: (saved: boolean) => void })
   const addCost = async () => {
     if (free.length === 0) return;
     const options = free.map(([value, label]) => ({ value, label, data: {} }));
-    const value = await pickOption(null, 'খরচের ধরন', options, '');
+    const value = await pickOption('খরচের ধরন', options, '');
     if (value) dispatch({ type: 'addCost', costType: value });
   };
 
   const saver = useSave(setError, () => onDone(true));
+  useUnsavedGuard(
+    () =>
+      batch.selected + batch.notes !== '' ||
+      batch.costs.length + inputs.rows.length + outputs.rows.length > 0,
+  );
   const save = async () => {
     if (saver.busy()) return;
     const problem = checkBatch(inputs, outputs, batch.costs);

@@ -54,7 +54,7 @@ export function NotificationsScreen() {
   const markAll = () =>
     marking.submit(() => markAllRead(api), {
       done: () => void load('quiet'),
-      failed: (e) => showSnack(null, e.message, true),
+      failed: (e) => showSnack(e.message, true),
     });
 
   let body: React.ReactNode;

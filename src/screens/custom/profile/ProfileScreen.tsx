@@ -19,7 +19,7 @@ import { PageSpecs, type PageSpec } from '../../../readers/pageSpec';
 import type { MenuIcon } from '../../../modules/menu';
 import { ErrorView, LoadingView } from '../../../widgets/Views';
 import { TopBar } from '../../../widgets/TopBar';
-import { initialOf } from '../../shell/AppDrawer';
+import { UserAvatar } from '../../../widgets/UserAvatar';
 import { navigationRef, popScreen } from '../../../core/navigation';
 import { showDialog } from '../../../widgets/dialogs';
 import { DialogFrame } from './dialogs';
@@ -48,7 +48,7 @@ export function ProfileScreen() {
   // A saved form changes the profile: it is taken again (a failure keeps the one there is),
   // then the page.
   const openForm = (entry: { form: FormSpec; label: string }) =>
-    call(() => FormScreen.open(null, entry.form, PROFILE_PATH, { title: entry.label }), {
+    call(() => FormScreen.open(entry.form, PROFILE_PATH, { title: entry.label }), {
       done: (saved) => {
         if (saved) void call(() => session.refreshProfile(api), { settled: () => void load() });
       },
@@ -111,9 +111,7 @@ export function ProfileScreen() {
       <ScrollView contentContainerStyle={styles.content}>
         <Card style={styles.card} mode="contained">
           <View style={styles.who}>
-            <View style={styles.avatar}>
-              <Text style={styles.avatarText}>{initialOf(session.userName)}</Text>
-            </View>
+            <UserAvatar name={session.userName} size={52} />
             <View style={styles.whoText}>
               <Text style={styles.name} testID="profile-name">
                 {session.userName}
@@ -267,15 +265,6 @@ const styles = StyleSheet.create({
   card: { backgroundColor: Colors.surface },
   gap: { marginTop: 14 },
   who: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },
-  avatar: {
-    width: 52,
-    height: 52,
-    borderRadius: 26,
-    backgroundColor: Colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  avatarText: { color: Colors.surface, fontSize: 22, fontWeight: 'bold' },
   whoText: { flex: 1 },
   name: { fontSize: 17, fontWeight: 'bold', color: Colors.text },
   sub: { color: Colors.grey, marginTop: 2 },

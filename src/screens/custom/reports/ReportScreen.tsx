@@ -22,7 +22,7 @@ import { parseFilters } from '../../../readers/pageSpec';
 import { EmptyView, ErrorView, LoadingView, showSnack, TopBar } from '../../../widgets';
 import { TextDialog } from '../../../widgets/TextDialog';
 import { popScreen } from '../../../core/navigation';
-import type { CustomPageProps } from '../registry';
+import type { CustomPageProps } from '../pageProps';
 import { dataPath, layoutReport, NO_DATA, reportData, type Block } from './reportLayout';
 import {
   chipText,
@@ -133,14 +133,11 @@ export function ReportScreen({ item }: CustomPageProps) {
     if (isDateKind(f)) {
       setEditing(f);
     } else if (isChoiceKind(f)) {
-      await call(
-        () => pickOption(null, f.label, pickerOptions(options[f.name]), values[f.name] ?? ''),
-        {
-          done: (chosen) => {
-            if (chosen !== undefined) change(f.name, chosen);
-          },
+      await call(() => pickOption(f.label, pickerOptions(options[f.name]), values[f.name] ?? ''), {
+        done: (chosen) => {
+          if (chosen !== undefined) change(f.name, chosen);
         },
-      );
+      });
     } else {
       setEditing(f);
     }
@@ -149,7 +146,7 @@ export function ReportScreen({ item }: CustomPageProps) {
   const _export = () =>
     exporting.submit(
       () => Printer.page(api, `${path.replace(/\/+$/, '')}/export?${exportQuery(values)}`, title),
-      { failed: (e) => showSnack(null, e.message, true) },
+      { failed: (e) => showSnack(e.message, true) },
     );
 
   const cardWidth = (width - 24 - 10) / 2;

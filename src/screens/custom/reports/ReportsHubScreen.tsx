@@ -9,12 +9,10 @@ import { Colors, Shapes } from '../../../core/theme';
 import { reportsPage } from '../../../data/reports';
 import { useRequest } from '../../../data/useRequest';
 import { parseLinks, type ReportLink } from '../../../readers/pageSpec';
-import { _always } from '../../../modules/menu';
 import { ErrorView, LoadingView, TopBar } from '../../../widgets';
-import { popScreen, push } from '../../../core/navigation';
-import type { CustomPageProps } from '../registry';
+import { openRoute, popScreen } from '../../../core/navigation';
+import type { CustomPageProps } from '../pageProps';
 import { hubLinks } from './reportLayout';
-import { ReportScreen } from './ReportScreen';
 
 /** The reports the hub lists, in its order. */
 async function loadLinks(api: Api): Promise<ReportLink[]> {
@@ -26,13 +24,9 @@ export function ReportsHubScreen({ item }: CustomPageProps) {
   const { data: links, error } = hub;
   const _load = () => void hub.reload();
 
+  // The report keeps the title the hub gives it, across a reload too.
   const open = (link: ReportLink) => {
-    const reportItem = { path: link.path, label: link.title, icon: item.icon, visible: _always };
-    void push(() => <ReportScreen item={reportItem} />, undefined, undefined, {
-      kind: 'menu',
-      path: link.path,
-      title: link.title,
-    });
+    void openRoute('Menu', { path: link.path, title: link.title });
   };
 
   let body: React.ReactNode;

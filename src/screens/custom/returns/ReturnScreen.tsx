@@ -18,6 +18,7 @@ import { push } from '../../../core/navigation';
 import { Banner } from '../../../widgets/Banner';
 import { TapField } from '../../../widgets/TapField';
 import { TopBar } from '../../../widgets/TopBar';
+import { useUnsavedGuard } from '../../../widgets/unsavedGuard';
 import { BottomButton, DayPicker } from '../common/ui';
 import { useSave } from '../common/useSave';
 import { styles } from '../payments/PartyPaymentScreen';
@@ -41,7 +42,7 @@ import {
 
 export const ReturnScreen = {
   /** Pushes the screen; answers yes when a return was saved. */
-  open(_context: unknown, { sales }: { sales: boolean }): Promise<boolean> {
+  open({ sales }: { sales: boolean }): Promise<boolean> {
     return push<boolean>(
       (finish) => <ReturnBody side={returnSideOf(sales)} onDone={finish} />,
       false,
@@ -75,6 +76,7 @@ export function ReturnBody({
     () => onDone(true),
   );
   const saving = saver.saving;
+  useUnsavedGuard(doc !== null || reason !== '');
   // The value and the refund as the server will reckon them, net of the document's discount.
   const figures = returnFigures(doc, lines);
 
@@ -106,7 +108,7 @@ export function ReturnBody({
     call(async () => documentOptions(await searchDocuments(api, side.kind)), {
       done: (options) => {
         if (options.length === 0) return setError(side.nothingFound);
-        void call(() => pickOption(null, side.sheetTitle, options, doc ? String(doc.id) : ''), {
+        void call(() => pickOption(side.sheetTitle, options, doc ? String(doc.id) : ''), {
           done: (chosen) => {
             if (chosen) load(chosen);
           },

@@ -13,7 +13,7 @@ import { useCall, useRequest, useWhileShown } from '../../../data/useRequest';
 import { pickOption } from '../../../forms/OptionSheet';
 import { ErrorView, LoadingView, showSnack, TopBar } from '../../../widgets';
 import { popScreen } from '../../../core/navigation';
-import type { CustomPageProps } from '../registry';
+import type { CustomPageProps } from '../pageProps';
 import {
   NOT_SAVED,
   readSettingsPage,
@@ -55,12 +55,12 @@ export function SettingsScreen({ item }: CustomPageProps) {
       (key, value) => saveSetting(api, key, value),
       whileShown((event: SaveEvent) => {
         if (event.kind === 'saved') {
-          showSnack(null, SAVED);
+          showSnack(SAVED);
           return;
         }
         if (event.revertTo !== null) setValue(event.key, event.revertTo);
         const message = event.error instanceof ApiException ? event.error.message : '';
-        showSnack(null, message || NOT_SAVED, true);
+        showSnack(message || NOT_SAVED, true);
       }),
     ));
 
@@ -132,7 +132,6 @@ export function SettingsScreen({ item }: CustomPageProps) {
                 void call(
                   () =>
                     pickOption(
-                      null,
                       s.label,
                       s.options.map((o) => ({ ...o, data: {} })),
                       value,
