@@ -4,8 +4,8 @@ import React, { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, IconButton, Text, TextInput } from 'react-native-paper';
 
-import { ApiException } from '../core/api';
-import { useApi, useMounted } from '../core/AppContext';
+import { useApi } from '../core/AppContext';
+import { useCall } from '../data/useRequest';
 import { Fmt } from '../core/fmt';
 import { Colors, Shapes } from '../core/theme';
 import { showSnack } from '../widgets/Snack';
@@ -28,12 +28,21 @@ interface Props {
 export function LineItemsEditor({ controller, valueOf, error }: Props) {
   useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
   const api = useApi();
-  const mounted = useMounted();
+  const call = useCall();
   const [busy, setBusy] = useState(false);
   const { spec, rows } = controller;
 
+  /** The items of every usable catalog, in the catalogs' order. */
+  const _choices = async (usable: { catalog: (typeof spec.catalogs)[number]; path: string }[]) => {
+    const choices: ItemChoice[] = [];
+    for (const { catalog, path } of usable) {
+      choices.push(...itemChoices(spec, catalog, await api.get(path)));
+    }
+    return choices;
+  };
+
   /** Offers the items of every usable catalog and adds the chosen one. */
-  const _addItem = async () => {
+  const _addItem = () => {
     const usable = spec.catalogs
       .map((catalog) => ({ catalog, path: catalogPath(catalog, valueOf) }))
       .filter((c): c is { catalog: (typeof spec.catalogs)[number]; path: string } => !!c.path);
@@ -42,30 +51,30 @@ export function LineItemsEditor({ controller, valueOf, error }: Props) {
       return;
     }
     setBusy(true);
-    const choices: ItemChoice[] = [];
-    try {
-      for (const { catalog, path } of usable) {
-        choices.push(...itemChoices(spec, catalog, await api.get(path)));
-      }
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      showSnack(e.message, true);
-    } finally {
-      if (mounted()) setBusy(false);
-    }
-    if (!mounted()) return;
-    if (choices.length === 0) {
-      showSnack('এই শাখায় কোনো পণ্য পাওয়া যায়নি');
-      return;
-    }
-    const value = await pickOption(
-      'পণ্য বাছাই করুন',
-      choices.map((c) => c.option),
-      '',
-    );
-    if (!value || !mounted()) return;
-    const choice = choices.find((c) => c.option.value === value);
-    if (choice) controller.add(rowFromItem(spec, choice));
+    void call(() => _choices(usable), {
+      failed: (e) => showSnack(e.message, true),
+      settled: () => setBusy(false),
+      done: (choices) => {
+        if (choices.length === 0) {
+          showSnack('এই শাখায় কোনো পণ্য পাওয়া যায়নি');
+          return;
+        }
+        void call(
+          () =>
+            pickOption(
+              'পণ্য বাছাই করুন',
+              choices.map((c) => c.option),
+              '',
+            ),
+          {
+            done: (value) => {
+              const choice = value ? choices.find((c) => c.option.value === value) : undefined;
+              if (choice) controller.add(rowFromItem(spec, choice));
+            },
+          },
+        );
+      },
+    });
   };
 
   const totals = controller.totals(valueOf);

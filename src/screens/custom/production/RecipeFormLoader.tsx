@@ -1,10 +1,10 @@
 // The recipe form opened without a client at hand: the first bakery branch is asked for on
 // the pushed screen, under the loading view, and the form then opens in place.
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 
-import { ApiException } from '../../../core/api';
-import { useApi, useMounted } from '../../../core/AppContext';
 import { push } from '../../../core/navigation';
+import { branches } from '../../../data/branches';
+import { useRequest } from '../../../data/useRequest';
 import { LoadingView } from '../../../widgets/Views';
 import type { FormOpenArgs } from '../../../forms/formController';
 import { FormBody } from '../../../forms/FormScreen';
@@ -18,6 +18,8 @@ interface Props {
   onDone: (saved: boolean) => void;
 }
 
+const bakeriesOf = (api: Parameters<typeof branches>[0]) => branches(api, { type: 'bakery' });
+
 /** Pushes the recipe form behind the loading view; answers yes when it was saved. */
 export function openRecipeLoader(spec: FormSpec, basePath: string, args: FormOpenArgs) {
   return push<boolean>(
@@ -27,19 +29,9 @@ export function openRecipeLoader(spec: FormSpec, basePath: string, args: FormOpe
 }
 
 export function RecipeFormLoader({ spec, basePath, args, onDone }: Props) {
-  const api = useApi();
-  const mounted = useMounted();
-  const [branchId, setBranchId] = useState<string | undefined>();
-
-  useEffect(() => {
-    api.get('/api/branches', { type: 'bakery' }).then(
-      (reply) => mounted() && setBranchId(firstBakeryId(reply)),
-      (e: unknown) => {
-        if (!(e instanceof ApiException)) throw e;
-        if (mounted()) setBranchId('');
-      },
-    );
-  }, [api, mounted]);
+  const bakeries = useRequest(bakeriesOf);
+  // Without the branch list the form still opens; the branch is then chosen in it.
+  const branchId = bakeries.error ? '' : bakeries.data ? firstBakeryId(bakeries.data) : undefined;
 
   if (branchId === undefined) return <LoadingView />;
   return (
