@@ -393,7 +393,16 @@ function periodAccounts(db: Db, q: ReportQuery) {
 }
 
 export function profitLoss(db: Db, q: ReportQuery): Json {
-  const { income, expense, revenue, cogs, spent } = periodAccounts(db, q);
+  return profitLossOf(periodAccounts(db, q));
+}
+
+function profitLossOf({
+  income,
+  expense,
+  revenue,
+  cogs,
+  spent,
+}: ReturnType<typeof periodAccounts>) {
   const gross = revenue - cogs;
   const net = gross - spent;
   return {
@@ -550,12 +559,13 @@ export const supplierDues = (db: Db, q: ReportQuery) => duesReport(db, q, true);
 
 /** The period at a glance: income, spending, profit and what is owed both ways, from the books. */
 export function financialReport(db: Db, q: ReportQuery): Json {
-  const pl = profitLoss(db, q);
-  const ledger = buildLedger(db, { company: q.company, branch: q.branch, to: q.to });
+  // One ledger for the profit and loss and the balances.
+  const period = periodAccounts(db, q);
+  const pl = profitLossOf(period);
+  const { ledger } = period;
+  const totals = accountTotals(ledger);
   const owed = (code: string) =>
-    accountTotals(ledger)
-      .filter((t) => t.account.code === code)
-      .reduce((s, t) => s + balanceOf(t), 0);
+    totals.filter((t) => t.account.code === code).reduce((s, t) => s + balanceOf(t), 0);
   const purchases = ledger.postings
     .filter((p) => p.kind === 'purchase' && p.code === PURCHASED && p.date >= q.from)
     .reduce((s, p) => s + p.debit, 0);

@@ -1,5 +1,6 @@
 import { addDays, localDate } from '../util';
 import { type Client, type Demo, TODAY, startDemo } from '../__fixtures__/harness';
+import * as ledger from './ledger';
 import { costNow } from './valuation';
 
 let demo: Demo;
@@ -230,6 +231,17 @@ describe('every report reads the same entries', () => {
     expect(retained(after.sheet) - retained(before.sheet)).toBe(-100000);
     expect(paisa(after.cash.closing_balance) - paisa(before.cash.closing_balance)).toBe(-100000);
     expectIdentities(after);
+  });
+
+  test('the financial report reads the books once for its profit and its balances', async () => {
+    const owner = await demo.as('owner');
+    const build = jest.spyOn(ledger, 'buildLedger');
+    try {
+      await data(owner, 'financial', { from_date: EVER, to_date: TODAY });
+      expect(build).toHaveBeenCalledTimes(1);
+    } finally {
+      build.mockRestore();
+    }
   });
 
   test('reports name accounts as the chart does', async () => {
