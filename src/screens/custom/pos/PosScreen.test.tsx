@@ -87,7 +87,7 @@ describe('PosScreen', () => {
       }
     });
     const sale = deferred<unknown>();
-    const post = jest.fn(() => sale.promise);
+    const post = jest.fn((..._args: unknown[]) => sale.promise);
     renderScreen(<PosScreen />, memorySession(), { get, post } as never);
     return { get, post, sale };
   }
@@ -185,6 +185,45 @@ describe('PosScreen', () => {
     fireEvent.press(screen.getByTestId('pos-tile-2'));
     expect(screen.getByTestId('pos-grand')).toHaveTextContent('৳550.00');
     expect(screen.getByTestId('pos-paid')).toHaveProp('value', '550.00');
+  });
+
+  test('a sale sent again after a failure keeps its key; another sale takes a new one', async () => {
+    const { post } = counter();
+    post.mockImplementation(async () => {
+      throw new ApiException('সার্ভারে সংযোগ করা যাচ্ছে না', 0);
+    });
+    const sell = async () => {
+      const calls = post.mock.calls.length;
+      if (!screen.queryByTestId('pos-sell')) fireEvent.press(screen.getByTestId('pos-open-cart'));
+      fireEvent.press(await screen.findByTestId('pos-sell'));
+      await waitFor(() => expect(post).toHaveBeenCalledTimes(calls + 1));
+      // The answer, and the screen's work after it.
+      await act(async () => {
+        await (post.mock.results[calls].value as Promise<unknown>).catch(() => undefined);
+      });
+    };
+
+    fireEvent.press(await screen.findByTestId('pos-tile-1'));
+    await sell(); // no answer
+    await sell(); // the same sale again
+    fireEvent.press(screen.getByTestId('pos-tile-1'));
+    await sell(); // two buns now: another sale
+
+    const sent = post.mock.calls.map(([path, body, options]) => ({
+      path,
+      quantity: (body as { items: { quantity: number }[] }).items[0].quantity,
+      key: (options as { idempotencyKey: string }).idempotencyKey,
+    }));
+    expect(sent.map((s) => [s.path, s.quantity])).toEqual([
+      ['/sales', 1],
+      ['/sales', 1],
+      ['/sales', 2],
+    ]);
+    const [first, again, other] = sent.map((s) => s.key);
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(again).toBe(first);
+    expect(other).toMatch(/^[0-9a-f]{32}$/);
+    expect(other).not.toBe(first);
   });
 
   test('a branch change that loads clears the error of the branch before', async () => {
