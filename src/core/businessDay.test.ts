@@ -52,3 +52,19 @@ describe('without the time-zone data of the platform', () => {
     });
   });
 });
+
+test('a platform without time-zone data is asked for a formatter once, not on every date', () => {
+  jest.isolateModules(() => {
+    const made = jest.spyOn(Intl, 'DateTimeFormat').mockImplementation(() => {
+      throw new RangeError('no time-zone data');
+    });
+    try {
+      const fresh = jest.requireActual<typeof import('./businessDay')>('./businessDay');
+      expect(fresh.businessDay(new Date('2025-03-14T18:25:00Z'))).toBe('2025-03-15');
+      expect(fresh.businessDay(new Date('2025-03-15T18:25:00Z'))).toBe('2025-03-16');
+      expect(made).toHaveBeenCalledTimes(1);
+    } finally {
+      made.mockRestore();
+    }
+  });
+});

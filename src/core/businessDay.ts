@@ -56,13 +56,18 @@ function intlReader(): ZoneReader {
   }
 }
 
-let shared: ZoneReader | undefined;
+// The platform's reader, made on first use and kept, also when the platform has none (a
+// formatter that cannot be made is not tried again for every date a list shows).
+let shared: { reader: ZoneReader } | undefined;
 
 /**
  * The business's wall clock at a moment. Engines without time-zone data read it at the fixed
  * offset; so does a reader whose answer does not make sense.
  */
-export function businessClock(at: Date, reader: ZoneReader = (shared ??= intlReader())): WallClock {
+export function businessClock(
+  at: Date,
+  reader: ZoneReader = (shared ??= { reader: intlReader() }).reader,
+): WallClock {
   if (reader) {
     const w = reader(at);
     if ([w.year, w.month, w.day, w.hour, w.minute, w.second].every(Number.isInteger)) return w;

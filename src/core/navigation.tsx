@@ -12,7 +12,7 @@ import React, { useEffect } from 'react';
 
 import type { AddressedRoute, RootParams } from './webPlaces';
 
-export type { RootParams, ShellPage } from './webPlaces';
+export type { RootParams } from './webPlaces';
 
 declare global {
   // Typed `useNavigation()` everywhere: the root stack's routes.

@@ -32,8 +32,6 @@ import { customCreateFor, defaultTables, menuItemFor, type RouterTables } from '
 import type { CreateOpeners } from '../custom/registry';
 import { CREATE_OPENERS } from '../custom/screens';
 
-export { confirmDialog } from '../../widgets/confirmDialog';
-
 /** Scrolling to within this many points of the end loads the next page. */
 const PAGE_AHEAD = 300;
 

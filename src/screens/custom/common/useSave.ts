@@ -5,8 +5,6 @@ import { useSubmit } from '../../../data/useSubmit';
 import { showSnack } from '../../../widgets/Snack';
 import { failureText } from './typed';
 
-export { useKeys } from '../../../data/useSubmit';
-
 /**
  * Posting a checked document once at a time. `busy()` is true from the tap on (so a quick
  * second tap before the rebuild is refused too); a saved document shows the server's message

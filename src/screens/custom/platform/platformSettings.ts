@@ -2,7 +2,6 @@
 // the sign-up switch, the body of a save in its sending order, and the notice after it.
 import { isJsonObject, type JsonObject } from '../../../core/json';
 
-export { SETTINGS_PATH } from '../../../data/platform';
 export const SIGNUP_KEY = 'signup_enabled';
 
 export const TEXTS = {

@@ -3,7 +3,6 @@
 import { Fmt } from '../../../core/fmt';
 import { isJsonObject, objects, type JsonObject } from '../../../core/json';
 
-export { DASHBOARD_PATH } from '../../../data/platform';
 /** Where every figure card leads. */
 export const COMPANIES = { path: '/super-admin/companies', title: 'কোম্পানি', icon: 'business' };
 

@@ -4,8 +4,7 @@ import type { ApiException } from '../../../core/api';
 import { objects, replyMessage, type JsonObject } from '../../../core/json';
 import { MARK_READ_PATH } from '../../../data/notifications';
 
-export { DELETE_PATH, PROFILE_PATH } from '../../../data/profile';
-export { MARK_ALL_PATH, MARK_READ_PATH, NOTIFICATIONS_PATH } from '../../../data/notifications';
+export { PROFILE_PATH } from '../../../data/profile';
 
 /** The forms looked for on the "/profile" page, in order: form id, entry label, icon. */
 export const PROFILE_FORMS = [
