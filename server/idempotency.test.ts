@@ -255,6 +255,33 @@ describe('a post sent with an Idempotency-Key is recorded once', () => {
     expect(sales()).toBe(before + 2);
   });
 
+  test('answers past their time are swept by the first kept post, not by every one', async () => {
+    const app = new Hono();
+    app.use('*', idempotency(demo.db));
+    app.post('/step', (c) => c.json({ success: true }));
+    const stale = (key: string) =>
+      demo.db
+        .prepare(
+          "INSERT INTO idempotency_keys (company_id, user_id, key, request_hash, status, content_type, body, created_at) VALUES (1, 0, ?, '', 200, '', x'', ?)",
+        )
+        .run(key, new Date(Date.now() - 31 * 86_400_000).toISOString());
+    const owner = await demo.as('owner');
+    const post = (key: string) =>
+      app.request('/step', {
+        method: 'POST',
+        headers: { ...owner.headers(), 'Content-Type': 'application/json', 'Idempotency-Key': key },
+        body: '{}',
+      });
+    const [old1, old2] = [newKey(), newKey()];
+    stale(old1);
+    expect((await post(newKey())).status).toBe(200);
+    expect(keptKeys(old1)).toBe(0);
+    stale(old2);
+    expect((await post(newKey())).status).toBe(200);
+    expect(keptKeys(old2)).toBe(1);
+    demo.db.prepare('DELETE FROM idempotency_keys WHERE key = ?').run(old2);
+  });
+
   test.each([
     ['too short', 'abc1234'],
     ['too long', 'k'.repeat(129)],

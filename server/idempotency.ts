@@ -12,6 +12,8 @@ import { HttpError, invalid } from './http';
 export const KEY_HEADER = 'Idempotency-Key';
 /** How long a first answer is kept. */
 export const KEEP_MS = 30 * 24 * 60 * 60 * 1000;
+/** How often the answers past their time are dropped: a kept post sweeps at most this often. */
+const SWEEP_MS = 60 * 60 * 1000;
 /** Answers larger than this are not kept (the app's posts answer a few hundred bytes). */
 const MAX_KEPT = 1024 * 1024;
 const KEY = /^[A-Za-z0-9_-]{8,128}$/;
@@ -102,6 +104,9 @@ export interface IdempotencyOptions {
 /** The middleware; mount it before the routes. */
 export function idempotency(db: Db, opts: IdempotencyOptions = {}): MiddlewareHandler<CallerEnv> {
   const running = new Map<string, Running>();
+  // An answer past its time is never replayed (the look-up reads only the kept ones), so the
+  // sweep is housekeeping: once an hour, not on every kept post.
+  let sweptAt = -Infinity;
 
   const stored = (scope: [number, number, string]): (Answer & { hash: string }) | undefined => {
     const row = prep(
@@ -121,10 +126,12 @@ export function idempotency(db: Db, opts: IdempotencyOptions = {}): MiddlewareHa
 
   const keep = (scope: [number, number, string], hash: string, answer: Answer) => {
     const now = new Date();
+    const sweep = now.getTime() - sweptAt >= SWEEP_MS;
     db.transaction(() => {
-      prep(db, 'DELETE FROM idempotency_keys WHERE created_at < ?').run(
-        new Date(now.getTime() - KEEP_MS).toISOString(),
-      );
+      if (sweep)
+        prep(db, 'DELETE FROM idempotency_keys WHERE created_at < ?').run(
+          new Date(now.getTime() - KEEP_MS).toISOString(),
+        );
       prep(
         db,
         'INSERT OR REPLACE INTO idempotency_keys (company_id, user_id, key, request_hash, status, content_type, body, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
@@ -137,6 +144,7 @@ export function idempotency(db: Db, opts: IdempotencyOptions = {}): MiddlewareHa
         now.toISOString(),
       );
     })();
+    if (sweep) sweptAt = now.getTime();
   };
 
   return async (c, next) => {

@@ -10,6 +10,7 @@ import type { Ctx, Line, Rec } from '../engine/types';
 import { lockedPeriod } from '../engine/records';
 import { itemType } from '../engine/validate';
 import { checkSaleTerms, requireOpenCash, writeSale } from '../modules/sales';
+import { discountWithin } from '../modules/documents';
 import { checkStock } from '../modules/stock';
 import { isDate, localDate, MAX_AMOUNT, round2 } from '../util';
 import { asText, callerBranch, idOf, isJson, jsonBody, refuseIf, roundedNumber } from './jsonInput';
@@ -198,8 +199,7 @@ export function readSale(db: Db, caller: Caller, data: Record<string, unknown>):
     });
   });
   if (discount !== undefined && !errors.items && lines.length === items.length) {
-    const subtotal = lines.reduce((s, l) => s + l.total, 0);
-    if (discount > subtotal) add('discount', 'ডিসকাউন্ট মোট দামের চেয়ে বেশি হতে পারে না');
+    discountWithin(discount, lines, errors);
     // A paid amount refused above is not checked again against the terms.
     const paidNow = paid !== undefined && paid >= 0 ? paid : 0;
     checkSaleTerms({ db, caller }, { customerId, lines, discount, paid: paidNow }, errors);

@@ -1,5 +1,8 @@
 import { TODAY, startDemo, type Demo } from '../__fixtures__/harness';
+import type { FieldErrors } from '../http';
+import type { Line } from '../engine/types';
 import { money, qty } from '../util';
+import { discountWithin } from './documents';
 
 let demo: Demo;
 beforeAll(async () => {
@@ -164,4 +167,16 @@ test('a purchase discount above its lines is refused', async () => {
   ]);
   expect(res.status).toBe(422);
   expect(res.body.errors.discount).toEqual(['ডিসকাউন্ট মোট দামের চেয়ে বেশি হতে পারে না']);
+});
+
+test.each([
+  ['the whole of lines whose sum is inexact in floating point', [0.7, 0.1], 0.8, true],
+  ['a paisa under the lines', [0.7, 0.1], 0.79, true],
+  ['a paisa over the lines', [0.7, 0.1], 0.81, false],
+  ['the whole of one line', [100], 100, true],
+])('a discount of %s', (_what, totals, discount, kept) => {
+  const lines = totals.map((total) => ({ total }) as Line);
+  const errors: FieldErrors = {};
+  discountWithin(discount, lines, errors);
+  expect(errors.discount === undefined).toBe(kept);
 });

@@ -34,7 +34,12 @@ export function putTotals(v: Rec, t: ReturnType<typeof totals>) {
 }
 
 export function checkDiscount(input: SaveInput, errors: FieldErrors, lines: Line[]) {
-  if (Number(input.values.discount ?? 0) > linesTotal(lines))
+  discountWithin(Number(input.values.discount ?? 0), lines, errors);
+}
+
+/** A discount up to the lines' amount, compared in paisa (0.70 + 0.10 takes 0.80 off). */
+export function discountWithin(discount: number, lines: Line[], errors: FieldErrors) {
+  if (Math.round(discount * 100) > Math.round(linesTotal(lines) * 100))
     addError(errors, 'discount', 'ডিসকাউন্ট মোট দামের চেয়ে বেশি হতে পারে না');
 }
 
