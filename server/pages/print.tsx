@@ -11,7 +11,8 @@ import { findRecord } from '../engine/records';
 import type { Rec } from '../engine/types';
 import { sales } from '../modules/sales';
 import { appName } from '../settings';
-import { money, qty } from '../util';
+import { companySetting } from '../companySettings';
+import { localDateTime, money, qty } from '../util';
 import { codeSvg, logoPng } from './images';
 import { render } from './layout';
 
@@ -21,6 +22,8 @@ const PAY: Record<string, string> = {
   bkash: 'বিকাশ',
   nagad: 'নগদ (মোবাইল)',
   card: 'কার্ড',
+  mobile_banking: 'মোবাইল ব্যাংকিং',
+  credit: 'বাকি',
 };
 
 const STYLE = `body{font-family:'Noto Sans Bengali',sans-serif;margin:24px;color:#1e293b}
@@ -118,6 +121,104 @@ export function invoicePage(
   );
 }
 
+/** The paper widths of a receipt printer, in millimetres. */
+export const RECEIPT_WIDTHS = ['58', '80'] as const;
+export type ReceiptWidth = (typeof RECEIPT_WIDTHS)[number];
+
+/** The receipt's width setting; anything else reads as the wide roll. */
+export function receiptWidth(value: string): ReceiptWidth {
+  return value === '58' ? '58' : '80';
+}
+
+// A roll of paper: the page as wide as the roll, as long as its content, no margins of its own.
+const receiptStyle = (width: ReceiptWidth) => `@page{size:${width}mm auto;margin:0}
+*{box-sizing:border-box}html,body{margin:0;padding:0}
+body{font-family:'Noto Sans Bengali',sans-serif;color:#000;width:${width}mm;padding:3mm;font-size:${width === '58' ? 10 : 12}px;line-height:1.35}
+.c{text-align:center}.r{text-align:right}.b{font-weight:bold}h1{font-size:1.35em;margin:0}
+hr{border:0;border-top:1px dashed #000;margin:2mm 0}table{width:100%;border-collapse:collapse}
+td{padding:0.4mm 0;vertical-align:top}.item{word-break:break-word}.tot td{font-weight:bold;font-size:1.15em}`;
+
+/** The figures of a receipt, as the sale recorded them. */
+export function receiptFigures(sale: Rec) {
+  const change = Number(sale.change_amount ?? 0);
+  return {
+    subtotal: Number(sale.subtotal),
+    discount: Number(sale.discount),
+    total: Number(sale.total_amount),
+    // What the customer handed over: the recorded payment and the change given back.
+    tendered: Math.round((Number(sale.paid_amount) + change) * 100) / 100,
+    change,
+    due: Number(sale.due_amount),
+  };
+}
+
+/** The counter's receipt of a sale: a narrow page for a roll printer of the company's width. */
+export function receiptPage(
+  sale: Rec,
+  lines: Rec[],
+  company: Rec,
+  branch: Rec,
+  customer: Rec | undefined,
+  settings: { width: ReceiptWidth; footer: string },
+): string {
+  const f = receiptFigures(sale);
+  const address = [branch.name, branch.address || company.address].filter(Boolean).join(', ');
+  const phone = branch.phone || company.phone;
+  const row = (label: string, amount: number, cls?: string) => (
+    <tr class={cls}>
+      <td>{label}</td>
+      <td class="r">{`৳${money(amount)}`}</td>
+    </tr>
+  );
+  return render(
+    <html lang="bn">
+      <head>
+        <meta charset="utf-8" />
+        <title>{`রসিদ ${sale.invoice_no}`}</title>
+        <style dangerouslySetInnerHTML={{ __html: receiptStyle(settings.width) }} />
+      </head>
+      <body class={`receipt receipt-${settings.width}`}>
+        <div class="c">
+          <h1>{company.name}</h1>
+          <div>{address}</div>
+          {phone ? <div>{`ফোন: ${phone}`}</div> : null}
+        </div>
+        <hr />
+        <div class="invoice">{`ইনভয়েস: ${sale.invoice_no}`}</div>
+        <div class="time">{`সময়: ${localDateTime(sale.created_at) || sale.sale_date}`}</div>
+        <div>{`গ্রাহক: ${customer?.name ?? 'সাধারণ গ্রাহক'}`}</div>
+        <hr />
+        <table class="lines">
+          {lines.map((l) => (
+            <>
+              <tr>
+                <td class="item" colspan={2}>
+                  {l.name}
+                </td>
+              </tr>
+              <tr>
+                <td>{`${qty(l.quantity)} ${l.unit_symbol ?? ''} × ৳${money(l.unit_price)}`}</td>
+                <td class="r">{`৳${money(l.total)}`}</td>
+              </tr>
+            </>
+          ))}
+        </table>
+        <hr />
+        <table class="sums">
+          {row('উপমোট', f.subtotal)}
+          {row('ডিসকাউন্ট', f.discount)}
+          {row('সর্বমোট', f.total, 'tot')}
+          {row(`পরিশোধ (${PAY[sale.payment_method] ?? sale.payment_method})`, f.tendered)}
+          {row('ফেরত', f.change)}
+          {row('বাকি', f.due)}
+        </table>
+        <hr />
+        {settings.footer ? <div class="c footer">{settings.footer}</div> : null}
+      </body>
+    </html>,
+  );
+}
+
 export function printRoutes(db: Db) {
   const app = new Hono<CallerEnv>();
   const seller = signedIn(db, sales.access);
@@ -126,7 +227,8 @@ export function printRoutes(db: Db) {
     return { ctx, sale: findRecord(sales, ctx, Number(c.req.param('id'))) };
   };
 
-  app.get('/sales/:id{[0-9]{1,12}}/print', seller, (c) => {
+  /** A sale of the caller's company with its lines, company, branch and customer. */
+  const documentOf = (c: Context<CallerEnv>) => {
     const { ctx, sale } = saleOf(c);
     const lines = prep(
       db,
@@ -139,7 +241,23 @@ export function printRoutes(db: Db) {
     const customer = prep(db, 'SELECT name, phone FROM customers WHERE id = ?').get(
       sale.customer_id,
     ) as Rec | undefined;
+    return { sale, lines, company, branch, customer };
+  };
+
+  app.get('/sales/:id{[0-9]{1,12}}/print', seller, (c) => {
+    const { sale, lines, company, branch, customer } = documentOf(c);
     return c.html(invoicePage(db, sale, lines, company, branch, customer));
+  });
+
+  app.get('/sales/:id{[0-9]{1,12}}/receipt', seller, (c) => {
+    const { sale, lines, company, branch, customer } = documentOf(c);
+    const setting = (key: string) => companySetting(db, company.id as number, key);
+    return c.html(
+      receiptPage(sale, lines, company, branch, customer, {
+        width: receiptWidth(setting('receipt_width')),
+        footer: setting('invoice_footer'),
+      }),
+    );
   });
 
   app.get('/sales/:id{[0-9]{1,12}}/barcode', seller, (c) => {
