@@ -2,7 +2,7 @@
 // records, and opening, closing and (owner) reopening it. The list of past days and the form
 // post stay with the module of the same path.
 import { Hono, type MiddlewareHandler } from 'hono';
-import type { Caller } from '../auth/caller';
+import { allowed, type Caller } from '../auth/caller';
 import { asCompanyUser, type CallerEnv, companyUser } from '../auth/middleware';
 import { companySetting } from '../companySettings';
 import { prep, type Db } from '../db';
@@ -169,6 +169,21 @@ function todaySession(db: Db, branchId: number, today: string): Rec | undefined 
     db,
     `${SESSION_SELECT} WHERE d.branch_id = ? AND d.date = ? AND d.deleted_at IS NULL`,
   ).get(branchId, today) as Rec | undefined;
+}
+
+/**
+ * Today's cash of a branch as the counter reads it: whether the branch must open it before it
+ * sells, whether it is open, not opened yet or already closed, and whether the caller may open it.
+ */
+export function counterCashState(db: Db, caller: Caller, branch: Caller['branches'][number]) {
+  const date = localDate();
+  const status = todaySession(db, branch.id, date)?.status;
+  return {
+    required: cashRequired(db, caller.companyId, branch.type),
+    state: status === 'open' ? 'open' : status === 'closed' ? 'closed' : 'not_open',
+    can_open: allowed(caller, CASH),
+    date,
+  };
 }
 
 /** One branch's state: open, stale (an earlier day left open), closed, or not_opened. */

@@ -13,6 +13,7 @@ import { checkSaleTerms, requireOpenCash, writeSale } from '../modules/sales';
 import { discountWithin, totals } from '../modules/documents';
 import { checkStock } from '../modules/stock';
 import { companySetting } from '../companySettings';
+import { counterCashState } from './cash';
 import { isDate, localDate, MAX_AMOUNT, round2 } from '../util';
 import { asText, callerBranch, idOf, isJson, jsonBody, refuseIf, roundedNumber } from './jsonInput';
 
@@ -262,6 +263,19 @@ export function counterRoutes(db: Db) {
       today: localDate(),
     }) as Rec[];
     return c.json(rows.map((r) => productJson(r, wholesale)).filter(forSale));
+  });
+
+  /** Today's cash of a branch, for the counter to warn before a sale is refused. */
+  app.get('/api/pos/cash-state', seller, (c) => {
+    const caller = c.var.caller;
+    const id = queryBranch(caller, c.req.query('branch_id'));
+    return c.json(
+      counterCashState(
+        db,
+        caller,
+        caller.branches.find((b) => b.id === id)!,
+      ),
+    );
   });
 
   /** A product by its barcode or its code; an unknown code is an answer, not a failure. */
