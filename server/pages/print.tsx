@@ -1,12 +1,14 @@
 /** @jsxRuntime automatic */
 /** @jsxImportSource hono/jsx */
 // The printable invoice of a sale, and the images it uses. The images sit behind the
-// bearer token like every other page, so the app embeds them before printing.
+// bearer token like every other page, so the app embeds them before printing. Beside it, the
+// pages of the counter's roll printer: a sale's receipt and a branch's day summary.
 import { type Context, Hono } from 'hono';
 import { type CallerEnv, companyUser, signedIn } from '../auth/middleware';
 import type { Db } from '../db';
 import { prep } from '../db';
 import { notFound } from '../http';
+import { daySummary } from '../api/cash';
 import { findRecord } from '../engine/records';
 import type { Rec } from '../engine/types';
 import { sales } from '../modules/sales';
@@ -14,6 +16,8 @@ import { appName } from '../settings';
 import { companySetting } from '../companySettings';
 import { localDateTime, money, qty } from '../util';
 import { codeSvg, logoPng } from './images';
+import { daySummaryPage } from './daySummary';
+import { companyRoll, receiptStyle, type ReceiptWidth } from './roll';
 import { render } from './layout';
 
 const PAY: Record<string, string> = {
@@ -121,23 +125,6 @@ export function invoicePage(
   );
 }
 
-/** The paper widths of a receipt printer, in millimetres. */
-export const RECEIPT_WIDTHS = ['58', '80'] as const;
-export type ReceiptWidth = (typeof RECEIPT_WIDTHS)[number];
-
-/** The receipt's width setting; anything else reads as the wide roll. */
-export function receiptWidth(value: string): ReceiptWidth {
-  return value === '58' ? '58' : '80';
-}
-
-// A roll of paper: the page as wide as the roll, as long as its content, no margins of its own.
-const receiptStyle = (width: ReceiptWidth) => `@page{size:${width}mm auto;margin:0}
-*{box-sizing:border-box}html,body{margin:0;padding:0}
-body{font-family:'Noto Sans Bengali',sans-serif;color:#000;width:${width}mm;padding:3mm;font-size:${width === '58' ? 10 : 12}px;line-height:1.35}
-.c{text-align:center}.r{text-align:right}.b{font-weight:bold}h1{font-size:1.35em;margin:0}
-hr{border:0;border-top:1px dashed #000;margin:2mm 0}table{width:100%;border-collapse:collapse}
-td{padding:0.4mm 0;vertical-align:top}.item{word-break:break-word}.tot td{font-weight:bold;font-size:1.15em}`;
-
 /** The figures of a receipt, as the sale recorded them. */
 export function receiptFigures(sale: Rec) {
   const change = Number(sale.change_amount ?? 0);
@@ -219,6 +206,8 @@ export function receiptPage(
   );
 }
 
+const CASH_KEEPERS = { any: ['manage-cash-closing'] };
+
 export function printRoutes(db: Db) {
   const app = new Hono<CallerEnv>();
   const seller = signedIn(db, sales.access);
@@ -251,12 +240,21 @@ export function printRoutes(db: Db) {
 
   app.get('/sales/:id{[0-9]{1,12}}/receipt', seller, (c) => {
     const { sale, lines, company, branch, customer } = documentOf(c);
-    const setting = (key: string) => companySetting(db, company.id as number, key);
     return c.html(
       receiptPage(sale, lines, company, branch, customer, {
-        width: receiptWidth(setting('receipt_width')),
-        footer: setting('invoice_footer'),
+        width: companyRoll(db, company.id as number),
+        footer: companySetting(db, company.id as number, 'invoice_footer'),
       }),
+    );
+  });
+
+  // The day's summary, for those who keep the cash: the figures of the cash screen, on the roll.
+  app.get('/daily-cash-closings/:id{[0-9]{1,12}}/summary', companyUser(db, CASH_KEEPERS), (c) => {
+    const caller = c.var.caller;
+    const summary = daySummary(db, caller, c.req.param('id'));
+    const company = prep(db, 'SELECT * FROM companies WHERE id = ?').get(caller.companyId) as Rec;
+    return c.html(
+      daySummaryPage(summary, company, caller.user.name, companyRoll(db, caller.companyId)),
     );
   });
 
