@@ -216,6 +216,7 @@ export const CLOSE_ROWS: {
 /** The close sheet's rows with their amounts. */
 export function closeRows(session: JsonObject, live: JsonObject, sent: number) {
   return CLOSE_ROWS.map((r) => ({
+    key: r.key,
     label: r.label,
     sign: r.sign,
     amount: r.from === 'sent' ? sent : typedOrZero((r.from === 'session' ? session : live)[r.key]),
