@@ -149,7 +149,9 @@ export function receiptPage(
   settings: { width: ReceiptWidth; footer: string },
 ): string {
   const f = receiptFigures(sale);
-  const address = [branch.name, branch.address || company.address].filter(Boolean).join(', ');
+  // The company's address, then the branch that sold, with its own address when it has another.
+  const own = branch.address && branch.address !== company.address ? branch.address : '';
+  const shop = [branch.name, own].filter(Boolean).join(', ');
   const phone = branch.phone || company.phone;
   const row = (label: string, amount: number, cls?: string) => (
     <tr class={cls}>
@@ -167,7 +169,8 @@ export function receiptPage(
       <body class={`receipt receipt-${settings.width}`}>
         <div class="c">
           <h1>{company.name}</h1>
-          <div>{address}</div>
+          {company.address ? <div>{company.address}</div> : null}
+          <div>{shop}</div>
           {phone ? <div>{`ফোন: ${phone}`}</div> : null}
         </div>
         <hr />

@@ -77,7 +77,9 @@ describe("a sale's receipt", () => {
       const text = page.body.replace(/<[^>]+>/g, '|');
       for (const part of [
         'মধুমিতা বেকারি',
-        'মিরপুর',
+        // The company's address, and the branch that sold.
+        '|মিরপুর ১০, ঢাকা|',
+        'মধুমিতা বেকারি দোকান',
         `ইনভয়েস: ${sale.invoice_no}`,
         piece.name,
         '2 pcs × ৳12.50',
