@@ -210,6 +210,8 @@ export function writeSale(
     discount: number;
     paid: number;
     note: string;
+    /** Handed back on a cash sale paid above its total (the sale records its total as paid). */
+    change?: number;
   },
   lines: Line[],
 ): number {
@@ -233,6 +235,7 @@ export function writeSale(
     payment_method: s.payment_method,
     status: t.status,
     note: s.note,
+    change_amount: s.change ?? 0,
     created_by: ctx.caller.user.id,
     created_at: new Date().toISOString(),
   });

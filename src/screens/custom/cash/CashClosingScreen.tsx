@@ -6,6 +6,7 @@ import { Appbar, Button, Card, Modal, Portal, Text } from 'react-native-paper';
 
 import { useApi } from '../../../core/AppContext';
 import { Fmt } from '../../../core/fmt';
+import { Printer } from '../../../core/printer';
 import { isJsonObject, type JsonObject } from '../../../core/json';
 import { cashStatus, reopenCash } from '../../../data/cash';
 import { useRequest } from '../../../data/useRequest';
@@ -16,7 +17,7 @@ import { confirmDialog } from '../../../widgets/confirmDialog';
 import { columnsFor } from '../../../modules/columns';
 import { openRoute, popScreen } from '../../../core/navigation';
 import type { CustomPageProps } from '../pageProps';
-import { BADGES, cardModel, HINT, type Tone } from './cashRules';
+import { BADGES, cardModel, HINT, SUMMARY_TITLE, summaryPath, type Tone } from './cashRules';
 import { CloseSheet, OpenSheet } from './CashSheets';
 
 const TONES: Record<Tone, string> = {
@@ -48,6 +49,13 @@ export function CashClosingScreen({ item }: CustomPageProps) {
       failed: (e) => showSnack(e.message, true),
     });
   };
+
+  // The day's summary goes to the printer; one print at a time.
+  const printing = useSubmit();
+  const printSummary = (path: string) =>
+    void printing.submit(() => Printer.page(api, path, SUMMARY_TITLE), {
+      failed: (e) => showSnack(e.message, true),
+    });
 
   const finished = (message: string) => {
     setSheet(null);
@@ -81,6 +89,7 @@ export function CashClosingScreen({ item }: CustomPageProps) {
             const m = cardModel(entry, owner, Fmt);
             const tone = TONES[BADGES[m.state].tone];
             const branch = obj(entry.branch);
+            const summary = summaryPath(entry);
             return (
               <Card
                 key={String(branch.id)}
@@ -139,6 +148,18 @@ export function CashClosingScreen({ item }: CustomPageProps) {
                       {m.action.label}
                     </Button>
                   )}
+                  {summary && (
+                    <Button
+                      style={styles.summary}
+                      mode="text"
+                      icon="printer"
+                      disabled={printing.posting}
+                      testID={`cash-summary-${String(branch.id)}`}
+                      onPress={() => printSummary(summary)}
+                    >
+                      {SUMMARY_TITLE}
+                    </Button>
+                  )}
                 </Card.Content>
               </Card>
             );
@@ -184,6 +205,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   action: { marginTop: 10 },
+  summary: { marginTop: 4, alignSelf: 'flex-start' },
   // A sheet over the bottom of the screen, as tall as its content.
   sheetFrame: { justifyContent: 'flex-end' },
   sheet: {
