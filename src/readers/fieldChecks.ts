@@ -86,9 +86,12 @@ export function fieldCheck(field: FieldSpec, state: CheckState): string | undefi
   }
 }
 
-/** The choices a control offers: options with a value (placeholders are not offered). */
+/**
+ * The choices a control offers: options with a value that are not disabled (placeholders and
+ * disabled options are not offered).
+ */
 export function offered(options: readonly FieldOption[]): FieldOption[] {
-  return options.filter((o) => o.value !== '');
+  return options.filter((o) => o.value !== '' && !o.disabled);
 }
 
 /** Radio groups and short selects (1 to 4 options, every label under 18 characters) are chips. */
