@@ -32,6 +32,7 @@ import {
   fileName,
   isImageField,
   offered,
+  optionText,
   readDate,
   storeDate,
   timeStart,
@@ -82,6 +83,7 @@ export function FormField({ field, host }: Props) {
     case 'date':
     case 'time':
     case 'month':
+    case 'week':
     case 'datetime':
       return <DateField field={field} host={host} />;
     case 'file':
@@ -310,7 +312,7 @@ function MultiChoiceField({ field, host }: Props) {
                 )
               }
             >
-              {o.label}
+              {optionText(o)}
             </Chip>
           );
         })}
@@ -341,7 +343,7 @@ function ChoiceField({ field, host }: Props) {
                 if (!field.readOnly) host.changed(field.name, chipTap(field, current, o.value));
               }}
             >
-              {o.label}
+              {optionText(o)}
             </Chip>
           ))}
         </View>
@@ -360,7 +362,9 @@ function ChoiceField({ field, host }: Props) {
   });
   const open = async () => {
     if (field.readOnly || loading) return;
-    const value = await pickOption(field.label, options, current, !field.required);
+    // Options of a group carry it, so that two of the same name can be told apart.
+    const shownOptions = options.map((o) => (o.group ? { ...o, label: optionText(o) } : o));
+    const value = await pickOption(field.label, shownOptions, current, !field.required);
     if (value !== undefined) host.changed(field.name, value);
   };
 
@@ -375,7 +379,7 @@ function ChoiceField({ field, host }: Props) {
         <View style={styles.grow}>
           <Text style={styles.pickerLabel}>{_labelOf(field)}</Text>
           <Text style={shown ? styles.pickerValue : styles.pickerHint} numberOfLines={2}>
-            {shown ? shown.label : hint}
+            {shown ? optionText(shown) : hint}
           </Text>
         </View>
         {loading ? (
