@@ -217,7 +217,7 @@ function DateField({ field, host }: Props) {
 
 function FileField({ field, host }: Props) {
   const image = isImageField(field);
-  const picked = host.files[field.name];
+  const picked = host.files[field.name] ?? [];
   const error = errorOf(field, host);
 
   const pick = async (camera: boolean) => {
@@ -229,18 +229,28 @@ function FileField({ field, host }: Props) {
           return;
         }
       }
-      const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 0.8 };
+      const options: ImagePicker.ImagePickerOptions = {
+        mediaTypes: ['images'],
+        quality: 0.8,
+        allowsMultipleSelection: field.multiple,
+      };
       const result = camera
         ? await ImagePicker.launchCameraAsync(options)
         : await ImagePicker.launchImageLibraryAsync(options);
       if (result.canceled || !result.assets?.length) return;
-      const asset = result.assets[0];
-      const local = !/^(data|blob):/.test(asset.uri);
-      host.setFile(field.name, {
-        uri: asset.uri,
-        name: local ? fileName(asset.uri) : (asset.fileName ?? 'image.jpg'),
-        type: asset.mimeType ?? 'image/jpeg',
+      const files = result.assets.map((asset) => {
+        const local = !/^(data|blob):/.test(asset.uri);
+        return {
+          uri: asset.uri,
+          name: local ? fileName(asset.uri) : (asset.fileName ?? 'image.jpg'),
+          type: asset.mimeType ?? 'image/jpeg',
+        };
       });
+      // A field that takes several keeps a photo taken after those chosen; any other holds one.
+      host.setFiles(
+        field.name,
+        field.multiple ? (camera ? [...picked, ...files] : files) : files.slice(0, 1),
+      );
     } catch {
       showSnack('ছবি নেওয়া যায়নি', true);
     }
@@ -250,7 +260,11 @@ function FileField({ field, host }: Props) {
     <View style={[styles.block, styles.box]} testID={`field-${field.name}`}>
       <Text style={styles.boxLabel}>{field.label}</Text>
       <Text style={styles.fileName} numberOfLines={1}>
-        {picked ? picked.name : image ? 'ছবি বাছাই করা হয়নি' : 'ফাইল বাছাই — ওয়েবসাইট থেকে করুন'}
+        {picked.length > 0
+          ? picked.map((p) => p.name).join(', ')
+          : image
+            ? 'ছবি বাছাই করা হয়নি'
+            : 'ফাইল বাছাই — ওয়েবসাইট থেকে করুন'}
       </Text>
       {image && (
         <View style={styles.row}>
