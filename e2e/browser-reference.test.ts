@@ -211,178 +211,180 @@ interface FormCase {
   scripted: ReadonlyMap<string, string>;
 }
 
-const ALLOWED: readonly { what: string; why: string; apply: (c: Compared, f: FormCase) => void }[] =
-  [
-    {
-      what: 'the anti-forgery token "_token" is not posted',
-      why: 'the app signs every request with its own token; the page copy would be stale',
-      apply: (c) => {
-        c.browser = c.browser.filter(([n]) => n !== '_token');
-      },
-    },
-    {
-      what: 'line-item rows (items[0][item_id]…) are not posted from the page',
-      why: 'rows are edited in the app’s line-items editor, which posts its own rows; the page’s template row is not one',
-      apply: (c) => {
-        c.browser = c.browser.filter(([n]) => !ARRAY_NAME.test(n));
-      },
-    },
-    {
-      what: 'a file field posts nothing until a file is picked',
-      why: 'an empty file part carries nothing the server keeps',
-      apply: (c) => {
-        c.browser = c.browser.filter(([, v]) => v !== '\u0000file');
-      },
-    },
-    {
-      what: 'hidden values go first, in the order of the page’s hidden inputs; "_method" goes last',
-      why: 'the form screen posts the page’s hidden values, then its controls, then the method override',
-      apply: (c, f) => {
-        const hiddenNames = new Set(f.controls.filter(HIDDEN_LIKE).map((x) => x.name));
-        const carriers = new Set(f.controls.filter((x) => x.carrierOf !== null).map((x) => x.name));
-        const isHidden = ([n]: Entry) =>
-          n === '_method' || (hiddenNames.has(n) && !carriers.has(n));
-        c.browserHidden = c.browser
-          .filter(isHidden)
-          .map(([n, v]) => [n, n === '_method' ? v.toUpperCase() : v]);
-        c.browser = c.browser.filter((e) => !isHidden(e));
-        const appHiddenNames = new Set([...Object.keys(f.spec.hidden), '_method']);
-        c.appHidden = c.app.filter(
-          ([n]) => appHiddenNames.has(n) && !f.spec.inputs.some((i) => i.name === n),
-        );
-        c.app = c.app.filter((e) => !c.appHidden.includes(e));
-      },
-    },
-    {
-      what: 'a hidden "id" or "edit_id" is posted only when editing',
-      why: 'a new record has none; an edit posts the loaded record’s id',
-      apply: (c) => {
-        c.browserHidden = c.browserHidden.filter(([n]) => n !== 'id' && n !== 'edit_id');
-      },
-    },
-    {
-      what: 'a checkbox without a value posts "1" (a browser: "on")',
-      why: 'the form rules post "1" for a ticked box without a value of its own',
-      apply: (c, f) => {
-        const plain = new Set(
-          f.controls
-            .filter((x) => x.type === 'checkbox' && x.valueAttr === null)
-            .map((x) => x.name),
-        );
-        c.browser = c.browser.map(([n, v]) => [n, plain.has(n) && v === 'on' ? '1' : v]);
-      },
-    },
-    {
-      what: 'a ticked box with a hidden "off" carrier posts only its own value',
-      why: 'the carrier is the box’s value when off; the app sends one or the other',
-      apply: (c, f) => {
-        const ticked = new Set(f.controls.filter((x) => x.carrierOf === true).map((x) => x.name));
-        c.browser = c.browser.filter(
-          ([n, v], i) =>
-            !(ticked.has(n) && c.browser.findIndex(([m]) => m === n) === i && v !== '1'),
-        );
-      },
-    },
-    {
-      what: 'a multiple select posts under its name with "[]"',
-      why: 'the form rules send each chosen value of a multiple choice as name[]',
-      apply: (c, f) => {
-        const multi = new Set(
-          f.spec.inputs
-            .filter((i) => i.kind === 'multiselect' && !i.name.endsWith('[]'))
-            .map((i) => i.name),
-        );
-        c.browser = c.browser.map(([n, v]) => [multi.has(n) ? `${n}[]` : n, v]);
-      },
-    },
-    {
-      what: 'an empty password is not posted',
-      why: 'an empty password keeps the stored one',
-      apply: (c, f) => {
-        const pw = new Set(f.controls.filter((x) => x.type === 'password').map((x) => x.name));
-        c.browser = c.browser.filter(([n, v]) => !(pw.has(n) && v === ''));
-      },
-    },
-    {
-      what: 'a number written with spaces around it keeps its value (a browser empties it)',
-      why: 'the form rules trim every start value before it is read',
-      apply: (c, f) => {
-        const padded = new Map(
-          f.controls
-            .filter(
-              (x) =>
-                x.type === 'number' && x.valueAttr !== null && x.valueAttr !== x.valueAttr.trim(),
-            )
-            .map((x) => [x.name, x.valueAttr!.trim()]),
-        );
-        c.browser = c.browser.map(([n, v]) => [n, v === '' && padded.has(n) ? padded.get(n)! : v]);
-      },
-    },
-    {
-      what: 'values are trimmed',
-      why: 'the form rules take every start value trimmed at both ends',
-      apply: (c) => {
-        c.browser = c.browser.map(([n, v]) => [n, v.trim()]);
-      },
-    },
-    {
-      what: 'an empty required date starts at today',
-      why: 'a new record is dated today unless the user picks another day',
-      apply: (c, f) => {
-        const dates = new Set(
-          f.spec.inputs.filter((i) => i.kind === 'date' && i.required).map((i) => i.name),
-        );
-        c.app = c.app.map(([n, v]) => [n, dates.has(n) && v === TODAY_TEXT ? '' : v]);
-        c.browser = c.browser.map(([n, v]) => [n, dates.has(n) && v === TODAY_TEXT ? '' : v]);
-      },
-    },
-    {
-      what: 'the only real option of a required choice is chosen',
-      why: 'a branch-bound user has one branch to choose; the app chooses it',
-      apply: (c, f) => {
-        const sole = new Set(
-          f.spec.inputs
-            .filter((i) => !i.needsLookup && soleChoice(i, i.options, i.value) !== undefined)
-            .map((i) => i.name),
-        );
-        c.app = c.app.filter(([n]) => !sole.has(n));
-        c.browser = c.browser.filter(([n]) => !sole.has(n));
-      },
-    },
-    {
-      what: 'an input without a name that the page’s script posts is posted under the script’s name',
-      why: 'the app posts what the page’s script would; a browser without scripts posts nothing for it',
-      apply: (c, f) => {
-        const named = new Set(f.controls.map((x) => x.name).filter((n) => n !== ''));
-        named.add('_method');
-        const scripted = (n: string) => !named.has(n) && !named.has(n.replace(/\[\]$/, ''));
-        c.app = c.app.filter(([n]) => !scripted(n));
-        // A checked radio the script posts under another name.
-        c.browser = c.browser.filter(([n]) => !f.scripted.has(`@${n}`));
-      },
-    },
-  ];
-
-/** Labels the app gives on purpose where Chromium names a control otherwise. */
-const LABELS_ALLOWED: readonly {
+/**
+ * One difference: `post` rewrites the compared posts of a form (on one side or both); `label`
+ * says a control's differing label is this difference; `method` that a form's differing method is.
+ */
+interface Allowed {
   what: string;
   why: string;
-  holds: (control: Control, name: string) => boolean;
-}[] = [
+  post?: (c: Compared, f: FormCase) => void;
+  label?: (control: Control, name: string) => boolean;
+  /** The browser's method attribute, upper-cased ("" when missing). */
+  method?: (method: string) => boolean;
+}
+
+const ALLOWED: readonly Allowed[] = [
+  {
+    what: 'the anti-forgery token "_token" is not posted',
+    why: 'the app signs every request with its own token; the page copy would be stale',
+    post: (c) => {
+      c.browser = c.browser.filter(([n]) => n !== '_token');
+    },
+  },
+  {
+    what: 'line-item rows (items[0][item_id]…) are not posted from the page',
+    why: 'rows are edited in the app’s line-items editor, which posts its own rows; the page’s template row is not one',
+    post: (c) => {
+      c.browser = c.browser.filter(([n]) => !ARRAY_NAME.test(n));
+    },
+  },
+  {
+    what: 'a file field posts nothing until a file is picked',
+    why: 'an empty file part carries nothing the server keeps',
+    post: (c) => {
+      c.browser = c.browser.filter(([, v]) => v !== '\u0000file');
+    },
+  },
+  {
+    what: 'hidden values go first, in the order of the page’s hidden inputs; "_method" goes last',
+    why: 'the form screen posts the page’s hidden values, then its controls, then the method override',
+    post: (c, f) => {
+      const hiddenNames = new Set(f.controls.filter(HIDDEN_LIKE).map((x) => x.name));
+      const carriers = new Set(f.controls.filter((x) => x.carrierOf !== null).map((x) => x.name));
+      const isHidden = ([n]: Entry) => n === '_method' || (hiddenNames.has(n) && !carriers.has(n));
+      c.browserHidden = c.browser
+        .filter(isHidden)
+        .map(([n, v]) => [n, n === '_method' ? v.toUpperCase() : v]);
+      c.browser = c.browser.filter((e) => !isHidden(e));
+      const appHiddenNames = new Set([...Object.keys(f.spec.hidden), '_method']);
+      c.appHidden = c.app.filter(
+        ([n]) => appHiddenNames.has(n) && !f.spec.inputs.some((i) => i.name === n),
+      );
+      c.app = c.app.filter((e) => !c.appHidden.includes(e));
+    },
+  },
+  {
+    what: 'a hidden "id" or "edit_id" is posted only when editing',
+    why: 'a new record has none; an edit posts the loaded record’s id',
+    post: (c) => {
+      c.browserHidden = c.browserHidden.filter(([n]) => n !== 'id' && n !== 'edit_id');
+    },
+  },
+  {
+    what: 'a checkbox without a value posts "1" (a browser: "on")',
+    why: 'the form rules post "1" for a ticked box without a value of its own',
+    post: (c, f) => {
+      const plain = new Set(
+        f.controls.filter((x) => x.type === 'checkbox' && x.valueAttr === null).map((x) => x.name),
+      );
+      c.browser = c.browser.map(([n, v]) => [n, plain.has(n) && v === 'on' ? '1' : v]);
+    },
+  },
+  {
+    what: 'a ticked box with a hidden "off" carrier posts only its own value',
+    why: 'the carrier is the box’s value when off; the app sends one or the other',
+    post: (c, f) => {
+      const ticked = new Set(f.controls.filter((x) => x.carrierOf === true).map((x) => x.name));
+      c.browser = c.browser.filter(
+        ([n, v], i) => !(ticked.has(n) && c.browser.findIndex(([m]) => m === n) === i && v !== '1'),
+      );
+    },
+  },
+  {
+    what: 'a multiple select posts under its name with "[]"',
+    why: 'the form rules send each chosen value of a multiple choice as name[]',
+    post: (c, f) => {
+      const multi = new Set(
+        f.spec.inputs
+          .filter((i) => i.kind === 'multiselect' && !i.name.endsWith('[]'))
+          .map((i) => i.name),
+      );
+      c.browser = c.browser.map(([n, v]) => [multi.has(n) ? `${n}[]` : n, v]);
+    },
+  },
+  {
+    what: 'an empty password is not posted',
+    why: 'an empty password keeps the stored one',
+    post: (c, f) => {
+      const pw = new Set(f.controls.filter((x) => x.type === 'password').map((x) => x.name));
+      c.browser = c.browser.filter(([n, v]) => !(pw.has(n) && v === ''));
+    },
+  },
+  {
+    what: 'a number written with spaces around it keeps its value (a browser empties it)',
+    why: 'the form rules trim every start value before it is read',
+    post: (c, f) => {
+      const padded = new Map(
+        f.controls
+          .filter(
+            (x) =>
+              x.type === 'number' && x.valueAttr !== null && x.valueAttr !== x.valueAttr.trim(),
+          )
+          .map((x) => [x.name, x.valueAttr!.trim()]),
+      );
+      c.browser = c.browser.map(([n, v]) => [n, v === '' && padded.has(n) ? padded.get(n)! : v]);
+    },
+  },
+  {
+    what: 'values are trimmed',
+    why: 'the form rules take every start value trimmed at both ends',
+    post: (c) => {
+      c.browser = c.browser.map(([n, v]) => [n, v.trim()]);
+    },
+  },
+  {
+    what: 'an empty required date starts at today',
+    why: 'a new record is dated today unless the user picks another day',
+    post: (c, f) => {
+      const dates = new Set(
+        f.spec.inputs.filter((i) => i.kind === 'date' && i.required).map((i) => i.name),
+      );
+      c.app = c.app.map(([n, v]) => [n, dates.has(n) && v === TODAY_TEXT ? '' : v]);
+      c.browser = c.browser.map(([n, v]) => [n, dates.has(n) && v === TODAY_TEXT ? '' : v]);
+    },
+  },
+  {
+    what: 'the only real option of a required choice is chosen',
+    why: 'a branch-bound user has one branch to choose; the app chooses it',
+    post: (c, f) => {
+      const sole = new Set(
+        f.spec.inputs
+          .filter((i) => !i.needsLookup && soleChoice(i, i.options, i.value) !== undefined)
+          .map((i) => i.name),
+      );
+      c.app = c.app.filter(([n]) => !sole.has(n));
+      c.browser = c.browser.filter(([n]) => !sole.has(n));
+    },
+  },
+  {
+    what: 'an input without a name that the page’s script posts is posted under the script’s name',
+    why: 'the app posts what the page’s script would; a browser without scripts posts nothing for it',
+    post: (c, f) => {
+      const named = new Set(f.controls.map((x) => x.name).filter((n) => n !== ''));
+      named.add('_method');
+      const scripted = (n: string) => !named.has(n) && !named.has(n.replace(/\[\]$/, ''));
+      c.app = c.app.filter(([n]) => !scripted(n));
+      // A checked radio the script posts under another name.
+      c.browser = c.browser.filter(([n]) => !f.scripted.has(`@${n}`));
+    },
+  },
   {
     what: 'a file input without a label of its own: Chromium names it by its button',
     why: 'the app has no such button; the label of the box the input sits in says what to pick',
-    holds: (control, name) => control.type === 'file' && /^Choose Files?$/.test(name),
+    label: (control, name) => control.type === 'file' && /^Choose Files?$/.test(name),
   },
   {
     what: 'Chromium names a control by its placeholder, the app by the label of its box',
     why: 'the server’s templates put a label that belongs to no other control beside the input',
-    holds: (control, name) => name !== '' && name === cleanName(control.placeholder),
+    label: (control, name) => name !== '' && name === cleanName(control.placeholder),
+  },
+  {
+    what: 'a form without a method attribute posts (a browser would send it as a GET)',
+    why: 'the server’s forms without a method are posted by its page script; only a GET form is a filter',
+    method: (method) => method === '',
   },
 ];
-
-/** A form without a method attribute posts in the app (a browser would send it as a GET). */
-const METHOD_ALLOWED = 'a form without a method posts: the server’s forms are posted by script';
 
 const sortEntries = (list: Entry[]) =>
   [...list].sort((a, b) => (a[0] === b[0] ? (a[1] < b[1] ? -1 : 1) : a[0] < b[0] ? -1 : 1));
@@ -407,16 +409,15 @@ async function holdAgainstBrowser(browser: Browser, html: string, path: string) 
     const controls = seen.controls.filter((c) => c.form === spec.index);
 
     // What an untouched save posts.
-    const method = (browserForm.method ?? '').toUpperCase();
-    if (method !== '') expect(method, `${where}: method`).toBe('POST');
-    else expect(METHOD_ALLOWED).toBeTruthy();
+    const method = (browserForm.method ?? '').trim().toUpperCase();
+    if (!ALLOWED.some((a) => a.method?.(method))) expect(method, `${where}: method`).toBe('POST');
     const compared: Compared = {
       browser: browserForm.entries,
       app: untouchedPost(spec, path, TODAY).entries,
       browserHidden: [],
       appHidden: [],
     };
-    for (const rule of ALLOWED) rule.apply(compared, { spec, controls, scripted });
+    for (const rule of ALLOWED) rule.post?.(compared, { spec, controls, scripted });
     expect(compared.app, `${where}: posted entries`).toEqual(compared.browser);
     expect(sortEntries(compared.appHidden), `${where}: hidden values`).toEqual(
       sortEntries(compared.browserHidden),
@@ -435,7 +436,7 @@ async function holdAgainstBrowser(browser: Browser, html: string, path: string) 
         radiosSeen.set(control.name, at + 1);
         label = field.options[at]?.label ?? '';
       }
-      if (label !== name && LABELS_ALLOWED.some((a) => a.holds(control, name))) continue;
+      if (label !== name && ALLOWED.some((a) => a.label?.(control, name))) continue;
       expect(label, `${where}: label of ${control.tag} ${control.name || control.id}`).toBe(name);
     }
 
