@@ -1,13 +1,16 @@
-// `npm run check-page -- <file.html | path>`: what the app reads from one page of the server,
+// `npm run check-page -- [--post] <file.html | path>`: what the app reads from one page of the server,
 // read with the app's own readers, and warnings for what it cannot read. A path is fetched from
 // the server at CHECK_PAGE_BASE (default http://127.0.0.1:8765) with the bearer token in
 // CHECK_PAGE_TOKEN (and the branch in CHECK_PAGE_BRANCH, default 0: all); for a module list
-// its table answer is fetched as well, and its row buttons and columns are checked.
+// its table answer is fetched as well, and its row buttons and columns are checked. With --post
+// it prints instead, for each form, what an untouched save posts: one name=value a line, in
+// posting order, to be held against what the browser posts.
 import { existsSync, readFileSync } from 'node:fs';
 
 import { tableQuery } from '../src/core/api';
 import type { FieldSpec, FormSpec } from '../src/readers/formSpec';
 import { yieldHook } from '../src/screens/custom/production/recipeYield';
+import { untouchedPost } from '../src/readers/formLogic';
 import { lookupFor } from '../src/readers/lookups';
 import { jsParamsById, parseFilters, parsePage } from '../src/readers/pageSpec';
 import { RowButton, _resolve } from '../src/readers/rowActions';
@@ -179,6 +182,17 @@ export function checkPage(html: string, path = '/', table?: unknown): PageCheck 
   return { lines, warnings };
 }
 
+/** For each form of a page, what an untouched save posts, one name=value a line. */
+export function postLines(html: string, path = '/', today?: Date): string[] {
+  const lines: string[] = [];
+  for (const form of parsePage(html, path).forms) {
+    const { method, endpoint, entries } = untouchedPost(form, path, today);
+    lines.push(`form ${form.formId || `#${form.index + 1}`}: ${method} ${endpoint}`);
+    for (const [name, value] of entries) lines.push(`${name}=${value}`);
+  }
+  return lines;
+}
+
 function headers(token: string, branch: string, json: boolean): Record<string, string> {
   const h: Record<string, string> = { Authorization: `Bearer ${token}`, 'X-Branch-Id': branch };
   if (json) {
@@ -191,14 +205,21 @@ function headers(token: string, branch: string, json: boolean): Record<string, s
   return h;
 }
 
-async function main(arg: string | undefined): Promise<number> {
+async function main(args: string[]): Promise<number> {
+  const post = args.includes('--post');
+  const arg = args.find((a) => a !== '--post');
   if (!arg) {
-    console.error('usage: npm run check-page -- <file.html | /path>');
+    console.error('usage: npm run check-page -- [--post] <file.html | /path>');
     return 2;
   }
   let result: PageCheck;
   if (arg.endsWith('.html') || existsSync(arg)) {
-    result = checkPage(readFileSync(arg, 'utf8'));
+    const html = readFileSync(arg, 'utf8');
+    if (post) {
+      for (const line of postLines(html)) console.log(line);
+      return 0;
+    }
+    result = checkPage(html);
   } else {
     const base = (process.env.CHECK_PAGE_BASE ?? 'http://127.0.0.1:8765').replace(/\/+$/, '');
     const token = process.env.CHECK_PAGE_TOKEN ?? '';
@@ -210,6 +231,10 @@ async function main(arg: string | undefined): Promise<number> {
       return 2;
     }
     const html = await reply.text();
+    if (post) {
+      for (const line of postLines(html, path)) console.log(line);
+      return 0;
+    }
     let table: unknown;
     const columns = columnsFor(path);
     if (columns) {
@@ -230,7 +255,7 @@ async function main(arg: string | undefined): Promise<number> {
 }
 
 if (require.main === module) {
-  main(process.argv[2]).then(
+  main(process.argv.slice(2)).then(
     (code) => process.exit(code),
     (e) => {
       console.error(e instanceof Error ? e.message : e);

@@ -1,6 +1,6 @@
 // The page checker over every page of the demo server: each module list (with its table
 // answer), the report pages and the profile. The app must be able to read all of them.
-import { checkPage } from '../scripts/checkPage';
+import { checkPage, postLines } from '../scripts/checkPage';
 import { columnsFor } from '../src/modules/columns';
 import { startDemo, type Demo } from './__fixtures__/harness';
 import { MODULES } from './modules';
@@ -70,5 +70,23 @@ describe('the checker warns of what the app cannot read', () => {
   ])('%s', (_what, html, path, table, warning) => {
     const { warnings } = checkPage(html, path, table);
     expect(warnings.join('\n')).toContain(warning);
+  });
+});
+
+describe('the untouched post of each form', () => {
+  test('one name=value a line, in posting order, under a line naming the form', () => {
+    const html =
+      '<main><form id="a" action="/units/5" method="post"><input type="hidden" name="_token" value="t">' +
+      '<input type="hidden" name="_method" value="put"><input name="name" value=" কেজি ">' +
+      '<input type="checkbox" name="on" checked><input type="radio" name="r" value="x"></form>' +
+      '<form method="post"><input name="q" value="1"></form></main>';
+    expect(postLines(html, '/units')).toEqual([
+      'form a: PUT /units/5',
+      'name=কেজি',
+      'on=1',
+      '_method=PUT',
+      'form #2: POST /units',
+      'q=1',
+    ]);
   });
 });

@@ -302,3 +302,32 @@ test('a refused save points at the banner or at the first control with a message
   expect(c.firstMessage()).toEqual({ field: 'name' });
   expect(seen).toHaveLength(0);
 });
+
+describe('picked files', () => {
+  const photoForm = form({
+    formId: 'albumForm',
+    action: '/albums',
+    fields: [
+      field({ kind: 'text', name: 'title' }),
+      field({ kind: 'file', name: 'photos[]', multiple: true }),
+      field({ kind: 'file', name: 'cover' }),
+    ],
+  });
+  const file = (name: string) => ({ uri: `file:///tmp/${name}`, name, type: 'image/jpeg' });
+
+  test('every picked file is a part of its own under the field name, after the text fields', () => {
+    const { c } = controller({ spec: photoForm, basePath: '/albums' });
+    c.setFiles('photos[]', [file('a.jpg'), file('b.jpg')]);
+    c.setFiles('cover', [file('c.jpg')]);
+    expect(
+      c
+        .request()
+        .form.map(([name, value]) => [name, typeof value === 'string' ? value : value.name]),
+    ).toEqual([
+      ['title', ''],
+      ['photos[]', 'a.jpg'],
+      ['photos[]', 'b.jpg'],
+      ['cover', 'c.jpg'],
+    ]);
+  });
+});

@@ -57,7 +57,7 @@ export class FormController implements FieldHost {
   values: Record<string, string>;
   multiValues: Record<string, string[]>;
   checks: Record<string, boolean>;
-  files: Record<string, FilePart> = {};
+  files: Record<string, FilePart[]> = {};
   optionsByField: Record<string, readonly FieldOption[]>;
   loadingOptions = new Set<string>();
   fieldErrors: Record<string, string[]> = {};
@@ -234,8 +234,8 @@ export class FormController implements FieldHost {
     this.rebuild();
   };
 
-  setFile = (name: string, file: FilePart): void => {
-    this.files[name] = file;
+  setFiles = (name: string, files: FilePart[]): void => {
+    this.files[name] = files;
     delete this.fieldErrors[name];
     this.rebuild();
   };
@@ -313,9 +313,10 @@ export class FormController implements FieldHost {
       controllers: this.lineControllers,
       beforeSave: this.init.beforeSave,
     });
+    // One part per picked file, under the field's name, as a browser posts a multiple input.
     const files = this.inputs
-      .filter((f) => f.kind === 'file' && this.files[f.name])
-      .map((f) => [f.name, this.files[f.name]] as const);
+      .filter((f) => f.kind === 'file')
+      .flatMap((f) => (this.files[f.name] ?? []).map((file) => [f.name, file] as const));
     return { method, endpoint, form: [...entries, ...files] };
   }
 

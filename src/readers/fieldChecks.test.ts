@@ -5,6 +5,8 @@ import {
   dateText,
   fieldCheck,
   isImageField,
+  optionText,
+  readDate,
   storeDate,
   timeStart,
   usesChips,
@@ -181,6 +183,26 @@ describe('dates', () => {
     expect(storeDate('month', d)).toBe('2025-03');
     expect(storeDate('datetime', d, { hours: 7, minutes: 5 })).toBe('2025-03-04T07:05');
     expect(storeDate('datetime', d)).toBe('2025-03-04T00:00');
+  });
+
+  test.each([
+    [new Date(2024, 1, 12), '2024-W07'],
+    [new Date(2021, 0, 3), '2020-W53'],
+    [new Date(2024, 11, 30), '2025-W01'],
+  ])('the day %p lies in the week %p, which starts on its Monday', (day, week) => {
+    expect(storeDate('week', day)).toBe(week);
+    const monday = readDate(week)!;
+    expect(monday.getDay()).toBe(1);
+    expect(storeDate('week', monday)).toBe(week);
+  });
+
+  test('a week its year lacks reads as no date', () => {
+    expect(readDate('2021-W53')).toBeUndefined();
+  });
+
+  test('an option in a group shows its group', () => {
+    expect(optionText({ label: 'Cash', group: 'Head office' })).toBe('Head office › Cash');
+    expect(optionText({ label: 'Cash' })).toBe('Cash');
   });
 
   test('the range: min and max as dates (a month as its first day), else 2000 to ten years on', () => {

@@ -86,9 +86,12 @@ export function fieldCheck(field: FieldSpec, state: CheckState): string | undefi
   }
 }
 
-/** The choices a control offers: options with a value (placeholders are not offered). */
+/**
+ * The choices a control offers: options with a value that are not disabled (placeholders and
+ * disabled options are not offered).
+ */
 export function offered(options: readonly FieldOption[]): FieldOption[] {
-  return options.filter((o) => o.value !== '');
+  return options.filter((o) => o.value !== '' && !o.disabled);
 }
 
 /** Radio groups and short selects (1 to 4 options, every label under 18 characters) are chips. */
@@ -115,6 +118,11 @@ export function chipTap(field: FieldSpec, current: string, tapped: string): stri
   return !field.required && blank ? '' : tapped;
 }
 
+/** An option's text as a choice shows it: with its option group in front, when it has one. */
+export function optionText(option: Pick<FieldOption, 'label' | 'group'>): string {
+  return option.group ? `${option.group} › ${option.label}` : option.label;
+}
+
 /** Whether a file field takes a picture (camera or gallery). */
 export function isImageField(field: Pick<FieldSpec, 'accept' | 'name'>): boolean {
   const accept = field.accept ?? 'image';
@@ -137,9 +145,35 @@ export function choiceHint(args: {
 // ---------------------------------------------------------------------------------------------
 // Dates
 
-/** A field value read as a local date; a month "yyyy-MM" reads as its first day. */
+/** The ISO week of a day, as a week field holds it: "2024-W07". */
+export function weekOf(d: Date): string {
+  // The week belongs to the year of its Thursday.
+  const thursday = new Date(
+    d.getFullYear(),
+    d.getMonth(),
+    d.getDate() + 3 - ((d.getDay() + 6) % 7),
+  );
+  const jan1 = new Date(thursday.getFullYear(), 0, 1);
+  const week = 1 + Math.floor(Math.round((thursday.getTime() - jan1.getTime()) / 86400000) / 7);
+  return `${thursday.getFullYear()}-W${String(week).padStart(2, '0')}`;
+}
+
+/** The Monday of an ISO week "yyyy-Www"; none when the text is no week. */
+function weekStart(value: string): Date | undefined {
+  const m = /^(\d{4})-W(\d{2})$/.exec(value);
+  if (!m) return undefined;
+  const jan4 = new Date(+m[1], 0, 4);
+  const monday = new Date(+m[1], 0, 4 - ((jan4.getDay() + 6) % 7) + (+m[2] - 1) * 7);
+  return weekOf(monday) === value ? monday : undefined;
+}
+
+/**
+ * A field value read as a local date; a month "yyyy-MM" reads as its first day, a week
+ * "yyyy-Www" as its Monday.
+ */
 export function readDate(value: string | null | undefined): Date | undefined {
   if (!value) return undefined;
+  if (value.includes('-W')) return weekStart(value);
   const text = value.length === 7 ? `${value}-01` : value;
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
   if (!m) return undefined;
@@ -184,6 +218,7 @@ export function storeDate(
   time?: { hours: number; minutes: number },
 ): string {
   if (kind === 'month') return localMonth(d);
+  if (kind === 'week') return weekOf(d);
   if (kind === 'datetime')
     return `${localDay(d)}T${clockText(time?.hours ?? 0, time?.minutes ?? 0)}`;
   return localDay(d);

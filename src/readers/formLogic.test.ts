@@ -9,7 +9,10 @@ import {
   priceFill,
   soleChoice,
   startValues,
+  untouchedPost,
 } from './formLogic';
+import { compile, first, parseHtml } from './dom';
+import { _parseForm } from './formSpec';
 import { LineItemsController, LineRow, LineSections } from './lineItems';
 
 describe('_plainValue', () => {
@@ -410,5 +413,72 @@ describe('a required choice with one real option', () => {
       fields: [field({ kind: 'select', name: 'branch_id', required: true, options: one })],
     });
     expect(startValues(spec, { editing: false }).values.branch_id).toBe('7');
+  });
+});
+
+describe('an untouched save of page markup', () => {
+  const post = (html: string) => {
+    const el = first(compile('form'), parseHtml(`<form action="/x" method="post">${html}</form>`))!;
+    return untouchedPost(_parseForm(el, 'পাতা', new Map())!).entries;
+  };
+
+  test.each([
+    [
+      'a selected, disabled placeholder posts nothing',
+      '<select name="status"><option selected disabled>Select one</option><option>On Hold</option></select>',
+      [],
+    ],
+    [
+      'the same with value=""',
+      '<select name="status"><option value="" selected disabled>Select one</option><option>On Hold</option></select>',
+      [],
+    ],
+    [
+      'an enabled blank choice posts the blank',
+      '<select name="status"><option value="">—</option><option>On Hold</option></select>',
+      [['status', '']],
+    ],
+    ['a select without options posts nothing', '<select name="branch_id"></select>', []],
+    [
+      'a multiple select posts every pre-selected option',
+      '<select name="tags[]" multiple><option value="1" selected>এক</option><option value="2">দুই</option><option value="3" selected>তিন</option></select>',
+      [
+        ['tags[]', '1'],
+        ['tags[]', '3'],
+      ],
+    ],
+    [
+      'a radio group with nothing checked posts nothing',
+      '<input type="radio" name="r" value="a"><input type="radio" name="r" value="b">',
+      [],
+    ],
+    [
+      'a checked radio that is disabled posts nothing',
+      '<input type="radio" name="r" value="a"><input type="radio" name="r" value="b" checked disabled>',
+      [],
+    ],
+    [
+      'a radio group in a disabled fieldset posts nothing',
+      '<fieldset disabled><input type="radio" name="r" value="a" checked></fieldset><input name="n" value="1">',
+      [['n', '1']],
+    ],
+    [
+      'a range posts its midpoint',
+      '<input type="range" name="level" min="0" max="10">',
+      [['level', '5']],
+    ],
+  ])('%s', (_what, html, entries) => {
+    expect(post(html)).toEqual(entries);
+  });
+
+  test('a disabled option is never chosen, even as the only one of a required choice', () => {
+    const el = first(
+      compile('form'),
+      parseHtml(
+        '<form><select name="s" required><option value="">—</option><option value="a" disabled>A</option></select></form>',
+      ),
+    )!;
+    const spec = _parseForm(el, 'পাতা', new Map())!;
+    expect(startValues(spec, { editing: false }).values.s).toBe('');
   });
 });

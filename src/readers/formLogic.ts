@@ -99,8 +99,10 @@ export function startValues(
   const out: FormValues = { values: {}, multiValues: {}, checks: {}, optionsByField: {} };
   for (const f of inputsOf(spec)) {
     if (f.kind === 'multiselect') {
-      out.multiValues[fieldKey(f)] = f.options
-        .filter((o) => o.value !== '' && o.value === f.value)
+      // Every pre-selected option the form offers.
+      const pre = new Set(f.selected.length > 0 ? f.selected : [f.value]);
+      out.multiValues[fieldKey(f)] = offered(f.options)
+        .filter((o) => pre.has(o.value))
         .map((o) => o.value);
     } else if (f.kind === 'checkbox') {
       out.checks[checkKey(f)] = f.checked;
@@ -306,6 +308,20 @@ export function _entries(args: {
       }
       case 'file':
         break;
+      case 'radio': {
+        // A group with nothing chosen posts nothing, as in a browser.
+        const chosen = hasOwn(values, f.name) ? values[f.name] : '';
+        if (chosen !== '') entries.push([f.name, chosen]);
+        break;
+      }
+      case 'select': {
+        // Nothing chosen where the page offers no blank choice (an empty list, or only a
+        // disabled "choose one" placeholder): a browser posts nothing for it.
+        const chosen = hasOwn(values, f.name) ? values[f.name] : '';
+        if (chosen !== '' || f.options.some((o) => o.value === '' && !o.disabled))
+          entries.push([f.name, chosen]);
+        break;
+      }
       case 'password': {
         const typed = hasOwn(values, f.name) ? values[f.name] : '';
         if (typed !== '') entries.push([f.name, typed]);
@@ -386,4 +402,20 @@ export function _err(
   field: Pick<FieldSpec, 'name'>,
 ): string | undefined {
   return fieldErrors[fieldKey(field)]?.[0] ?? fieldErrors[field.name]?.[0];
+}
+
+/**
+ * What a save of the form posts when nothing was touched (a new record, no branch chosen, no
+ * values handed in): where it goes and its text entries in posting order.
+ */
+export function untouchedPost(
+  spec: FormSpec,
+  basePath = '/',
+  today?: Date,
+): Target & { entries: Entry[] } {
+  const start = startValues(spec, { editing: false, today });
+  const valueOf = (name: string) => start.values[name] ?? '';
+  const target = _target({ spec, basePath, valueOf });
+  const entries = _entries({ spec, method: target.method, editing: false, ...start });
+  return { ...target, entries };
 }

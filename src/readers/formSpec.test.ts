@@ -134,12 +134,13 @@ describe('controls', () => {
     ['<input type="text">', 'text'],
     ['<input>', 'text'],
     ['<input type="SEARCH">', 'text'],
-    ['<input type="range">', 'text'],
+    ['<input type="range">', 'number'],
     ['<input type="number">', 'number'],
     ['<input type="date">', 'date'],
     ['<input type="time">', 'time'],
     ['<input type="datetime-local">', 'datetime'],
     ['<input type="month">', 'month'],
+    ['<input type="week">', 'week'],
     ['<input type="email">', 'email'],
     ['<input type="tel">', 'tel'],
     ['<input type="password">', 'password'],
@@ -398,13 +399,13 @@ describe('radio groups and checkboxes', () => {
     });
   });
 
-  test('a radio without any label is labelled by its value; a group without a column label by its first label', () => {
+  test('a radio without any label is labelled by its value (one without a value posts "on"); a group without a column label by its name', () => {
     const [f] = fields(
       '<form><div><input type="radio" name="t" value="x"><input type="radio" name="t"></div></form>',
     );
     expect(f.options).toEqual([
       { value: 'x', label: 'x', data: {} },
-      { value: '', label: '', data: {} },
+      { value: 'on', label: '', data: {} },
     ]);
     expect(f.label).toBe('t');
     expect(f.value).toBe('');
@@ -558,5 +559,262 @@ describe('the module page fixture', () => {
       ['name', 'text', true],
       ['tags[]', 'multiselect', false],
     ]);
+  });
+});
+
+// Markup of widely used admin templates, read as a browser reads it.
+describe('as a browser reads the page', () => {
+  const one = (html: string) =>
+    fields(`<form>${html}</form>`).filter((f) => f.kind !== 'section')[0];
+
+  test.each([
+    [
+      'a selected, disabled placeholder gives no value and is not a choice',
+      '<select name="status"><option selected disabled>Select one</option><option>On Hold</option><option disabled>Success</option></select>',
+      '',
+      [
+        { value: 'Select one', disabled: true },
+        { value: 'On Hold' },
+        { value: 'Success', disabled: true },
+      ],
+    ],
+    [
+      'the same placeholder with value=""',
+      '<select name="status"><option value="" selected disabled>Select one</option><option>On Hold</option></select>',
+      '',
+      [{ value: '', disabled: true }, { value: 'On Hold' }],
+    ],
+    [
+      'without a selected option, the first option that can be chosen',
+      '<select name="s"><option disabled>Pick</option><option value="b">B</option></select>',
+      'b',
+      [{ value: 'Pick', disabled: true }, { value: 'b' }],
+    ],
+    [
+      'a disabled option group disables its options',
+      '<select name="s"><optgroup label="Old" disabled><option value="a">A</option></optgroup><option value="b">B</option></select>',
+      'b',
+      [{ value: 'a', disabled: true, group: 'Old' }, { value: 'b' }],
+    ],
+    [
+      'of two selected options of a single choice the last one counts',
+      '<select name="s"><option value="a" selected>A</option><option value="b" selected>B</option></select>',
+      'b',
+      [{ value: 'a' }, { value: 'b' }],
+    ],
+    [
+      'a list box without a selected option starts empty',
+      '<select name="s" size="3"><option value="a">A</option><option value="b">B</option></select>',
+      '',
+      [{ value: 'a' }, { value: 'b' }],
+    ],
+    [
+      'an option without a value posts its text, a "*" in it kept',
+      '<select name="s"><option>  5*  hotel </option></select>',
+      '5* hotel',
+      [{ value: '5* hotel', label: '5 hotel' }],
+    ],
+  ])('%s', (_what, html, value, options) => {
+    const f = one(html);
+    expect(f.value).toBe(value);
+    expect(f.options.map((o) => ({ ...o, data: undefined }))).toEqual(
+      options.map((o) => ({ label: expect.any(String), ...o })),
+    );
+  });
+
+  test('a disabled-only select needs its options from the server', () => {
+    expect(one('<select name="s"><option disabled value="a">A</option></select>').needsLookup).toBe(
+      true,
+    );
+  });
+
+  test('a multiple select keeps every pre-selected option but a disabled one', () => {
+    const f = one(
+      '<select name="tags[]" multiple><option value="1" selected>এক</option><option value="2">দুই</option>' +
+        '<option value="3" selected>তিন</option><option value="4" selected disabled>চার</option></select>',
+    );
+    expect(f.selected).toEqual(['1', '3']);
+    expect(f.value).toBe('1');
+  });
+
+  test('option groups are kept on their options', () => {
+    const f = one(
+      '<select name="account_id"><optgroup label=" Head  office "><option value="1">Cash</option><option value="2">Bank</option></optgroup>' +
+        '<optgroup label="Branch 2"><option value="3">Cash</option></optgroup></select>',
+    );
+    expect(f.options.map((o) => [o.group, o.label])).toEqual([
+      ['Head office', 'Cash'],
+      ['Head office', 'Bank'],
+      ['Branch 2', 'Cash'],
+    ]);
+  });
+
+  test.each([
+    [
+      'aria-label before a label tied to another control',
+      '<div class="input-group"><span>@</span><input name="username" aria-label="Username"></div>' +
+        '<div class="col-md-6"><label for="pw">Password</label><input id="pw" name="pw"></div>',
+      ['Username', 'Password'],
+    ],
+    [
+      'aria-labelledby before aria-label and the label',
+      '<span id="l1">Start</span><span id="l2">date</span><label for="d">x</label>' +
+        '<input id="d" name="d" aria-labelledby="l1 missing l2" aria-label="y">',
+      ['Start date'],
+    ],
+    [
+      'a label tied by "for" to another control never names this one',
+      '<div class="mb-3"><label for="a">A</label><input id="a" name="a"><input name="b_code"></div>',
+      ['A', 'b code'],
+    ],
+    [
+      'a label holding another control never names this one',
+      '<div class="form-group"><label>Qty <input name="qty"></label><input name="unit_cost"></div>',
+      ['Qty', 'unit cost'],
+    ],
+    [
+      'a label that belongs to no control names the control in its box',
+      '<div class="mb-3"><label class="form-label">নাম</label><input name="name"></div>',
+      ['নাম'],
+    ],
+    [
+      'the options of a select inside its label are no part of the label',
+      '<label>Status <select name="s"><option value="a">Active</option></select></label>',
+      ['Status'],
+    ],
+  ])('labels: %s', (_what, html, labels) => {
+    expect(fields(`<form>${html}</form>`).map((f) => f.label)).toEqual(labels);
+  });
+
+  test.each([
+    [
+      "the label.form-label of its form-group, not another field's",
+      '<div class="row"><div class="col-12"><label for="p" class="form-label">Project name</label><input id="p" name="p"></div>' +
+        '<div class="form-group"><label class="form-label">Status</label>' +
+        '<div class="form-check"><input type="radio" id="r1" name="st" value="a"><label for="r1">First radio</label></div>' +
+        '<div class="form-check"><input type="radio" id="r2" name="st" value="b"><label for="r2">Second radio</label></div>' +
+        '<small class="form-text">Pick one</small></div></div>',
+      'Status',
+      'Pick one',
+    ],
+    [
+      "the legend of its own fieldset, not its first option's label",
+      '<fieldset><legend>Radios</legend>' +
+        '<div class="form-check"><input type="radio" id="r1" name="st" value="a"><label for="r1">First radio</label></div>' +
+        '<div class="form-check"><input type="radio" id="r2" name="st" value="b"><label for="r2">Second radio</label></div></fieldset>',
+      'Radios',
+      '',
+    ],
+    [
+      "neither: its name, not its first option's label",
+      '<div class="form-check"><input type="radio" id="r1" name="pay_type" value="a"><label for="r1">First radio</label></div>' +
+        '<div class="form-check"><input type="radio" id="r2" name="pay_type" value="b"><label for="r2">Second radio</label></div>',
+      'pay type',
+      '',
+    ],
+  ])('radio group labels: %s', (_what, html, label, help) => {
+    const group = fields(`<form>${html}</form>`).find((f) => f.kind === 'radio')!;
+    expect(group).toMatchObject({ label, help });
+    expect(group.options.map((o) => o.label)).toEqual(['First radio', 'Second radio']);
+  });
+
+  test.each([
+    [
+      'a disabled radio is no choice, and a checked one posts nothing',
+      '<input type="radio" name="r" value="a"><input type="radio" name="r" value="b" checked disabled>',
+      { value: '', disabled: false },
+      [false, true],
+    ],
+    [
+      'a group in a disabled fieldset cannot be changed',
+      '<fieldset disabled><input type="radio" name="r" value="a" checked><input type="radio" name="r" value="b"></fieldset>',
+      { value: '', disabled: true, readOnly: true },
+      [true, true],
+    ],
+    [
+      'of two checked radios the last one counts',
+      '<input type="radio" name="r" value="a" checked><input type="radio" name="r" value="b" checked>',
+      { value: 'b', disabled: false },
+      [false, false],
+    ],
+  ])('radios: %s', (_what, html, expected, disabled) => {
+    const group = one(html);
+    expect(group).toMatchObject(expected);
+    expect(group.options.map((o) => !!o.disabled)).toEqual(disabled);
+  });
+
+  test.each([
+    ['range without a value: its midpoint', '<input type="range" name="v">', '50'],
+    [
+      'range with limits and a step',
+      '<input type="range" name="v" min="0" max="11" step="2">',
+      '6',
+    ],
+    ['range out of its limits', '<input type="range" name="v" min="1" max="5" value="9">', '5'],
+    [
+      'range of tenths',
+      '<input type="range" name="v" min="0" max="1" step="0.1" value="0.35">',
+      '0.4',
+    ],
+    [
+      'datetime-local drops zero seconds',
+      '<input type="datetime-local" name="v" value="2024-05-01T10:30:00">',
+      '2024-05-01T10:30',
+    ],
+    [
+      'datetime-local with a space',
+      '<input type="datetime-local" name="v" value="2024-05-01 10:30:15">',
+      '2024-05-01T10:30:15',
+    ],
+    [
+      'datetime-local that is none',
+      '<input type="datetime-local" name="v" value="2024-13-01T10:30">',
+      '',
+    ],
+    ['a date that does not exist', '<input type="date" name="v" value="2023-02-29">', ''],
+    ['a leap day', '<input type="date" name="v" value="2024-02-29">', '2024-02-29'],
+    ['a week', '<input type="week" name="v" value="2020-W53">', '2020-W53'],
+    ['a week its year lacks', '<input type="week" name="v" value="2021-W53">', ''],
+    ['a colour is lower-cased', '<input type="color" name="v" value="#A1B2C3">', '#a1b2c3'],
+    ['a colour that is none is black', '<input type="color" name="v" value="red">', '#000000'],
+    ['a number that is none', '<input type="number" name="v" value="12abc">', ''],
+  ])('values: %s', (_what, html, value) => {
+    expect(one(html).value).toBe(value);
+  });
+
+  test('a control with the "hidden" attribute is posted as a hidden value, not shown', () => {
+    const spec = read(
+      '<form><input name="a" value="1" hidden><select name="b" hidden><option value="x" selected>X</option></select>' +
+        '<input type="checkbox" name="c" hidden checked><input type="checkbox" name="d" value="y" hidden>' +
+        '<input name="e" value="2" hidden disabled><input name="shown"></form>',
+    )!;
+    expect(spec.hidden).toEqual({ a: '1', b: 'x', c: '1' });
+    expect(spec.fields.map((f) => f.name)).toEqual(['shown']);
+  });
+
+  test('a file input keeps "multiple"', () => {
+    expect(one('<input type="file" name="photos[]" multiple>').multiple).toBe(true);
+    expect(one('<input type="file" name="photo">').multiple).toBe(false);
+  });
+
+  test.each([
+    [
+      'its card title',
+      '<div class="card"><div class="card-header"><h3 class="card-title">Quick Example</h3></div><form><input name="a"></form></div>',
+      'Quick Example',
+    ],
+    [
+      'its card header',
+      '<div class="card"><div class="card-header">Horizontal Form</div><div class="card-body"><form><input name="a"></form></div></div>',
+      'Horizontal Form',
+    ],
+    [
+      'a modal title first',
+      '<div class="card"><h5 class="card-title">Card</h5><div class="modal" id="m"><div class="modal-title">Modal</div><form><input name="a"></form></div></div>',
+      'Modal',
+    ],
+    ['the page title without a card', '<div><form><input name="a"></form></div>', 'পাতা'],
+  ])('a form is titled by %s', (_what, html, title) => {
+    expect(read(html)!.title).toBe(title);
   });
 });

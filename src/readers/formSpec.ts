@@ -10,6 +10,7 @@
 import type { AnyNode, Element } from './dom';
 import {
   attr,
+  clean,
   cleanText,
   closest,
   compile,
@@ -18,6 +19,7 @@ import {
   hasAttr,
   hasClass,
   nextElementSibling,
+  norm,
   parentElement,
   pagePath,
   put,
@@ -33,6 +35,7 @@ export const FieldKind = {
   time: 'time',
   datetime: 'datetime',
   month: 'month',
+  week: 'week',
   email: 'email',
   tel: 'tel',
   password: 'password',
@@ -54,6 +57,10 @@ export interface FieldOption {
   readonly label: string;
   /** "data-" attributes without the prefix, in attribute order. */
   readonly data: Readonly<Record<string, string>>;
+  /** The label of its option group, when it sits in one. */
+  readonly group?: string;
+  /** Disabled (itself or by its group): shown by a browser, never chosen or posted. */
+  readonly disabled?: boolean;
 }
 
 export interface FieldSpecInit {
@@ -72,6 +79,8 @@ export interface FieldSpecInit {
   maxLength?: number | null;
   options?: readonly FieldOption[];
   value?: string;
+  selected?: readonly string[];
+  multiple?: boolean;
   checked?: boolean;
   checkedValue?: string;
   uncheckedValue?: string | null;
@@ -96,6 +105,10 @@ export class FieldSpec {
   readonly maxLength: number | null;
   readonly options: readonly FieldOption[];
   readonly value: string;
+  /** Every pre-selected value of a multiple select, in page order. */
+  readonly selected: readonly string[];
+  /** A file input that takes several files. */
+  readonly multiple: boolean;
   readonly checked: boolean;
   readonly checkedValue: string;
   readonly uncheckedValue: string | null;
@@ -117,6 +130,8 @@ export class FieldSpec {
     this.maxLength = init.maxLength ?? null;
     this.options = init.options ?? [];
     this.value = init.value ?? '';
+    this.selected = init.selected ?? [];
+    this.multiple = init.multiple ?? false;
     this.checked = init.checked ?? false;
     this.checkedValue = init.checkedValue ?? '1';
     this.uncheckedValue = init.uncheckedValue ?? null;
@@ -144,6 +159,7 @@ export interface FormSpecInit {
   hidden?: Readonly<Record<string, string>>;
   submitLabel?: string;
   arrays?: readonly string[];
+  index?: number;
 }
 
 export const SAVE_LABEL = 'সংরক্ষণ করুন';
@@ -159,6 +175,8 @@ export class FormSpec {
   readonly hidden: Readonly<Record<string, string>>;
   readonly submitLabel: string;
   readonly arrays: readonly string[];
+  /** The form's place among the page's form elements (0 first); -1 when not read from a page. */
+  readonly index: number;
 
   constructor(init: FormSpecInit) {
     this.formId = init.formId ?? '';
@@ -170,6 +188,7 @@ export class FormSpec {
     this.hidden = init.hidden ?? {};
     this.submitLabel = init.submitLabel ?? SAVE_LABEL;
     this.arrays = init.arrays ?? [];
+    this.index = init.index ?? -1;
   }
 
   /** The fields that are not section headings. */
@@ -185,6 +204,8 @@ const ARRAY_NAME = /^([a-z_]+)\[(\d*|\{\{[^}]*\}\})\]\[/;
 const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/;
 
 const MODAL_TITLE = compile('.modal-title');
+const CARD_TITLE = compile('.card-title');
+const CARD_HEADER = compile('.card-header');
 const MODAL_SUBMIT = compile('.modal-footer .btn-primary, .modal-footer .btn-success');
 const FORM_LABEL = compile('label.form-label');
 
@@ -196,6 +217,8 @@ const INPUT_KINDS: ReadonlyMap<string, FieldKind> = new Map<string, FieldKind>([
   ['time', 'time'],
   ['datetime-local', 'datetime'],
   ['month', 'month'],
+  ['week', 'week'],
+  ['range', 'number'],
   ['email', 'email'],
   ['tel', 'tel'],
   ['password', 'password'],
@@ -232,6 +255,86 @@ function isLabel(el: Element): boolean {
   return el.name === 'label';
 }
 
+function isControl(el: Element): boolean {
+  const tag = el.name;
+  return tag === 'input' || tag === 'select' || tag === 'textarea';
+}
+
+// Tags whose text is no part of the label they sit in: a control's options and typed text.
+const UNSPOKEN = new Set(['select', 'textarea', 'script', 'style', 'template']);
+
+/** The cleaned text of a label: its own words, not the options or text of a control in it. */
+function labelText(label: Element): string {
+  if (!findFirst(label, (e) => UNSPOKEN.has(e.name))) return cleanText(label);
+  const parts: string[] = [];
+  const stack: AnyNode[] = [label];
+  while (stack.length > 0) {
+    const n = stack.pop()!;
+    if (n.type === 'text') parts.push((n as { data: string }).data);
+    else if ('children' in n && !(n !== label && UNSPOKEN.has((n as Element).name))) {
+      const kids = n.children;
+      for (let i = kids.length - 1; i >= 0; i--) stack.push(kids[i]);
+    }
+  }
+  return clean(parts.join(''));
+}
+
+// The elements of a tree by id, built once per tree (the first of an id wins, as in a browser).
+let idIndexes = new WeakMap<AnyNode, Map<string, Element>>();
+
+function rootOf(el: AnyNode): AnyNode {
+  let cur = el;
+  while (cur.parent) cur = cur.parent;
+  return cur;
+}
+
+function elementById(from: Element, id: string): Element | null {
+  const root = rootOf(from);
+  let index = idIndexes.get(root);
+  if (!index) {
+    const built = new Map<string, Element>();
+    walk(root, (e) => {
+      const own = e.attribs.id;
+      if (own !== undefined && !built.has(own)) built.set(own, e);
+    });
+    idIndexes.set(root, built);
+    index = built;
+  }
+  return index.get(id) ?? null;
+}
+
+/** The name a control is given by aria-labelledby, else aria-label; "" when neither names it. */
+function ariaName(el: Element): string {
+  const ids = attr(el, 'aria-labelledby');
+  if (ids) {
+    const text = ids
+      .split(/\s+/)
+      .filter((id) => id !== '')
+      .map((id) => {
+        const target = elementById(el, id);
+        return target ? labelText(target) : '';
+      })
+      .filter((t) => t !== '')
+      .join(' ');
+    if (text) return text;
+  }
+  return clean(attr(el, 'aria-label') ?? '');
+}
+
+/**
+ * A label that belongs to no control of its own: not tied by "for" to a control and holding
+ * none. Only such a label may name a control it is merely near.
+ */
+function isFreeLabel(label: Element): boolean {
+  if (label.name !== 'label') return false;
+  const target = attr(label, 'for');
+  if (target) {
+    const tied = elementById(label, target);
+    if (tied && isControl(tied)) return false;
+  }
+  return !findFirst(label, isControl);
+}
+
 // A select holds only its options (a browser drops any other tag inside one).
 function isSelect(el: Element): boolean {
   return el.name === 'select';
@@ -257,6 +360,7 @@ export function isNavigation(el: Element): boolean {
 // A class token that starts with "col", or one of the exact tokens.
 const FIELD_BOX = /(?:^|[ \t\n\f\r])(?:col|(?:mb-3|form-group|form-check)(?![^ \t\n\f\r]))/;
 const COLUMN_BOX = /(?:^|[ \t\n\f\r])(?:col|mb-3(?![^ \t\n\f\r]))/;
+const GROUP_BOX = /(?:^|[ \t\n\f\r])(?:col|(?:mb-3|form-group)(?![^ \t\n\f\r]))/;
 
 /** A layout container of a form control: "col*", "mb-3", "form-group" or "form-check". */
 export function isFieldBox(el: Element): boolean {
@@ -264,7 +368,13 @@ export function isFieldBox(el: Element): boolean {
   return cls !== undefined && FIELD_BOX.test(cls);
 }
 
-/** A layout column: "col*" or "mb-3" (groups and filters). */
+/** The box of a radio group: "col*", "mb-3" or "form-group" (not one option's "form-check"). */
+function isGroupBox(el: Element): boolean {
+  const cls = el.attribs.class;
+  return cls !== undefined && GROUP_BOX.test(cls);
+}
+
+/** A layout column: "col*" or "mb-3" (filters). */
 export function isColumnBox(el: Element): boolean {
   const cls = el.attribs.class;
   return cls !== undefined && COLUMN_BOX.test(cls);
@@ -300,7 +410,8 @@ function labelsFor(scope: AnyNode, id: string): Element[] {
 function firstLabelText(container: Element): string {
   let text = containerLabels.get(container);
   if (text === undefined) {
-    text = cleanText(findFirst(container, isLabel, isSelect));
+    const free = findFirst(container, isFreeLabel, isSelect);
+    text = free ? labelText(free) : '';
     containerLabels.set(container, text);
   }
   return text;
@@ -316,23 +427,34 @@ function helpText(container: Element | null): string {
   return text;
 }
 
-/** The label text of a control: the first of its ways that gives a non-empty text. */
+/** The name-derived label: "[" and "]" removed, "_" made a space ("unit_price": "unit price"). */
+export function nameLabel(name: string): string {
+  return name.replace(/[[\]]/g, '').replace(/_/g, ' ');
+}
+
+/**
+ * The label text of a control: the first of its ways that gives a non-empty text. Its own
+ * aria-labelledby or aria-label come first, as they do for a browser; a label near the control
+ * counts only when it belongs to no other control.
+ */
 export function _label(
   scope: AnyNode,
   el: Element,
   container: Element | null,
   fallbackName: string,
 ): string {
+  const aria = ariaName(el);
+  if (aria) return aria;
   const id = attr(el, 'id');
   if (id) {
     for (const label of labelsFor(scope, id)) {
-      const text = cleanText(label);
+      const text = labelText(label);
       if (text) return text;
     }
   }
   const wrapping = closest(el, isLabel);
   if (wrapping) {
-    const text = cleanText(wrapping);
+    const text = labelText(wrapping);
     if (text) return text;
   }
   if (container) {
@@ -341,26 +463,67 @@ export function _label(
   }
   const placeholder = (attr(el, 'placeholder') ?? '').trim();
   if (placeholder) return placeholder;
-  return fallbackName.replace(/[[\]]/g, '').replace(/_/g, ' ');
+  return nameLabel(fallbackName);
 }
 
 /** The label of one radio button. */
 export function _radioLabel(form: AnyNode, radio: Element): string {
+  const aria = ariaName(radio);
+  if (aria) return aria;
   const id = attr(radio, 'id');
   if (id !== null) {
     const label = labelsFor(form, id)[0];
-    if (label) return cleanText(label);
+    if (label) return labelText(label);
   }
   const wrapping = closest(radio, isLabel);
-  if (wrapping) return cleanText(wrapping);
+  if (wrapping) return labelText(wrapping);
   return attr(radio, 'value') ?? '';
 }
 
-/** The label of a radio group, from the "label.form-label" of its column. */
+/** The box a radio group sits in: its column, "mb-3" or "form-group" around the options. */
+export function groupBox(firstRadio: Element): Element | null {
+  return closest(parentElement(firstRadio) ?? firstRadio, isGroupBox);
+}
+
+/** A fieldset that holds this radio group and no other control: its legend names the group. */
+function groupLegend(firstRadio: Element): string {
+  const fieldset = closest(firstRadio, (e) => e.name === 'fieldset');
+  if (!fieldset) return '';
+  const name = attr(firstRadio, 'name');
+  const other = findFirst(
+    fieldset,
+    (e) =>
+      isControl(e) &&
+      !(e.name === 'input' && (attr(e, 'type') ?? '').toLowerCase() === 'hidden') &&
+      !(
+        e.name === 'input' &&
+        (attr(e, 'type') ?? '').toLowerCase() === 'radio' &&
+        attr(e, 'name') === name
+      ),
+  );
+  if (other) return '';
+  const legend = fieldset.children.find(
+    (c): c is Element => c.type === 'tag' && (c as Element).name === 'legend',
+  );
+  return legend ? labelText(legend) : '';
+}
+
+/**
+ * The label of a radio group: the legend of a fieldset of its own, else the "label.form-label"
+ * (or another label that belongs to no control) of the box around its options, else fallback.
+ */
 export function _groupLabel(firstRadio: Element, fallback: string): string {
-  const box = closest(parentElement(firstRadio) ?? firstRadio, isColumnBox);
+  const legend = groupLegend(firstRadio);
+  if (legend) return legend;
+  const box = groupBox(firstRadio);
   if (box) {
-    const text = cleanText(first(FORM_LABEL, box));
+    const formLabel = first(FORM_LABEL, box);
+    if (formLabel && isFreeLabel(formLabel)) {
+      const text = labelText(formLabel);
+      if (text) return text;
+    }
+    const free = findFirst(box, isFreeLabel, isSelect);
+    const text = free ? labelText(free) : '';
     if (text) return text;
   }
   return fallback;
@@ -400,6 +563,7 @@ let optionLists = new WeakMap<Element, Element[]>();
  */
 export function forgetTrees(): void {
   labelIndexes = new WeakMap();
+  idIndexes = new WeakMap();
   containerLabels = new WeakMap();
   containerHelp = new WeakMap();
   optionLists = new WeakMap();
@@ -424,19 +588,35 @@ export function optionElements(select: Element): Element[] {
   return out;
 }
 
-/** An option's posted value: its "value" attribute, or its cleaned text without one. */
+/**
+ * An option's posted value: its "value" attribute, or without one its text with white space
+ * runs made one space and trimmed (as a browser posts it: a "*" in it stays).
+ */
 export function optionValue(option: Element): string {
-  return attr(option, 'value') ?? cleanText(option);
+  return attr(option, 'value') ?? norm(textOf(option));
 }
 
-/** The choices of a select, in order. */
+/** The choices of a select, in order, each with its option group and whether it is disabled. */
 export function selectOptions(optionEls: readonly Element[], withData: boolean): FieldOption[] {
   const out: FieldOption[] = new Array(optionEls.length);
   for (let i = 0; i < optionEls.length; i++) {
     const o = optionEls[i];
     const label = cleanText(o);
-    const value = hasOwnAttr.call(o.attribs, 'value') ? o.attribs.value : label;
-    out[i] = { value, label, data: withData ? dataAttributes(o) : {} };
+    const value = hasOwnAttr.call(o.attribs, 'value') ? o.attribs.value : norm(textOf(o));
+    const option: { -readonly [K in keyof FieldOption]: FieldOption[K] } = {
+      value,
+      label,
+      data: withData ? dataAttributes(o) : {},
+    };
+    const parent = parentElement(o);
+    const group = parent && parent.name === 'optgroup' ? parent : null;
+    if (group) {
+      const name = clean(attr(group, 'label') ?? '');
+      if (name) option.group = name;
+    }
+    if (hasOwnAttr.call(o.attribs, 'disabled') || (group && hasAttr(group, 'disabled')))
+      option.disabled = true;
+    out[i] = option;
   }
   return out;
 }
@@ -468,6 +648,129 @@ function isDisabled(el: Element, fieldsets = true): boolean {
   );
 }
 
+// ---------------------------------------------------------------------------------------------
+// Values as a browser holds them: each input type keeps only a value of its own form.
+
+const FLOAT = /^-?(?:\d+(?:\.\d+)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+const DATE = /^(\d{4,})-(\d{2})-(\d{2})$/;
+const MONTH = /^(\d{4,})-(\d{2})$/;
+const WEEK = /^(\d{4,})-W(\d{2})$/;
+const TIME = /^(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3}))?)?$/;
+const COLOR = /^#[0-9a-fA-F]{6}$/;
+
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function validDate(y: number, m: number, d: number): boolean {
+  if (y < 1 || m < 1 || m > 12 || d < 1) return false;
+  return d <= (m === 2 && leap(y) ? 29 : MONTH_DAYS[m - 1]);
+}
+
+function leap(y: number): boolean {
+  return (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+}
+
+/** The number of ISO weeks of a year: 53 when it starts on a Thursday, or on a Wednesday in a leap year. */
+export function weeksInYear(y: number): number {
+  const jan1 = new Date(Date.UTC(2000, 0, 1));
+  jan1.setUTCFullYear(y);
+  const day = jan1.getUTCDay();
+  return day === 4 || (day === 3 && leap(y)) ? 53 : 52;
+}
+
+function validTime(m: RegExpExecArray): boolean {
+  return +m[1] <= 23 && +m[2] <= 59 && (m[3] === undefined || +m[3] <= 59);
+}
+
+/** A time as a browser writes it back: seconds and their fraction only when not zero. */
+function shortTime(m: RegExpExecArray): string {
+  const hm = `${m[1]}:${m[2]}`;
+  const fraction = (m[4] ?? '').replace(/0+$/, '');
+  if (fraction) return `${hm}:${m[3]}.${fraction}`;
+  return m[3] !== undefined && m[3] !== '00' ? `${hm}:${m[3]}` : hm;
+}
+
+function decimal(text: string | null): number | null {
+  if (text === null || !FLOAT.test(text.trim())) return null;
+  const n = Number(text.trim());
+  return Number.isFinite(n) ? n : null;
+}
+
+/** A range's value: the given one, or the midpoint, kept inside its limits and on its steps. */
+function rangeValue(raw: string, el: Element): string {
+  const min = decimal(attr(el, 'min')) ?? 0;
+  let max = decimal(attr(el, 'max')) ?? 100;
+  if (max < min) max = min;
+  const stepText = (attr(el, 'step') ?? '').trim().toLowerCase();
+  const given = decimal(stepText);
+  const step = stepText === 'any' ? null : given !== null && given > 0 ? given : 1;
+  let v = decimal(raw) ?? min + (max - min) / 2;
+  v = Math.min(Math.max(v, min), max);
+  if (step !== null) {
+    // Counted in steps as decimals are (0.35 is three and a half tenths, not a hair less).
+    v = min + Math.round(Number(((v - min) / step).toPrecision(12))) * step;
+    if (v > max) v -= step * Math.ceil((v - max) / step);
+  }
+  // Steps of a tenth and the like leave binary noise; a browser writes the shortest decimal.
+  return String(Number(v.toPrecision(15)));
+}
+
+/**
+ * An input's value as a browser keeps it for its type: a text loses its line breaks, an e-mail
+ * or address its outer spaces too; a number (outer spaces aside), date, month, week or time that is not one of its
+ * kind is empty; a local date-time is written with "T" and without zero seconds; a colour is
+ * lower-cased (black when it is none); a range has its midpoint when no value fits.
+ */
+export function browserValue(type: string, raw: string, el: Element): string {
+  switch (type) {
+    case 'hidden':
+    case 'checkbox':
+    case 'radio':
+    case 'file':
+      return raw;
+    case 'email':
+    case 'url':
+      return raw.replace(/[\r\n]/g, '').trim();
+    case 'number':
+      // Outer spaces are forgiven here: the value is trimmed after this in any case.
+      return decimal(raw) !== null ? raw : '';
+    case 'range':
+      return rangeValue(raw, el);
+    case 'date': {
+      const m = DATE.exec(raw);
+      return m && validDate(+m[1], +m[2], +m[3]) ? raw : '';
+    }
+    case 'month': {
+      const m = MONTH.exec(raw);
+      return m && +m[1] > 0 && +m[2] >= 1 && +m[2] <= 12 ? raw : '';
+    }
+    case 'week': {
+      const m = WEEK.exec(raw);
+      return m && +m[1] > 0 && +m[2] >= 1 && +m[2] <= weeksInYear(+m[1]) ? raw : '';
+    }
+    case 'time': {
+      const m = TIME.exec(raw);
+      return m && validTime(m) ? raw : '';
+    }
+    case 'datetime-local': {
+      const split = /^(\d{4,}-\d{2}-\d{2})[T ](.*)$/.exec(raw);
+      const d = split ? DATE.exec(split[1]) : null;
+      const t = split ? TIME.exec(split[2]) : null;
+      if (!d || !t || !validDate(+d[1], +d[2], +d[3]) || !validTime(t)) return '';
+      return `${split![1]}T${shortTime(t)}`;
+    }
+    case 'color':
+      return COLOR.test(raw) ? raw.toLowerCase() : '#000000';
+    default:
+      return raw.replace(/[\r\n]/g, '');
+  }
+}
+
+/** The select's "size" says it shows several rows (a list box then preselects nothing). */
+function isListBox(el: Element): boolean {
+  const size = wholeNumber(attr(el, 'size'));
+  return size !== null && size > 1;
+}
+
 function buildField(
   form: Element,
   el: Element,
@@ -480,18 +783,31 @@ function buildField(
   const container = closest(el, isFieldBox);
   const label = _label(form, el, container, posted);
   let options: FieldOption[] = [];
+  let selected: string[] = [];
   let value: string;
   if (el.name === 'select') {
     const optionEls = optionElements(el);
     options = selectOptions(optionEls, true);
-    const selected = optionEls.findIndex((o) => hasAttr(o, 'selected'));
-    if (selected >= 0) value = options[selected].value;
-    else if (!hasAttr(el, 'multiple') && options.length > 0) value = options[0].value;
-    else value = '';
+    if (hasAttr(el, 'multiple')) {
+      // Every pre-selected option counts; a disabled one is never posted.
+      selected = options
+        .filter((o, i) => !o.disabled && hasAttr(optionEls[i], 'selected'))
+        .map((o) => o.value);
+      value = selected[0] ?? '';
+    } else {
+      // A single choice keeps its last "selected" option, as a browser does; a disabled one
+      // (a "choose one" placeholder) posts nothing. Without one, a drop-down starts at its
+      // first option that can be chosen.
+      let at = -1;
+      for (let i = 0; i < optionEls.length; i++) if (hasAttr(optionEls[i], 'selected')) at = i;
+      if (at >= 0) value = options[at].disabled ? '' : options[at].value;
+      else if (!isListBox(el)) value = options.find((o) => !o.disabled)?.value ?? '';
+      else value = '';
+    }
   } else if (el.name === 'textarea') {
     value = textOf(el);
   } else {
-    value = attr(el, 'value') ?? '';
+    value = browserValue(type, attr(el, 'value') ?? '', el);
   }
   return new FieldSpec({
     name: posted,
@@ -509,11 +825,45 @@ function buildField(
     maxLength: wholeNumber(attr(el, 'maxlength')),
     options,
     value: value.trim(),
+    selected,
+    multiple: kind === 'file' && hasAttr(el, 'multiple'),
     checked: hasAttr(el, 'checked'),
     checkedValue: kind === 'checkbox' ? (attr(el, 'value') ?? '1') : '1',
     uncheckedValue: null,
-    needsLookup: el.name === 'select' && !options.some((o) => o.value !== ''),
+    needsLookup: el.name === 'select' && !options.some((o) => o.value !== '' && !o.disabled),
   });
+}
+
+/**
+ * What a control that the page hides with the "hidden" attribute posts: a browser does not
+ * show it and posts it all the same. Null when it posts nothing (a disabled control, a box
+ * that is not ticked, a file).
+ */
+function hiddenControlValue(
+  form: Element,
+  el: Element,
+  posted: string,
+  type: string,
+  fieldsets: boolean,
+): string | null {
+  if (isDisabled(el, fieldsets) || type === 'file') return null;
+  if (type === 'checkbox' || type === 'radio') {
+    if (!hasAttr(el, 'checked')) return null;
+    return attr(el, 'value') ?? (type === 'checkbox' ? '1' : 'on');
+  }
+  const field = buildField(form, el, posted, type, fieldsets);
+  if (field.kind === 'select' || field.kind === 'multiselect') {
+    const blank = field.options.some((o) => o.value === '' && !o.disabled);
+    if (field.value === '' && !blank) return null;
+  }
+  return field.value;
+}
+
+/** The title of the card a form sits in: its ".card-title", else its ".card-header". */
+function cardTitle(form: Element): string {
+  const card = closest(form, (e) => hasClass(e, 'card'));
+  if (!card) return '';
+  return cleanText(first(CARD_TITLE, card)) || cleanText(first(CARD_HEADER, card));
 }
 
 /** What one walk over a form gathers for the reader. */
@@ -572,6 +922,8 @@ export function _parseForm(
   scan?: FormScan,
   /** The page's own path, against which a relative action is resolved. */
   base = '/',
+  /** The form's place among the page's form elements. */
+  formIndex = -1,
 ): FormSpec | null {
   // 1-3: not a data-entry form.
   const formMethod = (attr(form, 'method') ?? 'POST').trim().toUpperCase();
@@ -581,10 +933,10 @@ export function _parseForm(
   const around = scan?.around;
   if (around ? around.inNavigation : closest(form, isNavigation)) return null;
 
-  // 4: the modal and the title.
+  // 4: the modal and the title: the modal's, else the form's own card's, else the page's.
   const modal = around ? around.modal : closest(form, isModal);
   const modalTitle = modal ? cleanText(first(MODAL_TITLE, modal)) : '';
-  const title = modalTitle || pageTitle;
+  const title = modalTitle || cardTitle(form) || pageTitle;
 
   // 5-6: the controls and headings in document order, gathered in one walk (the page reader
   // hands in what its own walk gathered).
@@ -632,6 +984,12 @@ export function _parseForm(
       arrays.add(array[1]);
       continue;
     }
+    // A control the page hides is posted as a hidden value.
+    if (type !== 'hidden' && hasAttr(el, 'hidden')) {
+      const v = hiddenControlValue(form, el, posted, type, fieldsets);
+      if (v !== null) put(hidden, posted, v);
+      continue;
+    }
     // 7.7 hidden inputs, and the hidden "off" carrier just before a checkbox.
     if (tag === 'input' && type === 'hidden') {
       const next = nextElementSibling(el);
@@ -660,24 +1018,34 @@ export function _parseForm(
     fields.push(buildField(form, el, posted, type, fieldsets));
   }
 
-  // 8: radio groups.
+  // 8: radio groups. As in a browser, the last checked radio of a group is the checked one, a
+  // radio without a value posts "on", and a disabled radio (or one in a disabled fieldset) is
+  // neither chosen nor posted.
   fields = fields.map((f) => {
     if (f.kind !== 'radio') return f;
     const group = radios.get(f.name);
     if (!group || group.length === 0) return f;
-    const checked = group.find((r) => hasAttr(r, 'checked'));
+    const off = group.map((r) => isDisabled(r, fieldsets));
+    let checked = -1;
+    for (let i = 0; i < group.length; i++) if (hasAttr(group[i], 'checked')) checked = i;
+    const options: FieldOption[] = group.map((r, i) => {
+      const option = { value: attr(r, 'value') ?? 'on', label: _radioLabel(form, r), data: {} };
+      return off[i] ? { ...option, disabled: true } : option;
+    });
+    const allOff = off.every(Boolean);
+    // The first radio's own label names its option, not the group.
+    const fallback = f.label === options[0].label ? nameLabel(f.name) : f.label;
     return new FieldSpec({
       name: f.name,
       id: f.id,
       kind: 'radio',
-      label: _groupLabel(group[0], f.label),
+      label: _groupLabel(group[0], fallback),
       required: f.required,
-      options: group.map((r) => ({
-        value: attr(r, 'value') ?? '',
-        label: _radioLabel(form, r),
-        data: {},
-      })),
-      value: checked ? (attr(checked, 'value') ?? '') : '',
+      readOnly: allOff,
+      disabled: allOff,
+      help: helpText(groupBox(group[0])),
+      options,
+      value: checked >= 0 && !off[checked] ? options[checked].value : '',
     });
   });
 
@@ -726,5 +1094,6 @@ export function _parseForm(
     hidden,
     submitLabel: submitLabel || SAVE_LABEL,
     arrays: [...arrays],
+    index: formIndex,
   });
 }

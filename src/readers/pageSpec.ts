@@ -423,8 +423,9 @@ function readPage(text: string, base: string): PageSpec {
 
   // The forms.
   const specs: FormSpec[] = [];
-  for (const form of forms) {
-    const spec = _parseForm(form, title, jsParams, scans.get(form), base);
+  for (let i = 0; i < forms.length; i++) {
+    const form = forms[i];
+    const spec = _parseForm(form, title, jsParams, scans.get(form), base, i);
     if (spec) specs.push(spec);
   }
   return new PageSpec(actions, specs, title);

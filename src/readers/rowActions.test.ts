@@ -174,3 +174,52 @@ describe('rowActions', () => {
     expect(actions(module, html)).toEqual(expected);
   });
 });
+
+describe('row buttons of plain markup', () => {
+  const resolve = (html: string, module = '/projects') =>
+    RowButton.parse(html).map((b) => {
+      const a = _resolve(module, b);
+      return a && { kind: a.kind, label: a.label, path: a.path, danger: a.danger };
+    });
+
+  test.each([
+    [
+      'an edit link opens the edit form of its path',
+      '<a class="btn btn-info btn-sm" href="/projects/5/edit">Edit</a>',
+      [{ kind: 'edit', label: 'সম্পাদনা', path: '/projects/5/edit', danger: false }],
+    ],
+    [
+      'any other link opens its page',
+      '<a class="btn btn-primary btn-sm" href="projects/5">View</a>',
+      [{ kind: 'view', label: 'View', path: '/projects/5', danger: false }],
+    ],
+    [
+      'a delete form gives a delete with its confirmation',
+      '<form action="/projects/5" method="POST"><input type="hidden" name="_token" value="t">' +
+        '<input type="hidden" name="_method" value="delete"><button type="submit" class="btn btn-danger btn-sm">Delete</button></form>',
+      [{ kind: 'delete', label: 'মুছুন', path: '/projects/5', danger: true }],
+    ],
+    [
+      'a form that does not delete gives nothing',
+      '<form action="/projects/5/archive" method="POST"><button class="btn btn-sm">Archive</button></form>',
+      [null],
+    ],
+    [
+      'a link to another server gives nothing',
+      '<a class="btn" href="https://elsewhere.example/projects/5/edit">Edit</a><a class="btn" href="//cdn.example/x">X</a>',
+      [null, null],
+    ],
+    [
+      'a bare "#" or a script link gives nothing',
+      '<a class="btn" href="#">A</a><a class="btn" href="javascript:void(0)">B</a><button class="btn">C</button>',
+      [null, null, null],
+    ],
+    [
+      'a known class still wins over the link',
+      '<a class="btn view-btn" href="/projects/5/edit" data-url="/projects/5">V</a>',
+      [{ kind: 'view', label: 'বিস্তারিত', path: '/projects/5', danger: false }],
+    ],
+  ])('%s', (_what, html, actions) => {
+    expect(resolve(html)).toEqual(actions);
+  });
+});

@@ -7,6 +7,7 @@ import {
   attr,
   attributes,
   classes as classList,
+  closest,
   compile,
   hasClass,
   norm,
@@ -20,7 +21,21 @@ import {
 } from './dom';
 
 const BUTTONS = compile('button, a');
+const METHOD_INPUT = compile('input[name="_method"]');
 const SCRIPT_LINK = /^javascript/i;
+const SCHEME = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
+
+/** The action path of the form around a button when that form deletes; null otherwise. */
+function deletingForm(el: Element): string | null {
+  const form = closest(el, (e) => e.name === 'form');
+  if (!form) return null;
+  const method = (attr(select(METHOD_INPUT, form)[0], 'value') ?? '').trim().toUpperCase();
+  if (method !== 'DELETE') return null;
+  const action = (attr(form, 'action') ?? '').trim();
+  if (action === '' || action === '#' || SCHEME.test(action) || action.startsWith('//'))
+    return null;
+  return pathOf(action);
+}
 const URL_TAIL = /\/(edit|details)\/?$/;
 
 function asText(value: unknown): string {
@@ -53,17 +68,25 @@ export class RowButton {
   readonly data: Readonly<Record<string, string>>;
   /** The path of its link; null for no link, "#" or a script link. */
   readonly href: string | null;
+  /** Its link is on the page's own server: a path, not an address with a scheme or host. */
+  readonly ownLink: boolean;
+  /** The path of the form it sits in when that form deletes (its "_method" says DELETE). */
+  readonly deletes: string | null;
 
   constructor(init: {
     classes?: Iterable<string>;
     text?: string;
     data?: Readonly<Record<string, string>>;
     href?: string | null;
+    ownLink?: boolean;
+    deletes?: string | null;
   }) {
     this.classes = new Set(init.classes ?? []);
     this.text = init.text ?? '';
     this.data = init.data ?? {};
     this.href = init.href ?? null;
+    this.ownLink = init.ownLink ?? false;
+    this.deletes = init.deletes ?? null;
   }
 
   /** The record id: data-id, else the last piece of data-url, else null. */
@@ -84,11 +107,14 @@ export class RowButton {
     const title = attr(el, 'title');
     const rawHref = attr(el, 'href');
     const href = rawHref === null ? '' : rawHref.trim();
+    const path = href === '' || href === '#' || SCRIPT_LINK.test(href) ? null : pathOf(href);
     return new RowButton({
       classes: classList(el),
       text: norm(title ?? textOf(el)),
       data,
-      href: href === '' || href === '#' || SCRIPT_LINK.test(href) ? null : pathOf(href),
+      href: path,
+      ownLink: path !== null && !SCHEME.test(href) && !href.startsWith('//'),
+      deletes: deletingForm(el),
     });
   }
 
@@ -447,6 +473,16 @@ export function _resolve(modulePath: string, button: RowButton): RowAction | nul
     const extra = rule.special ? rule.special({ button, id }) : {};
     const merged = { ...base, ...extra };
     return act(rule.kind, merged.label ?? '', fill(rule.path, id, type), merged);
+  }
+  // 9: plain markup, when no known class matched: the delete form a button sits in, else the
+  // link's own path on this server (its edit page opens the edit form, any other the page).
+  if (button.deletes !== null) {
+    const path = pagePath(button.deletes, modulePath);
+    if (path) return act('delete', DELETE, path, { confirm: WILL_BE_DELETED, danger: true });
+  }
+  if (button.ownLink && href) {
+    if (/\/edit\/?$/.test(href)) return act('edit', EDIT, href);
+    return act('view', button.text || DETAILS, href);
   }
   return null;
 }

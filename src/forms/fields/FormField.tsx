@@ -32,6 +32,7 @@ import {
   fileName,
   isImageField,
   offered,
+  optionText,
   readDate,
   storeDate,
   timeStart,
@@ -82,6 +83,7 @@ export function FormField({ field, host }: Props) {
     case 'date':
     case 'time':
     case 'month':
+    case 'week':
     case 'datetime':
       return <DateField field={field} host={host} />;
     case 'file':
@@ -215,7 +217,7 @@ function DateField({ field, host }: Props) {
 
 function FileField({ field, host }: Props) {
   const image = isImageField(field);
-  const picked = host.files[field.name];
+  const picked = host.files[field.name] ?? [];
   const error = errorOf(field, host);
 
   const pick = async (camera: boolean) => {
@@ -227,18 +229,28 @@ function FileField({ field, host }: Props) {
           return;
         }
       }
-      const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 0.8 };
+      const options: ImagePicker.ImagePickerOptions = {
+        mediaTypes: ['images'],
+        quality: 0.8,
+        allowsMultipleSelection: field.multiple,
+      };
       const result = camera
         ? await ImagePicker.launchCameraAsync(options)
         : await ImagePicker.launchImageLibraryAsync(options);
       if (result.canceled || !result.assets?.length) return;
-      const asset = result.assets[0];
-      const local = !/^(data|blob):/.test(asset.uri);
-      host.setFile(field.name, {
-        uri: asset.uri,
-        name: local ? fileName(asset.uri) : (asset.fileName ?? 'image.jpg'),
-        type: asset.mimeType ?? 'image/jpeg',
+      const files = result.assets.map((asset) => {
+        const local = !/^(data|blob):/.test(asset.uri);
+        return {
+          uri: asset.uri,
+          name: local ? fileName(asset.uri) : (asset.fileName ?? 'image.jpg'),
+          type: asset.mimeType ?? 'image/jpeg',
+        };
       });
+      // A field that takes several keeps a photo taken after those chosen; any other holds one.
+      host.setFiles(
+        field.name,
+        field.multiple ? (camera ? [...picked, ...files] : files) : files.slice(0, 1),
+      );
     } catch {
       showSnack('ছবি নেওয়া যায়নি', true);
     }
@@ -248,7 +260,11 @@ function FileField({ field, host }: Props) {
     <View style={[styles.block, styles.box]} testID={`field-${field.name}`}>
       <Text style={styles.boxLabel}>{field.label}</Text>
       <Text style={styles.fileName} numberOfLines={1}>
-        {picked ? picked.name : image ? 'ছবি বাছাই করা হয়নি' : 'ফাইল বাছাই — ওয়েবসাইট থেকে করুন'}
+        {picked.length > 0
+          ? picked.map((p) => p.name).join(', ')
+          : image
+            ? 'ছবি বাছাই করা হয়নি'
+            : 'ফাইল বাছাই — ওয়েবসাইট থেকে করুন'}
       </Text>
       {image && (
         <View style={styles.row}>
@@ -310,7 +326,7 @@ function MultiChoiceField({ field, host }: Props) {
                 )
               }
             >
-              {o.label}
+              {optionText(o)}
             </Chip>
           );
         })}
@@ -341,7 +357,7 @@ function ChoiceField({ field, host }: Props) {
                 if (!field.readOnly) host.changed(field.name, chipTap(field, current, o.value));
               }}
             >
-              {o.label}
+              {optionText(o)}
             </Chip>
           ))}
         </View>
@@ -360,7 +376,9 @@ function ChoiceField({ field, host }: Props) {
   });
   const open = async () => {
     if (field.readOnly || loading) return;
-    const value = await pickOption(field.label, options, current, !field.required);
+    // Options of a group carry it, so that two of the same name can be told apart.
+    const shownOptions = options.map((o) => (o.group ? { ...o, label: optionText(o) } : o));
+    const value = await pickOption(field.label, shownOptions, current, !field.required);
     if (value !== undefined) host.changed(field.name, value);
   };
 
@@ -375,7 +393,7 @@ function ChoiceField({ field, host }: Props) {
         <View style={styles.grow}>
           <Text style={styles.pickerLabel}>{_labelOf(field)}</Text>
           <Text style={shown ? styles.pickerValue : styles.pickerHint} numberOfLines={2}>
-            {shown ? shown.label : hint}
+            {shown ? optionText(shown) : hint}
           </Text>
         </View>
         {loading ? (

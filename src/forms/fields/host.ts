@@ -8,7 +8,8 @@ export interface FieldHost {
   values: Readonly<Record<string, string>>;
   multiValues: Readonly<Record<string, readonly string[]>>;
   checks: Readonly<Record<string, boolean>>;
-  files: Readonly<Record<string, FilePart>>;
+  /** The files picked for each file field (several for a field that takes "multiple"). */
+  files: Readonly<Record<string, readonly FilePart[]>>;
   optionsByField: Readonly<Record<string, readonly FieldOption[]>>;
   loadingOptions: ReadonlySet<string>;
   /** The server's messages per field from the last failed save. */
@@ -23,5 +24,6 @@ export interface FieldHost {
   /** A checkbox was toggled (its state is kept under `checkKey` of the field). */
   setCheck(field: FieldSpec, on: boolean): void;
   setMulti(key: string, values: string[]): void;
-  setFile(name: string, file: FilePart): void;
+  /** The files of a file field, replacing those picked before. */
+  setFiles(name: string, files: FilePart[]): void;
 }

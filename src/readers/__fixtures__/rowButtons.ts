@@ -419,9 +419,15 @@ export const rowCases: RowCase[] = [
   },
   // 9 anything else
   {
-    rule: 'an unknown button',
+    rule: 'a link of no known class opens its page',
     module: '/customers',
     html: '<a class="btn btn-info" href="/customers/12/ledger">খতিয়ান</a>',
+    expected: { kind: 'view', label: 'খতিয়ান', path: '/customers/12/ledger' },
+  },
+  {
+    rule: 'an unknown button',
+    module: '/customers',
+    html: '<button class="btn btn-info" data-x="12">খতিয়ান</button>',
     expected: null,
   },
 ];
