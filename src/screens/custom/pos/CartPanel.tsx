@@ -1,5 +1,6 @@
 // The cart of the counter: the customer, the lines with their quantity buttons, the payment
 // method, the discount and paid inputs, the figures, and the clear and sell buttons.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { type Dispatch } from 'react';
 import { FlatList, View } from 'react-native';
 import { Button, Chip, IconButton, List, Text, TextInput } from 'react-native-paper';
@@ -10,6 +11,12 @@ import { EmptyView } from '../../../widgets';
 import { methodOffered, PAYMENT_METHODS, showsDue, type Cart, type CartLine } from './cart';
 import type { CounterAction, CounterState, CounterView } from './counterState';
 import { styles } from './posStyles';
+
+/** The chosen chip's check mark, white on the brand colour (the chip's own icon colour is the
+ * brand colour itself, which would hide it). */
+const chosenCheck = ({ size }: { size: number }) => (
+  <MaterialCommunityIcons name="check" size={size} color="#FFFFFF" testID="pos-method-check" />
+);
 
 export function CartPanel({
   state,
@@ -48,7 +55,7 @@ export function CartPanel({
             key={m.key}
             selected={method === m.key}
             disabled={!methodOffered(m.key, view.walkIn)}
-            icon={method === m.key ? 'check' : m.icon}
+            icon={method === m.key ? chosenCheck : m.icon}
             style={method === m.key ? styles.chipChosen : undefined}
             selectedColor={method === m.key ? '#FFFFFF' : undefined}
             testID={`pos-method-${m.key}`}

@@ -1,5 +1,6 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { ApiException } from '../../../core/api';
 import { memorySession, renderScreen } from '../../__fixtures__/renderScreen';
@@ -60,7 +61,7 @@ describe('PosScreen', () => {
     expect(screen.queryByTestId('pos-minus-2')).toBeNull();
   });
 
-  /** A counter of two branches (the bakery 8 is chosen at start) answering from `over` first. */
+  /** A counter of two branches (the shop 8 is chosen at start) answering from `over` first. */
   function counter(
     over: (path: string, query?: Record<string, string>) => unknown = () => undefined,
   ) {
@@ -70,8 +71,8 @@ describe('PosScreen', () => {
       switch (path) {
         case '/api/branches':
           return [
-            { id: 7, name: 'দোকান', type: 'shop' },
-            { id: 8, name: 'কারখানা', type: 'bakery' },
+            { id: 7, name: 'কারখানা', type: 'bakery' },
+            { id: 8, name: 'দোকান', type: 'shop' },
           ];
         case '/api/pos/products':
           return [bun, cake];
@@ -128,6 +129,18 @@ describe('PosScreen', () => {
     expect(disabled('pos-sell')).toBe(false);
   });
 
+  test("the chosen payment chip's check mark stands out against the chip", async () => {
+    counter();
+    fireEvent.press(await screen.findByTestId('pos-tile-1'));
+    fireEvent.press(screen.getByTestId('pos-open-cart'));
+    fireEvent.press(chip('bank'));
+    const check = within(chip('bank')).getByTestId('pos-method-check');
+    const background = StyleSheet.flatten(chip('bank').props.style)?.backgroundColor;
+    expect(StyleSheet.flatten(check.props.style).color).toBe('#FFFFFF');
+    expect(background).not.toBe('#FFFFFF');
+    expect(within(chip('cash')).queryByTestId('pos-method-check')).toBeNull();
+  });
+
   test("a sale's answer keeps what was added while it ran and lowers stock only in its branch", async () => {
     const { post, sale } = counter((path, query) =>
       path === '/api/pos/products' && query?.branch_id === '7'
@@ -149,7 +162,7 @@ describe('PosScreen', () => {
     expect(screen.getByTestId('pos-stock-1')).toHaveTextContent('স্টক 29');
     expect(screen.getByTestId('pos-stock-2')).toHaveTextContent('স্টক 5');
 
-    // The next sale runs while the counter moves to the shop, whose own stock is shown.
+    // The next sale runs while the counter moves to the bakery, whose own stock is shown.
     const second = deferred<unknown>();
     post.mockImplementationOnce(() => second.promise);
     fireEvent.press(screen.getByTestId('pos-sell'));

@@ -116,7 +116,7 @@ export function PosScreen() {
   };
 
   const pickCustomer = async () => {
-    const options = customerOptions(state.customers);
+    const options = customerOptions(state.customers, state.walkIn);
     const answer = await pickOption('গ্রাহক', options, customerId ?? '');
     if (answer === undefined) return;
     const chosen = answer === '' ? null : answer;

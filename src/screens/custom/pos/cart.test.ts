@@ -166,11 +166,11 @@ describe('products', () => {
     ],
     [
       [
-        { id: 1, type: 'shop' },
         { id: 2, type: 'bakery' },
+        { id: 1, type: 'shop' },
       ],
       null,
-      2,
+      1,
     ],
     [
       [

@@ -244,18 +244,23 @@ export function startSale(s: CounterState, today: string): SaleStart {
   };
 }
 
-/** The customer picker's options: the walk-in customer first, then each with their phone. */
-export function customerOptions(customers: readonly Json[]) {
+/**
+ * The customer picker's options: the walk-in customer first, then each with their phone. The
+ * walk-in record in the list is that first option already and is not offered again.
+ */
+export function customerOptions(customers: readonly Json[], walkIn: string | null) {
   return [
     { value: '', label: 'ওয়াক-ইন গ্রাহক', data: {} },
-    ...customers.map((c) => {
-      const phone = String(c.phone ?? '');
-      return {
-        value: String(c.id),
-        label: `${String(c.name ?? '')}${phone ? ` — ${phone}` : ''}`,
-        data: {},
-      };
-    }),
+    ...customers
+      .filter((c) => !isWalkIn(String(c.id), walkIn, [c]))
+      .map((c) => {
+        const phone = String(c.phone ?? '');
+        return {
+          value: String(c.id),
+          label: `${String(c.name ?? '')}${phone ? ` — ${phone}` : ''}`,
+          data: {},
+        };
+      }),
   ];
 }
 
