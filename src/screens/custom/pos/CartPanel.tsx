@@ -106,13 +106,22 @@ export function CartPanel({
           {Fmt.money(f.grand)}
         </Text>
       </View>
-      {showsDue(f) && (
+      {view.change !== null ? (
         <View style={styles.sumRow}>
-          <Text style={styles.red}>বাকি</Text>
-          <Text style={styles.red} testID="pos-due">
-            {Fmt.money(f.due)}
+          <Text style={styles.total}>ফেরত দিন</Text>
+          <Text style={styles.total} testID="pos-change">
+            {Fmt.money(view.change)}
           </Text>
         </View>
+      ) : (
+        showsDue(f) && (
+          <View style={styles.sumRow}>
+            <Text style={styles.red}>বাকি</Text>
+            <Text style={styles.red} testID="pos-due">
+              {Fmt.money(f.due)}
+            </Text>
+          </View>
+        )
       )}
       <View style={styles.row}>
         {cart.size > 0 && (

@@ -9,8 +9,11 @@ import { PosScreen } from './PosScreen';
 jest.mock('expo-camera', () => ({ Camera: {}, CameraView: () => null }));
 jest.mock('../../../forms/OptionSheet', () => ({ pickOption: jest.fn() }));
 jest.mock('../../../widgets/confirmDialog', () => ({ confirmDialog: jest.fn(async () => true) }));
+jest.mock('../../../core/printer', () => ({ Printer: { page: jest.fn(async () => undefined) } }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { pickOption } = require('../../../forms/OptionSheet') as { pickOption: jest.Mock };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { Printer } = require('../../../core/printer') as { Printer: { page: jest.Mock } };
 
 const bun = { id: 1, name: 'বাটার বান', price: 20, stock: 30, type: 'finished_good' };
 const cake = { id: 2, name: 'চকলেট কেক', price: 550, stock: 5, type: 'finished_good' };
@@ -140,6 +143,44 @@ describe('PosScreen', () => {
     expect(background).not.toBe('#FFFFFF');
     expect(within(chip('cash')).queryByTestId('pos-method-check')).toBeNull();
   });
+
+  test.each([
+    [
+      'a tap on রসিদ prints the receipt the answer names',
+      { receipt_path: '/r/44' },
+      '/r/44',
+      false,
+    ],
+    ["without a path, the sale's own receipt", { sale_id: 44 }, '/sales/44/receipt', false],
+    [
+      'the company prints after every sale',
+      { sale_id: 44, print_receipt: true },
+      '/sales/44/receipt',
+      true,
+    ],
+  ])(
+    'cash above the total shows the change and records the total; %s',
+    async (_name, extra, path, auto) => {
+      const { post, sale } = counter();
+      Printer.page.mockClear();
+      fireEvent.press(await screen.findByTestId('pos-tile-1'));
+      fireEvent.press(screen.getByTestId('pos-open-cart'));
+      fireEvent.changeText(screen.getByTestId('pos-paid'), '১০০');
+      expect(screen.getByTestId('pos-change')).toHaveTextContent('৳80.00');
+      expect(screen.queryByTestId('pos-due')).toBeNull();
+      fireEvent.press(screen.getByTestId('pos-sell'));
+      expect(post.mock.calls[0][1]).toMatchObject({ payment_method: 'cash', paid_amount: '20.00' });
+
+      await act(async () => sale.resolve({ data: { id: 'INV-7', ...extra } }));
+      expect(screen.getByText('বিক্রয় সম্পন্ন হয়েছে — ইনভয়েস #INV-7 — ফেরত দিন ৳80.00')).toBeTruthy();
+      if (!auto) {
+        expect(Printer.page).not.toHaveBeenCalled();
+        fireEvent.press(screen.getByTestId('pos-receipt'));
+      }
+      await waitFor(() => expect(Printer.page).toHaveBeenCalledTimes(1));
+      expect(Printer.page.mock.calls[0].slice(1)).toEqual([path, 'রসিদ']);
+    },
+  );
 
   test("a sale's answer keeps what was added while it ran and lowers stock only in its branch", async () => {
     const { post, sale } = counter((path, query) =>

@@ -285,13 +285,19 @@ describe('the customer picker', () => {
   test.each<[string, Json[], string | null, string[]]>([
     [
       'the walk-in record by its id is offered once, as the first option',
-      [{ id: 9, name: 'সাধারণ গ্রাহক' }, { id: 5, name: 'আয়েশা', phone: '01712' }],
+      [
+        { id: 9, name: 'সাধারণ গ্রাহক' },
+        { id: 5, name: 'আয়েশা', phone: '01712' },
+      ],
       '9',
       ['|ওয়াক-ইন গ্রাহক', '5|আয়েশা — 01712'],
     ],
     [
       'a record marked walk-in is left out before the branch answered',
-      [{ id: 9, name: 'সাধারণ গ্রাহক', is_walk_in: 1 }, { id: 5, name: 'আয়েশা' }],
+      [
+        { id: 9, name: 'সাধারণ গ্রাহক', is_walk_in: 1 },
+        { id: 5, name: 'আয়েশা' },
+      ],
       null,
       ['|ওয়াক-ইন গ্রাহক', '5|আয়েশা'],
     ],

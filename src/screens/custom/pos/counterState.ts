@@ -6,6 +6,7 @@
 import {
   addProduct,
   cartAfterSale,
+  changeToGive,
   customerNote,
   discountNote,
   emptiedInputs,
@@ -193,6 +194,8 @@ export interface CounterView {
   barDiscount: string | null;
   barCustomer: string | null;
   customerName: string;
+  /** Cash paid above the total: the change to hand back, shown in place of the due. */
+  change: number | null;
 }
 
 export function counterView(s: CounterState): CounterView {
@@ -208,13 +211,14 @@ export function counterView(s: CounterState): CounterView {
     barDiscount: discountNote(s.discount),
     barCustomer: customerNote(walkIn, customer),
     customerName: s.customerId === null ? 'ওয়াক-ইন গ্রাহক' : String(customer?.name ?? ''),
+    change: f.paidInvalid ? null : changeToGive(f, s.method),
   };
 }
 
 /** The outcome of asking for a sale: refused with its reason, or the ticket and the body. */
 export type SaleStart =
   | { go: false; reason: 'empty' | 'paid' | 'short' | 'customer' }
-  | { go: true; ticket: SaleTicket; body: Json };
+  | { go: true; ticket: SaleTicket; body: Json; change: number | null };
 
 /**
  * Whether the sale may go: a cart, a paid amount that is a number, the walk-in customer paying
@@ -232,6 +236,7 @@ export function startSale(s: CounterState, today: string): SaleStart {
   return {
     go: true,
     ticket: { branch: String(s.branch?.id), cartRound: s.cartRound, lines: s.cart },
+    change: changeToGive(f, s.method),
     body: saleObject({
       branchId: s.branch?.id,
       customerId: customer,

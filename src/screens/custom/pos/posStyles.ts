@@ -63,6 +63,7 @@ export const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderColor: Colors.border,
   },
+  notice: { zIndex: 1000 },
   sheetBackdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.35)' },
   sheet: { height: '85%', borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
 });
