@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ApiException } from '../../../core/api';
+import { Fmt } from '../../../core/fmt';
 import { memorySession, renderScreen } from '../../__fixtures__/renderScreen';
 import { PosScreen } from './PosScreen';
 
@@ -181,6 +182,60 @@ describe('PosScreen', () => {
       expect(Printer.page.mock.calls[0].slice(1)).toEqual([path, 'রসিদ']);
     },
   );
+
+  test('typed quantities: whole pieces, two decimals by weight, red above the stock, 0 removes', async () => {
+    const flour = {
+      id: 3,
+      name: 'বাটার ক্রিম',
+      price: 400,
+      stock: 2,
+      type: 'semi',
+      unit_kind: 'weight',
+    };
+    const { post } = counter((path) =>
+      path === '/api/pos/products' ? [bun, cake, flour] : undefined,
+    );
+    fireEvent.press(await screen.findByTestId('pos-tile-1'));
+    fireEvent.press(screen.getByTestId('pos-tile-2'));
+    fireEvent.press(screen.getByTestId('pos-tile-3'));
+    fireEvent.press(screen.getByTestId('pos-open-cart'));
+    const type = (key: string, text: string) => {
+      fireEvent.press(screen.getByTestId(`pos-qty-${key}`));
+      expect(screen.getByTestId('pos-qty-input').props.selectTextOnFocus).toBe(true);
+      fireEvent.changeText(screen.getByTestId('pos-qty-input'), text);
+      fireEvent.press(screen.getByTestId('pos-qty-ok'));
+    };
+
+    type('finished_good|1', '১২');
+    type('semi|3', '1.5');
+    expect(screen.queryByTestId('pos-qty-dialog')).toBeNull();
+    // A piece is a whole number: refused, and what was typed stays.
+    type('finished_good|2', '6.5');
+    expect(screen.getByTestId('pos-qty-error')).toHaveTextContent('পুরো সংখ্যায় লিখুন');
+    expect(screen.getByTestId('pos-qty-input')).toHaveProp('value', '6.5');
+    fireEvent.changeText(screen.getByTestId('pos-qty-input'), '6');
+    fireEvent.press(screen.getByTestId('pos-qty-ok'));
+    // Six cakes of five in stock; 1.5 of 2 kg is within it.
+    expect(screen.getByTestId('pos-over-finished_good|2')).toBeTruthy();
+    expect(screen.queryByTestId('pos-over-finished_good|1')).toBeNull();
+    expect(screen.queryByTestId('pos-over-semi|3')).toBeNull();
+    type('semi|3', '2.25');
+    expect(screen.getByTestId('pos-over-semi|3')).toBeTruthy();
+
+    // 0 asks, then the line goes.
+    type('finished_good|2', '0');
+    await act(async () => undefined);
+    expect(screen.queryByTestId('pos-qty-finished_good|2')).toBeNull();
+    expect(screen.getByTestId('pos-grand')).toHaveTextContent(Fmt.money(12 * 20 + 2.25 * 400));
+
+    fireEvent.press(screen.getByTestId('pos-sell'));
+    const items = (post.mock.calls[0][1] as { items: { item_id: number; quantity: number }[] })
+      .items;
+    expect(items.map((l) => [l.item_id, l.quantity])).toEqual([
+      [1, 12],
+      [3, 2.25],
+    ]);
+  });
 
   test("a sale's answer keeps what was added while it ran and lowers stock only in its branch", async () => {
     const { post, sale } = counter((path, query) =>

@@ -6,12 +6,15 @@ import {
   filterProducts,
   itemKey,
   lowerStock,
+  overStock,
   primedPaid,
+  readQuantity,
   reprice,
   saleObject,
   setQuantity,
   showsDue,
   soldNotice,
+  unitKind,
 } from './cart';
 import { counterBranch } from '../../../core/branches';
 import { typedNumber } from '../../../core/numbers';
@@ -47,6 +50,49 @@ describe('the cart', () => {
     [3, 3],
   ])('setting quantity %p leaves %p', (q, left) => {
     expect(setQuantity(cartOf(bun), itemKey(bun), q).get(itemKey(bun))?.quantity).toBe(left);
+  });
+});
+
+describe('a typed quantity', () => {
+  test.each<[string, 'piece' | 'weight' | 'measure', number | string]>([
+    ['12', 'piece', 12],
+    ['১২', 'piece', 12],
+    [' 3 ', 'piece', 3],
+    ['5.0', 'piece', 5],
+    ['0', 'piece', 0],
+    ['1.5', 'piece', 'পুরো সংখ্যায় লিখুন'],
+    ['1.25', 'weight', 1.25],
+    ['১.২৫', 'weight', 1.25],
+    ['1.250', 'weight', 1.25],
+    ['.5', 'measure', 0.5],
+    ['1.255', 'weight', 'দশমিকের পর দুই ঘর পর্যন্ত লিখুন'],
+    ['', 'piece', 'পরিমাণ লিখুন'],
+    ['-2', 'weight', 'সঠিক পরিমাণ লিখুন'],
+    ['2kg', 'weight', 'সঠিক পরিমাণ লিখুন'],
+    ['1e3', 'piece', 'সঠিক পরিমাণ লিখুন'],
+    ['100001', 'piece', 'পরিমাণ খুব বড়'],
+  ])('%j by %s reads as %p', (text, kind, expected) => {
+    const read = readQuantity(text, kind);
+    expect('error' in read ? read.error : read.quantity).toBe(expected);
+  });
+
+  test.each([
+    [{ unit_kind: 'weight' }, 'weight'],
+    [{ unit_kind: 'measure' }, 'measure'],
+    [{ unit_kind: 'piece' }, 'piece'],
+    [{ unit_kind: 'litre' }, 'piece'],
+    [{}, 'piece'],
+  ])('%j is sold by %s', (product, kind) => expect(unitKind(product)).toBe(kind));
+
+  test('lines above the stock shown are marked, the current list before the line', () => {
+    // Five buns against a stock of 5 (the line's own) and 4 (the list now); a cake of none.
+    let cart = setQuantity(cartOf(bun, cake), itemKey(bun), 5);
+    expect([...overStock(cart, [])]).toEqual([itemKey(cake)]);
+    expect([...overStock(cart, [{ ...bun, stock: 4 }])].sort()).toEqual(
+      [itemKey(bun), itemKey(cake)].sort(),
+    );
+    cart = setQuantity(cart, itemKey(bun), 4.999);
+    expect(overStock(cart, [{ ...bun, stock: '5' }]).has(itemKey(bun))).toBe(false);
   });
 });
 

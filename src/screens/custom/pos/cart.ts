@@ -45,6 +45,52 @@ export function setQuantity(cart: Cart, key: string, quantity: number): Map<stri
   return next;
 }
 
+/** How a product is sold: by the piece (whole numbers), or by weight or measure (two decimals). */
+export type UnitKind = 'piece' | 'weight' | 'measure';
+
+export function unitKind(product: Json): UnitKind {
+  const kind = product.unit_kind;
+  return kind === 'weight' || kind === 'measure' ? kind : 'piece';
+}
+
+/** The largest quantity a line takes: more is a typing slip. */
+export const MAX_QUANTITY = 100000;
+
+/**
+ * A typed quantity for a product of the kind: Latin or Bengali digits; whole numbers for
+ * pieces, at most two decimals by weight or measure. 0 is a quantity (the line is then removed,
+ * once the user agrees); anything else that is not a quantity is refused with the reason.
+ */
+export function readQuantity(
+  text: string,
+  kind: UnitKind,
+): { quantity: number } | { error: string } {
+  const t = numberText(text);
+  if (t === '') return { error: 'পরিমাণ লিখুন' };
+  const n = typedNumber(t);
+  if (n === undefined || n < 0) return { error: 'সঠিক পরিমাণ লিখুন' };
+  if (kind === 'piece' && !/^\+?\d*(\.0*)?$/.test(t)) return { error: 'পুরো সংখ্যায় লিখুন' };
+  if (kind !== 'piece' && !/^\+?\d*(\.\d{0,2}0*)?$/.test(t))
+    return { error: 'দশমিকের পর দুই ঘর পর্যন্ত লিখুন' };
+  if (n > MAX_QUANTITY) return { error: 'পরিমাণ খুব বড়' };
+  return { quantity: n };
+}
+
+/** A line's quantity as the quantity field starts with it. */
+export const quantityText = (quantity: number) => String(Math.round(quantity * 100) / 100);
+
+/** The lines whose quantity is above the stock shown for their product (the current list's
+ * stock, else the stock the line's product came with). */
+export function overStock(cart: Cart, products: readonly Json[]): Set<string> {
+  const byKey = new Map(products.map((p) => [itemKey(p), p]));
+  const over = new Set<string>();
+  for (const [key, line] of cart) {
+    const stock = typedOrZero((byKey.get(key) ?? line.product).stock);
+    if (Math.round(line.quantity * 100) > Math.round(stock * 100)) over.add(key);
+  }
+  return over;
+}
+
 export function units(cart: Cart): number {
   let n = 0;
   for (const l of cart.values()) n += l.quantity;

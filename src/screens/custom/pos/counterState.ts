@@ -14,6 +14,7 @@ import {
   isWalkIn,
   methodFor,
   methodOffered,
+  overStock,
   PAID_NOT_A_NUMBER,
   primedPaid,
   reprice,
@@ -196,6 +197,8 @@ export interface CounterView {
   customerName: string;
   /** Cash paid above the total: the change to hand back, shown in place of the due. */
   change: number | null;
+  /** The lines (by item key) whose quantity is above the stock shown. */
+  over: ReadonlySet<string>;
 }
 
 export function counterView(s: CounterState): CounterView {
@@ -212,6 +215,7 @@ export function counterView(s: CounterState): CounterView {
     barCustomer: customerNote(walkIn, customer),
     customerName: s.customerId === null ? 'ওয়াক-ইন গ্রাহক' : String(customer?.name ?? ''),
     change: f.paidInvalid ? null : changeToGive(f, s.method),
+    over: overStock(s.cart, s.products),
   };
 }
 
