@@ -10,9 +10,18 @@ import type { Api } from '../../../core/api';
 import { useApi, useSession } from '../../../core/AppContext';
 import { counterBranch } from '../../../core/branches';
 import { businessDay } from '../../../core/businessDay';
+import { Fmt } from '../../../core/fmt';
 import { popScreen } from '../../../core/navigation';
 import { Printer } from '../../../core/printer';
 import { branches } from '../../../data/branches';
+import {
+  heldCarts,
+  holdCart,
+  releaseHeld,
+  scopeKey,
+  type HeldCart,
+  type HeldScope,
+} from '../../../data/heldCarts';
 import { counterData, lookupCode, products as productsOf, sell } from '../../../data/pos';
 import { useCall, useRequest } from '../../../data/useRequest';
 import { useSubmit } from '../../../data/useSubmit';
@@ -23,6 +32,17 @@ import { useUnsavedGuard } from '../../../widgets/unsavedGuard';
 import { failureText } from '../common/typed';
 import { filterProducts, saleReceipt, soldNotice, type Json } from './cart';
 import { CartPanel } from './CartPanel';
+import {
+  CART_IN_USE,
+  heldLabel,
+  heldOf,
+  HELD,
+  HOLD_FAILED,
+  HOLD_FULL,
+  newHeldId,
+  restoredNotice,
+  restoreHeld,
+} from './heldCart';
 import {
   branchChosen,
   branchOptions,
@@ -75,7 +95,9 @@ export function PosScreen() {
     { onData: (data) => dispatch({ type: 'branchData', ...data }) },
   );
   const phase = counterPhase(state, list, counter);
+  const view = counterView(state);
   const reprice = useCall(true);
+  const restoring = useCall();
   const lookup = useCall();
   const sale = useSubmit();
   const printing = useSubmit();
@@ -121,16 +143,107 @@ export function PosScreen() {
     if (next) dispatch({ type: 'chooseBranch', branch: next });
   };
 
+  /** The branch's products at the prices of the customer now chosen. */
+  const priceFor = async (chosen: string | null) => {
+    if (branchId === null) return;
+    await reprice(() => productsOf(api, branchId, chosen), {
+      done: (fresh) =>
+        dispatch({ type: 'repriced', branch: branchId, customer: chosen, products: fresh }),
+    });
+  };
+
   const pickCustomer = async () => {
     const options = customerOptions(state.customers, state.walkIn);
     const answer = await pickOption('গ্রাহক', options, customerId ?? '');
     if (answer === undefined) return;
     const chosen = answer === '' ? null : answer;
     dispatch({ type: 'chooseCustomer', customerId: chosen });
-    if (branchId === null) return;
-    await reprice(() => productsOf(api, branchId, chosen), {
-      done: (fresh) =>
-        dispatch({ type: 'repriced', branch: branchId, customer: chosen, products: fresh }),
+    await priceFor(chosen);
+  };
+
+  // ---- carts put aside: kept on the device for this server, company, user and branch ----
+  const store = session.preferences;
+  const scope: HeldScope | null =
+    branchId === null
+      ? null
+      : {
+          server: session.serverUrl,
+          company: session.company?.id,
+          user: session.user.id,
+          branch: branchId,
+        };
+  const scopeText = scope && scopeKey(scope);
+  const [held, setHeld] = useState<{ scope: string; list: HeldCart[] } | null>(null);
+  const heldList = held && held.scope === scopeText ? held.list : [];
+  useEffect(() => {
+    if (scope === null || scopeText === null) return;
+    let live = true;
+    heldCarts(store, scope)
+      .then((list) => live && setHeld({ scope: scopeText, list }))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+    // The scope is its text: a new object each render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [store, scopeText]);
+  const [holding, setHolding] = useState(false);
+
+  const holdCurrent = async () => {
+    if (holding || sale.busy() || scope === null || scopeText === null || cart.size === 0) return;
+    const entry = heldOf(state, view.customerName, newHeldId(), new Date().toISOString());
+    setHolding(true);
+    let answer: HeldCart[] | 'full';
+    try {
+      answer = await holdCart(store, scope, entry);
+    } catch {
+      showSnack(HOLD_FAILED, true);
+      return;
+    } finally {
+      setHolding(false);
+    }
+    if (answer === 'full') {
+      showSnack(HOLD_FULL, true);
+      return;
+    }
+    setHeld({ scope: scopeText, list: answer });
+    dispatch({ type: 'hold' });
+    if (width < 700) setSheetOpen(false);
+    showSnack(HELD);
+    if (entry.customerId !== null) await priceFor(null);
+  };
+
+  const openHeld = async () => {
+    if (scope === null || scopeText === null) return;
+    const options = heldList.map((h) => ({ value: h.id, label: heldLabel(h), data: {} }));
+    const answer = await pickOption('রাখা কার্ট', options, '');
+    const chosen = heldList.find((h) => h.id === answer);
+    if (!chosen) return;
+    if (shown.current.cart.size > 0) {
+      showSnack(CART_IN_USE, true);
+      return;
+    }
+    await restoring(() => productsOf(api, scope.branch, chosen.customerId), {
+      done: (fresh) => {
+        const now = shown.current;
+        if (now.cart.size > 0 || !choiceHolds(now, scope.branch, now.customerId)) {
+          showSnack(CART_IN_USE, true);
+          return;
+        }
+        const back = restoreHeld(chosen, fresh);
+        dispatch({
+          type: 'restore',
+          branch: scope.branch,
+          customer: chosen.customerId,
+          products: fresh,
+          cart: back.cart,
+          discount: chosen.discount,
+        });
+        setHeld({ scope: scopeText, list: heldList.filter((h) => h.id !== chosen.id) });
+        releaseHeld(store, scope, chosen.id).catch(() => undefined);
+        showSnack(restoredNotice(back), back.changed.length + back.gone.length > 0);
+      },
+      failed: (e) => showSnack(failureText(e), true),
     });
   };
 
@@ -165,7 +278,6 @@ export function PosScreen() {
     if (await confirmDialog('কার্ট খালি করবেন?', '', { yes: 'হ্যাঁ' })) dispatch({ type: 'clear' });
   };
 
-  const view = counterView(state);
   const panel = (
     <CartPanel
       state={state}
@@ -175,8 +287,16 @@ export function PosScreen() {
       onPickCustomer={() => void pickCustomer()}
       onClear={() => void clearCart()}
       onSell={() => void sellCart()}
+      holding={holding}
+      onHold={() => void holdCurrent()}
     />
   );
+  const heldButton =
+    heldList.length === 0 ? null : (
+      <Button icon="tray-full" compact onPress={() => void openHeld()} testID="pos-held">
+        {`রাখা ${Fmt.number(heldList.length)}`}
+      </Button>
+    );
   const grid = (gridWidth: number) => (
     <ProductGrid
       products={filterProducts(state.products, search)}
@@ -223,6 +343,7 @@ export function PosScreen() {
           view={view}
           sheetOpen={sheetOpen}
           onSheet={setSheetOpen}
+          held={heldButton}
         />
       )}
       {scanning && <PosScanner onCode={submitSearch} onClose={closeScanner} />}

@@ -64,6 +64,7 @@ export const styles = StyleSheet.create({
     borderColor: Colors.border,
   },
   notice: { zIndex: 1000 },
+  heldRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingTop: 6, paddingRight: 6 },
   dialog: { backgroundColor: Colors.surface },
   qty: { minWidth: 36, paddingVertical: 6, alignItems: 'center' },
   over: { color: Colors.danger, fontWeight: 'bold' },
