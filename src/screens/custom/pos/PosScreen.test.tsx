@@ -49,6 +49,8 @@ describe('PosScreen', () => {
           return [{ id: 5, name: 'আয়েশা', phone: '01712' }];
         case '/api/barcode/lookup':
           return lookup.promise;
+        case '/api/pos/cash-state':
+          return { required: true, state: 'open', can_open: true, date: '2026-12-20' };
         default:
           throw new Error(`unexpected ${path}`);
       }
@@ -97,6 +99,8 @@ describe('PosScreen', () => {
             { id: 9, name: 'ওয়াক-ইন', type: 'walk_in', is_walk_in: 1 },
             { id: 5, name: 'আয়েশা', phone: '01712', type: 'wholesale', is_walk_in: 0 },
           ];
+        case '/api/pos/cash-state':
+          return { required: true, state: 'open', can_open: true, date: '2026-12-20' };
         default:
           throw new Error(`unexpected ${path}`);
       }
@@ -407,6 +411,37 @@ describe('PosScreen', () => {
     expect(again).toBe(first);
     expect(other).toMatch(/^[0-9a-f]{32}$/);
     expect(other).not.toBe(first);
+  });
+
+  test("a day whose cash is not open is said at once; the cash screen's way back asks again", async () => {
+    let state = 'not_open';
+    const { get, post } = counter((path, query) =>
+      path === '/api/pos/cash-state' && query?.branch_id === '8'
+        ? { required: true, state, can_open: true, date: '2026-12-20' }
+        : undefined,
+    );
+    await screen.findByTestId('pos-cash-banner');
+    expect(screen.getByText('আজকের ক্যাশ খোলা হয়নি — বিক্রয়ের আগে ক্যাশ খুলুন')).toBeTruthy();
+    // The cash is opened on the cash screen; back at the counter the banner goes.
+    state = 'open';
+    fireEvent.press(screen.getByTestId('pos-cash-open'));
+    await waitFor(() => expect(screen.queryByTestId('pos-cash-banner')).toBeNull());
+    expect(get.mock.calls.filter(([path]) => path === '/api/pos/cash-state')).toHaveLength(2);
+
+    // The day is closed meanwhile: the refused sale asks again, and the banner says so.
+    state = 'closed';
+    post.mockImplementationOnce(async () => {
+      throw new ApiException('আজকের ক্যাশ খোলা হয়নি', 423);
+    });
+    fireEvent.press(screen.getByTestId('pos-tile-1'));
+    fireEvent.press(screen.getByTestId('pos-open-cart'));
+    fireEvent.press(screen.getByTestId('pos-sell'));
+    await screen.findByTestId('pos-cash-banner');
+    expect(screen.getByText(/^আজকের ক্যাশ বন্ধ হয়ে গেছে/)).toBeTruthy();
+    // Another branch shows nothing of this one's day.
+    pickOption.mockResolvedValueOnce('7');
+    fireEvent.press(screen.getByTestId('pos-branch'));
+    await waitFor(() => expect(screen.queryByTestId('pos-cash-banner')).toBeNull());
   });
 
   test('a branch change that loads clears the error of the branch before', async () => {

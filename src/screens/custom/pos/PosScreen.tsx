@@ -11,7 +11,7 @@ import { useApi, useSession } from '../../../core/AppContext';
 import { counterBranch } from '../../../core/branches';
 import { businessDay } from '../../../core/businessDay';
 import { Fmt } from '../../../core/fmt';
-import { popScreen } from '../../../core/navigation';
+import { openItem, popScreen } from '../../../core/navigation';
 import { Printer } from '../../../core/printer';
 import { branches } from '../../../data/branches';
 import {
@@ -22,7 +22,13 @@ import {
   type HeldCart,
   type HeldScope,
 } from '../../../data/heldCarts';
-import { counterData, lookupCode, products as productsOf, sell } from '../../../data/pos';
+import {
+  cashState,
+  counterData,
+  lookupCode,
+  products as productsOf,
+  sell,
+} from '../../../data/pos';
 import { useCall, useRequest } from '../../../data/useRequest';
 import { useSubmit } from '../../../data/useSubmit';
 import { pickOption } from '../../../forms/OptionSheet';
@@ -32,6 +38,7 @@ import { useUnsavedGuard } from '../../../widgets/unsavedGuard';
 import { failureText } from '../common/typed';
 import { filterProducts, saleReceipt, soldNotice, type Json } from './cart';
 import { CartPanel } from './CartPanel';
+import { cashBanner } from './cashBanner';
 import {
   CART_IN_USE,
   heldLabel,
@@ -94,6 +101,19 @@ export function PosScreen() {
     branchId === null ? null : { branch: branchId },
     { onData: (data) => dispatch({ type: 'branchData', ...data }) },
   );
+  // Today's cash at the branch, asked on opening: a day that is not open is said at once.
+  const cash = useRequest(
+    async (a: Api, asked: { branch: string }) => ({
+      branch: asked.branch,
+      cash: await cashState(a, asked.branch),
+    }),
+    branchId === null ? null : { branch: branchId },
+  );
+  const banner = cashBanner(cash.data?.branch === branchId ? cash.data.cash : null);
+  const openCash = async () => {
+    await openItem({ path: '/daily-cash-closings' });
+    void cash.reload();
+  };
   const phase = counterPhase(state, list, counter);
   const view = counterView(state);
   const reprice = useCall(true);
@@ -265,7 +285,11 @@ export function PosScreen() {
         setSold({ id: Date.now(), text: soldNotice(reply, asked.change), receipt: receipt.path });
         if (receipt.auto && receipt.path) void printReceipt(receipt.path);
       },
-      failed: (e) => setRefusal(failureText(e)),
+      failed: (e) => {
+        setRefusal(failureText(e));
+        // A day closed meanwhile is said on the banner as well.
+        if (e.status === 423) void cash.reload();
+      },
     });
   };
 
@@ -327,6 +351,16 @@ export function PosScreen() {
         )}
         <Appbar.Content title="" style={styles.none} />
       </TopBar>
+      {banner && (
+        <View style={styles.cashBanner} testID="pos-cash-banner">
+          <Text style={[styles.flex, styles.red]}>{banner.text}</Text>
+          {banner.action && (
+            <Button mode="contained" compact onPress={() => void openCash()} testID="pos-cash-open">
+              {banner.action}
+            </Button>
+          )}
+        </View>
+      )}
       {phase.phase === 'loading' ? (
         <LoadingView />
       ) : phase.phase === 'error' ? (
