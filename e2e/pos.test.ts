@@ -329,6 +329,7 @@ test.describe('the counter at the phone size', () => {
       await expect(input).toBeFocused();
       // The quantity shown is selected: what is typed replaces it.
       await page.keyboard.type(text);
+      if (p === loose) await screenshot(page, 'pos-quantity');
       await page.getByTestId('pos-qty-ok').click();
       await expect(input).toHaveCount(0);
     };

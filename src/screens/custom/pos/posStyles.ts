@@ -34,6 +34,7 @@ export const styles = StyleSheet.create({
     top: 6,
     right: 6,
     minWidth: 22,
+    paddingHorizontal: 5,
     borderRadius: 11,
     backgroundColor: Colors.brand,
     alignItems: 'center',
