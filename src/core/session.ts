@@ -28,6 +28,8 @@ const KEY_SERVER = 'server_url';
 const KEY_BRANCH = 'branch_id';
 const KEY_TOKEN = 'app_token';
 const KEY_ADMIN_TOKEN = 'super_admin_token';
+/** The counter's carts put aside, in the plain store; they belong to whoever is signed in. */
+export const KEY_HELD_CARTS = 'held_carts';
 
 const ALL_BRANCHES = 'সকল শাখা';
 
@@ -209,8 +211,8 @@ export class Session {
   }
 
   /**
-   * Forgets token and profile and removes both stored tokens, ignoring store failures. Each
-   * token is removed on its own, so a failed first delete still removes the administrator's.
+   * Forgets token and profile and removes both stored tokens and the held carts, ignoring store
+   * failures. Each is removed on its own, so a failed first delete still removes the others.
    * Keeps the address and the branch; does not call the server. `reason`, when the server
    * ended the session, is kept as `notice` for the login screen.
    */
@@ -220,7 +222,13 @@ export class Session {
     this._profile = null;
     await this.secure.remove(KEY_TOKEN).catch(() => undefined);
     await this.secure.remove(KEY_ADMIN_TOKEN).catch(() => undefined);
+    await this.prefs.remove(KEY_HELD_CARTS).catch(() => undefined);
     this.notify();
+  }
+
+  /** The plain store, for what screens keep on the device for the signed-in user. */
+  get preferences(): KeyValueStore {
+    return this.prefs;
   }
 
   /** Replaces the profile; a stored branch that is not among its branches is dropped. */

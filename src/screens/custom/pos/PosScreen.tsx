@@ -4,15 +4,31 @@
 // hooks, and their answers become actions.
 import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
-import { Appbar, Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Appbar, Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 
 import type { Api } from '../../../core/api';
 import { useApi, useSession } from '../../../core/AppContext';
 import { counterBranch } from '../../../core/branches';
 import { businessDay } from '../../../core/businessDay';
-import { popScreen } from '../../../core/navigation';
+import { Fmt } from '../../../core/fmt';
+import { openItem, popScreen } from '../../../core/navigation';
+import { Printer } from '../../../core/printer';
 import { branches } from '../../../data/branches';
-import { counterData, lookupCode, products as productsOf, sell } from '../../../data/pos';
+import {
+  heldCarts,
+  holdCart,
+  releaseHeld,
+  scopeKey,
+  type HeldCart,
+  type HeldScope,
+} from '../../../data/heldCarts';
+import {
+  cashState,
+  counterData,
+  lookupCode,
+  products as productsOf,
+  sell,
+} from '../../../data/pos';
 import { useCall, useRequest } from '../../../data/useRequest';
 import { useSubmit } from '../../../data/useSubmit';
 import { pickOption } from '../../../forms/OptionSheet';
@@ -20,8 +36,20 @@ import { ErrorView, LoadingView, showSnack, TopBar } from '../../../widgets';
 import { confirmDialog } from '../../../widgets/confirmDialog';
 import { useUnsavedGuard } from '../../../widgets/unsavedGuard';
 import { failureText } from '../common/typed';
-import { filterProducts, soldNotice, type Json } from './cart';
+import { filterProducts, saleReceipt, soldNotice, type Json } from './cart';
 import { CartPanel } from './CartPanel';
+import { cashBanner } from './cashBanner';
+import {
+  CART_IN_USE,
+  heldLabel,
+  heldOf,
+  HELD,
+  HOLD_FAILED,
+  HOLD_FULL,
+  newHeldId,
+  restoredNotice,
+  restoreHeld,
+} from './heldCart';
 import {
   branchChosen,
   branchOptions,
@@ -73,10 +101,30 @@ export function PosScreen() {
     branchId === null ? null : { branch: branchId },
     { onData: (data) => dispatch({ type: 'branchData', ...data }) },
   );
+  // Today's cash at the branch, asked on opening: a day that is not open is said at once.
+  const cash = useRequest(
+    async (a: Api, asked: { branch: string }) => ({
+      branch: asked.branch,
+      cash: await cashState(a, asked.branch),
+    }),
+    branchId === null ? null : { branch: branchId },
+  );
+  const banner = cashBanner(cash.data?.branch === branchId ? cash.data.cash : null);
+  const openCash = async () => {
+    await openItem({ path: '/daily-cash-closings' });
+    void cash.reload();
+  };
   const phase = counterPhase(state, list, counter);
+  const view = counterView(state);
   const reprice = useCall(true);
+  const restoring = useCall();
   const lookup = useCall();
   const sale = useSubmit();
+  const printing = useSubmit();
+  // The notice of the last sale, with its receipt to print.
+  const [sold, setSold] = useState<{ id: number; text: string; receipt: string | null } | null>(
+    null,
+  );
 
   const add = (product: Json) => dispatch({ type: 'add', product });
 
@@ -115,16 +163,107 @@ export function PosScreen() {
     if (next) dispatch({ type: 'chooseBranch', branch: next });
   };
 
-  const pickCustomer = async () => {
-    const options = customerOptions(state.customers);
-    const answer = await pickOption('গ্রাহক', options, customerId ?? '');
-    if (answer === undefined) return;
-    const chosen = answer === '' ? null : answer;
-    dispatch({ type: 'chooseCustomer', customerId: chosen });
+  /** The branch's products at the prices of the customer now chosen. */
+  const priceFor = async (chosen: string | null) => {
     if (branchId === null) return;
     await reprice(() => productsOf(api, branchId, chosen), {
       done: (fresh) =>
         dispatch({ type: 'repriced', branch: branchId, customer: chosen, products: fresh }),
+    });
+  };
+
+  const pickCustomer = async () => {
+    const options = customerOptions(state.customers, state.walkIn);
+    const answer = await pickOption('গ্রাহক', options, customerId ?? '');
+    if (answer === undefined) return;
+    const chosen = answer === '' ? null : answer;
+    dispatch({ type: 'chooseCustomer', customerId: chosen });
+    await priceFor(chosen);
+  };
+
+  // ---- carts put aside: kept on the device for this server, company, user and branch ----
+  const store = session.preferences;
+  const scope: HeldScope | null =
+    branchId === null
+      ? null
+      : {
+          server: session.serverUrl,
+          company: session.company?.id,
+          user: session.user.id,
+          branch: branchId,
+        };
+  const scopeText = scope && scopeKey(scope);
+  const [held, setHeld] = useState<{ scope: string; list: HeldCart[] } | null>(null);
+  const heldList = held && held.scope === scopeText ? held.list : [];
+  useEffect(() => {
+    if (scope === null || scopeText === null) return;
+    let live = true;
+    heldCarts(store, scope)
+      .then((list) => live && setHeld({ scope: scopeText, list }))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+    // The scope is its text: a new object each render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [store, scopeText]);
+  const [holding, setHolding] = useState(false);
+
+  const holdCurrent = async () => {
+    if (holding || sale.busy() || scope === null || scopeText === null || cart.size === 0) return;
+    const entry = heldOf(state, view.customerName, newHeldId(), new Date().toISOString());
+    setHolding(true);
+    let answer: HeldCart[] | 'full';
+    try {
+      answer = await holdCart(store, scope, entry);
+    } catch {
+      showSnack(HOLD_FAILED, true);
+      return;
+    } finally {
+      setHolding(false);
+    }
+    if (answer === 'full') {
+      showSnack(HOLD_FULL, true);
+      return;
+    }
+    setHeld({ scope: scopeText, list: answer });
+    dispatch({ type: 'hold' });
+    if (width < 700) setSheetOpen(false);
+    showSnack(HELD);
+    if (entry.customerId !== null) await priceFor(null);
+  };
+
+  const openHeld = async () => {
+    if (scope === null || scopeText === null) return;
+    const options = heldList.map((h) => ({ value: h.id, label: heldLabel(h), data: {} }));
+    const answer = await pickOption('রাখা কার্ট', options, '');
+    const chosen = heldList.find((h) => h.id === answer);
+    if (!chosen) return;
+    if (shown.current.cart.size > 0) {
+      showSnack(CART_IN_USE, true);
+      return;
+    }
+    await restoring(() => productsOf(api, scope.branch, chosen.customerId), {
+      done: (fresh) => {
+        const now = shown.current;
+        if (now.cart.size > 0 || !choiceHolds(now, scope.branch, now.customerId)) {
+          showSnack(CART_IN_USE, true);
+          return;
+        }
+        const back = restoreHeld(chosen, fresh);
+        dispatch({
+          type: 'restore',
+          branch: scope.branch,
+          customer: chosen.customerId,
+          products: fresh,
+          cart: back.cart,
+          discount: chosen.discount,
+        });
+        setHeld({ scope: scopeText, list: heldList.filter((h) => h.id !== chosen.id) });
+        releaseHeld(store, scope, chosen.id).catch(() => undefined);
+        showSnack(restoredNotice(back), back.changed.length + back.gone.length > 0);
+      },
+      failed: (e) => showSnack(failureText(e), true),
     });
   };
 
@@ -142,17 +281,27 @@ export function PosScreen() {
         // The sold lines leave the cart; what was added meanwhile stays for the next sale.
         dispatch({ type: 'sold', ticket: asked.ticket });
         if (width < 700) setSheetOpen(false);
-        showSnack(soldNotice(reply));
+        const receipt = saleReceipt(reply);
+        setSold({ id: Date.now(), text: soldNotice(reply, asked.change), receipt: receipt.path });
+        if (receipt.auto && receipt.path) void printReceipt(receipt.path);
       },
-      failed: (e) => setRefusal(failureText(e)),
+      failed: (e) => {
+        setRefusal(failureText(e));
+        // A day closed meanwhile is said on the banner as well.
+        if (e.status === 423) void cash.reload();
+      },
     });
   };
+
+  const printReceipt = (path: string) =>
+    printing.submit(() => Printer.page(api, path, 'রসিদ'), {
+      failed: (e) => showSnack(failureText(e), true),
+    });
 
   const clearCart = async () => {
     if (await confirmDialog('কার্ট খালি করবেন?', '', { yes: 'হ্যাঁ' })) dispatch({ type: 'clear' });
   };
 
-  const view = counterView(state);
   const panel = (
     <CartPanel
       state={state}
@@ -162,8 +311,16 @@ export function PosScreen() {
       onPickCustomer={() => void pickCustomer()}
       onClear={() => void clearCart()}
       onSell={() => void sellCart()}
+      holding={holding}
+      onHold={() => void holdCurrent()}
     />
   );
+  const heldButton =
+    heldList.length === 0 ? null : (
+      <Button icon="tray-full" compact onPress={() => void openHeld()} testID="pos-held">
+        {`রাখা ${Fmt.number(heldList.length)}`}
+      </Button>
+    );
   const grid = (gridWidth: number) => (
     <ProductGrid
       products={filterProducts(state.products, search)}
@@ -194,6 +351,16 @@ export function PosScreen() {
         )}
         <Appbar.Content title="" style={styles.none} />
       </TopBar>
+      {banner && (
+        <View style={styles.cashBanner} testID="pos-cash-banner">
+          <Text style={[styles.flex, styles.red]}>{banner.text}</Text>
+          {banner.action && (
+            <Button mode="contained" compact onPress={() => void openCash()} testID="pos-cash-open">
+              {banner.action}
+            </Button>
+          )}
+        </View>
+      )}
       {phase.phase === 'loading' ? (
         <LoadingView />
       ) : phase.phase === 'error' ? (
@@ -210,9 +377,32 @@ export function PosScreen() {
           view={view}
           sheetOpen={sheetOpen}
           onSheet={setSheetOpen}
+          held={heldButton}
         />
       )}
       {scanning && <PosScanner onCode={submitSearch} onClose={closeScanner} />}
+      {sold && (
+        <Snackbar
+          key={sold.id}
+          visible
+          onDismiss={() => setSold(null)}
+          duration={8000}
+          wrapperStyle={styles.notice}
+          action={
+            sold.receipt === null
+              ? undefined
+              : {
+                  label: 'রসিদ',
+                  disabled: printing.posting,
+                  testID: 'pos-receipt',
+                  onPress: () => void printReceipt(sold.receipt!),
+                }
+          }
+          testID="pos-sold"
+        >
+          {sold.text}
+        </Snackbar>
+      )}
       <Portal>
         <Dialog visible={refusal !== null} onDismiss={() => setRefusal(null)}>
           <Dialog.Title>ত্রুটি!</Dialog.Title>
