@@ -374,6 +374,8 @@ test.describe('the counter at the phone size', () => {
     );
     const sale = await saleRecord(request, token, reply);
     expect(sale).toMatchObject({ total_amount: 25, paid_amount: 25, due_amount: 0 });
+    // The ৳100 handed over went to the server, which keeps the change for the receipt.
+    expect(reply.change).toBe(75);
   });
 
   test('a cart put aside survives a reload, comes back with one tap and sells', async ({

@@ -174,7 +174,7 @@ describe('PosScreen', () => {
       true,
     ],
   ])(
-    'cash above the total shows the change and records the total; %s',
+    'cash above the total shows the change and posts what was handed over; %s',
     async (_name, extra, path, auto) => {
       const { post, sale } = counter();
       Printer.page.mockClear();
@@ -184,7 +184,7 @@ describe('PosScreen', () => {
       expect(screen.getByTestId('pos-change')).toHaveTextContent('৳80.00');
       expect(screen.queryByTestId('pos-due')).toBeNull();
       fireEvent.press(screen.getByTestId('pos-sell'));
-      expect(post.mock.calls[0][1]).toMatchObject({ payment_method: 'cash', paid_amount: '20.00' });
+      expect(post.mock.calls[0][1]).toMatchObject({ payment_method: 'cash', paid_amount: '100.00' });
 
       await act(async () => sale.resolve({ data: { id: 'INV-7', ...extra } }));
       expect(screen.getByText('বিক্রয় সম্পন্ন হয়েছে — ইনভয়েস #INV-7 — ফেরত দিন ৳80.00')).toBeTruthy();

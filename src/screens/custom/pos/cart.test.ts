@@ -203,11 +203,13 @@ describe('paid above the grand total', () => {
       cart: cartOf(bun, cake, bun),
     }).paid_amount;
   test.each([
-    ['cash', '200', '185.50'],
+    // Cash goes as handed over; the server records the total and the change.
+    ['cash', '200', '200.00'],
     ['cash', '185.50', '185.50'],
     ['cash', '185.49', '185.49'],
     ['bank', '১০০০', '185.50'],
-  ] as const)('%s paid %j records %j', (method, paid, recorded) =>
+    ['bank', '185.49', '185.49'],
+  ] as const)('%s paid %j posts %j', (method, paid, recorded) =>
     expect(sale(method, paid)).toBe(recorded),
   );
 

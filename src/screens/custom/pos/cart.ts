@@ -137,8 +137,11 @@ export function changeToGive(f: Figures, method: PaymentMethod): number | null {
   return method === 'cash' && f.excess > 0 ? f.excess : null;
 }
 
-/** What the sale records as paid: what was paid, but never more than the grand total. */
-export const paidRecorded = (f: Figures) => (f.excess > 0 ? f.grand : f.paid);
+/** What the sale posts as paid. Cash goes as handed over: the server records the grand total
+ * and keeps the rest as the change its receipt shows. Other methods never post more than the
+ * grand total, since the amount above it is not taken. */
+export const paidPosted = (f: Figures, method: PaymentMethod) =>
+  method !== 'cash' && f.excess > 0 ? f.grand : f.paid;
 
 /** The due is shown only above a tenth of a paisa. */
 export const showsDue = (f: Figures) => f.due > 0.001;
@@ -221,7 +224,7 @@ export function saleObject(s: SaleState): Json {
     sale_date: s.today,
     payment_method: s.method,
     discount: discount === '' ? '0' : discount,
-    paid_amount: paidRecorded(f).toFixed(2),
+    paid_amount: paidPosted(f, s.method).toFixed(2),
     sale_type: 'walk_in',
     status: 'completed',
     items: [...s.cart.values()].map((l) => ({
