@@ -3,6 +3,7 @@
 import type { Api } from '../core/api';
 import type { IdempotencyKeys } from '../core/idempotency';
 import { isJsonObject, objects, type JsonObject } from '../core/json';
+import { markStale } from './freshness';
 
 /** A product of the counter's list (or a code's look-up): id, name, price, stock... */
 export type Product = JsonObject;
@@ -76,5 +77,10 @@ export async function lookupCode(
 
 /** Posts a sale with the key of its body; the server's answer (its message, the invoice). */
 export async function sell(keys: IdempotencyKeys, api: Pick<Api, 'post'>, body: JsonObject) {
-  return keys.post(api, '/sales', body);
+  try {
+    return await keys.post(api, '/sales', body);
+  } finally {
+    // Whatever the answer, the day's figures may have changed (a sale lost on the way back).
+    markStale('dashboard');
+  }
 }
