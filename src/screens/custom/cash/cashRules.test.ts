@@ -1,4 +1,5 @@
 import {
+  boxText,
   cardModel,
   closeBase,
   closeRows,
@@ -149,5 +150,18 @@ describe('the close sheet', () => {
   ])('limit %p, counted %j: %s', (limit, counted, box) => {
     const s = closeSheet(1000, '0', counted, false, money, shortLimitOf({ short_limit: limit }));
     expect(s.box?.text).toBe(box);
+  });
+});
+
+describe('the close box beside a refusal', () => {
+  const money = (v: number) => `৳${v.toFixed(2)}`;
+  test.each([
+    [true, '990', false, 'কম ৳10.00 — বন্ধ করতে কারণ লিখুন'],
+    [true, '990', true, 'কম ৳10.00'],
+    [false, '1010', true, 'বেশি ৳10.00'],
+    [false, '1000', true, 'হিসাব মিলেছে ✓'],
+  ])('owner %p, counted %j, refused %p: %s', (owner, counted, refused, text) => {
+    const box = closeSheet(1000, '', counted, owner, money).box!;
+    expect(boxText(box, refused)).toBe(text);
   });
 });
