@@ -5,7 +5,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 
 /** What a post can make stale. */
-export type Topic = 'dashboard';
+export type Topic = 'dashboard' | 'notifications';
 
 const versions = new Map<Topic, number>();
 const listeners = new Set<() => void>();
