@@ -20,6 +20,8 @@ async function openProfile(page: Page) {
 async function signOut(page: Page) {
   await openDrawer(page);
   await page.getByTestId('drawer-logout').click();
+  await expect(page.getByTestId('confirm-dialog')).toContainText('লগআউট করবেন?');
+  await page.getByTestId('confirm-yes').click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
 }
 

@@ -11,6 +11,10 @@ import { OnboardingCard, SaasBanners } from './ShellViews';
 
 const mockLeave = jest.fn();
 jest.mock('./companySwitch', () => ({ leaveCompany: (...args: unknown[]) => mockLeave(...args) }));
+const mockConfirm = jest.fn();
+jest.mock('../../widgets/confirmDialog', () => ({
+  confirmDialog: (...args: unknown[]) => mockConfirm(...args),
+}));
 
 async function signedIn(profile: JsonObject) {
   const session = memorySession();
@@ -81,6 +85,7 @@ describe('AppDrawer', () => {
     const session = await signedIn({ user: { name: 'মালিক' } });
     const post = jest.fn().mockRejectedValue(new Error('offline'));
     const close = jest.fn();
+    mockConfirm.mockResolvedValue(true);
     renderScreen(<AppDrawer close={close} />, session, { post });
     fireEvent.press(screen.getByTestId('drawer-logout'));
     await screen.findByTestId('app-drawer');
@@ -88,5 +93,20 @@ describe('AppDrawer', () => {
     expect(post).toHaveBeenCalledWith('/api/app/logout');
     expect(close).toHaveBeenCalled();
     expect(session.token).toBeNull();
+  });
+
+  test('sign-out asks first; "না" keeps the user signed in and sends nothing', async () => {
+    const session = await signedIn({ user: { name: 'মালিক' } });
+    const post = jest.fn().mockResolvedValue({});
+    mockConfirm.mockResolvedValue(false);
+    renderScreen(<AppDrawer close={jest.fn()} />, session, { post });
+    fireEvent.press(screen.getByTestId('drawer-logout'));
+    await new Promise((done) => setTimeout(done, 0));
+    expect(mockConfirm).toHaveBeenCalledWith('লগআউট করবেন?', expect.any(String), {
+      danger: true,
+      yes: 'লগআউট',
+    });
+    expect(post).not.toHaveBeenCalled();
+    expect(session.token).toBe('t1');
   });
 });
