@@ -28,6 +28,7 @@ const KEY_SERVER = 'server_url';
 const KEY_BRANCH = 'branch_id';
 const KEY_TOKEN = 'app_token';
 const KEY_ADMIN_TOKEN = 'super_admin_token';
+const KEY_CHOICE = 'choice.';
 
 const ALL_BRANCHES = 'সকল শাখা';
 
@@ -323,6 +324,21 @@ export class Session {
     } catch {
       return null;
     }
+  }
+
+  /** A choice made on this device (a card put away), by its key; none when never made or
+   * unreadable. */
+  async deviceChoice(key: string): Promise<string | null> {
+    try {
+      return await this.prefs.get(KEY_CHOICE + key);
+    } catch {
+      return null;
+    }
+  }
+
+  /** Keeps a choice on this device; a store that refuses leaves it for this run only. */
+  async setDeviceChoice(key: string, value: string): Promise<void> {
+    await this.prefs.set(KEY_CHOICE + key, value).catch(() => undefined);
   }
 
   // ---- derived values (computed on each read) ----
