@@ -289,7 +289,9 @@ describe('dashboard figures', () => {
       // Open: the count of the day before, and the running cash of the open day.
       expect(card()).toMatchObject({ last_closing: 12023, cash_balance: 2000 });
       demo.db
-        .prepare("UPDATE daily_cash_closings SET status = 'closed', closing_cash = 2150.5 WHERE id = ?")
+        .prepare(
+          "UPDATE daily_cash_closings SET status = 'closed', closing_cash = 2150.5 WHERE id = ?",
+        )
         .run(ids[1]);
       expect(card()).toMatchObject({ last_closing: 2150.5, cash_balance: 2150.5 });
     } finally {
