@@ -28,7 +28,6 @@ const KEY_SERVER = 'server_url';
 const KEY_BRANCH = 'branch_id';
 const KEY_TOKEN = 'app_token';
 const KEY_ADMIN_TOKEN = 'super_admin_token';
-const KEY_CHOICE = 'choice.';
 
 const ALL_BRANCHES = 'সকল শাখা';
 
@@ -327,10 +326,10 @@ export class Session {
   }
 
   /** A choice made on this device (a card put away), by its key; none when never made or
-   * unreadable. */
+   * unreadable. Kept in the plain store under "choice." and the key. */
   async deviceChoice(key: string): Promise<string | null> {
     try {
-      return await this.prefs.get(KEY_CHOICE + key);
+      return await this.prefs.get('choice.' + key);
     } catch {
       return null;
     }
@@ -338,7 +337,7 @@ export class Session {
 
   /** Keeps a choice on this device; a store that refuses leaves it for this run only. */
   async setDeviceChoice(key: string, value: string): Promise<void> {
-    await this.prefs.set(KEY_CHOICE + key, value).catch(() => undefined);
+    await this.prefs.set('choice.' + key, value).catch(() => undefined);
   }
 
   // ---- derived values (computed on each read) ----

@@ -1,9 +1,9 @@
 // The counter: the branch's products with their prices and stock, its customers, a code
 // looked up, a sale.
+import { markStale } from './freshness';
 import type { Api } from '../core/api';
 import type { IdempotencyKeys } from '../core/idempotency';
 import { isJsonObject, objects, type JsonObject } from '../core/json';
-import { markStale } from './freshness';
 
 /** A product of the counter's list (or a code's look-up): id, name, price, stock... */
 export type Product = JsonObject;

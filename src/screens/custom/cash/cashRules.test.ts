@@ -77,6 +77,19 @@ describe('opening', () => {
   });
 });
 
+describe('the close box beside a refusal', () => {
+  const money = (v: number) => `৳${v.toFixed(2)}`;
+  test.each([
+    [true, '990', false, 'কম ৳10.00 — বন্ধ করতে কারণ লিখুন'],
+    [true, '990', true, 'কম ৳10.00'],
+    [false, '1010', true, 'বেশি ৳10.00'],
+    [false, '1000', true, 'হিসাব মিলেছে ✓'],
+  ])('owner %p, counted %j, refused %p: %s', (owner, counted, refused, text) => {
+    const box = closeSheet(1000, '', counted, owner, money).box!;
+    expect(boxText(box, refused)).toBe(text);
+  });
+});
+
 describe('the close sheet', () => {
   const base = closeBase({ cash_sent_to_owner: '100' }, { expected_closing: '900' });
 
@@ -150,18 +163,5 @@ describe('the close sheet', () => {
   ])('limit %p, counted %j: %s', (limit, counted, box) => {
     const s = closeSheet(1000, '0', counted, false, money, shortLimitOf({ short_limit: limit }));
     expect(s.box?.text).toBe(box);
-  });
-});
-
-describe('the close box beside a refusal', () => {
-  const money = (v: number) => `৳${v.toFixed(2)}`;
-  test.each([
-    [true, '990', false, 'কম ৳10.00 — বন্ধ করতে কারণ লিখুন'],
-    [true, '990', true, 'কম ৳10.00'],
-    [false, '1010', true, 'বেশি ৳10.00'],
-    [false, '1000', true, 'হিসাব মিলেছে ✓'],
-  ])('owner %p, counted %j, refused %p: %s', (owner, counted, refused, text) => {
-    const box = closeSheet(1000, '', counted, owner, money).box!;
-    expect(boxText(box, refused)).toBe(text);
   });
 });
