@@ -32,6 +32,12 @@ test('bulk attendance: all absent, one present at 09:05, saved twice without dou
   expect(count).toBeGreaterThan(1);
   const name = (await page.getByTestId('attendance-row-0').innerText()).split('\n')[0].trim();
 
+  // The branch's whole name stands in its field, not cut at the field's end.
+  const branchBox = page.getByTestId('attendance-branch').locator('input');
+  await expect(branchBox).toHaveValue(/কারখানা|দোকান/);
+  expect(await branchBox.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  await screenshot(page, 'attendance-head');
+
   await page.getByTestId('attendance-all-absent').click();
   await expect(page.getByTestId('attendance-row-0-in')).toBeHidden();
   await page.getByTestId('attendance-row-0-present').click();
@@ -63,6 +69,9 @@ test('bulk attendance: all absent, one present at 09:05, saved twice without dou
   await expect(page.getByTestId('module-list')).toBeVisible();
   const first = page.getByTestId('row-card').filter({ hasText: name }).first();
   await expect(first).toContainText('09:05');
+  // Each card says which day it is.
+  const [y, m, d] = day.split('-');
+  await expect(first).toContainText(new RegExp(`তারিখ.*(${day}|${d}/${m}/${y})`, 's'));
   await expect(page.getByTestId('row-card').filter({ hasText: 'অনুপস্থিত' }).first()).toBeVisible();
   await screenshot(page, 'attendance-list');
 

@@ -37,8 +37,13 @@ test('labels for two products, a search, the printed sheet and new barcodes', as
   const first = await nameOf(withCode);
   const second = await nameOf(without);
   await withCode.getByTestId('barcode-tick').click();
-  await without.getByTestId('barcode-tick').click();
+  // A tap on the row's text ticks it as well as its box does; a second tap unticks it.
+  await without.getByTestId('barcode-name').click();
   const print = page.getByTestId('barcode-print');
+  await expect(print).toHaveText(/লেবেল প্রিন্ট \(2 টি\)/);
+  await without.getByTestId('barcode-name').click();
+  await expect(print).toHaveText(/লেবেল প্রিন্ট \(1 টি\)/);
+  await without.getByTestId('barcode-row').click({ position: { x: 300, y: 10 } });
   await expect(print).toHaveText(/লেবেল প্রিন্ট \(2 টি\)/);
 
   const ticked = cards.filter({ hasText: first });

@@ -160,6 +160,17 @@ test.describe('the day cash', () => {
     await page.getByTestId('cash-counted').fill(String(expected - 600));
     await expect(page.getByTestId('cash-box')).toHaveText(`কম ${money(100)} — বন্ধ করতে কারণ লিখুন`);
     await sheetShot(page, 'cash-close-mismatch');
+    // Closed without a reason: the server's refusal says what to do, once; the box keeps only
+    // the difference.
+    const refused = page.waitForResponse(
+      (r) => r.request().method() === 'POST' && /\/daily-cash-closings\/\d+\/close$/.test(r.url()),
+    );
+    await page.getByTestId('cash-close-submit').click();
+    expect((await refused).status()).toBe(422);
+    await expect(page.getByTestId('cash-error')).toContainText('কারণ লিখুন');
+    await expect(page.getByTestId('cash-box')).toHaveText(`কম ${money(100)}`);
+    expect((await sheet.innerText()).split('কারণ লিখুন').length - 1).toBe(1);
+    await sheetShot(page, 'cash-close-refused');
     await page.getByTestId('cash-counted').fill((expected - 500).toFixed(2));
     await expect(page.getByTestId('cash-box')).toHaveText('হিসাব মিলেছে ✓');
     await sheetShot(page, 'cash-close-sheet');

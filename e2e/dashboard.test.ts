@@ -143,3 +143,103 @@ test.describe('dashboard', () => {
     await screenshot(page, 'dashboard-shop-branch');
   });
 });
+
+/** Today's sales count as the card's note shows it ("12 টি বিক্রয়"). */
+async function shownSalesCount(page: Page): Promise<number> {
+  const note = await page.getByTestId('stat-sales-note').innerText();
+  return Number(/(\d+) টি বিক্রয়/.exec(note)?.[1] ?? NaN);
+}
+
+/** Sells one unit of a product in stock at the company's bakery, through the API. */
+async function sellThroughApi(request: APIRequestContext, token: string) {
+  const headers = apiHeaders(token);
+  const branches: Json[] = await (
+    await request.get(`${baseUrl()}/api/branches`, { headers })
+  ).json();
+  const bakery = branches.find((b) => b.type === 'bakery')!;
+  const products: Json[] = await (
+    await request.get(`${baseUrl()}/api/pos/products`, {
+      headers,
+      params: { branch_id: String(bakery.id) },
+    })
+  ).json();
+  const p = products.find((x) => Number(x.stock) >= 1 && Number(x.price) > 0)!;
+  const type = /SemiFinishedGood$/.test(p.type) ? 'semi_finished_good' : 'finished_good';
+  const reply = await request.post(`${baseUrl()}/sales`, {
+    headers: { ...headers, 'Content-Type': 'application/json' },
+    data: {
+      branch_id: String(bakery.id),
+      customer_id: '',
+      payment_method: 'cash',
+      discount: '0',
+      paid_amount: String(p.price),
+      sale_type: 'walk_in',
+      status: 'completed',
+      items: [{ item_type: type, item_id: p.id, quantity: 1, unit_id: null, unit_price: p.price }],
+    },
+  });
+  expect(reply.status()).toBe(200);
+}
+
+test.describe('fresh figures', () => {
+  test('home shows a sale made at the counter, and one made elsewhere once the user is back', async ({
+    page,
+    request,
+  }) => {
+    const { token } = await apiLogin(request, 'owner');
+    const { stats } = await ownerApi(request);
+    await loginAs(page, 'owner');
+    await expect(page.getByTestId('stat-sales-note')).toHaveText(/\d+ টি বিক্রয়/);
+    const before = await shownSalesCount(page);
+
+    // A sale at the counter; back home, no refresh pressed.
+    await page.getByText('POS', { exact: true }).first().click();
+    const tiles = page.locator('[data-testid^="pos-tile-"]');
+    await expect(tiles.first()).toBeVisible({ timeout: 20_000 });
+    await tiles.first().click();
+    await page.getByTestId('pos-open-cart').click();
+    const sold = page.waitForResponse(
+      (r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/sales',
+    );
+    await page.getByTestId('pos-sell').click();
+    expect((await sold).status()).toBe(200);
+    await expect(page.getByTestId('pos-units')).toHaveText('0 টি পণ্য');
+    await page.goBack();
+    await expect(page.getByTestId('home-shell')).toBeVisible();
+    // Other journeys may sell at the same time: at least this sale, at most what the server
+    // counts now.
+    await expect.poll(() => shownSalesCount(page)).toBeGreaterThanOrEqual(before + 1);
+    const afterSale = await shownSalesCount(page);
+    expect(afterSale).toBeLessThanOrEqual(Number((await stats('month')).stats.sales_count));
+    await screenshot(page, 'dashboard-after-sale');
+
+    // Another device sells while this user is on another screen; coming back shows it.
+    await page.getByTestId('shell-bell').click();
+    await expect(page.getByTestId('notifications-screen')).toBeVisible();
+    await sellThroughApi(request, token);
+    await page.getByTestId('notifications-back').click();
+    await expect.poll(() => shownSalesCount(page)).toBeGreaterThanOrEqual(afterSale + 1);
+  });
+
+  test('figures a refresh could not replace stay, marked with their time', async ({ page }) => {
+    await loginAs(page, 'owner');
+    const value = page.getByTestId('stat-sales-value');
+    await expect(value).toHaveText(/৳/);
+    const shown = await value.innerText();
+    await expect(page.getByTestId('dashboard-stale')).toHaveCount(0);
+
+    // The server cannot be reached.
+    await page.route('**/api/dashboard/stats**', (route) => route.abort('connectionrefused'));
+    await page.getByLabel('রিফ্রেশ').click();
+    const stale = page.getByTestId('dashboard-stale');
+    await expect(stale).toHaveText(/হালনাগাদ করা যায়নি — \d{2}:\d{2} (AM|PM)-এর তথ্য/);
+    await expect(value).toHaveText(shown);
+    await screenshot(page, 'dashboard-stale');
+
+    // Reached again: the mark goes.
+    await page.unroute('**/api/dashboard/stats**');
+    await page.getByLabel('রিফ্রেশ').click();
+    await expect(stale).toHaveCount(0);
+    await expect(value).toHaveText(/৳/);
+  });
+});

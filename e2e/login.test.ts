@@ -141,8 +141,16 @@ test.describe('signing up', () => {
 test.describe('signing out', () => {
   test('sign out returns to the login screen and a reload stays signed out', async ({ page }) => {
     await loginAs(page, 'owner');
+    // "না" keeps the user in.
     await openDrawer(page);
     await page.getByTestId('drawer-logout').click();
+    await page.getByTestId('confirm-dialog').getByText('না', { exact: true }).click();
+    await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
+    await expect(page.getByTestId('home-shell')).toBeVisible();
+    await openDrawer(page);
+    await page.getByTestId('drawer-logout').click();
+    await expect(page.getByTestId('confirm-dialog')).toContainText('লগআউট করবেন?');
+    await page.getByTestId('confirm-yes').click();
     await expect(page.getByTestId('login-screen')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('ruvelo.secure.app_token'))).toBeNull();
     await page.reload();

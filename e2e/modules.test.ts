@@ -249,6 +249,20 @@ test.describe('module lists', () => {
     },
   );
 
+  test('sales come newest first, by their own date', async ({ page }) => {
+    await loginAs(page, 'owner');
+    await openModule(page, '/sales', 'বিক্রয়');
+    await expect(cards(page).first()).toBeVisible();
+    // Each card's day, as year, month and day, however the card writes it.
+    const days = (await cards(page).allInnerTexts()).map((text) => {
+      const m = /(\d{4})-(\d{2})-(\d{2})|(\d{2})\/(\d{2})\/(\d{4})/.exec(text);
+      return m ? (m[1] ? m[1] + m[2] + m[3] : m[6] + m[5] + m[4]) : '';
+    });
+    expect(days.length).toBeGreaterThan(5);
+    expect(days.every((d) => d !== '')).toBe(true);
+    expect(days).toEqual([...days].sort().reverse());
+  });
+
   test('/orders/schedule: filter chips, a date change refetches with the new value', async ({
     page,
   }) => {

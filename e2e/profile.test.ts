@@ -20,6 +20,8 @@ async function openProfile(page: Page) {
 async function signOut(page: Page) {
   await openDrawer(page);
   await page.getByTestId('drawer-logout').click();
+  await expect(page.getByTestId('confirm-dialog')).toContainText('লগআউট করবেন?');
+  await page.getByTestId('confirm-yes').click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
 }
 
@@ -110,7 +112,10 @@ test('notifications: unread rows bold, one marked by a tap, the rest at once', a
   await expect(list.getByTestId('notification-message').last()).toBeVisible();
   await screenshot(page, 'notifications');
 
+  // The row leads to what it is about; back on the list it is read.
   await unread.first().click();
+  await expect(list).toBeHidden();
+  await page.goBack();
   await expect(unread).toHaveCount(before - 1);
   await expect(list.getByTestId('notification-read')).toHaveCount(1);
 

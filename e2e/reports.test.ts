@@ -73,17 +73,27 @@ test.describe('reports', () => {
     );
     await expect(page.getByTestId('report-chip-branch_id')).toHaveText(/শাখা: সকল$/);
     await expectSalesFigures(page, data);
-    // The day chart as bars (at most 15), payment methods as a grid.
-    await expect(page.getByTestId('report-chart').first().getByTestId('report-bar')).toHaveCount(
-      15,
-    );
+    // The day chart as bars (at most 15: the newest, up to the last day asked, said to be
+    // cut), payment methods as a grid.
+    const chart = page.getByTestId('report-chart').first();
+    await expect(chart.getByTestId('report-bar')).toHaveCount(15);
+    const days: string[] = data.chart_data.labels;
+    expect(days.length).toBeGreaterThan(15);
+    const to = sent.searchParams.get('to_date')!;
+    expect(days[days.length - 1]).toBe(`${to.slice(8, 10)}/${to.slice(5, 7)}`);
+    const shownDays = await chart
+      .getByTestId('report-bar')
+      .evaluateAll((bars) =>
+        bars.map((b) => (b.textContent ?? '').match(/^\d{2}\/\d{2}/)?.[0] ?? ''),
+      );
+    expect(shownDays).toEqual(days.slice(-15));
+    await expect(chart.getByTestId('report-chart-note')).toHaveText('শেষ ১৫টি');
     await expect(figure(page, 'বিকাশ')).toContainText(Fmt.money(data.payment_data.bkash_amount));
     await screenshot(page, 'reports-sales');
     await page.getByTestId('report-chart').first().scrollIntoViewIfNeeded();
     await screenshot(page, 'reports-sales-chart');
 
     // The first of the start's month: the figures follow the records of the longer period.
-    const to = sent.searchParams.get('to_date')!;
     const [year, month] = sent.searchParams.get('from_date')!.split('-');
     await page.getByTestId('report-chip-from_date').click();
     let answer = page.waitForResponse(dataOf('/reports/sales'));

@@ -82,8 +82,11 @@ describe('notifications from events', () => {
 
     // The owner reads it through the app's list, unread.
     const list = (await (await demo.as('owner')).get('/api/notifications')).body;
-    expect(list[0]).toMatchObject({ read: false });
+    expect(list[0]).toMatchObject({ read: false, path: `/items/${stock.item_id}` });
     expect(list[0].message).toContain('রিঅর্ডার লেভেলের নিচে');
+    // The path it carries answers the product's record.
+    const product = await (await demo.as('owner')).get(list[0].path);
+    expect(product.status).toBe(200);
   });
 
   test("opening a day's cash while an earlier day is open tells that branch", async () => {
@@ -115,6 +118,10 @@ describe('notifications from events', () => {
       expect(t.company_id).toBe(branch.company_id);
       expect(t.message).toContain('2024-01-02');
     }
+    const listed = (await owner.get('/api/notifications')).body.find((n: { message: string }) =>
+      n.message.includes('আগের দিনের ক্যাশ'),
+    );
+    expect(listed.path).toBe('/daily-cash-closings');
   });
 
   test("notify gives a text only to the company's own active users", () => {

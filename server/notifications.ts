@@ -5,24 +5,28 @@ import type { Db } from './db';
 import type { Ctx } from './engine/types';
 import { nowIso, qty } from './util';
 
-/** Gives `text` to each of the users, once each, who is an active user of the company. */
+/**
+ * Gives `text` to each of the users, once each, who is an active user of the company; `path`
+ * is the page of the record it is about (one of the server's own paths), when there is one.
+ */
 export function notify(
   db: Db,
   companyId: number,
   userIds: readonly number[],
   text: string,
   at: string = nowIso(),
+  path: string | null = null,
 ): number {
   const member = db.prepare(
     'SELECT 1 FROM users WHERE id = ? AND company_id = ? AND deleted_at IS NULL AND is_active = 1',
   );
   const add = db.prepare(
-    'INSERT INTO notifications (company_id, user_id, message, created_at) VALUES (?, ?, ?, ?)',
+    'INSERT INTO notifications (company_id, user_id, message, created_at, path) VALUES (?, ?, ?, ?, ?)',
   );
   let given = 0;
   for (const id of new Set(userIds)) {
     if (!member.get(id, companyId)) continue;
-    add.run(companyId, id, text, at);
+    add.run(companyId, id, text, at, path);
     given += 1;
   }
   return given;
@@ -72,6 +76,7 @@ export function notifyLowStock(ctx: Ctx, branchId: number, itemId: number, sold:
     branchAudience(db, companyId, branchId),
     `${row.branch}: ${row.name}-এর স্টক রিঅর্ডার লেভেলের নিচে — বাকি ${qty(row.left_qty)}${unit}`,
     ctx.now?.() ?? nowIso(),
+    `/items/${itemId}`,
   );
 }
 
@@ -98,5 +103,6 @@ export function notifyEarlierDayOpen(ctx: Ctx, branchId: number, day: string) {
     branchAudience(db, companyId, branchId),
     `${open[0].branch}: আগের দিনের ক্যাশ এখনো খোলা (${days}) — ক্লোজিং সম্পন্ন করুন`,
     ctx.now?.() ?? nowIso(),
+    '/daily-cash-closings',
   );
 }

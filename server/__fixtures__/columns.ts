@@ -24,6 +24,7 @@ export const APP_COLUMNS: Record<string, AppColumn[]> = {
   '/attendances': [
     c('employee_name'),
     c('employee_designation'),
+    c('date'),
     c('status'),
     c('check_in'),
     c('check_out'),

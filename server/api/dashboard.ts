@@ -7,6 +7,7 @@ import { prep } from '../db';
 import { invalid } from '../http';
 import { addDays, localDate, round2 } from '../util';
 import type { Rec } from '../engine/types';
+import { liveFigures } from './cash';
 
 export const PERIODS = ['today', 'week', 'month', 'year'] as const;
 export type Period = (typeof PERIODS)[number];
@@ -78,19 +79,37 @@ export function dashboardStats(
   const receivable = sum('sales', 'due_amount', B);
   const payable = sum('purchases', 'due_amount', B);
 
+  // A shop's last closing is what was counted when its last closed day ended; the cash it
+  // holds is that of its newest day: the running figure while the day is open, the count once
+  // it is closed.
+  const lastClosed = prep(
+    db,
+    `SELECT closing_cash FROM daily_cash_closings WHERE branch_id = ? AND status = 'closed' AND deleted_at IS NULL
+      ORDER BY date DESC, id DESC LIMIT 1`,
+  );
+  const newest = prep(
+    db,
+    `SELECT * FROM daily_cash_closings WHERE branch_id = ? AND deleted_at IS NULL ORDER BY date DESC, id DESC LIMIT 1`,
+  );
   const shopCash = (
     prep(
       db,
-      `SELECT b.name,
-      (SELECT d.date FROM daily_cash_closings d WHERE d.branch_id = b.id AND d.status = 'closed' AND d.deleted_at IS NULL ORDER BY d.date DESC LIMIT 1) AS last_closing,
-      (SELECT d.closing_cash FROM daily_cash_closings d WHERE d.branch_id = b.id AND d.deleted_at IS NULL ORDER BY d.date DESC LIMIT 1) AS cash_balance
-    FROM branches b WHERE b.company_id = @company AND b.type = 'shop' AND b.deleted_at IS NULL AND (@branch IS NULL OR b.id = @branch) ORDER BY b.id`,
+      `SELECT b.id, b.name FROM branches b WHERE b.company_id = @company AND b.type = 'shop' AND b.deleted_at IS NULL AND (@branch IS NULL OR b.id = @branch) ORDER BY b.id`,
     ).all(p) as Rec[]
-  ).map((r) => ({
-    name: r.name,
-    last_closing: r.last_closing ?? '—',
-    cash_balance: round2(r.cash_balance ?? 0),
-  }));
+  ).map((b) => {
+    const closed = lastClosed.get(b.id) as { closing_cash: number } | undefined;
+    const day = newest.get(b.id) as Rec | undefined;
+    const held = !day
+      ? 0
+      : day.status === 'open'
+        ? liveFigures(db, b.id, day.date, day.opening_cash, day.cash_sent_to_owner).expected_closing
+        : day.closing_cash;
+    return {
+      name: b.name,
+      last_closing: closed ? round2(closed.closing_cash) : null,
+      cash_balance: round2(held ?? 0),
+    };
+  });
 
   const lowStock = (
     prep(

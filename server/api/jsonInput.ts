@@ -46,6 +46,17 @@ export function roundedNumber(v: unknown): number | undefined {
   return n !== undefined && Math.abs(n) <= MAX_AMOUNT ? round2(n) : undefined;
 }
 
+/**
+ * Why an amount that must be 0 or more was refused (by `roundedNumber` or its sign): a number
+ * beyond the bounds (twenty digits) is too large, anything else is not such a number.
+ */
+export function amountRefusal(v: unknown, label: string): string {
+  const text = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';
+  const beyond =
+    /^\+?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?$/i.test(text) && Number(text) > MAX_AMOUNT;
+  return beyond ? `${label} অনেক বড়` : `${label} ০ বা তার বেশি একটি সংখ্যা হতে হবে`;
+}
+
 /** A JSON number or plain numeric text; undefined otherwise (never NaN or Infinity). */
 function jsonNumber(v: unknown): number | undefined {
   if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;

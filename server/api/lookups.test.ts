@@ -269,13 +269,34 @@ describe('dashboard figures', () => {
       2,
     );
     expect(stats.shop_cash).toEqual([
-      expect.objectContaining({
-        name: expect.any(String),
-        last_closing: expect.stringMatching(/^\d{4}-/),
-      }),
+      expect.objectContaining({ name: expect.any(String), last_closing: expect.any(Number) }),
     ]);
     expect(stats.low_stock.length).toBeGreaterThan(0);
     expect(stats.top_products.length).toBeGreaterThan(0);
+  });
+
+  test("a shop's last closing is the count of its last closed day, not of a newer open one", () => {
+    const add = demo.db.prepare(
+      `INSERT INTO daily_cash_closings (company_id, branch_id, date, opening_cash, closing_cash, status, created_at)
+       VALUES (1, ?, ?, ?, ?, ?, ?)`,
+    );
+    const ids = [
+      add.run(shop, '2030-01-01', 1500, 12023, 'closed', '2030-01-01T03:00:00Z').lastInsertRowid,
+      add.run(shop, '2030-01-02', 2000, 2000, 'open', '2030-01-02T03:00:00Z').lastInsertRowid,
+    ];
+    try {
+      const card = () => dashboardStats(demo.db, 1, shop, 'month', '2030-01-02').shop_cash[0];
+      // Open: the count of the day before, and the running cash of the open day.
+      expect(card()).toMatchObject({ last_closing: 12023, cash_balance: 2000 });
+      demo.db
+        .prepare(
+          "UPDATE daily_cash_closings SET status = 'closed', closing_cash = 2150.5 WHERE id = ?",
+        )
+        .run(ids[1]);
+      expect(card()).toMatchObject({ last_closing: 2150.5, cash_balance: 2150.5 });
+    } finally {
+      for (const id of ids) demo.db.prepare('DELETE FROM daily_cash_closings WHERE id = ?').run(id);
+    }
   });
 
   test('a branch narrows the figures', () => {

@@ -279,7 +279,7 @@ export function lookupRoutes(db: Db) {
     const caller = c.var.caller;
     const rows = prep(
       db,
-      'SELECT id, message, created_at, read_at FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT 50',
+      'SELECT id, message, created_at, read_at, path FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT 50',
     ).all(caller.user.id) as Rec[];
     return c.json(
       rows.map((r) => ({
@@ -287,6 +287,7 @@ export function lookupRoutes(db: Db) {
         message: r.message,
         time: localDateTime(r.created_at),
         read: r.read_at !== null,
+        path: r.path ?? null,
       })),
     );
   });

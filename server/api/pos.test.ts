@@ -231,6 +231,38 @@ describe('the counter sale as JSON', () => {
     expect(one('SELECT COUNT(*) AS n FROM sales').n).toBe(count);
   });
 
+  test.each([
+    [
+      'a twenty-digit discount',
+      { discount: '99999999999999999999' },
+      'discount',
+      'ডিসকাউন্ট অনেক বড়',
+    ],
+    [
+      'a negative discount',
+      { discount: '-5' },
+      'discount',
+      'ডিসকাউন্ট ০ বা তার বেশি একটি সংখ্যা হতে হবে',
+    ],
+    [
+      'a discount as letters',
+      { discount: 'abc' },
+      'discount',
+      'ডিসকাউন্ট ০ বা তার বেশি একটি সংখ্যা হতে হবে',
+    ],
+    ['a payment beyond any bound', { paid_amount: 1e21 }, 'paid_amount', 'পরিশোধ অনেক বড়'],
+    [
+      'a negative payment',
+      { paid_amount: '-1' },
+      'paid_amount',
+      'পরিশোধ ০ বা তার বেশি একটি সংখ্যা হতে হবে',
+    ],
+  ])('%s is refused with what is wrong with it', async (_name, over, field, message) => {
+    const res = await (await demo.as('owner')).post('/sales', sale(over, [line()]));
+    expect(res.status).toBe(422);
+    expect(res.body.errors[field]).toEqual([message]);
+  });
+
   test('a shop whose day is not open refuses with 423, unless the company does not require it', async () => {
     const sales2 = await demo.as('sales2');
     const shop2 = one("SELECT id FROM branches WHERE company_id = 2 AND type = 'shop'").id;

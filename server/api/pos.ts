@@ -15,7 +15,16 @@ import { checkStock } from '../modules/stock';
 import { companySetting } from '../companySettings';
 import { counterCashState } from './cash';
 import { isDate, localDate, MAX_AMOUNT, round2 } from '../util';
-import { asText, callerBranch, idOf, isJson, jsonBody, refuseIf, roundedNumber } from './jsonInput';
+import {
+  amountRefusal,
+  asText,
+  callerBranch,
+  idOf,
+  isJson,
+  jsonBody,
+  refuseIf,
+  roundedNumber,
+} from './jsonInput';
 
 const SALES = { any: ['manage-sales'] };
 
@@ -150,9 +159,9 @@ export function readSale(db: Db, caller: Caller, data: Record<string, unknown>):
   const discountText = asText(data.discount);
   const discount = discountText === '' ? 0 : roundedNumber(discountText);
   if (discount === undefined || discount < 0)
-    add('discount', 'ডিসকাউন্ট ০ বা তার বেশি একটি সংখ্যা হতে হবে');
+    add('discount', amountRefusal(discountText, 'ডিসকাউন্ট'));
   const paid = roundedNumber(data.paid_amount);
-  if (paid === undefined || paid < 0) add('paid_amount', 'পরিশোধ ০ বা তার বেশি একটি সংখ্যা হতে হবে');
+  if (paid === undefined || paid < 0) add('paid_amount', amountRefusal(data.paid_amount, 'পরিশোধ'));
 
   const lines: Line[] = [];
   const items = Array.isArray(data.items) ? data.items : [];

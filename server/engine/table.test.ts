@@ -241,3 +241,43 @@ describe('relation columns travel nested, as a real server sends them', () => {
     }
   });
 });
+
+describe('dated lists come newest first', () => {
+  // Each module's list by its own date, whatever order the records were written in: the
+  // newest record is moved to an early day and must go to the end of the first page's order.
+  test.each([
+    ['/sales', 'sales', 'sale_date'],
+    ['/sales-returns', 'sales_returns', 'return_date'],
+    ['/customer-payments', 'customer_payments', 'payment_date'],
+    ['/product-returns', 'product_returns', 'return_date'],
+    ['/purchases', 'purchases', 'purchase_date'],
+    ['/purchase-returns', 'purchase_returns', 'return_date'],
+    ['/supplier-payments', 'supplier_payments', 'payment_date'],
+    ['/stock-transfers', 'stock_transfers', 'transfer_date'],
+    ['/wastes', 'wastes', 'date'],
+    ['/employee-advances', 'employee_advances', 'date'],
+    ['/employee-loans', 'employee_loans', 'start_date'],
+    ['/leave-applications', 'leave_applications', 'from_date'],
+    ['/attendances', 'attendances', 'date'],
+    ['/expenses', 'expenses', 'expense_date'],
+  ])('%s by %s.%s', async (path, table, column) => {
+    const db = demo.db;
+    const newest = db
+      .prepare(
+        `SELECT id, ${column} AS day FROM ${table} WHERE company_id = 1 AND deleted_at IS NULL ORDER BY id DESC LIMIT 1`,
+      )
+      .get() as { id: number; day: string } | undefined;
+    expect(newest).toBeDefined();
+    db.prepare(`UPDATE ${table} SET ${column} = '2001-01-01' WHERE id = ?`).run(newest!.id);
+    try {
+      const { body } = await (await demo.as('owner')).table(path, APP_COLUMNS[path]);
+      const ids: number[] = body.data.map((r: { id: number }) => r.id);
+      const day = db.prepare(`SELECT ${column} AS day FROM ${table} WHERE id = ?`);
+      const days = ids.map((id) => (day.get(id) as { day: string }).day);
+      expect(days).toEqual([...days].sort().reverse());
+      if (body.recordsTotal > 1) expect(ids[0]).not.toBe(newest!.id);
+    } finally {
+      db.prepare(`UPDATE ${table} SET ${column} = ? WHERE id = ?`).run(newest!.day, newest!.id);
+    }
+  });
+});

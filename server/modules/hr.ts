@@ -149,6 +149,7 @@ export const attendances: ModuleDef = {
       sql: '(SELECT e.designation FROM employees e WHERE e.id = t.employee_id)',
       label: 'পদবি',
     },
+    { data: 'date', sql: 't.date', label: 'তারিখ' },
     {
       data: 'status',
       sql: 't.status',
@@ -198,6 +199,7 @@ export const leaveApplications: ModuleDef = {
   title: 'ছুটির আবেদন',
   noun: 'ছুটির আবেদন',
   access: HRM,
+  order: 't.from_date DESC, t.id DESC',
   noEdit: true,
   select: {
     employee_name: EMP_NAME,
@@ -351,6 +353,7 @@ export const employeeAdvances: ModuleDef = {
   title: 'অগ্রিম',
   noun: 'অগ্রিম',
   access: HRM,
+  order: 't.date DESC, t.id DESC',
   noEdit: true,
   select: { employee_name: EMP_NAME },
   fields: [
@@ -402,6 +405,7 @@ export const employeeLoans: ModuleDef = {
   title: 'ঋণ',
   noun: 'ঋণ',
   access: HRM,
+  order: 't.start_date DESC, t.id DESC',
   noEdit: true,
   select: { employee_name: EMP_NAME },
   fields: [

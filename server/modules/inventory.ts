@@ -561,6 +561,7 @@ export const stockTransfers: ModuleDef = {
   subtitle: 'কারখানা থেকে দোকানে পণ্য পাঠানো',
   noun: 'ট্রান্সফার',
   access: INVENTORY,
+  order: 't.transfer_date DESC, t.id DESC',
   branch: '(t.from_branch_id = @branch OR t.to_branch_id = @branch)',
   noEdit: true,
   numbering: { column: 'transfer_no', prefix: 'TRF' },
@@ -691,6 +692,7 @@ export const wastes: ModuleDef = {
   title: 'নষ্ট/ওয়েস্ট',
   noun: 'ওয়েস্ট',
   access: INVENTORY,
+  order: 't.date DESC, t.id DESC',
   noEdit: true,
   select: { item_name: ITEM_NAME, branch_name: BRANCH_NAME, unit_symbol: ITEM_UNIT },
   fields: [

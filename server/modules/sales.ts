@@ -266,6 +266,7 @@ export const sales: ModuleDef = {
   subtitle: 'সব ইনভয়েস — পেমেন্ট ও বকেয়া',
   noun: 'বিক্রয়',
   access: SALES,
+  order: 't.sale_date DESC, t.id DESC',
   noEdit: true,
   select: { customer_name: nameOf('customers', 'customer_id'), branch_name: BRANCH_NAME },
   fields: [
@@ -512,6 +513,7 @@ export const salesReturns: ModuleDef = {
   title: 'বিক্রয় ফেরত',
   noun: 'বিক্রয় ফেরত',
   access: { any: ['manage-sales', 'manage-returns'] },
+  order: 't.return_date DESC, t.id DESC',
   noEdit: true,
   numbering: { column: 'return_no', prefix: 'SR' },
   select: { sale_no: SALE_NO, customer_name: nameOf('customers', 'customer_id') },
@@ -581,6 +583,7 @@ export const customerPayments: ModuleDef = {
   title: 'গ্রাহক আদায়',
   noun: 'আদায়',
   access: SALES,
+  order: 't.payment_date DESC, t.id DESC',
   noEdit: true,
   numbering: { column: 'payment_no', prefix: 'CP' },
   select: { customer_name: nameOf('customers', 'customer_id'), invoice_list: INVOICES },
@@ -692,6 +695,7 @@ export const productReturns: ModuleDef = {
   subtitle: 'দোকানে ফেরত আসা পণ্য',
   noun: 'পণ্য ফেরত',
   access: { any: ['manage-returns'] },
+  order: 't.return_date DESC, t.id DESC',
   noEdit: true,
   select: { item_name: '(SELECT i.name FROM items i WHERE i.id = t.item_id)' },
   fields: [

@@ -21,16 +21,20 @@ export function seedPeriodLock(company: CompanySeed) {
 /** Notifications of the owner, the last customer in the recycle bin, the activity log. */
 export function seedNotices(company: CompanySeed, customerIds: number[]) {
   const { db, C, today, ownerId, shopId } = company;
-  for (const message of [
-    'চিনির স্টক কমে গেছে — রিঅর্ডার লেভেলের নিচে',
-    'আজ ৩টি কেক অর্ডার সরবরাহ করতে হবে',
-    'গতকালের ক্যাশ ক্লোজিং সম্পন্ন হয়েছে',
-  ]) {
+  const sugar = db
+    .prepare("SELECT id FROM items WHERE company_id = ? AND name = 'চিনি' AND deleted_at IS NULL")
+    .get(C) as { id: number } | undefined;
+  for (const [message, path] of [
+    ['চিনির স্টক কমে গেছে — রিঅর্ডার লেভেলের নিচে', sugar ? `/items/${sugar.id}` : null],
+    ['আজ ৩টি কেক অর্ডার সরবরাহ করতে হবে', '/orders'],
+    ['গতকালের ক্যাশ ক্লোজিং সম্পন্ন হয়েছে', '/daily-cash-closings'],
+  ] as const) {
     insert(db, 'notifications', {
       company_id: C,
       user_id: ownerId,
       message,
       created_at: at(today, 8),
+      path,
     });
   }
   const binned = customerIds[customerIds.length - 1];

@@ -333,6 +333,21 @@ export class Session {
     }
   }
 
+  /** A choice made on this device (a card put away), by its key; none when never made or
+   * unreadable. Kept in the plain store under "choice." and the key. */
+  async deviceChoice(key: string): Promise<string | null> {
+    try {
+      return await this.prefs.get('choice.' + key);
+    } catch {
+      return null;
+    }
+  }
+
+  /** Keeps a choice on this device; a store that refuses leaves it for this run only. */
+  async setDeviceChoice(key: string, value: string): Promise<void> {
+    await this.prefs.set('choice.' + key, value).catch(() => undefined);
+  }
+
   // ---- derived values (computed on each read) ----
 
   private key(name: string): unknown {

@@ -1,5 +1,6 @@
 // The counter: the branch's products with their prices and stock, its customers, a code
 // looked up, a sale.
+import { markStale } from './freshness';
 import type { Api } from '../core/api';
 import type { IdempotencyKeys } from '../core/idempotency';
 import { isJsonObject, objects, type JsonObject } from '../core/json';
@@ -80,7 +81,12 @@ export async function lookupCode(
 
 /** Posts a sale with the key of its body; the server's answer (its message, the invoice). */
 export async function sell(keys: IdempotencyKeys, api: Pick<Api, 'post'>, body: JsonObject) {
-  return keys.post(api, '/sales', body);
+  try {
+    return await keys.post(api, '/sales', body);
+  } finally {
+    // Whatever the answer, the day's figures may have changed (a sale lost on the way back).
+    markStale('dashboard');
+  }
 }
 
 /** Today's cash at a branch, as the counter is told of it on opening. */

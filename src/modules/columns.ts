@@ -28,6 +28,7 @@ const TABLE: Readonly<Record<string, readonly Row[]>> = {
   '/attendances': [
     ['employee_name', 'কর্মচারী'],
     ['employee_designation', 'পদবি'],
+    ['date', 'তারিখ'],
     ['status', 'স্ট্যাটাস'],
     ['check_in', 'চেক-ইন'],
     ['check_out', 'চেক-আউট'],

@@ -9,6 +9,7 @@ import { Fmt } from '../../core/fmt';
 import { Colors, Shapes } from '../../core/theme';
 import {
   chartData,
+  lastClosingText,
   PERIODS,
   productAmount,
   productName,
@@ -146,7 +147,9 @@ export function ShopCashCard({ rows }: { rows: Json[] }) {
           </View>
           <View style={styles.grow}>
             <Text style={styles.semibold}>{textOf(r.name)}</Text>
-            <Text style={styles.small}>শেষ ক্লোজিং: {textOf(r.last_closing)}</Text>
+            <Text style={styles.small} testID="shop-last-closing">
+              শেষ ক্লোজিং: {lastClosingText(r.last_closing)}
+            </Text>
           </View>
           <Text style={styles.bold}>{Fmt.money(r.cash_balance)}</Text>
         </View>

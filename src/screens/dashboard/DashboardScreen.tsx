@@ -1,16 +1,19 @@
 // The company dashboard: today's four figures, the last seven days' sales, cash flow for a
 // chosen period, shops' cash, low stock and top products, all from "/api/dashboard/stats".
+import { useIsFocused } from '@react-navigation/native';
 import React, { useCallback, useImperativeHandle, useState, type Ref } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { MaterialIcons } from '@expo/vector-icons';
 
 import type { Api } from '../../core/api';
 import { useSession } from '../../core/AppContext';
 import { dashboardStats } from '../../data/dashboard';
+import { useFreshness } from '../../data/freshness';
 import { useRequest } from '../../data/useRequest';
 import { Colors } from '../../core/theme';
 import { ErrorView, LoadingView, TopBar } from '../../widgets';
-import { DEFAULT_PERIOD, objects, statsQuery, type Period } from './dashboardRules';
+import { DEFAULT_PERIOD, objects, staleNote, statsQuery, type Period } from './dashboardRules';
 import { popScreen } from '../../core/navigation';
 import {
   CashFlowCard,
@@ -41,12 +44,17 @@ export function DashboardScreen({
   // The session is read when the request goes: a branch change reloads with the new branch.
   // Only the newest request's answer is shown, so a slow reply for an earlier period or
   // branch cannot overwrite the newer figures.
+  // When the figures shown were answered: a reload that fails leaves them marked with it.
+  const [answeredAt, setAnsweredAt] = useState<Date | null>(null);
   const stats = useRequest(
     (api: Api, asked: { period: Period }) => dashboardStats(api, statsQuery(asked.period, session)),
     { period },
+    { onData: () => setAnsweredAt(new Date()) },
   );
   const { data, error, loading, reload: again } = stats;
   const reload = useCallback(() => void again(), [again]);
+  // Back from another screen, or after a sale anywhere: the figures are asked again.
+  useFreshness('dashboard', useIsFocused(), reload);
 
   useImperativeHandle(ref, () => ({ reload }), [reload]);
 
@@ -76,6 +84,12 @@ export function DashboardScreen({
         <Text style={styles.branch} testID="dashboard-branch">
           {session.branchLabel}
         </Text>
+        {error && answeredAt && (
+          <View style={styles.stale} testID="dashboard-stale">
+            <MaterialIcons name="sync-problem" size={18} color={Colors.danger} />
+            <Text style={styles.staleText}>{staleNote(answeredAt)}</Text>
+          </View>
+        )}
         <StatCards stats={isJsonObject(data?.stats) ? data.stats : {}} width={width} />
         <SalesCard chart={data?.sales_chart} />
         <CashFlowCard
@@ -103,4 +117,16 @@ const styles = StyleSheet.create({
   content: { padding: PADDING, paddingBottom: 24 },
   welcome: { fontSize: 22, fontWeight: 'bold', color: Colors.text },
   branch: { color: Colors.grey, marginTop: 2, marginBottom: 14 },
+  stale: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    marginTop: -6,
+    marginBottom: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 8,
+    backgroundColor: Colors.dangerTint,
+  },
+  staleText: { flex: 1, color: Colors.danger, fontSize: 13 },
 });

@@ -7,8 +7,10 @@ import {
   chartData,
   income,
   incomeNote,
+  lastClosingText,
   productAmount,
   productName,
+  staleNote,
   statsQuery,
   stockIsLow,
 } from './dashboardRules';
@@ -105,3 +107,25 @@ test.each([
   [{ isOwner: true, branchId: null }, { period: 'month' }],
   [{ isOwner: false, branchId: 3 }, { period: 'month' }],
 ])('stats query for %j', (session, query) => expect(statsQuery('month', session)).toEqual(query));
+
+describe('the lines that say what the figures are', () => {
+  test.each([
+    [12023, '৳12,023.00'],
+    ['2150.5', '৳2,150.50'],
+    [0, '৳0.00'],
+    [null, '—'],
+    [undefined, '—'],
+    ['', '—'],
+    ['—', '—'],
+  ])("a shop's last closing of %j reads %s", (value, shown) => {
+    expect(lastClosingText(value)).toBe(shown);
+  });
+
+  test.each([
+    // The business clock (Dhaka, UTC+6) whatever the device's zone.
+    ['2026-12-20T08:05:00Z', 'হালনাগাদ করা যায়নি — 02:05 PM-এর তথ্য'],
+    ['2026-12-20T18:30:00Z', 'হালনাগাদ করা যায়নি — 12:30 AM-এর তথ্য'],
+  ])('figures answered at %s are marked "%s"', (at, note) => {
+    expect(staleNote(new Date(at))).toBe(note);
+  });
+});

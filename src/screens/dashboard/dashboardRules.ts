@@ -2,7 +2,8 @@
 // the stats reply's loose values are read. Pure functions; the screen only draws them.
 
 import { isJsonObject } from '../../core/json';
-import { serverOrZero } from '../../core/numbers';
+import { Fmt } from '../../core/fmt';
+import { serverNumber, serverOrZero } from '../../core/numbers';
 
 /** The periods the cash-flow card offers, in the order of its drop-down. */
 export const PERIODS = [
@@ -120,4 +121,20 @@ export function statsQuery(
   const query: Record<string, string> = { period };
   if (session.isOwner && session.branchId !== null) query.branch_id = String(session.branchId);
   return query;
+}
+
+/** A shop's last closing: the counted cash as money; none as "—"; any other text as sent. */
+export function lastClosingText(value: unknown): string {
+  if (value === null || value === undefined || value === '') return '—';
+  return serverNumber(value) !== undefined ? Fmt.money(value) : textOf(value);
+}
+
+/**
+ * The line under figures that a reload could not replace: the time of day (business clock)
+ * of the answer they came from, as the app writes times.
+ */
+export function staleNote(answeredAt: Date): string {
+  const shown = Fmt.dateTime(answeredAt.toISOString());
+  const time = shown.slice(shown.indexOf(' ') + 1);
+  return `হালনাগাদ করা যায়নি — ${time}-এর তথ্য`;
 }

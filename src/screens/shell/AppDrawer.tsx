@@ -19,6 +19,7 @@ import {
   type MenuSection,
 } from '../../modules/menu';
 import { openItem, openRoute } from '../../core/navigation';
+import { confirmDialog } from '../../widgets/confirmDialog';
 import { UserAvatar } from '../../widgets/UserAvatar';
 import { leaveCompany } from './companySwitch';
 import { openSetup } from '../signin/SetupScreen';
@@ -38,6 +39,12 @@ export function AppDrawer({ close }: { close: () => void }) {
 
   const signOut = async () => {
     close();
+    // A tap beside it in a hurry must not end the day's sign-in: asked first.
+    const yes = await confirmDialog('লগআউট করবেন?', 'আবার ঢুকতে ই-মেইল ও পাসওয়ার্ড লাগবে।', {
+      danger: true,
+      yes: 'লগআউট',
+    });
+    if (!yes) return;
     await api.post('/api/app/logout').catch(() => undefined);
     await session.signOut();
   };

@@ -8,14 +8,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useApp, useMounted, useSession } from '../../core/AppContext';
 import { takeStartRoute } from '../../core/linking';
+import { markStale } from '../../data/freshness';
 import { Colors } from '../../core/theme';
 import { TopBar } from '../../widgets/TopBar';
 import { Tip } from '../../widgets/Tip';
 import { shortcutItems, type MenuIcon, type MenuItem } from '../../modules/menu';
 import { AppDrawer, DRAWER_WIDTH } from './AppDrawer';
 import { BranchPicker } from './BranchPicker';
+import { NotificationBell } from './NotificationBell';
 import { DashboardScreen, type DashboardHandle } from '../dashboard/DashboardScreen';
-import { openInPlace, openItem, openRoute } from '../../core/navigation';
+import { openInPlace, openItem } from '../../core/navigation';
 import { mayOpen } from '../routing/router';
 import {
   SuperDashboardScreen,
@@ -86,6 +88,7 @@ export function HomeShell() {
   const refresh = () => {
     dashboard.current?.reload();
     adminDashboard.current?.reload();
+    markStale('notifications');
     void refreshProfile();
   };
 
@@ -102,13 +105,7 @@ export function HomeShell() {
     <View style={styles.root} testID="home-shell">
       <TopBar title={title} titleTestID="shell-title">
         {showBranches && <BranchPicker onChange={() => dashboard.current?.reload()} />}
-        <Tip title="নোটিফিকেশন">
-          <Appbar.Action
-            icon="bell-outline"
-            accessibilityLabel="নোটিফিকেশন"
-            onPress={() => void openRoute('Shell', { page: 'notifications' })}
-          />
-        </Tip>
+        <NotificationBell />
         <Tip title="রিফ্রেশ">
           <Appbar.Action icon="refresh" accessibilityLabel="রিফ্রেশ" onPress={refresh} />
         </Tip>

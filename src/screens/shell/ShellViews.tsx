@@ -1,7 +1,7 @@
 // The two views above the dashboard in the home shell: the banner shown while the platform
 // administrator works inside a company, and the company's set-up checklist.
 import { MaterialIcons } from '@expo/vector-icons';
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text, TouchableRipple } from 'react-native-paper';
 
@@ -61,17 +61,44 @@ export function onboardingSteps(value: unknown): OnboardingStep[] {
   }));
 }
 
+/** Whether the checklist is finished: every step done but the optional ones. */
+export function onboardingFinished(steps: readonly OnboardingStep[]): boolean {
+  return steps.length > 0 && steps.every((s) => s.done || s.optional);
+}
+
+/** The key of the device's choice to put a company's finished checklist away. */
+export const putAwayKey = (companyId: unknown) => `onboarding_put_away.${text(companyId)}`;
+
 /**
  * The set-up checklist: progress of the company's first steps, each opening its module. It
  * starts open while nothing is done; the user's own choice then holds for the shell's life.
+ * A finished checklist can be put away; the device keeps that for the company, and a step
+ * that is no longer done brings it back.
  */
 export function OnboardingCard() {
   const session = useSession();
   const steps = onboardingSteps(session.profile?.onboarding);
   const [chosen, setChosen] = useState<boolean | null>(null);
+  const key = putAwayKey(session.company?.id);
+  // Whether this company's checklist was put away on this device; none while it is read.
+  const [away, setAway] = useState<{ key: string; away: boolean } | null>(null);
+  useEffect(() => {
+    let shown = true;
+    void session.deviceChoice(key).then((v) => shown && setAway({ key, away: v === '1' }));
+    return () => {
+      shown = false;
+    };
+  }, [session, key]);
   if (steps.length === 0) return null;
+  const finished = onboardingFinished(steps);
+  if (finished && (away?.key !== key || away.away)) return null;
   const done = steps.filter((s) => s.done).length;
   const open = chosen ?? done === 0;
+
+  const putAway = () => {
+    setAway({ key, away: true });
+    void session.setDeviceChoice(key, '1');
+  };
 
   const openStep = (step: OnboardingStep) => {
     const item = menuItemFor(session, step.url);
@@ -116,6 +143,14 @@ export function OnboardingCard() {
             </View>
           </TouchableRipple>
         ))}
+      {finished && (
+        <View style={styles.finished}>
+          <Text style={styles.hint}>সব ধাপ শেষ হয়েছে</Text>
+          <Button mode="text" compact onPress={putAway} testID="onboarding-put-away">
+            সরিয়ে রাখুন
+          </Button>
+        </View>
+      )}
     </View>
   );
 }
@@ -133,6 +168,14 @@ const styles = StyleSheet.create({
   bannerText: { flex: 1, color: Colors.surface, fontSize: 13 },
   card: { ...Shapes.card, marginHorizontal: 16, marginTop: 12, overflow: 'hidden' },
   head: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
+  finished: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 12,
+    paddingRight: 4,
+    paddingBottom: 4,
+  },
   grow: { flex: 1 },
   title: { fontWeight: 'bold', fontSize: 15, color: Colors.text },
   progressRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 6 },

@@ -2,7 +2,7 @@
 // (present where there are none), marked per row or for everyone, with check-in and check-out
 // times, saved in one request.
 import React, { useRef, useState } from 'react';
-import { ScrollView, View } from 'react-native';
+import { ScrollView, useWindowDimensions, View } from 'react-native';
 import { Button, Chip, Text } from 'react-native-paper';
 import { TimePickerModal } from 'react-native-paper-dates';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -32,6 +32,7 @@ import {
   rowsFrom,
   saveLabel,
   showsTimes,
+  STACKED_UP_TO,
   STATUSES,
   statusChips,
   timeStart,
@@ -105,24 +106,29 @@ export function BulkAttendanceBody({ onDone }: { onDone: (saved: boolean) => voi
   };
 
   const picking = timing ? rows[timing.row] : undefined;
+  const stacked = useWindowDimensions().width <= STACKED_UP_TO;
 
   return (
     <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
       <TopBar title="বাল্ক উপস্থিতি" onBack={() => onDone(false)} />
-      <View style={[styles.row, { paddingHorizontal: 16, paddingTop: 12 }]}>
+      {/* A phone gives the branch the whole width, so that its name is not cut. */}
+      <View
+        style={[!stacked && styles.row, { paddingHorizontal: 16, paddingTop: 12 }]}
+        testID="attendance-head"
+      >
         <TapField
           label="শাখা"
           value={branchLabel(branches, branch)}
           onPress={() => void chooseBranch()}
           testID="attendance-branch"
-          style={styles.grow}
+          style={stacked ? undefined : styles.grow}
         />
         <DayField
           label="তারিখ"
           value={date}
           onChange={chooseDate}
           testID="attendance-date"
-          style={styles.grow}
+          style={stacked ? undefined : styles.grow}
         />
       </View>
       {error ? (

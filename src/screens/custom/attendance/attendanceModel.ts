@@ -71,6 +71,9 @@ export const timeStart = (which: 'checkIn' | 'checkOut') =>
   which === 'checkIn' ? { hours: 9, minutes: 0 } : { hours: 18, minutes: 0 };
 
 /** The branch control's text: the chosen option's label, or "সকল" when none matches. */
+/** Up to this width the branch and the date stand one above the other. */
+export const STACKED_UP_TO = 600;
+
 export const branchLabel = (options: FieldOption[], branch: string) =>
   options.find((o) => o.value === branch)?.label ?? 'সকল';
 

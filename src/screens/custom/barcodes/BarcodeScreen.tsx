@@ -2,7 +2,7 @@
 // tick, with copies per product, the name and price choices and the column layout; the sheet
 // the server renders is printed. The rules live in barcodeModel.
 import React, { useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Checkbox, Chip, IconButton, Menu, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -223,7 +223,14 @@ function ItemCard({
   const suffix = barcodeSuffix(item);
   return (
     <View style={styles.card} testID="barcode-item">
-      <View style={styles.row}>
+      {/* The whole row ticks and unticks, not only its box. */}
+      <Pressable
+        style={styles.row}
+        onPress={onToggle}
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: item.selected }}
+        testID="barcode-row"
+      >
         <Checkbox.Android
           status={item.selected ? 'checked' : 'unchecked'}
           onPress={onToggle}
@@ -238,7 +245,7 @@ function ItemCard({
             <Text style={suffix.missing ? styles.missing : undefined}>{suffix.text}</Text>
           </Text>
         </View>
-      </View>
+      </Pressable>
       {item.selected && (
         <View style={styles.stepper}>
           <IconButton

@@ -12,6 +12,7 @@ import { Colors } from '../../../core/theme';
 import { closeCash, openCash } from '../../../data/cash';
 import { useSubmit } from '../../../data/useSubmit';
 import {
+  boxText,
   closeBase,
   closeRows,
   closeSheet,
@@ -197,7 +198,10 @@ export function CloseSheet({
         keyboardType="decimal-pad"
         contentStyle={styles.big}
         value={counted}
-        onChangeText={setCounted}
+        onChangeText={(t) => {
+          setCounted(t);
+          setError(null);
+        }}
         error={!!error}
         testID="cash-counted"
       />
@@ -211,7 +215,7 @@ export function CloseSheet({
           style={[styles.box, { backgroundColor: s.box.mismatch ? '#FEE2E2' : '#D1FAE5' }]}
           testID="cash-box"
         >
-          {s.box.text}
+          {boxText(s.box, error !== null)}
         </Text>
       )}
       <SheetFoot

@@ -1,4 +1,5 @@
 import {
+  boxText,
   cardModel,
   closeBase,
   closeRows,
@@ -74,6 +75,19 @@ describe('opening', () => {
     );
     expect(openingError(suggested, typed, note)).toBe(error);
     expect(noteLabel(true)).toContain('*');
+  });
+});
+
+describe('the close box beside a refusal', () => {
+  const money = (v: number) => `৳${v.toFixed(2)}`;
+  test.each([
+    [true, '990', false, 'কম ৳10.00 — বন্ধ করতে কারণ লিখুন'],
+    [true, '990', true, 'কম ৳10.00'],
+    [false, '1010', true, 'বেশি ৳10.00'],
+    [false, '1000', true, 'হিসাব মিলেছে ✓'],
+  ])('owner %p, counted %j, refused %p: %s', (owner, counted, refused, text) => {
+    const box = closeSheet(1000, '', counted, owner, money).box!;
+    expect(boxText(box, refused)).toBe(text);
   });
 });
 

@@ -159,8 +159,9 @@ export interface CloseSheet {
   sent: number;
   expected: number;
   difference: number | null;
-  /** The tinted box: text and whether it is a mismatch. */
-  box: { text: string; mismatch: boolean } | null;
+  /** The tinted box: text (the difference and the advice), the difference alone, and whether
+   * it is a mismatch. */
+  box: { text: string; figure: string; mismatch: boolean } | null;
 }
 
 /**
@@ -187,13 +188,19 @@ export function closeSheet(
         owner || (short > 0 && short <= shortLimit)
           ? ' — বন্ধ করতে কারণ লিখুন'
           : ' — আবার গুনুন, সত্যি হলে মালিককে দিয়ে বন্ধ করান';
-      box = {
-        text: `${difference > 0 ? 'বেশি' : 'কম'} ${money(Math.abs(difference))}${advice}`,
-        mismatch: true,
-      };
-    } else box = { text: 'হিসাব মিলেছে ✓', mismatch: false };
+      const figure = `${difference > 0 ? 'বেশি' : 'কম'} ${money(Math.abs(difference))}`;
+      box = { text: figure + advice, figure, mismatch: true };
+    } else box = { text: 'হিসাব মিলেছে ✓', figure: 'হিসাব মিলেছে ✓', mismatch: false };
   }
   return { sent, expected, difference, box };
+}
+
+/**
+ * What the box says: with the server's refusal shown under the count, only the difference (the
+ * refusal already says what to do, and says it once).
+ */
+export function boxText(box: NonNullable<CloseSheet['box']>, refused: boolean): string {
+  return refused ? box.figure : box.text;
 }
 
 export const CLOSE_ROWS: {

@@ -1,11 +1,12 @@
 // The user's notifications, newest first as the server sends them: unread rows bold with an
-// active bell; a tap marks one read, "সব পড়া হয়েছে" marks them all.
+// active bell; a tap marks one read and opens the screen it is about, "সব পড়া হয়েছে" marks
+// them all.
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
-import { useApp } from '../../../core/AppContext';
+import { useApp, useSession } from '../../../core/AppContext';
 import type { JsonObject } from '../../../core/json';
 import { Colors } from '../../../core/theme';
 import { markAllRead, markRead, notifications } from '../../../data/notifications';
@@ -14,15 +15,22 @@ import { useSubmit } from '../../../data/useSubmit';
 import { showSnack } from '../../../widgets/Snack';
 import { EmptyView, ErrorView, LoadingView } from '../../../widgets/Views';
 import { TopBar } from '../../../widgets/TopBar';
-import { popScreen } from '../../../core/navigation';
+import { openItem, openRoute, popScreen } from '../../../core/navigation';
 import {
   anyUnread,
   isRead,
   markedRead,
   markReadPath,
   NOTIFICATION_TEXTS as TEXTS,
+  notificationTarget,
   notificationText,
+  type NotificationTarget,
 } from './profile';
+
+function openTarget(target: NotificationTarget) {
+  if (target.kind === 'menu') void openItem({ path: target.path });
+  else void openRoute('Record', { path: target.path, title: target.title });
+}
 
 export function NotificationsScreen() {
   const { api } = useApp();
@@ -43,11 +51,19 @@ export function NotificationsScreen() {
   };
   const refresh = () => void load('pull');
 
+  const session = useSession();
   const tap = async (item: JsonObject) => {
+    const target = notificationTarget(item, session);
     const path = markReadPath(item);
-    if (!path) return;
+    if (!path) {
+      if (target) openTarget(target);
+      return;
+    }
+    // Marked read first, so that the list shows it read on the way back; a failed mark still
+    // opens the screen.
     await call(() => markRead(api, path), {
       done: () => setItems((old) => markedRead(old, item)),
+      settled: () => target && openTarget(target),
     });
   };
 
@@ -102,6 +118,14 @@ export function NotificationsScreen() {
                 </Text>
                 <Text style={styles.time}>{notificationText(item, 'time')}</Text>
               </View>
+              {notificationTarget(item, session) && (
+                <MaterialIcons
+                  name="chevron-right"
+                  size={22}
+                  color={Colors.grey}
+                  testID="notification-opens"
+                />
+              )}
             </Pressable>
           );
         }}

@@ -1,6 +1,8 @@
 import { ApiException } from '../../../core/api';
+import type { MenuSession } from '../../../modules/menu';
 import {
   anyUnread,
+  bellBadge,
   deleteBody,
   deletedMessage,
   deleteEntry,
@@ -9,6 +11,8 @@ import {
   markedRead,
   markReadPath,
   notificationItems,
+  notificationTarget,
+  unreadCount,
   profileEntries,
 } from './profile';
 
@@ -82,5 +86,59 @@ describe('notifications', () => {
     const marked = markedRead(items, items[0]);
     expect(anyUnread(marked)).toBe(false);
     expect(marked[1]).toBe(items[1]);
+  });
+});
+
+describe('where a notification leads', () => {
+  const staff = (permissions: string[]): MenuSession => ({
+    can: (k) => permissions.includes(k),
+    canAny: (ks) => ks.some((k) => permissions.includes(k)),
+    isOwner: false,
+    isSuperAdmin: false,
+    isShopBranch: false,
+  });
+  const keeper = staff(['manage-inventory', 'manage-cash-closing']);
+  const seller = staff(['manage-sales']);
+
+  test.each([
+    [
+      'the day cash',
+      keeper,
+      '/daily-cash-closings',
+      { kind: 'menu', path: '/daily-cash-closings' },
+    ],
+    [
+      'a trailing slash',
+      keeper,
+      '/daily-cash-closings/',
+      { kind: 'menu', path: '/daily-cash-closings' },
+    ],
+    ['a product', keeper, '/items/12', { kind: 'record', path: '/items/12', title: 'পণ্য ও উপকরণ' }],
+    ['a product, for a user who does not see products', seller, '/items/12', null],
+    ['the day cash, for a user who may not close cash', seller, '/daily-cash-closings', null],
+    ['another origin', keeper, 'https://elsewhere.test/items/12', null],
+    ['a path that starts with two slashes', keeper, '//elsewhere.test/items/12', null],
+    ['dot segments', keeper, '/items/../users', null],
+    ['a query', keeper, '/items/12?delete=1', null],
+    ['the root', keeper, '/', null],
+    ['no path', keeper, undefined, null],
+    ['a number', keeper, 12, null],
+  ])('%s', (_name, session, path, target) => {
+    expect(notificationTarget({ id: 1, path } as never, session)).toEqual(target);
+  });
+
+  test.each([
+    [[], 0, null],
+    [[{ read: true }, { read: false }, { read: 'true' }, {}], 3, '3'],
+  ])('the bell counts the unread of %j', (items, count, badge) => {
+    expect(unreadCount(items as never)).toBe(count);
+    expect(bellBadge(count)).toBe(badge);
+  });
+
+  test.each([
+    [99, '99'],
+    [100, '99+'],
+  ])('%d unread show as %s', (count, badge) => {
+    expect(bellBadge(count)).toBe(badge);
   });
 });

@@ -3,6 +3,8 @@
 import type { ApiException } from '../../../core/api';
 import { objects, replyMessage, type JsonObject } from '../../../core/json';
 import { MARK_READ_PATH } from '../../../data/notifications';
+import { visibleItems, type MenuSession } from '../../../modules/menu';
+import { menuItemFor } from '../../routing/router';
 
 export { PROFILE_PATH } from '../../../data/profile';
 
@@ -108,4 +110,39 @@ export function markReadPath(item: JsonObject): string | null {
 /** The list with one item turned read. */
 export function markedRead(items: readonly JsonObject[], item: JsonObject): JsonObject[] {
   return items.map((i) => (i === item ? { ...i, read: true } : i));
+}
+
+/** The unread ones among the items. */
+export const unreadCount = (items: readonly JsonObject[]) => items.filter((i) => !isRead(i)).length;
+
+/** The bell's badge: none without unread items, at most "99+". */
+export function bellBadge(count: number): string | null {
+  if (count <= 0) return null;
+  return count > 99 ? '99+' : String(count);
+}
+
+// A path on the app's own server: one leading "/", no dot segments, no query or fragment.
+const OWN_PATH = /^\/(?!\/)[\w\-/]*$/;
+
+/** Where a notification leads: a screen of the menu, or one record's detail below a module. */
+export type NotificationTarget =
+  { kind: 'menu'; path: string } | { kind: 'record'; path: string; title: string };
+
+/**
+ * The screen a notification is about, when it carries a path the user may open: a menu
+ * screen (the day's cash), else a record below a module the user sees (a product), titled
+ * with the module's label. Anything else (another origin, a module out of reach) leads nowhere.
+ */
+export function notificationTarget(
+  item: JsonObject,
+  session: MenuSession,
+): NotificationTarget | null {
+  const path = item.path;
+  if (typeof path !== 'string' || !OWN_PATH.test(path) || path.split('/').includes('..'))
+    return null;
+  const clean = path.replace(/\/+$/, '');
+  if (clean === '') return null;
+  if (menuItemFor(session, clean)) return { kind: 'menu', path: clean };
+  const parent = visibleItems(session).find((i) => clean.startsWith(i.path + '/'));
+  return parent ? { kind: 'record', path: clean, title: parent.label } : null;
 }

@@ -75,7 +75,14 @@ const BlockView = React.memo(function BlockView({
     case 'chart':
       return (
         <View style={styles.section} testID="report-chart">
-          <Text style={styles.heading}>{block.label}</Text>
+          <View style={styles.chartHead}>
+            <Text style={styles.heading}>{block.label}</Text>
+            {block.note && (
+              <Text style={styles.chartNote} testID="report-chart-note">
+                {block.note}
+              </Text>
+            )}
+          </View>
           <View style={styles.card}>
             {block.rows.map((r, i) => (
               <View key={i} style={styles.barRow} testID="report-bar">
@@ -101,6 +108,8 @@ const styles = StyleSheet.create({
   figureValue: { fontSize: 18, fontWeight: '700', color: Colors.text, marginTop: 4 },
   section: { marginTop: 18, gap: 10 },
   heading: { fontSize: 16, fontWeight: '700', color: Colors.text },
+  chartHead: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between' },
+  chartNote: { fontSize: 12, color: Colors.grey },
   record: { gap: 6 },
   recordTitle: { fontSize: 14, fontWeight: '700', color: Colors.text },
   fields: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, rowGap: 6 },

@@ -131,30 +131,65 @@ describe('layout of a report answer', () => {
     expect(block.cards[0].fields.map((f) => f.label)).toEqual(labels);
   });
 
-  test.each<[string, Record<string, unknown>, number, number[]]>([
+  test.each<[string, Record<string, unknown>, number, number[], string, string | null]>([
     [
-      '20 labels: 15 rows, shares of the largest',
+      '20 labels: the newest 15 rows, shares of the largest, marked as cut',
       {
         labels: Array.from({ length: 20 }, (_, i) => `d${i}`),
         values: Array.from({ length: 20 }, (_, i) => i + 1),
       },
       15,
-      Array.from({ length: 15 }, (_, i) => (i + 1) / 20),
+      Array.from({ length: 15 }, (_, i) => (i + 6) / 20),
+      'd5',
+      'শেষ ১৫টি',
     ],
-    ['all values 0 or negative: empty bars', { labels: ['a', 'b'], values: [0, -5] }, 2, [0, 0]],
+    [
+      'exactly 15: all of them, not cut',
+      {
+        labels: Array.from({ length: 15 }, (_, i) => `d${i}`),
+        values: Array.from({ length: 15 }, () => 2),
+      },
+      15,
+      Array.from({ length: 15 }, () => 1),
+      'd0',
+      null,
+    ],
+    [
+      'more values than labels, beyond 15: the newest labelled ones',
+      {
+        labels: Array.from({ length: 16 }, (_, i) => `d${i}`),
+        values: Array.from({ length: 30 }, () => 1),
+      },
+      15,
+      Array.from({ length: 15 }, () => 1),
+      'd1',
+      'শেষ ১৫টি',
+    ],
+    [
+      'all values 0 or negative: empty bars',
+      { labels: ['a', 'b'], values: [0, -5] },
+      2,
+      [0, 0],
+      'a',
+      null,
+    ],
     [
       'values from "data", texts as numbers',
       { labels: ['a', 'b', 'c'], data: ['10', 'x', 5] },
       3,
       [1, 0, 0.5],
+      'a',
+      null,
     ],
-    ['fewer values than labels', { labels: ['a', 'b', 'c'], values: [1] }, 1, [1]],
-  ])('chart: %s', (_name, chart, count, shares) => {
+    ['fewer values than labels', { labels: ['a', 'b', 'c'], values: [1] }, 1, [1], 'a', null],
+  ])('chart: %s', (_name, chart, count, shares, first, note) => {
     const [block] = layoutReport({ chart_data: chart })!;
     expect(block).toMatchObject({ kind: 'chart', label: 'চার্ট' });
     if (block.kind !== 'chart') throw new Error('not a chart');
     expect(block.rows).toHaveLength(count);
     block.rows.forEach((r, i) => expect(r.share).toBeCloseTo(shares[i], 6));
+    expect(block.rows[0].label).toBe(first);
+    expect(block.note).toBe(note);
   });
 
   test.each<[unknown, unknown]>([

@@ -144,14 +144,16 @@ export type Block =
   | { kind: 'grid'; cards: FigureCard[] }
   | { kind: 'section'; label: string; blocks: Block[] }
   | { kind: 'records'; heading: string; cards: RecordCard[]; more: string | null }
-  | { kind: 'chart'; label: string; rows: ChartRow[] };
+  | { kind: 'chart'; label: string; rows: ChartRow[]; note: string | null };
 
 export const NO_DATA = 'কোনো তথ্য নেই';
 export const RESULT_LABEL = 'ফলাফল';
 /** At most this many record cards per list; the rest is only counted. */
 export const MAX_CARDS = 200;
-/** At most this many bars per chart. */
+/** At most this many bars per chart: the newest (the last ones the server sends). */
 export const MAX_BARS = 15;
+/** Beside a chart that shows only its newest bars. */
+export const CUT_NOTE = 'শেষ ১৫টি';
 
 type Obj = Record<string, unknown>;
 
@@ -200,7 +202,11 @@ export function _table(label: string, list: readonly unknown[]): Block {
   return { kind: 'records', heading: `${label} (${rows.length})`, cards, more };
 }
 
-/** A bar chart of at most 15 rows; none when labels or values are missing. */
+/**
+ * A bar chart of at most 15 rows, the last ones (a report's days run oldest to newest, so these
+ * are the newest, today's included) and marked as cut when there were more; none when labels
+ * or values are missing.
+ */
 export function _chart(label: string, object: Obj): Block | null {
   const labels = Array.isArray(object.labels) ? object.labels : [];
   const raw = Array.isArray(object.values)
@@ -211,9 +217,10 @@ export function _chart(label: string, object: Obj): Block | null {
   if (labels.length === 0 || raw === null || raw.length === 0) return null;
   const values = raw.map(serverOrZero);
   const largest = values.reduce((m, v) => Math.max(m, v), 0);
-  const n = Math.min(labels.length, values.length, MAX_BARS);
+  const n = Math.min(labels.length, values.length);
+  const from = Math.max(0, n - MAX_BARS);
   const rows: ChartRow[] = [];
-  for (let i = 0; i < n; i++) {
+  for (let i = from; i < n; i++) {
     const share = largest > 0 ? Math.min(1, Math.max(0, values[i] / largest)) : 0;
     const l = labels[i];
     rows.push({
@@ -222,7 +229,7 @@ export function _chart(label: string, object: Obj): Block | null {
       text: Fmt.number(values[i]),
     });
   }
-  return { kind: 'chart', label, rows };
+  return { kind: 'chart', label, rows, note: from > 0 ? CUT_NOTE : null };
 }
 
 function layoutObject(data: Obj): Block[] {
