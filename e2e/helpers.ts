@@ -135,9 +135,9 @@ export function apiHeaders(token: string, branchId = 0) {
   };
 }
 
-/** Opens the navigation drawer from the bottom bar's "মেনু" entry. */
+/** Opens the navigation drawer from the "মেনু" entry of the bottom bar, or of the rail on a tablet. */
 export async function openDrawer(page: Page) {
-  await page.getByTestId('bottom-menu').click();
+  await page.getByTestId('bottom-menu').or(page.getByTestId('rail-menu')).click();
   await expect(page.getByTestId('drawer-search')).toBeVisible();
 }
 
