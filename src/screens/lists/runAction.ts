@@ -43,8 +43,8 @@ export interface RunContext {
 const stepKeys = new IdempotencyKeys();
 
 /**
- * Opens a page form: full screen, or on an expanded window as a dialog over the list and its
- * record; answers yes when it saved.
+ * Opens a page form: full screen, or on an expanded window as a dialog over the screen that
+ * opened it (a list and its record, the chart of accounts); answers yes when it saved.
  */
 export function openForm(
   form: FormSpec,
