@@ -6,8 +6,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../core/theme';
 import type { Card } from '../../readers/moduleCards';
-import { EmptyView } from '../../widgets';
 import { showActionSheet } from './ActionSheet';
+import { PanePlaceholder } from './PanePlaceholder';
 import { RecordDetailScreen } from './RecordDetailScreen';
 import { sheetEntry } from './RowCard';
 import { _run, type RunContext } from './runAction';
@@ -39,8 +39,12 @@ export function DetailBeside({
 }) {
   if (!shown) {
     return (
-      <View style={styles.pane} testID="detail-placeholder">
-        <EmptyView message="বিস্তারিত দেখতে একটি কার্ড বেছে নিন" icon="touch-app" />
+      <View style={styles.pane}>
+        <PanePlaceholder
+          message="বিস্তারিত দেখতে একটি কার্ড বেছে নিন"
+          icon="touch-app"
+          testID="detail-placeholder"
+        />
       </View>
     );
   }

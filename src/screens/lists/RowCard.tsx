@@ -57,7 +57,7 @@ export const RowCard = memo(function RowCard({
       onPress={onPress}
       onLongPress={hasActions ? () => void openSheet() : undefined}
       style={({ pressed }) => [styles.card, selected && styles.selected, pressed && styles.pressed]}
-      accessibilityState={selected ? { selected } : undefined}
+      aria-selected={selected || undefined}
       testID="row-card"
     >
       <View style={styles.top}>

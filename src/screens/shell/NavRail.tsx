@@ -49,7 +49,7 @@ export function NavRail({
       onPress={e.onPress}
       style={styles.entry}
       accessibilityRole="tab"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       accessibilityLabel={e.label}
       testID={`rail-${e.key}`}
     >

@@ -14,7 +14,8 @@ import { tint } from '../../../readers/moduleCards';
 import { reportsPage } from '../../../data/reports';
 import { useRequest } from '../../../data/useRequest';
 import { parseLinks, type ReportLink } from '../../../readers/pageSpec';
-import { EmptyView, ErrorView, LoadingView, TopBar } from '../../../widgets';
+import { ErrorView, LoadingView, TopBar } from '../../../widgets';
+import { PanePlaceholder } from '../../lists/PanePlaceholder';
 import { openRoute, popScreen } from '../../../core/navigation';
 import type { CustomPageProps } from '../pageProps';
 import { hubLinks } from './reportLayout';
@@ -64,7 +65,7 @@ export function ReportsHubScreen({ item }: CustomPageProps) {
             style={[styles.card, chosen?.path === link.path && styles.chosen]}
             testID={`report-link-${link.path}`}
             accessibilityRole="button"
-            accessibilityState={chosen?.path === link.path ? { selected: true } : undefined}
+            aria-selected={chosen?.path === link.path || undefined}
           >
             <MaterialIcons name="assessment" size={26} color={Colors.brand} />
             <View style={styles.texts}>
@@ -93,9 +94,11 @@ export function ReportsHubScreen({ item }: CustomPageProps) {
           {chosen ? (
             <ReportScreen key={chosen.path} item={chosen} onClose={() => setChosen(null)} />
           ) : (
-            <View style={styles.screen} testID="report-placeholder">
-              <EmptyView message="দেখতে একটি রিপোর্ট বেছে নিন" icon="assessment" />
-            </View>
+            <PanePlaceholder
+              message="দেখতে একটি রিপোর্ট বেছে নিন"
+              icon="assessment"
+              testID="report-placeholder"
+            />
           )}
         </View>
       )}
