@@ -183,6 +183,39 @@ test.describe('an expanded window', () => {
   );
 });
 
+test(
+  'a turn changes the layout without a restart: the record beside the list is pushed, a phone on its side gets the bottom bar',
+  { tag: '@expanded' },
+  async ({ page }) => {
+    await loginAs(page, 'owner');
+    await openModule(page, '/customers', 'গ্রাহক');
+    const card = cards(page).first();
+    const title = await firstLine(card);
+    await card.click();
+    const detail = page.getByTestId('detail-card');
+    await expect(detail.getByText(title, { exact: true })).toBeVisible();
+    expect(path(page)).toBe('/app/customers');
+
+    // Upright: medium, one screen at a time; the record is pushed above the list.
+    await page.setViewportSize({ width: 800, height: 1280 });
+    await expect.poll(() => path(page)).toBe('/app/record');
+    await expect(detail.getByText(title, { exact: true })).toBeVisible();
+    await expect(page.getByTestId('detail-placeholder')).toHaveCount(0);
+    await page.getByTestId('detail-back').click();
+    await expect(card).toBeVisible();
+    await page.getByTestId('list-back').click();
+    await expect(page.getByTestId('nav-rail')).toBeVisible();
+
+    // A phone-sized window on its side is compact, however wide.
+    await page.setViewportSize({ width: 915, height: 412 });
+    await expect(page.getByTestId('bottom-bar')).toBeVisible();
+    await expect(page.getByTestId('nav-rail')).toHaveCount(0);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await expect(page.getByTestId('nav-rail')).toBeVisible();
+    await expect(page.getByTestId('bottom-bar')).toHaveCount(0);
+  },
+);
+
 test.describe('a medium window', () => {
   test('the rail in place of the bottom bar', { tag: '@medium' }, async ({ page }) => {
     await railAndDrawer(page, 'tablet-rail');
