@@ -29,13 +29,11 @@ export function DetailBeside({
   card,
   context,
   onClose,
-  onReread,
 }: {
   shown: ShownRecord | null;
   card: Card | undefined;
   context: RunContext;
   onClose: () => void;
-  onReread: () => void;
 }) {
   if (!shown) {
     return (
@@ -61,7 +59,6 @@ export function DetailBeside({
         onChanged: () => {
           context.onChanged();
           if (action.kind === 'delete') onClose();
-          else onReread();
         },
       },
       card.title,

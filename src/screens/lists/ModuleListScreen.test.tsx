@@ -16,6 +16,7 @@ import { defaultTables } from '../routing/router';
 
 jest.mock('../../forms/FormScreen', () => ({ FormScreen: { open: jest.fn(async () => true) } }));
 jest.mock('./ActionSheet', () => ({ showActionSheet: jest.fn() }));
+jest.mock('./FormDialog', () => ({ openFormDialog: jest.fn(async () => true) }));
 jest.mock('../../widgets/confirmDialog', () => ({ confirmDialog: jest.fn(async () => true) }));
 // The window's class, which a test may change while the screen is shown (a turn, a resize).
 const mockWindow = {
@@ -202,10 +203,10 @@ describe('a record beside its list', () => {
       delete: jest.fn(async () => ({ success: true })),
     };
   }
-  async function openList(api: ReturnType<typeof listApi>) {
+  async function openList(api: ReturnType<typeof listApi>, session = memorySession()) {
     const result = renderScreen(
       <ModuleListScreen item={customers} columns={COLUMNS['/customers']} />,
-      memorySession(),
+      session,
       api,
     );
     await act(async () => undefined);
@@ -264,6 +265,32 @@ describe('a record beside its list', () => {
     expect(api.table).toHaveBeenCalledTimes(2);
     expect(screen.queryByTestId('record-detail')).toBeNull();
     expect(screen.getByTestId('detail-placeholder')).toBeTruthy();
+  });
+
+  test('a change saved from a card of the list reads the record beside it again', async () => {
+    mockWindow.width = 'expanded';
+    const api = listApi();
+    const edit = '<button class="btn edit-btn" data-url="/customers/4/edit">e</button>';
+    api.table.mockResolvedValue({ total: 1, rows: [{ ...rows[1], actions: view(4) + edit }] });
+    api.page.mockResolvedValue(
+      pageHtml([['নতুন গ্রাহক', 'customerModal']], modal('customerModal', 'customerForm')),
+    );
+    // Another branch: the page with the form is not the one the other cases cached.
+    const session = memorySession();
+    await session.setBranch(9);
+    await openList(api, session);
+    fireEvent.press(screen.getAllByTestId('row-card')[0]);
+    await act(async () => undefined);
+    expect(api.get).toHaveBeenCalledTimes(1);
+
+    // The list card's own sheet: its edit, saved in the dialog.
+    (showActionSheet as jest.Mock).mockResolvedValueOnce(1);
+    fireEvent.press(screen.getByTestId('row-actions'));
+    await act(async () => undefined);
+    expect(api.table).toHaveBeenCalledTimes(2);
+    expect(api.get).toHaveBeenCalledTimes(2);
+    expect(api.get).toHaveBeenLastCalledWith('/customers/4');
+    expect(screen.getByTestId('record-detail')).toBeTruthy();
   });
 
   test('a card without another action offers none beside the list', async () => {

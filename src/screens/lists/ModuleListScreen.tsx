@@ -35,6 +35,9 @@ import { useWidthClass } from '../../core/useWidthClass';
 import { cardOf, DetailBeside, type ShownRecord } from './DetailBeside';
 import { openRecord } from './RecordDetailScreen';
 
+/** The record beside the list, to be read again. */
+const reread = (s: ShownRecord | null) => s && { ...s, version: s.version + 1 };
+
 /** Scrolling to within this many points of the end loads the next page. */
 const PAGE_AHEAD = 300;
 
@@ -111,7 +114,13 @@ export function ModuleListScreen({
       modulePath: item.path,
       page,
       editForm,
-      onChanged: reload,
+      // A change made from a card reads the record beside the list again, too.
+      onChanged: beside
+        ? () => {
+            reload();
+            setShown(reread);
+          }
+        : reload,
       mounted,
       showRecord: beside ? showRecord : undefined,
     }),
@@ -216,7 +225,6 @@ export function ModuleListScreen({
           card={cardOf(cards, shown)}
           context={context}
           onClose={() => setShown(null)}
-          onReread={() => setShown((s) => s && { ...s, version: s.version + 1 })}
         />
       )}
     </View>
