@@ -30,10 +30,19 @@ async function railAndDrawer(page: Page, shot: string) {
     'rail-/items',
   ]);
   await expect(rail.getByTestId('rail-home')).toHaveAttribute('aria-selected', 'true');
-  // The rail sits at the left edge, beside the dashboard.
+  // The rail sits at the left edge, beside the dashboard, whose four figures share one row
+  // in the width that is left.
   const box = (await rail.boundingBox())!;
   expect(box.x).toBe(0);
   expect(box.width).toBeLessThan(120);
+  const figures = page.locator(
+    '[data-testid^="stat-"]:not([data-testid$="-value"]):not([data-testid$="-note"])',
+  );
+  await expect(figures).toHaveCount(4);
+  const tops = await figures.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top));
+  expect(new Set(tops).size).toBe(1);
+  const right = await figures.last().evaluate((e) => e.getBoundingClientRect().right);
+  expect(right).toBeLessThanOrEqual(page.viewportSize()!.width);
   await screenshot(page, shot);
 
   await page.getByTestId('rail-menu').click();
