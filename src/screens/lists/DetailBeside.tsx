@@ -1,8 +1,8 @@
 // The record shown beside its list on an expanded window: the detail of the chosen card, with
 // that card's actions in its top bar. An action that changes the record reloads the list and the
 // detail; a delete closes the detail, since the record is gone.
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useEffect } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../core/theme';
 import type { Card } from '../../readers/moduleCards';
@@ -35,6 +35,17 @@ export function DetailBeside({
   context: RunContext;
   onClose: () => void;
 }) {
+  // The system back action closes the record beside the list before it leaves the list.
+  const open = shown !== null;
+  useEffect(() => {
+    if (!open) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => sub.remove();
+  }, [open, onClose]);
+
   if (!shown) {
     return (
       <View style={styles.pane}>

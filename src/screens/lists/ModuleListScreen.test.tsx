@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { BackHandler } from 'react-native';
 
 import { ApiException, type PageResult } from '../../core/api';
 import { parsePage } from '../../readers/pageSpec';
@@ -303,6 +304,31 @@ describe('a record beside its list', () => {
     fireEvent.press(screen.getByTestId('detail-close'));
     expect(screen.getByTestId('detail-placeholder')).toBeTruthy();
     expect(selected()).toEqual([false, false]);
+  });
+
+  test('the system back action closes the record beside the list first', async () => {
+    mockWindow.width = 'expanded';
+    const handlers = new Set<() => boolean | null | undefined>();
+    const listen = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, h) => {
+      handlers.add(h);
+      return { remove: () => handlers.delete(h) };
+    });
+    const back = () => [...handlers].reverse().some((h) => h() === true);
+    try {
+      await openList(listApi());
+      expect(back()).toBe(false);
+      fireEvent.press(screen.getAllByTestId('row-card')[1]);
+      await act(async () => undefined);
+      expect(screen.getByTestId('record-detail')).toBeTruthy();
+
+      await act(async () => expect(back()).toBe(true));
+      expect(screen.queryByTestId('record-detail')).toBeNull();
+      expect(screen.getAllByTestId('row-card')).toHaveLength(2);
+      // Nothing left to close: the back action is the screen's own again.
+      expect(back()).toBe(false);
+    } finally {
+      listen.mockRestore();
+    }
   });
 
   test('a window narrowed below expanded pushes the record it showed beside the list', async () => {

@@ -97,6 +97,7 @@ export function ModuleListScreen({
     (title: string, path: string) => setShown({ title, path, version: 0 }),
     [],
   );
+  const closeShown = useCallback(() => setShown(null), []);
   // A window that narrows below expanded pushes the record shown beside the list, as a phone does.
   const [handedOver, setHandedOver] = useState<ShownRecord | null>(null);
   if (!beside && shown) {
@@ -224,7 +225,7 @@ export function ModuleListScreen({
           shown={shown}
           card={cardOf(cards, shown)}
           context={context}
-          onClose={() => setShown(null)}
+          onClose={closeShown}
         />
       )}
     </View>
