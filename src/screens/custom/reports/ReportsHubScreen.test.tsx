@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { BackHandler } from 'react-native';
 
 import { openRoute } from '../../../core/navigation';
 import type { WidthClass } from '../../../core/widthClass';
@@ -75,4 +76,25 @@ describe('the reports hub by the width of the window', () => {
       expect(screen.queryByTestId('report-screen')).toBeNull();
     }
   });
+});
+
+test('beside the hub, the system back action closes the report first', async () => {
+  const handlers = new Set<() => boolean | null | undefined>();
+  const listen = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, h) => {
+    handlers.add(h);
+    return { remove: () => handlers.delete(h) };
+  });
+  const back = () => [...handlers].reverse().some((h) => h() === true);
+  try {
+    await showHub('expanded');
+    fireEvent.press(screen.getByTestId('report-link-/reports/sales'));
+    await act(async () => undefined);
+    expect(screen.getByTestId('report-screen')).toBeTruthy();
+    await act(async () => expect(back()).toBe(true));
+    expect(screen.queryByTestId('report-screen')).toBeNull();
+    expect(screen.getByTestId('reports-hub')).toBeTruthy();
+    expect(back()).toBe(false);
+  } finally {
+    listen.mockRestore();
+  }
 });

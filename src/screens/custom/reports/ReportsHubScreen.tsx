@@ -1,7 +1,7 @@
 // The list of the server's reports, read from its page "/reports"; each opens the report viewer.
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Api } from '../../../core/api';
@@ -44,6 +44,17 @@ export function ReportsHubScreen({ item }: CustomPageProps) {
   useEffect(() => {
     if (handedOver) void openRoute('Menu', { path: handedOver.path, title: handedOver.label });
   }, [handedOver]);
+
+  // The system back action closes the report beside the hub before it leaves the hub.
+  const reportShown = chosen !== null;
+  useEffect(() => {
+    if (!reportShown) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      setChosen(null);
+      return true;
+    });
+    return () => sub.remove();
+  }, [reportShown]);
 
   // The report keeps the title the hub gives it, across a reload too.
   const open = (link: ReportLink) => {
