@@ -1,5 +1,6 @@
-// Browser tests: the web build of the app in Chromium at a phone's size, against a freshly
-// seeded demo server that e2e/global-setup.ts starts on a free port.
+// Browser tests: the web build of the app in Chromium at a phone's size (and the tagged journeys
+// at tablet sizes), against a freshly seeded demo server that e2e/global-setup.ts starts on a
+// free port.
 import { defineConfig, devices } from '@playwright/test';
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -84,6 +85,8 @@ export default defineConfig({
   projects: [
     {
       name: 'phone',
+      // The journeys of the tablet layouts alone have no phone counterpart.
+      grepInvert: /@expanded|@medium/,
       use: {
         ...devices['Pixel 7'],
         browserName: 'chromium',
@@ -92,12 +95,35 @@ export default defineConfig({
       },
     },
     {
-      // The same app on a tablet: the journeys tagged @tablet, which change no data.
+      // The same app on a tablet on its side (an expanded window): the journeys tagged @tablet,
+      // which change no data.
       name: 'tablet',
       grep: /@tablet/,
       use: {
         browserName: 'chromium',
         viewport: { width: 1024, height: 768 },
+        deviceScaleFactor: 1,
+        hasTouch: true,
+      },
+    },
+    {
+      // A large tablet on its side, or a desktop browser: the expanded layouts.
+      name: 'tablet-wide',
+      grep: /@expanded/,
+      use: {
+        browserName: 'chromium',
+        viewport: { width: 1280, height: 800 },
+        deviceScaleFactor: 1,
+        hasTouch: true,
+      },
+    },
+    {
+      // A tablet upright (a medium window): the rail, screens one at a time.
+      name: 'tablet-upright',
+      grep: /@medium/,
+      use: {
+        browserName: 'chromium',
+        viewport: { width: 800, height: 1280 },
         deviceScaleFactor: 1,
         hasTouch: true,
       },

@@ -12,6 +12,8 @@ import {
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { widthClassOf } from '../src/core/widthClass';
+
 export { expect };
 
 /**
@@ -135,9 +137,9 @@ export function apiHeaders(token: string, branchId = 0) {
   };
 }
 
-/** Opens the navigation drawer from the bottom bar's "মেনু" entry. */
+/** Opens the navigation drawer from the "মেনু" entry of the bottom bar, or of the rail on a tablet. */
 export async function openDrawer(page: Page) {
-  await page.getByTestId('bottom-menu').click();
+  await page.getByTestId('bottom-menu').or(page.getByTestId('rail-menu')).click();
   await expect(page.getByTestId('drawer-search')).toBeVisible();
 }
 
@@ -159,4 +161,14 @@ export async function screenshot(page: Page, name: string) {
   const project = test.info().project.name;
   const file = project === 'phone' ? name : `${name}-${project}`;
   await page.screenshot({ path: join(dir, `${file}.png`) });
+}
+
+/** Whether the page's window is expanded: a list shows its record beside it, not above it. */
+export function isExpanded(page: Page): boolean {
+  return widthClassOf(page.viewportSize()!) === 'expanded';
+}
+
+/** Leaves a record's detail: its back arrow, or beside a list its close button. */
+export async function closeRecord(page: Page) {
+  await page.getByTestId('detail-back').or(page.getByTestId('detail-close')).click();
 }

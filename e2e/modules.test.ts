@@ -7,6 +7,7 @@ import {
   apiHeaders,
   apiLogin,
   baseUrl,
+  closeRecord,
   expect,
   loginAs,
   openDrawer,
@@ -229,7 +230,7 @@ test.describe('module lists', () => {
       await expect(detail).toBeVisible();
       await expect(detail.getByText(title, { exact: true })).toBeVisible();
       await screenshot(page, 'modules-sale-detail');
-      await page.getByTestId('detail-back').click();
+      await closeRecord(page);
 
       const images: string[] = [];
       page.on('request', (r) => {

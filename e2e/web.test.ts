@@ -7,6 +7,7 @@ import {
   appUrl,
   baseUrl,
   expect,
+  isExpanded,
   loginAs,
   openDrawer,
   openModule,
@@ -21,10 +22,15 @@ function path(page: Page): string {
   return url.pathname + url.search;
 }
 
-/** From a customer's record: back to the list, back to home, then forward to the list. */
+/**
+ * From a customer's record: back to the list, back to home, then forward to the list. Beside
+ * the list (an expanded window) the record has no address of its own: back leaves the list.
+ */
 async function backToHomeAndForward(page: Page) {
-  await page.goBack();
-  await expect(page.getByTestId('detail-card')).toHaveCount(0);
+  if (!isExpanded(page)) {
+    await page.goBack();
+    await expect(page.getByTestId('detail-card')).toHaveCount(0);
+  }
   await expect(cards(page).first()).toBeVisible();
   expect(path(page)).toBe('/app/customers');
 
@@ -55,6 +61,23 @@ test.describe('the web build', () => {
       await card.click();
       const detail = page.getByTestId('detail-card');
       await expect(detail.getByText(title, { exact: true })).toBeVisible();
+      if (isExpanded(page)) {
+        // Beside the list, which keeps its address; the record keeps a readable width in its pane.
+        await expect(card).toBeVisible();
+        expect(path(page)).toBe('/app/customers');
+        const list = (await page.getByTestId('module-list').boundingBox())!;
+        const box = (await detail.boundingBox())!;
+        expect(box.x).toBeGreaterThanOrEqual(list.x + list.width);
+        expect(box.width).toBeLessThanOrEqual(720);
+        await screenshot(page, 'web-record');
+        await backToHomeAndForward(page);
+        // A reload reopens the list; the record beside it is chosen again.
+        await page.reload();
+        await expect(cards(page).first()).toBeVisible({ timeout: 30_000 });
+        expect(path(page)).toBe('/app/customers');
+        await expect(page.getByTestId('detail-placeholder')).toBeVisible();
+        return;
+      }
       await expect.poll(() => path(page)).toMatch(/^\/app\/record\?path=%2Fcustomers%2F\d+&/);
       const recordAddress = path(page);
 
@@ -158,12 +181,20 @@ test.describe('the web build', () => {
       await cards(page).first().click();
       const detail = page.getByTestId('detail-card');
       await expect(detail).toBeVisible();
-      await expect.poll(() => path(page)).toMatch(/^\/app\/record\?path=%2Fcustomers%2F\d+&/);
-      const recordAddress = path(page);
+      if (isExpanded(page)) {
+        // The record beside the list has no address: a reload reopens the list alone.
+        expect(path(page)).toBe('/app/customers');
+        await page.reload();
+        await expect(cards(page).first()).toBeVisible({ timeout: 30_000 });
+        await expect(detail).toHaveCount(0);
+      } else {
+        await expect.poll(() => path(page)).toMatch(/^\/app\/record\?path=%2Fcustomers%2F\d+&/);
+        const recordAddress = path(page);
 
-      await page.reload();
-      await expect(detail).toBeVisible({ timeout: 30_000 });
-      expect(path(page)).toBe(recordAddress);
+        await page.reload();
+        await expect(detail).toBeVisible({ timeout: 30_000 });
+        expect(path(page)).toBe(recordAddress);
+      }
 
       await backToHomeAndForward(page);
     },

@@ -39,7 +39,10 @@ export function DashboardScreen({
   ref?: Ref<DashboardHandle>;
 }) {
   const session = useSession();
-  const { width } = useWindowDimensions();
+  const window = useWindowDimensions();
+  // The cards share the width the dashboard is given: beside the shell's rail it is narrower.
+  const [laidWidth, setLaidWidth] = useState<number | null>(null);
+  const width = laidWidth ?? window.width;
   const [period, setPeriod] = useState<Period>(DEFAULT_PERIOD);
   // The session is read when the request goes: a branch change reloads with the new branch.
   // Only the newest request's answer is shown, so a slow reply for an earlier period or
@@ -74,6 +77,7 @@ export function DashboardScreen({
   else
     body = (
       <ScrollView
+        onLayout={(e) => setLaidWidth(e.nativeEvent.layout.width)}
         contentContainerStyle={styles.content}
         refreshControl={
           <RefreshControl refreshing={loading && !!data} onRefresh={() => reload()} />

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { BackHandler } from 'react-native';
 
 import { ApiException, type PageResult } from '../../core/api';
 import { parsePage } from '../../readers/pageSpec';
@@ -9,11 +10,35 @@ import { _always, type MenuItem, type MenuSession } from '../../modules/menu';
 import { memorySession, renderScreen } from '../__fixtures__/renderScreen';
 import type { CreateOpener } from '../custom/registry';
 import { _headerActions, ModuleListScreen } from './ModuleListScreen';
-import { openItem } from '../../core/navigation';
+import { openItem, openRoute } from '../../core/navigation';
+import type { WidthClass } from '../../core/widthClass';
+import { showActionSheet } from './ActionSheet';
 import { defaultTables } from '../routing/router';
 
 jest.mock('../../forms/FormScreen', () => ({ FormScreen: { open: jest.fn(async () => true) } }));
 jest.mock('./ActionSheet', () => ({ showActionSheet: jest.fn() }));
+jest.mock('./FormDialog', () => ({ openFormDialog: jest.fn(async () => true) }));
+jest.mock('../../widgets/confirmDialog', () => ({ confirmDialog: jest.fn(async () => true) }));
+// The window's class, which a test may change while the screen is shown (a turn, a resize).
+const mockWindow = {
+  width: 'compact' as WidthClass,
+  listeners: new Set<() => void>(),
+  set(width: WidthClass) {
+    this.width = width;
+    this.listeners.forEach((l) => l());
+  },
+};
+jest.mock('../../core/useWidthClass', () => {
+  const { useSyncExternalStore } = jest.requireActual('react');
+  const subscribe = (l: () => void) => {
+    mockWindow.listeners.add(l);
+    return () => mockWindow.listeners.delete(l);
+  };
+  return {
+    useWidthClass: () => useSyncExternalStore(subscribe, () => mockWindow.width),
+    currentWidthClass: () => mockWindow.width,
+  };
+});
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ canGoBack: () => false }),
@@ -21,6 +46,7 @@ jest.mock('@react-navigation/native', () => ({
 jest.mock('../../core/navigation', () => ({
   ...jest.requireActual('../../core/navigation'),
   openItem: jest.fn(async () => undefined),
+  openRoute: jest.fn(async () => undefined),
 }));
 
 const offline = new ApiException('নেটওয়ার্ক সমস্যা: x', 0);
@@ -151,5 +177,169 @@ describe('ModuleListScreen', () => {
     });
     expect(screen.getByText('কেজি')).toBeTruthy();
     expect(screen.getByTestId('fab:/units')).toBeTruthy();
+  });
+});
+
+describe('a record beside its list', () => {
+  const customers: MenuItem = {
+    path: '/customers',
+    label: 'গ্রাহক',
+    icon: 'people',
+    visible: _always,
+  };
+  const view = (id: number) => `<a class="view-btn" href="/customers/${id}">দেখুন</a>`;
+  const rows = [
+    {
+      code: 'C-1',
+      name: 'রহিম',
+      actions: view(3) + '<button class="btn delete-btn" data-id="3">d</button>',
+    },
+    { code: 'C-2', name: 'করিম', actions: view(4) },
+  ];
+  function listApi() {
+    return {
+      table: jest.fn(async () => ({ total: rows.length, rows })),
+      page: jest.fn(async () => pageHtml([], '')),
+      get: jest.fn(async (path: string) => ({ data: { name: `record ${path}` } })),
+      delete: jest.fn(async () => ({ success: true })),
+    };
+  }
+  async function openList(api: ReturnType<typeof listApi>, session = memorySession()) {
+    const result = renderScreen(
+      <ModuleListScreen item={customers} columns={COLUMNS['/customers']} />,
+      session,
+      api,
+    );
+    await act(async () => undefined);
+    return result;
+  }
+  const selected = () =>
+    screen.getAllByTestId('row-card').map((c) => c.props.accessibilityState?.selected === true);
+
+  beforeEach(() => {
+    jest.clearAllMocks();
+    mockWindow.width = 'compact';
+  });
+
+  test.each<[WidthClass, boolean]>([
+    ['compact', false],
+    ['medium', false],
+    ['expanded', true],
+  ])('%s: tapping a card shows its record beside the list: %s', async (width, beside) => {
+    mockWindow.width = width;
+    const api = listApi();
+    await openList(api);
+    expect(screen.queryByTestId('detail-placeholder') !== null).toBe(beside);
+
+    fireEvent.press(screen.getAllByTestId('row-card')[1]);
+    await act(async () => undefined);
+    if (beside) {
+      expect(openRoute).not.toHaveBeenCalled();
+      expect(api.get).toHaveBeenCalledWith('/customers/4');
+      expect(screen.getByText('record /customers/4')).toBeTruthy();
+      expect(selected()).toEqual([false, true]);
+      // The list is still there, as it was.
+      expect(screen.getAllByTestId('row-card')).toHaveLength(2);
+      expect(api.table).toHaveBeenCalledTimes(1);
+    } else {
+      expect(openRoute).toHaveBeenCalledWith('Record', { path: '/customers/4', title: 'C-2' });
+      expect(screen.queryByTestId('record-detail')).toBeNull();
+      expect(selected()).toEqual([false, false]);
+    }
+  });
+
+  test('a delete from the record beside the list reloads the list and closes the record', async () => {
+    mockWindow.width = 'expanded';
+    const api = listApi();
+    await openList(api);
+    fireEvent.press(screen.getAllByTestId('row-card')[0]);
+    await act(async () => undefined);
+    expect(screen.getByText('record /customers/3')).toBeTruthy();
+
+    // The card's actions, without showing the record again.
+    (showActionSheet as jest.Mock).mockResolvedValueOnce(0);
+    fireEvent.press(screen.getByTestId('detail-actions'));
+    await act(async () => undefined);
+    const [, entries] = (showActionSheet as jest.Mock).mock.calls[0];
+    expect(entries.map((e: { label: string }) => e.label)).toEqual(['মুছুন']);
+    expect(api.delete).toHaveBeenCalledWith('/customers/3');
+    expect(api.table).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('record-detail')).toBeNull();
+    expect(screen.getByTestId('detail-placeholder')).toBeTruthy();
+  });
+
+  test('a change saved from a card of the list reads the record beside it again', async () => {
+    mockWindow.width = 'expanded';
+    const api = listApi();
+    const edit = '<button class="btn edit-btn" data-url="/customers/4/edit">e</button>';
+    api.table.mockResolvedValue({ total: 1, rows: [{ ...rows[1], actions: view(4) + edit }] });
+    api.page.mockResolvedValue(
+      pageHtml([['নতুন গ্রাহক', 'customerModal']], modal('customerModal', 'customerForm')),
+    );
+    // Another branch: the page with the form is not the one the other cases cached.
+    const session = memorySession();
+    await session.setBranch(9);
+    await openList(api, session);
+    fireEvent.press(screen.getAllByTestId('row-card')[0]);
+    await act(async () => undefined);
+    expect(api.get).toHaveBeenCalledTimes(1);
+
+    // The list card's own sheet: its edit, saved in the dialog.
+    (showActionSheet as jest.Mock).mockResolvedValueOnce(1);
+    fireEvent.press(screen.getByTestId('row-actions'));
+    await act(async () => undefined);
+    expect(api.table).toHaveBeenCalledTimes(2);
+    expect(api.get).toHaveBeenCalledTimes(2);
+    expect(api.get).toHaveBeenLastCalledWith('/customers/4');
+    expect(screen.getByTestId('record-detail')).toBeTruthy();
+  });
+
+  test('a card without another action offers none beside the list', async () => {
+    mockWindow.width = 'expanded';
+    await openList(listApi());
+    fireEvent.press(screen.getAllByTestId('row-card')[1]);
+    await act(async () => undefined);
+    expect(screen.getByTestId('record-detail')).toBeTruthy();
+    expect(screen.queryByTestId('detail-actions')).toBeNull();
+    fireEvent.press(screen.getByTestId('detail-close'));
+    expect(screen.getByTestId('detail-placeholder')).toBeTruthy();
+    expect(selected()).toEqual([false, false]);
+  });
+
+  test('the system back action closes the record beside the list first', async () => {
+    mockWindow.width = 'expanded';
+    const handlers = new Set<() => boolean | null | undefined>();
+    const listen = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, h) => {
+      handlers.add(h);
+      return { remove: () => handlers.delete(h) };
+    });
+    const back = () => [...handlers].reverse().some((h) => h() === true);
+    try {
+      await openList(listApi());
+      expect(back()).toBe(false);
+      fireEvent.press(screen.getAllByTestId('row-card')[1]);
+      await act(async () => undefined);
+      expect(screen.getByTestId('record-detail')).toBeTruthy();
+
+      await act(async () => expect(back()).toBe(true));
+      expect(screen.queryByTestId('record-detail')).toBeNull();
+      expect(screen.getAllByTestId('row-card')).toHaveLength(2);
+      // Nothing left to close: the back action is the screen's own again.
+      expect(back()).toBe(false);
+    } finally {
+      listen.mockRestore();
+    }
+  });
+
+  test('a window narrowed below expanded pushes the record it showed beside the list', async () => {
+    mockWindow.width = 'expanded';
+    await openList(listApi());
+    fireEvent.press(screen.getAllByTestId('row-card')[0]);
+    await act(async () => undefined);
+    expect(openRoute).not.toHaveBeenCalled();
+
+    await act(async () => mockWindow.set('medium'));
+    expect(openRoute).toHaveBeenCalledWith('Record', { path: '/customers/3', title: 'C-1' });
+    expect(screen.queryByTestId('record-detail')).toBeNull();
   });
 });

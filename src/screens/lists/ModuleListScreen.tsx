@@ -31,6 +31,12 @@ import { openItem, popScreen } from '../../core/navigation';
 import { customCreateFor, defaultTables, menuItemFor, type RouterTables } from '../routing/router';
 import type { CreateOpeners } from '../custom/registry';
 import { CREATE_OPENERS } from '../custom/screens';
+import { useWidthClass } from '../../core/useWidthClass';
+import { cardOf, DetailBeside, type ShownRecord } from './DetailBeside';
+import { openRecord } from './RecordDetailScreen';
+
+/** The record beside the list, to be read again. */
+const reread = (s: ShownRecord | null) => s && { ...s, version: s.version + 1 };
 
 /** Scrolling to within this many points of the end loads the next page. */
 const PAGE_AHEAD = 300;
@@ -84,9 +90,42 @@ export function ModuleListScreen({
     [state.rows, dataCols, item.path, page, editForm],
   );
 
+  // On an expanded window a card's record shows beside the list, which stays as it was.
+  const beside = useWidthClass() === 'expanded';
+  const [shown, setShown] = useState<ShownRecord | null>(null);
+  const showRecord = useCallback(
+    (title: string, path: string) => setShown({ title, path, version: 0 }),
+    [],
+  );
+  const closeShown = useCallback(() => setShown(null), []);
+  // A window that narrows below expanded pushes the record shown beside the list, as a phone does.
+  const [handedOver, setHandedOver] = useState<ShownRecord | null>(null);
+  if (!beside && shown) {
+    setHandedOver(shown);
+    setShown(null);
+  }
+  useEffect(() => {
+    if (handedOver) void openRecord(handedOver.title, handedOver.path);
+  }, [handedOver]);
+
   const context: RunContext = useMemo(
-    () => ({ api, session, modulePath: item.path, page, editForm, onChanged: reload, mounted }),
-    [api, session, item.path, page, editForm, reload, mounted],
+    () => ({
+      api,
+      session,
+      modulePath: item.path,
+      page,
+      editForm,
+      // A change made from a card reads the record beside the list again, too.
+      onChanged: beside
+        ? () => {
+            reload();
+            setShown(reread);
+          }
+        : reload,
+      mounted,
+      showRecord: beside ? showRecord : undefined,
+    }),
+    [api, session, item.path, page, editForm, reload, mounted, beside, showRecord],
   );
 
   const headerActions = useMemo(
@@ -113,7 +152,14 @@ export function ModuleListScreen({
       <FlatList
         data={cards}
         keyExtractor={(_, i) => String(i)}
-        renderItem={({ item: card }) => <RowCard card={card} context={context} />}
+        renderItem={({ item: card }) => (
+          <RowCard
+            card={card}
+            context={context}
+            selected={beside && shown !== null && card.view?.path === shown.path}
+          />
+        )}
+        extraData={shown}
         contentContainerStyle={rows.length > 0 ? styles.list : styles.grow}
         ItemSeparatorComponent={Gap}
         onScroll={onScroll}
@@ -142,35 +188,45 @@ export function ModuleListScreen({
   }
 
   return (
-    <View style={styles.screen}>
-      <TopBar
-        title={item.label}
-        onBack={navigation.canGoBack() ? popScreen : undefined}
-        backTestID="list-back"
-      />
-      <View style={styles.searchBar}>
-        <SearchBox
-          value={search}
-          onChangeText={(t) => loader.setSearch(t)}
-          inputProps={{ returnKeyType: 'search', testID: 'list-search-input' }}
-          style={styles.search}
-          testID="list-search"
-        >
-          {search !== '' && (
-            <IconButton
-              icon="close"
-              size={18}
-              onPress={() => loader.clearSearch()}
-              accessibilityLabel="মুছুন"
-              style={styles.clear}
-              testID="list-search-clear"
-            />
-          )}
-        </SearchBox>
+    <View style={styles.split}>
+      <View style={beside ? styles.listPane : styles.screen}>
+        <TopBar
+          title={item.label}
+          onBack={navigation.canGoBack() ? popScreen : undefined}
+          backTestID="list-back"
+        />
+        <View style={styles.searchBar}>
+          <SearchBox
+            value={search}
+            onChangeText={(t) => loader.setSearch(t)}
+            inputProps={{ returnKeyType: 'search', testID: 'list-search-input' }}
+            style={styles.search}
+            testID="list-search"
+          >
+            {search !== '' && (
+              <IconButton
+                icon="close"
+                size={18}
+                onPress={() => loader.clearSearch()}
+                accessibilityLabel="মুছুন"
+                style={styles.clear}
+                testID="list-search-clear"
+              />
+            )}
+          </SearchBox>
+        </View>
+        {body}
+        {headerActions.length > 0 && (
+          <CreateFab actions={headerActions} path={item.path} onSaved={reload} />
+        )}
       </View>
-      {body}
-      {headerActions.length > 0 && (
-        <CreateFab actions={headerActions} path={item.path} onSaved={reload} />
+      {beside && (
+        <DetailBeside
+          shown={shown}
+          card={cardOf(cards, shown)}
+          context={context}
+          onClose={closeShown}
+        />
       )}
     </View>
   );
@@ -221,6 +277,8 @@ function Gap() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
+  split: { flex: 1, flexDirection: 'row', backgroundColor: Colors.background },
+  listPane: { width: '40%', minWidth: 360, maxWidth: 480, backgroundColor: Colors.background },
   searchBar: {
     backgroundColor: Colors.surface,
     paddingHorizontal: 12,

@@ -1,11 +1,11 @@
 import React, { useMemo } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
 import type { Api } from '../../core/api';
 import { Colors, Shapes } from '../../core/theme';
 import { useRequest } from '../../data/useRequest';
-import { EmptyView, ErrorView, LoadingView, TopBar } from '../../widgets';
+import { EmptyView, ErrorView, LoadingView, Tip, TopBar } from '../../widgets';
 import { openRoute } from '../../core/navigation';
 import { detailLayout } from '../../readers/recordDetail';
 
@@ -14,15 +14,24 @@ export function openRecord(title: string, path: string): Promise<void> {
   return openRoute('Record', { path, title });
 }
 
+/** Beside a list, the detail closes instead of going back, and offers the record's actions. */
+export interface DetailPane {
+  onClose: () => void;
+  /** Opens the record's actions; none when its card has no actions. */
+  onActions?: () => void;
+}
+
 /** One record of any module, laid out from whatever keys its path answers. */
 export function RecordDetailScreen({
   title,
   path,
   onBack,
+  pane,
 }: {
   title: string;
   path: string;
-  onBack: () => void;
+  onBack?: () => void;
+  pane?: DetailPane;
 }) {
   const record = useRequest((api: Api, asked: string) => api.get(asked), path);
   const { loading, error, data } = record;
@@ -76,8 +85,29 @@ export function RecordDetailScreen({
   }
 
   return (
-    <View style={styles.screen}>
-      <TopBar title={title} onBack={onBack} backTestID="detail-back" />
+    <View style={styles.screen} testID="record-detail">
+      <TopBar title={title} onBack={pane ? undefined : onBack} backTestID="detail-back">
+        {pane?.onActions && (
+          <Tip title="কাজ">
+            <Appbar.Action
+              icon="dots-vertical"
+              accessibilityLabel="কাজ"
+              onPress={pane.onActions}
+              testID="detail-actions"
+            />
+          </Tip>
+        )}
+        {pane && (
+          <Tip title="বন্ধ করুন">
+            <Appbar.Action
+              icon="close"
+              accessibilityLabel="বন্ধ করুন"
+              onPress={pane.onClose}
+              testID="detail-close"
+            />
+          </Tip>
+        )}
+      </TopBar>
       {body}
     </View>
   );

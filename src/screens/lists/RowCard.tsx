@@ -21,7 +21,8 @@ const KIND_ICONS: Record<ActionKind, string> = {
   enter: 'login',
 };
 
-function sheetEntry(a: RowAction): SheetEntry {
+/** A row action as an entry of the action sheet: its icon by kind, red when dangerous. */
+export function sheetEntry(a: RowAction): SheetEntry {
   const icon = a.kind === 'post' && a.danger ? 'cancel' : KIND_ICONS[a.kind];
   return {
     label: a.label,
@@ -35,9 +36,12 @@ function sheetEntry(a: RowAction): SheetEntry {
 export const RowCard = memo(function RowCard({
   card,
   context,
+  selected = false,
 }: {
   card: Card;
   context: RunContext;
+  /** Its record is the one shown beside the list. */
+  selected?: boolean;
 }) {
   const openSheet = async () => {
     const index = await showActionSheet(card.title, card.actions.map(sheetEntry));
@@ -52,7 +56,8 @@ export const RowCard = memo(function RowCard({
     <Pressable
       onPress={onPress}
       onLongPress={hasActions ? () => void openSheet() : undefined}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.card, selected && styles.selected, pressed && styles.pressed]}
+      aria-selected={selected || undefined}
       testID="row-card"
     >
       <View style={styles.top}>
@@ -103,6 +108,7 @@ function Badge({ text, color }: { text: string; color: string }) {
 const styles = StyleSheet.create({
   card: { ...Shapes.card, paddingHorizontal: 14, paddingVertical: 12 },
   pressed: { opacity: 0.85 },
+  selected: { borderColor: Colors.brand, backgroundColor: tint(Colors.brand) },
   top: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 28 },
   cardTitle: { flex: 1, fontWeight: '700', fontSize: 15, color: Colors.text },
   more: { margin: -6 },

@@ -6,6 +6,9 @@ import { showSnack } from '../../widgets/Snack';
 import { FormScreen } from '../../forms/FormScreen';
 import { FormSpec } from '../../readers/formSpec';
 import type { RowAction } from '../../readers/rowActions';
+import type { WidthClass } from '../../core/widthClass';
+import { openRecord } from './RecordDetailScreen';
+import { openFormDialog } from './FormDialog';
 import { _run, type RunContext } from './runAction';
 
 jest.mock('../../widgets/confirmDialog', () => ({ confirmDialog: jest.fn() }));
@@ -13,6 +16,9 @@ jest.mock('../../widgets/Snack', () => ({ showSnack: jest.fn() }));
 jest.mock('../../forms/FormScreen', () => ({ FormScreen: { open: jest.fn() } }));
 jest.mock('./RecordDetailScreen', () => ({ openRecord: jest.fn() }));
 jest.mock('../../core/printer', () => ({ Printer: { page: jest.fn() } }));
+jest.mock('./FormDialog', () => ({ openFormDialog: jest.fn() }));
+let mockWidth: WidthClass = 'compact';
+jest.mock('../../core/useWidthClass', () => ({ currentWidthClass: () => mockWidth }));
 
 const confirm = confirmDialog as jest.Mock;
 const snack = showSnack as jest.Mock;
@@ -149,5 +155,40 @@ describe('_run: forms', () => {
       editUrl: '/units/7/edit',
     });
     expect(onChanged).toHaveBeenCalledTimes(reloads);
+  });
+});
+
+describe('_run by the width of the window', () => {
+  beforeEach(() => {
+    mockWidth = 'compact';
+  });
+
+  test.each<[WidthClass, 'page' | 'dialog']>([
+    ['compact', 'page'],
+    ['medium', 'page'],
+    ['expanded', 'dialog'],
+  ])('%s: an edit opens its form as a %s', async (width, as) => {
+    mockWidth = width;
+    (FormScreen.open as jest.Mock).mockResolvedValue(true);
+    (openFormDialog as jest.Mock).mockResolvedValue(true);
+    const { ctx, onChanged } = context();
+    await _run(ctx, 'কেজি', action('edit', { path: '/units/7/edit' }));
+    const [used, unused] =
+      as === 'dialog' ? [openFormDialog, FormScreen.open] : [FormScreen.open, openFormDialog];
+    expect(used).toHaveBeenCalledWith(ctx.editForm, '/units', { editUrl: '/units/7/edit' });
+    expect(unused).not.toHaveBeenCalled();
+    expect(onChanged).toHaveBeenCalledTimes(1);
+  });
+
+  test.each<[string, boolean]>([
+    ['beside the list when the list shows records', true],
+    ['pushed otherwise', false],
+  ])('a view shows the record %s', async (_, beside) => {
+    const showRecord = jest.fn();
+    const { ctx } = context();
+    await _run(beside ? { ...ctx, showRecord } : ctx, 'কেজি', action('view', { path: '/units/7' }));
+    expect(showRecord).toHaveBeenCalledTimes(beside ? 1 : 0);
+    expect(openRecord).toHaveBeenCalledTimes(beside ? 0 : 1);
+    if (beside) expect(showRecord).toHaveBeenCalledWith('কেজি', '/units/7');
   });
 });

@@ -14,6 +14,8 @@ import { confirmMessage, doneMessage } from '../../readers/moduleCards';
 import { openRecord } from './RecordDetailScreen';
 import { showSnack } from '../../widgets/Snack';
 import { FormScreen, type FormOpenArgs } from '../../forms/FormScreen';
+import { currentWidthClass } from '../../core/useWidthClass';
+import { openFormDialog } from './FormDialog';
 import type { FormSpec } from '../../readers/formSpec';
 import type { PageSpec } from '../../readers/pageSpec';
 import type { RowAction } from '../../readers/rowActions';
@@ -33,25 +35,33 @@ export interface RunContext {
   onChanged: () => void;
   /** Whether the calling screen is still shown. */
   mounted: () => boolean;
+  /** Shows a record beside the list (an expanded window); without it the record is pushed. */
+  showRecord?: (title: string, path: string) => void;
 }
 
 /** The key of a workflow step on a money or stock module, kept while the same step is tried again. */
 const stepKeys = new IdempotencyKeys();
 
-/** Opens a page form full screen; answers yes when it saved. */
+/**
+ * Opens a page form: full screen, or on an expanded window as a dialog over the screen that
+ * opened it (a list and its record, the chart of accounts); answers yes when it saved.
+ */
 export function openForm(
   form: FormSpec,
   basePath: string,
   options: FormOpenArgs = {},
 ): Promise<boolean> {
-  return FormScreen.open(form, basePath, options);
+  return currentWidthClass() === 'expanded'
+    ? openFormDialog(form, basePath, options)
+    : FormScreen.open(form, basePath, options);
 }
 
 /** Performs one action of a card titled `title`. */
 export async function _run(ctx: RunContext, title: string, action: RowAction): Promise<void> {
   switch (action.kind) {
     case 'view':
-      await openRecord(title, action.path);
+      if (ctx.showRecord) ctx.showRecord(title, action.path);
+      else await openRecord(title, action.path);
       return;
 
     case 'edit': {

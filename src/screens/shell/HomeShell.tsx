@@ -7,17 +7,18 @@ import { Appbar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useApp, useMounted, useSession } from '../../core/AppContext';
+import { useWidthClass } from '../../core/useWidthClass';
 import { takeStartRoute } from '../../core/linking';
 import { markStale } from '../../data/freshness';
 import { Colors } from '../../core/theme';
 import { TopBar } from '../../widgets/TopBar';
 import { Tip } from '../../widgets/Tip';
-import { shortcutItems, type MenuIcon, type MenuItem } from '../../modules/menu';
+import { shortcutItems, type MenuItem } from '../../modules/menu';
 import { AppDrawer, DRAWER_WIDTH } from './AppDrawer';
 import { BranchPicker } from './BranchPicker';
 import { NotificationBell } from './NotificationBell';
 import { DashboardScreen, type DashboardHandle } from '../dashboard/DashboardScreen';
-import { openInPlace, openItem } from '../../core/navigation';
+import { openInPlace } from '../../core/navigation';
 import { mayOpen } from '../routing/router';
 import {
   SuperDashboardScreen,
@@ -25,6 +26,7 @@ import {
 } from '../custom/platform/SuperDashboardScreen';
 import { OnboardingCard, SaasBanners } from './ShellViews';
 import { runUpdateCheck } from './updateCheck';
+import { NavRail, shellDestinations } from './NavRail';
 
 export const BOTTOM_BAR_HEIGHT = 66;
 const DRAWER_MS = 220;
@@ -65,6 +67,8 @@ export function HomeShell() {
   const adminDashboard = useRef<SuperDashboardHandle>(null);
   const drawer = useDrawer();
   const insets = useSafeAreaInsets();
+  // A phone keeps the bottom bar; a tablet or a wide browser window has the rail instead.
+  const rail = useWidthClass() !== 'compact';
 
   // The profile is fetched again so that permissions and branches are current; a failure
   // keeps the profile the shell has (silent by design), and an answer that comes after a
@@ -111,25 +115,32 @@ export function HomeShell() {
         </Tip>
       </TopBar>
 
-      <View style={styles.body}>
-        {superAdmin ? (
-          <SuperDashboardScreen ref={adminDashboard} />
-        ) : (
-          <>
-            <SaasBanners />
-            <OnboardingCard />
-            <View style={styles.body}>
-              <DashboardScreen ref={dashboard} />
-            </View>
-          </>
+      <View style={rail ? styles.beside : styles.body}>
+        {rail && (
+          <NavRail shortcuts={shortcutItems(session)} onMenu={drawer.open} insets={insets} />
         )}
+        <View style={styles.body}>
+          {superAdmin ? (
+            <SuperDashboardScreen ref={adminDashboard} />
+          ) : (
+            <>
+              <SaasBanners />
+              <OnboardingCard />
+              <View style={styles.body}>
+                <DashboardScreen ref={dashboard} />
+              </View>
+            </>
+          )}
+        </View>
       </View>
 
-      <BottomBar
-        shortcuts={shortcutItems(session)}
-        onMenu={drawer.open}
-        bottomInset={insets.bottom}
-      />
+      {!rail && (
+        <BottomBar
+          shortcuts={shortcutItems(session)}
+          onMenu={drawer.open}
+          bottomInset={insets.bottom}
+        />
+      )}
 
       {drawer.shown && (
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
@@ -164,13 +175,6 @@ export function HomeShell() {
   );
 }
 
-interface BarEntry {
-  key: string;
-  label: string;
-  icon: MenuIcon;
-  onPress: () => void;
-}
-
 /** "হোম" (always the selected one), the shortcuts, then "মেনু". */
 function BottomBar({
   shortcuts,
@@ -182,15 +186,9 @@ function BottomBar({
   bottomInset: number;
 }) {
   const theme = useTheme();
-  const entries: BarEntry[] = [
-    { key: 'home', label: 'হোম', icon: 'space-dashboard', onPress: () => undefined },
-    ...shortcuts.map((item) => ({
-      key: item.path,
-      label: item.label,
-      icon: item.icon,
-      onPress: () => void openItem(item),
-    })),
-    { key: 'menu', label: 'মেনু', icon: 'menu', onPress: onMenu },
+  const entries = [
+    ...shellDestinations(shortcuts),
+    { key: 'menu', label: 'মেনু', icon: 'menu' as const, onPress: onMenu },
   ];
   return (
     <View
@@ -237,6 +235,7 @@ function BottomBar({
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.background },
   body: { flex: 1 },
+  beside: { flex: 1, flexDirection: 'row' },
   scrim: {
     position: 'absolute',
     top: 0,

@@ -13,7 +13,7 @@ import type { Session } from '../../../core/session';
 import { Colors } from '../../../core/theme';
 import { ACCOUNTS_PATH as PATH, accountTree, removeAccount } from '../../../data/accounts';
 import { useCall, useRequest } from '../../../data/useRequest';
-import { FormScreen } from '../../../forms/FormScreen';
+import { openForm } from '../../lists/runAction';
 import { PageSpecs, type PageSpec } from '../../../readers/pageSpec';
 import { ErrorView, LoadingView, showSnack, TopBar } from '../../../widgets';
 import { SearchBox } from '../../../widgets/SearchBox';
@@ -53,11 +53,11 @@ export function AccountsScreen({ item }: CustomPageProps) {
 
   const edit = async (node: JsonObject) => {
     if (!form) return;
-    if (await FormScreen.open(form, PATH, { editUrl: `${PATH}/${String(node.id)}` })) void load();
+    if (await openForm(form, PATH, { editUrl: `${PATH}/${String(node.id)}` })) void load();
   };
 
   const create = async () => {
-    if (form && (await FormScreen.open(form, PATH))) void load();
+    if (form && (await openForm(form, PATH))) void load();
   };
 
   const remove = async (node: JsonObject) => {

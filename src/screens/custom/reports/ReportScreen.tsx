@@ -87,10 +87,19 @@ async function loadFilters(
   return { filters: found, values: vals, options: opts };
 }
 
-export function ReportScreen({ item }: CustomPageProps) {
+export function ReportScreen({
+  item,
+  onClose,
+}: CustomPageProps & {
+  /** Shown beside the reports hub: closes instead of going back. */
+  onClose?: () => void;
+}) {
   const api = useApi();
   const session = useSession();
-  const { width } = useWindowDimensions();
+  const window = useWindowDimensions();
+  // The figure cards share the width the report is given: the window's, or its pane's.
+  const [laidWidth, setLaidWidth] = useState<number | null>(null);
+  const width = laidWidth ?? window.width;
   const path = item.path;
   const title = item.label;
   // The working branch as it was when the report opened.
@@ -168,8 +177,17 @@ export function ReportScreen({ item }: CustomPageProps) {
   }
 
   return (
-    <View style={styles.screen} testID="report-screen">
-      <TopBar title={title} onBack={popScreen} backTestID="report-back" titleTestID="report-title">
+    <View
+      style={styles.screen}
+      onLayout={(e) => setLaidWidth(e.nativeEvent.layout.width)}
+      testID="report-screen"
+    >
+      <TopBar
+        title={title}
+        onBack={onClose ? undefined : popScreen}
+        backTestID="report-back"
+        titleTestID="report-title"
+      >
         <Appbar.Action
           icon="printer"
           onPress={() => void _export()}
@@ -182,6 +200,14 @@ export function ReportScreen({ item }: CustomPageProps) {
           accessibilityLabel="রিফ্রেশ"
           testID="report-refresh"
         />
+        {onClose && (
+          <Appbar.Action
+            icon="close"
+            onPress={onClose}
+            accessibilityLabel="বন্ধ করুন"
+            testID="report-close"
+          />
+        )}
       </TopBar>
       {filters.length > 0 && (
         <View style={styles.bar}>

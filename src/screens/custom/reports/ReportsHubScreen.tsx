@@ -1,18 +1,25 @@
 // The list of the server's reports, read from its page "/reports"; each opens the report viewer.
 import { MaterialIcons } from '@expo/vector-icons';
-import React from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Api } from '../../../core/api';
+import { useSession } from '../../../core/AppContext';
+import { useWidthClass } from '../../../core/useWidthClass';
+import type { MenuItem } from '../../../modules/menu';
+import { menuItemFor } from '../../routing/router';
 import { Colors, Shapes } from '../../../core/theme';
+import { tint } from '../../../readers/moduleCards';
 import { reportsPage } from '../../../data/reports';
 import { useRequest } from '../../../data/useRequest';
 import { parseLinks, type ReportLink } from '../../../readers/pageSpec';
 import { ErrorView, LoadingView, TopBar } from '../../../widgets';
+import { PanePlaceholder } from '../../lists/PanePlaceholder';
 import { openRoute, popScreen } from '../../../core/navigation';
 import type { CustomPageProps } from '../pageProps';
 import { hubLinks } from './reportLayout';
+import { ReportScreen } from './ReportScreen';
 
 /** The reports the hub lists, in its order. */
 async function loadLinks(api: Api): Promise<ReportLink[]> {
@@ -23,10 +30,37 @@ export function ReportsHubScreen({ item }: CustomPageProps) {
   const hub = useRequest(loadLinks);
   const { data: links, error } = hub;
   const _load = () => void hub.reload();
+  const session = useSession();
+
+  // On an expanded window the chosen report shows beside the hub.
+  const beside = useWidthClass() === 'expanded';
+  const [chosen, setChosen] = useState<MenuItem | null>(null);
+  // A window that narrows below expanded pushes the report it showed beside the hub.
+  const [handedOver, setHandedOver] = useState<MenuItem | null>(null);
+  if (!beside && chosen) {
+    setHandedOver(chosen);
+    setChosen(null);
+  }
+  useEffect(() => {
+    if (handedOver) void openRoute('Menu', { path: handedOver.path, title: handedOver.label });
+  }, [handedOver]);
+
+  // The system back action closes the report beside the hub before it leaves the hub.
+  const reportShown = chosen !== null;
+  useEffect(() => {
+    if (!reportShown) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      setChosen(null);
+      return true;
+    });
+    return () => sub.remove();
+  }, [reportShown]);
 
   // The report keeps the title the hub gives it, across a reload too.
   const open = (link: ReportLink) => {
-    void openRoute('Menu', { path: link.path, title: link.title });
+    const found = beside ? menuItemFor(session, link.path) : null;
+    if (found) setChosen({ ...found, label: link.title });
+    else void openRoute('Menu', { path: link.path, title: link.title });
   };
 
   let body: React.ReactNode;
@@ -39,9 +73,10 @@ export function ReportsHubScreen({ item }: CustomPageProps) {
           <Pressable
             key={link.path}
             onPress={() => open(link)}
-            style={styles.card}
+            style={[styles.card, chosen?.path === link.path && styles.chosen]}
             testID={`report-link-${link.path}`}
             accessibilityRole="button"
+            aria-selected={chosen?.path === link.path || undefined}
           >
             <MaterialIcons name="assessment" size={26} color={Colors.brand} />
             <View style={styles.texts}>
@@ -60,15 +95,34 @@ export function ReportsHubScreen({ item }: CustomPageProps) {
   }
 
   return (
-    <View style={styles.screen}>
-      <TopBar title={item.label} onBack={popScreen} backTestID="reports-back" />
-      {body}
+    <View style={styles.split}>
+      <View style={beside ? styles.hubPane : styles.screen}>
+        <TopBar title={item.label} onBack={popScreen} backTestID="reports-back" />
+        {body}
+      </View>
+      {beside && (
+        <View style={styles.reportPane}>
+          {chosen ? (
+            <ReportScreen key={chosen.path} item={chosen} onClose={() => setChosen(null)} />
+          ) : (
+            <PanePlaceholder
+              message="দেখতে একটি রিপোর্ট বেছে নিন"
+              icon="assessment"
+              testID="report-placeholder"
+            />
+          )}
+        </View>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
+  split: { flex: 1, flexDirection: 'row', backgroundColor: Colors.background },
+  hubPane: { width: '36%', minWidth: 320, maxWidth: 420, backgroundColor: Colors.background },
+  reportPane: { flex: 1, borderLeftWidth: 1, borderLeftColor: Colors.border },
+  chosen: { borderColor: Colors.brand, backgroundColor: tint(Colors.brand) },
   content: { padding: 12, paddingBottom: 32, gap: 10 },
   card: { ...Shapes.card, padding: 14, flexDirection: 'row', alignItems: 'center', gap: 12 },
   texts: { flex: 1 },
