@@ -5,6 +5,7 @@
 import { Fmt } from '../core/fmt';
 import { isJsonObject, type JsonObject } from '../core/json';
 import { serverNumber } from '../core/numbers';
+import { RECORD_LABELS, valueWord } from './recordLabels';
 
 /** Keys never shown to the user. */
 export const HIDDEN_KEYS: ReadonlySet<string> = new Set([
@@ -43,7 +44,8 @@ export function recordOf(reply: unknown): unknown {
   return reply;
 }
 
-const MONEY_KEY = /amount|balance|price|cost|salary|total|limit|paid|due/;
+const MONEY_KEY =
+  /amount|balance|price|cost|salary|total|limit|paid|due|debit|credit|cash|remaining|installment|excess/;
 /** Counts, quantities, day spans and flags are numbers, never money ("total_days", "is_paid"). */
 const NOT_MONEY_KEY = /count|qty|quantity|days|^is_|^has_/;
 const DATE_TIME = /^\d{4}-\d{2}-\d{2}T/;
@@ -52,48 +54,10 @@ const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
 /** Keys that carry the server's list rendering of a value, not the record's own data. */
 const RENDER_KEY = /_(cell|badge|html)$/;
 
-/**
- * Labels of the keys records commonly hold that the shared field labels lack, so that a
- * record reads in Bengali rather than as its raw key.
- */
-const DETAIL_LABELS: Readonly<Record<string, string>> = {
-  branch: 'শাখা',
-  customer: 'গ্রাহক',
-  supplier: 'সরবরাহকারী',
-  employee: 'কর্মচারী',
-  category: 'ক্যাটাগরি',
-  recipe: 'রেসিপি',
-  recipe_name: 'রেসিপি',
-  item: 'আইটেম',
-  items: 'আইটেম',
-  outputs: 'আউটপুট',
-  costs: 'খরচ',
-  unit: 'একক',
-  unit_symbol: 'একক',
-  base_yield_unit: 'বেস একক',
-  base_unit: 'বেস ইউনিট',
-  item_type: 'আইটেমের ধরন',
-  item_code: 'আইটেম কোড',
-  unit_price: 'একক মূল্য',
-  instructions: 'নির্দেশনা',
-  batch_number: 'ব্যাচ নং',
-  base_yield_quantity: 'বেস ইয়ল্ড',
-  production_time_minutes: 'উৎপাদন সময় (মিনিট)',
-  items_count: 'উপকরণ সংখ্যা',
-  outputs_count: 'আউটপুট সংখ্যা',
-  yield_quantity: 'ইয়ল্ড পরিমাণ',
-  total_production_cost: 'মোট উৎপাদন খরচ',
-  cost_per_unit: 'প্রতি একক খরচ',
-  cost_type: 'খরচের ধরন',
-  employee_id: 'কর্মচারী আইডি',
-  reference_type: 'উৎস',
-  total_days: 'মোট দিন',
-};
-
 /** The label of a key: the record's own labels, then the shared field labels. */
 export function detailLabel(key: string): string {
-  return Object.prototype.hasOwnProperty.call(DETAIL_LABELS, key)
-    ? DETAIL_LABELS[key]
+  return Object.prototype.hasOwnProperty.call(RECORD_LABELS, key)
+    ? RECORD_LABELS[key]
     : Fmt.humanize(key);
 }
 
@@ -128,7 +92,7 @@ function typeLabel(key: string, text: string): string | null | undefined {
 
 /**
  * One value as shown: yes/no, a date (dd/MM/yyyy, with the time for time-stamps of keys that
- * are no dates), an item type's label, money for money-like keys, else plain text. None for a
+ * are no dates), an item type's label, the word for a coded value, money for money-like keys, else plain text. None for a
  * value that is only a server internal.
  */
 export function detailValue(key: string, value: unknown): string | null {
@@ -138,6 +102,8 @@ export function detailValue(key: string, value: unknown): string | null {
   if (DATE_ONLY.test(text)) return Fmt.date(text);
   const type = typeLabel(key, text);
   if (type !== undefined) return type;
+  const word = valueWord(key, text.trim());
+  if (word !== undefined) return word;
   if (MONEY_KEY.test(key) && !NOT_MONEY_KEY.test(key) && serverNumber(text) !== undefined) {
     return Fmt.money(text);
   }
