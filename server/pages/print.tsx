@@ -10,10 +10,12 @@ import { notFound } from '../http';
 import { findRecord } from '../engine/records';
 import type { Rec } from '../engine/types';
 import { sales } from '../modules/sales';
-import { appName } from '../settings';
-import { money, qty } from '../util';
+import { taka } from '../engine/html';
+import { companySetting } from '../companySettings';
+import { qty } from '../util';
 import { codeSvg, logoPng } from './images';
 import { render } from './layout';
+import { SETTING_CARDS } from './settings';
 
 const PAY: Record<string, string> = {
   cash: 'নগদ',
@@ -28,6 +30,64 @@ const STYLE = `body{font-family:'Noto Sans Bengali',sans-serif;margin:24px;color
 table{width:100%;border-collapse:collapse;margin-top:12px}th,td{border-bottom:1px solid #ddd;padding:6px;text-align:left}
 .r{text-align:right}.tot td{font-weight:bold}@media print{.no-print{display:none}}`;
 
+/** A day as people read it: "dd/MM/yyyy" (the text as it is when it is no day). */
+export function shownDay(day: unknown): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(String(day ?? ''));
+  return m ? `${m[3]}/${m[2]}/${m[1]}` : String(day ?? '');
+}
+
+/** A company's setting, or the default its settings page offers. */
+function setting(db: Db, companyId: number, key: string): string {
+  const saved = companySetting(db, companyId, key).trim();
+  if (saved !== '') return saved;
+  for (const card of SETTING_CARDS)
+    for (const s of card.settings) if (s.key === key) return s.fallback;
+  return '';
+}
+
+/** One return against the sale, with its lines. */
+export interface InvoiceReturn {
+  return_no: string;
+  return_date: string;
+  total_amount: number;
+  refund_amount: number;
+  lines: {
+    name: string;
+    quantity: number;
+    unit_symbol?: string | null;
+    unit_price: number;
+    total: number;
+  }[];
+}
+
+const paisa = (n: unknown) => Math.round(Number(n ?? 0) * 100);
+
+/**
+ * The figures at the foot of an invoice, in paisa: the sale's total, what its returns took back
+ * (their lines at the price charged, less the share of the sale's discount those units carried),
+ * the net, and how the net is settled (paid, less what was paid back, and what is still due).
+ */
+export function invoiceFigures(sale: Rec, returns: readonly InvoiceReturn[]) {
+  const total = paisa(sale.total_amount);
+  const returnedLines = returns.reduce(
+    (s, r) => s + r.lines.reduce((t, l) => t + paisa(l.total), 0),
+    0,
+  );
+  const returned = returns.reduce((s, r) => s + paisa(r.total_amount), 0);
+  const refunded = returns.reduce((s, r) => s + paisa(r.refund_amount), 0);
+  const paid = paisa(sale.paid_amount);
+  return {
+    total,
+    returnedLines,
+    discountBack: returned - returnedLines,
+    returned,
+    net: total - returned,
+    paidGross: paid + refunded,
+    refunded,
+    due: paisa(sale.due_amount),
+  };
+}
+
 export function invoicePage(
   db: Db,
   sale: Rec,
@@ -35,8 +95,21 @@ export function invoicePage(
   company: Rec,
   branch: Rec,
   customer: Rec | undefined,
+  returns: readonly InvoiceReturn[] = [],
 ): string {
   const logo = `/media/logo.png?company=${company.id}&size=96`;
+  const showLogo = setting(db, company.id, 'invoice_show_logo') !== '0';
+  const footer = setting(db, company.id, 'invoice_footer');
+  const f = invoiceFigures(sale, returns);
+  const tk = (p: number) => taka(p / 100);
+  const Sum = (p: { label: string; paisa: number; figure: string; bold?: boolean }) => (
+    <tr class={p.bold ? 'tot' : undefined} data-figure={p.figure}>
+      <td colspan={4} class="r">
+        {p.label}
+      </td>
+      <td class="r">{tk(p.paisa)}</td>
+    </tr>
+  );
   return render(
     <html lang="bn">
       <head>
@@ -46,7 +119,7 @@ export function invoicePage(
       </head>
       <body>
         <div class="head">
-          <img src={logo} alt="লোগো" width="72" height="72" />
+          {showLogo && <img src={logo} alt="লোগো" width="72" height="72" />}
           <div>
             <h2 style="margin:0">{company.name}</h2>
             <div>{`${branch.name}${branch.address ? ', ' + branch.address : ''}`}</div>
@@ -54,7 +127,7 @@ export function invoicePage(
           </div>
         </div>
         <h3>{`ইনভয়েস ${sale.invoice_no}`}</h3>
-        <div>{`তারিখ: ${sale.sale_date}`}</div>
+        <div>{`তারিখ: ${shownDay(sale.sale_date)}`}</div>
         <div>{`গ্রাহক: ${customer?.name ?? 'সাধারণ গ্রাহক'}${customer?.phone ? ' (' + customer.phone + ')' : ''}`}</div>
         <table>
           <thead>
@@ -72,47 +145,67 @@ export function invoicePage(
                 <td>{String(i + 1)}</td>
                 <td>{l.name}</td>
                 <td class="r">{`${qty(l.quantity)} ${l.unit_symbol ?? ''}`}</td>
-                <td class="r">{`৳${money(l.unit_price)}`}</td>
-                <td class="r">{`৳${money(l.total)}`}</td>
+                <td class="r">{taka(l.unit_price)}</td>
+                <td class="r">{taka(l.total)}</td>
               </tr>
             ))}
-            <tr>
-              <td colspan={4} class="r">
-                উপমোট
-              </td>
-              <td class="r">{`৳${money(sale.subtotal)}`}</td>
-            </tr>
-            <tr>
-              <td colspan={4} class="r">
-                ডিসকাউন্ট
-              </td>
-              <td class="r">{`৳${money(sale.discount)}`}</td>
-            </tr>
-            <tr class="tot">
-              <td colspan={4} class="r">
-                সর্বমোট
-              </td>
-              <td class="r">{`৳${money(sale.total_amount)}`}</td>
-            </tr>
-            <tr>
-              <td
-                colspan={4}
-                class="r"
-              >{`পরিশোধ (${PAY[sale.payment_method] ?? sale.payment_method})`}</td>
-              <td class="r">{`৳${money(sale.paid_amount)}`}</td>
-            </tr>
-            <tr>
-              <td colspan={4} class="r">
-                বকেয়া
-              </td>
-              <td class="r">{`৳${money(sale.due_amount)}`}</td>
-            </tr>
+            <Sum label="উপমোট" paisa={paisa(sale.subtotal)} figure="subtotal" />
+            <Sum label="ডিসকাউন্ট" paisa={paisa(sale.discount)} figure="discount" />
+            <Sum label="সর্বমোট" paisa={f.total} figure="total" bold />
+          </tbody>
+        </table>
+        {returns.length > 0 && (
+          <table id="invoiceReturns">
+            <thead>
+              <tr>
+                <th>ফেরত</th>
+                <th>পণ্য</th>
+                <th class="r">পরিমাণ</th>
+                <th class="r">দর</th>
+                <th class="r">মোট</th>
+              </tr>
+            </thead>
+            <tbody>
+              {returns.flatMap((r) =>
+                r.lines.map((l) => (
+                  <tr data-return={r.return_no}>
+                    <td>{`${r.return_no} (${shownDay(r.return_date)})`}</td>
+                    <td>{l.name}</td>
+                    <td class="r">{`${qty(l.quantity)} ${l.unit_symbol ?? ''}`.trim()}</td>
+                    <td class="r">{taka(l.unit_price)}</td>
+                    <td class="r">{taka(l.total)}</td>
+                  </tr>
+                )),
+              )}
+              {f.discountBack !== 0 && (
+                <Sum
+                  label="ফেরত পণ্যের ডিসকাউন্টের অংশ"
+                  paisa={f.discountBack}
+                  figure="discount-back"
+                />
+              )}
+              <Sum label="মোট ফেরত" paisa={f.returned} figure="returned" bold />
+              <Sum label="নিট বিক্রয়" paisa={f.net} figure="net" bold />
+            </tbody>
+          </table>
+        )}
+        <table>
+          <tbody>
+            <Sum
+              label={`পরিশোধ (${PAY[sale.payment_method] ?? sale.payment_method})`}
+              paisa={f.paidGross}
+              figure="paid"
+            />
+            {f.refunded !== 0 && (
+              <Sum label="ফেরত দেওয়া টাকা" paisa={-f.refunded} figure="refunded" />
+            )}
+            <Sum label="বকেয়া" paisa={f.due} figure="due" bold />
           </tbody>
         </table>
         <p style="margin-top:16px">
           <img src={`/sales/${sale.id}/barcode`} alt={sale.invoice_no} height="60" />
         </p>
-        <p>{`ধন্যবাদ — ${appName(db)}`}</p>
+        <p id="invoiceFooter">{footer}</p>
       </body>
     </html>,
   );
@@ -139,7 +232,19 @@ export function printRoutes(db: Db) {
     const customer = prep(db, 'SELECT name, phone FROM customers WHERE id = ?').get(
       sale.customer_id,
     ) as Rec | undefined;
-    return c.html(invoicePage(db, sale, lines, company, branch, customer));
+    const returns = (
+      prep(
+        db,
+        'SELECT id, return_no, return_date, total_amount, refund_amount FROM sales_returns WHERE sale_id = ? AND deleted_at IS NULL ORDER BY id',
+      ).all(sale.id) as Rec[]
+    ).map((r) => ({
+      ...(r as InvoiceReturn),
+      lines: prep(
+        db,
+        'SELECT i.name, l.quantity, l.unit_price, l.total, u.symbol AS unit_symbol FROM sales_return_items l JOIN items i ON i.id = l.item_id LEFT JOIN units u ON u.id = i.unit_id WHERE l.return_id = ? ORDER BY l.id',
+      ).all(r.id) as InvoiceReturn['lines'],
+    }));
+    return c.html(invoicePage(db, sale, lines, company, branch, customer, returns));
   });
 
   app.get('/sales/:id{[0-9]{1,12}}/barcode', seller, (c) => {
