@@ -43,6 +43,28 @@ describe('which keys a record shows', () => {
     expect(lists).toEqual([]);
   });
 
+  test('an item as the demo server sends it: its unit once, its stock by branch as a list', () => {
+    const { rows, lists } = rowsOf({
+      data: {
+        name: 'বাটার ক্রিম',
+        category: 'cake',
+        wholesale_price: 0,
+        unit_symbol: 'kg',
+        unit: { id: 1, name: 'kg' },
+        stock_by_branch: [{ branch_name: 'কারখানা', quantity: 36 }],
+      },
+    });
+    expect(rows.map((r) => [r.label, r.value])).toEqual([
+      ['নাম', 'বাটার ক্রিম'],
+      ['ক্যাটাগরি', 'কেক'],
+      ['পাইকারি মূল্য', Fmt.money(0)],
+      ['একক', 'kg'],
+    ]);
+    expect(lists.map((l) => [l.heading, l.cards])).toEqual([
+      ['শাখাভিত্তিক স্টক (1)', [['শাখা: কারখানা', 'পরিমাণ: 36']]],
+    ]);
+  });
+
   test('every "_id" is removed to find the related key', () => {
     const { rows } = rowsOf({ item_id_id: 1, item: { name: 'x' }, itemid: { name: 'y' } });
     expect(rows.map((r) => r.key)).toEqual(['item', 'itemid']);
@@ -142,7 +164,9 @@ describe('detailValue', () => {
     // Counts, quantities, day spans and flags are not money.
     ['total_days', 3, '3'],
     ['due_days', '15', '15'],
-    ['is_paid', 1, '1'],
+    ['is_paid', 1, 'হ্যাঁ'],
+    ['is_active', 0, 'না'],
+    ['is_locked', 2, '2'],
     ['items_count', 4, '4'],
     ['total_qty', '2.5', '2.5'],
     ['paid_quantity', 7, '7'],

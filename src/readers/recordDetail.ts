@@ -49,6 +49,7 @@ const MONEY_KEY =
 /** Counts, quantities, day spans and flags are numbers, never money ("total_days", "is_paid"). */
 const NOT_MONEY_KEY = /count|qty|quantity|days|^is_|^has_/;
 const DATE_TIME = /^\d{4}-\d{2}-\d{2}T/;
+const FLAG_KEY = /^(is|has)_/;
 const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
 
 /** Keys that carry the server's list rendering of a value, not the record's own data. */
@@ -97,6 +98,8 @@ function typeLabel(key: string, text: string): string | null | undefined {
  */
 export function detailValue(key: string, value: unknown): string | null {
   if (typeof value === 'boolean') return value ? 'হ্যাঁ' : 'না';
+  // A flag the server keeps as 0 or 1 ("is_active": 1) reads as yes or no too.
+  if (FLAG_KEY.test(key) && (value === 0 || value === 1)) return value === 1 ? 'হ্যাঁ' : 'না';
   const text = typeof value === 'string' ? value : String(value);
   if (DATE_TIME.test(text)) return key.includes('date') ? Fmt.date(text) : Fmt.dateTime(text);
   if (DATE_ONLY.test(text)) return Fmt.date(text);
@@ -121,13 +124,14 @@ function relatedName(obj: JsonObject): string {
 /**
  * Whether an entry of a record (or of one of its list elements) is left out: never-shown and
  * rendering keys, and a key that only repeats a related object the record also holds, such as
- * "branch_id" or "branch_name" beside "branch".
+ * "branch_id" or "branch_name" beside "branch", "unit_symbol" beside "unit".
  */
 function leftOut(record: JsonObject, key: string): boolean {
   if (HIDDEN_KEYS.has(key) || RENDER_KEY.test(key)) return true;
   if (key.endsWith('_id') && isJsonObject(record[key.replaceAll('_id', '')])) return true;
-  if (key.endsWith('_name')) {
-    const related = record[key.slice(0, -'_name'.length)];
+  const named = /_(name|symbol)$/.exec(key);
+  if (named) {
+    const related = record[key.slice(0, -named[0].length)];
     if (isJsonObject(related) && relatedName(related) !== '') return true;
   }
   return false;
