@@ -115,6 +115,15 @@ describe('cell text', () => {
     ['/attendances', 'status', 'present', 'প্রেজেন্ট'],
     ['/wastes', 'waste_type', 'production', 'উৎপাদনে নষ্ট'],
     ['/customers', 'name', 'bakery', 'bakery'],
+    ['/sales', 'sale_date', '2026-12-16', '16/12/2026'],
+    ['/orders', 'delivery_date', '2026-12-26 15:00', '26/12/2026 03:00 PM'],
+    ['/attendances', 'check_in', '08:55', '08:55 AM'],
+    [
+      '/stock-movements',
+      'when_cell',
+      '<div>2026-12-15</div><small>কারখানা</small>',
+      '15/12/2026 · কারখানা',
+    ],
   ])('%s %s %p → %s', (path, data, value, shown) => {
     const column = COLUMNS[path].find((c) => c.data === data)!;
     expect(column).toBeDefined();

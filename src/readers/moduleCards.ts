@@ -2,7 +2,7 @@
 // title, status badges and fields, the badge colours, the row's actions, and the captions of
 // the list's floating button. Pure, so that the rules are checked (and timed) without a screen.
 
-import { Fmt } from '../core/fmt';
+import { Fmt, shownDates } from '../core/fmt';
 import { replyMessage } from '../core/json';
 import type { FormSpec } from './formSpec';
 import type { PageAction, PageSpec } from './pageSpec';
@@ -118,14 +118,15 @@ const BARE_NUMBER = /^-?\d+(\.\d+)?$/;
 
 /**
  * A cell's text: an amount under a money column in the one money style (৳1,100.00), a code
- * under a kind column (status, type, category…) as its Bengali word.
+ * under a kind column (status, type, category…) as its Bengali word, days and times as
+ * dd/MM/yyyy and hh:mm a.
  */
 export function cellText(column: Pick<WebColumn, 'data'>, value: unknown): string {
   const text = Fmt.plain(value);
   const key = column.data;
   if (BARE_NUMBER.test(text) && MONEY_COLUMN.test(key) && !NOT_MONEY_COLUMN.test(key))
     return Fmt.money(text);
-  return valueWord(key, text) ?? text;
+  return valueWord(key, text) ?? shownDates(text);
 }
 
 /**

@@ -161,6 +161,8 @@ describe('detailValue', () => {
     ['joining_date', '2024-03-09T14:05:00', '09/03/2024'],
     ['phone', '01711', '01711'],
     ['sale_date', '2024-03-09', '09/03/2024'],
+    ['delivery_date', '2026-12-26 15:00', '26/12/2026 03:00 PM'],
+    ['check_in', '08:55', '08:55 AM'],
     // Counts, quantities, day spans and flags are not money.
     ['total_days', 3, '3'],
     ['due_days', '15', '15'],

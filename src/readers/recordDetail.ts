@@ -2,7 +2,7 @@
 // simple values and related records as label/value rows, and its non-empty lists as headed
 // groups of small cards. Pure, so that the key rules are checked without a screen.
 
-import { Fmt } from '../core/fmt';
+import { Fmt, shownDates } from '../core/fmt';
 import { isJsonObject, type JsonObject } from '../core/json';
 import { serverNumber } from '../core/numbers';
 import { RECORD_LABELS, valueWord } from './recordLabels';
@@ -110,7 +110,7 @@ export function detailValue(key: string, value: unknown): string | null {
   if (MONEY_KEY.test(key) && !NOT_MONEY_KEY.test(key) && serverNumber(text) !== undefined) {
     return Fmt.money(text);
   }
-  return Fmt.plain(text);
+  return shownDates(Fmt.plain(text));
 }
 
 function relatedName(obj: JsonObject): string {
