@@ -325,7 +325,13 @@ function Figures({ entries }: { entries: [string, unknown][] }) {
   );
 }
 
-function RowsTable({ rows }: { rows: Record<string, unknown>[] }) {
+function RowsTable({
+  rows,
+  cell = reportCell,
+}: {
+  rows: Record<string, unknown>[];
+  cell?: (key: string, value: unknown) => string;
+}) {
   if (rows.length === 0) return <p class="text-muted">কোনো তথ্য নেই</p>;
   const cols = Object.keys(rows[0]).filter((k) => k !== 'id' && !k.endsWith('_id'));
   return (
@@ -341,7 +347,7 @@ function RowsTable({ rows }: { rows: Record<string, unknown>[] }) {
         {rows.map((r) => (
           <tr>
             {cols.map((k) => (
-              <td>{reportCell(k, r[k])}</td>
+              <td>{cell(k, r[k])}</td>
             ))}
           </tr>
         ))}
@@ -368,6 +374,8 @@ function ReportBody({ data }: { data: Record<string, unknown> }) {
               inner = (
                 <RowsTable
                   rows={(o.labels as unknown[]).map((l, i) => ({ name: l, value: values[i] }))}
+                  // A chart's bars are plain figures, as the app's chart shows them.
+                  cell={(k, v) => reportCell(k === 'value' ? 'figure' : k, v)}
                 />
               );
             } else inner = <Figures entries={Object.entries(o)} />;

@@ -362,6 +362,12 @@ describe('a batch closed at its actual yield', () => {
     const waste = one("SELECT * FROM wastes WHERE reason LIKE '%' || ? ", batchRow.batch_number);
     expect([waste.waste_type, waste.quantity, waste.cost]).toEqual(['production', 2, 35.06]);
 
+    // The production report counts what the batch gave.
+    const made7 = (
+      await data(owner, 'production', { from_date: TODAY, to_date: TODAY })
+    ).records.find((r: Json) => r.title === batchRow.batch_number);
+    expect([made7.quantity, made7.cost_per_unit]).toEqual([7, 17.53]);
+
     const after = await books(owner, null, EVER, localDate());
     expectIdentities(after);
     // The loss account carries the waste at the batch's cost, to the paisa.

@@ -263,6 +263,9 @@ describe('figures agree with the records', () => {
     ])
       expect(body).not.toContain(raw);
     expect(body).toContain('>আংশিক<');
+    // The chart's bars are plain figures, as the app shows them.
+    expect(body).toMatch(/<td>\d\d\/\d\d<\/td><td>[\d,.]+<\/td>/);
+    expect(body).not.toMatch(/<td>\d\d\/\d\d<\/td><td>৳/);
   });
 });
 
