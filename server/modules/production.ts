@@ -320,7 +320,8 @@ export const productions: ModuleDef = {
       data: 'yield_quantity',
       sql: 't.yield_quantity',
       label: 'ইয়ল্ড পরিমাণ',
-      render: (r) => qty(r.yield_quantity),
+      // A closed batch shows what it gave.
+      render: (r) => qty(r.actual_yield ?? r.yield_quantity),
     },
     moneyCol('total_production_cost', 'মোট উৎপাদন খরচ'),
     moneyCol('cost_per_unit', 'প্রতি একক খরচ'),

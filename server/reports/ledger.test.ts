@@ -362,7 +362,10 @@ describe('a batch closed at its actual yield', () => {
     const waste = one("SELECT * FROM wastes WHERE reason LIKE '%' || ? ", batchRow.batch_number);
     expect([waste.waste_type, waste.quantity, waste.cost]).toEqual(['production', 2, 35.06]);
 
-    // The production report counts what the batch gave.
+    // The batch's list row and the production report count what the batch gave.
+    const rows = (await owner.get('/productions', { draw: '1', start: '0', length: '100' })).body
+      .data as Json[];
+    expect(rows.find((r) => r.batch_number === batchRow.batch_number)?.yield_quantity).toBe('7');
     const made7 = (
       await data(owner, 'production', { from_date: TODAY, to_date: TODAY })
     ).records.find((r: Json) => r.title === batchRow.batch_number);
