@@ -27,7 +27,7 @@ describe('a report value as printed', () => {
 
 test.each([
   ['cash_amount', 'নগদ'],
-  ['total_in_quantity', 'মোট এসেছে'],
+  ['total_in_quantity', 'মোট আগত'],
   ['due_over_90', '৯০ দিনের বেশি'],
   ['opening_stock', 'Opening stock'],
   ['constructor', 'Constructor'],
