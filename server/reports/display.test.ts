@@ -1,4 +1,5 @@
-import { reportCell, reportLabel } from './display';
+import * as app from '../../src/screens/custom/reports/reportLayout';
+import { REPORT_LABELS, reportCell, reportLabel } from './display';
 
 describe('a report value as printed', () => {
   test.each<[string, unknown, string]>([
@@ -33,4 +34,31 @@ test.each([
   ['constructor', 'Constructor'],
 ])('the label of %s is %s', (key, label) => {
   expect(reportLabel(key)).toBe(label);
+});
+
+describe('the print and the app agree', () => {
+  // The app's report screen reads the same answers; a key or a value must read alike in both.
+  const keys = [
+    ...Object.keys(REPORT_LABELS),
+    ...app.SECTION_LABELS.keys(),
+    ...app.MORE_LABELS.keys(),
+  ];
+
+  test.each([...new Set(keys)])('%s', (key) => {
+    expect(reportLabel(key)).toBe(app.labelOf(key));
+  });
+
+  test.each<[string, unknown]>([
+    ['total_sales', 117016.5],
+    ['cash_amount', '0'],
+    ['quantity', '120.5'],
+    ['total_items', 3],
+    ['current_stock', 2.5],
+    ['status', 'partial'],
+    ['payment_method', 'cash'],
+    ['date', '2025-03-09'],
+    ['due', null],
+  ])('the value of %s %p', (key, value) => {
+    expect(reportCell(key, value)).toBe(app.cell(key, value));
+  });
 });

@@ -81,7 +81,6 @@ export const REPORT_LABELS: Readonly<Record<string, string>> = {
   cash_amount: 'নগদ',
   bkash_amount: 'বিকাশ',
   nagad_amount: 'নগদ (মোবাইল)',
-  rocket_amount: 'রকেট',
   bank_amount: 'ব্যাংক',
   card_amount: 'কার্ড',
   total_in_quantity: 'মোট আগত',
