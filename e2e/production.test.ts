@@ -117,6 +117,8 @@ test('production: a recipe at 2.5× beside the stock, a gas cost, saved running,
   );
   await page.getByTestId('form-save').click();
   expect((await closed).status()).toBe(200);
+  // The close moves stock: it is sent with a key, so that a retry is recorded once.
+  expect((await closed).request().headers()['idempotency-key']).toBeTruthy();
   await expect(card.getByTestId('status-badge').first()).not.toHaveText('চলমান');
 
   expect(await stockOf(request, token, 'raw_material', 'ময়দা')).toBeCloseTo(before.flour - 12.5);
