@@ -10,12 +10,11 @@ import { notFound } from '../http';
 import { findRecord } from '../engine/records';
 import type { Rec } from '../engine/types';
 import { sales } from '../modules/sales';
-import { taka } from '../engine/html';
-import { companySetting } from '../companySettings';
-import { qty } from '../util';
+import { appName } from '../settings';
+import { money, qty } from '../util';
 import { codeSvg, logoPng } from './images';
 import { render } from './layout';
-import { SETTING_CARDS } from './settings';
+import { invoiceFigures, invoiceSetting, paisa, saleReturns, shownDay } from './invoiceFigures';
 
 const PAY: Record<string, string> = {
   cash: 'নগদ',
@@ -25,68 +24,17 @@ const PAY: Record<string, string> = {
   card: 'কার্ড',
 };
 
+const GROUPED = new Intl.NumberFormat('en-US', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+});
+/** An amount as the app shows it: "৳1,100.00". */
+const taka = (n: unknown) => `৳${GROUPED.format(Number(money(n)))}`;
+
 const STYLE = `body{font-family:'Noto Sans Bengali',sans-serif;margin:24px;color:#1e293b}
 .head{display:flex;align-items:center;gap:16px;border-bottom:2px solid #b4540f;padding-bottom:8px}
 table{width:100%;border-collapse:collapse;margin-top:12px}th,td{border-bottom:1px solid #ddd;padding:6px;text-align:left}
 .r{text-align:right}.tot td{font-weight:bold}@media print{.no-print{display:none}}`;
-
-/** A day as people read it: "dd/MM/yyyy" (the text as it is when it is no day). */
-export function shownDay(day: unknown): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(String(day ?? ''));
-  return m ? `${m[3]}/${m[2]}/${m[1]}` : String(day ?? '');
-}
-
-/** A company's setting, or the default its settings page offers. */
-function setting(db: Db, companyId: number, key: string): string {
-  const saved = companySetting(db, companyId, key).trim();
-  if (saved !== '') return saved;
-  for (const card of SETTING_CARDS)
-    for (const s of card.settings) if (s.key === key) return s.fallback;
-  return '';
-}
-
-/** One return against the sale, with its lines. */
-export interface InvoiceReturn {
-  return_no: string;
-  return_date: string;
-  total_amount: number;
-  refund_amount: number;
-  lines: {
-    name: string;
-    quantity: number;
-    unit_symbol?: string | null;
-    unit_price: number;
-    total: number;
-  }[];
-}
-
-const paisa = (n: unknown) => Math.round(Number(n ?? 0) * 100);
-
-/**
- * The figures at the foot of an invoice, in paisa: the sale's total, what its returns took back
- * (their lines at the price charged, less the share of the sale's discount those units carried),
- * the net, and how the net is settled (paid, less what was paid back, and what is still due).
- */
-export function invoiceFigures(sale: Rec, returns: readonly InvoiceReturn[]) {
-  const total = paisa(sale.total_amount);
-  const returnedLines = returns.reduce(
-    (s, r) => s + r.lines.reduce((t, l) => t + paisa(l.total), 0),
-    0,
-  );
-  const returned = returns.reduce((s, r) => s + paisa(r.total_amount), 0);
-  const refunded = returns.reduce((s, r) => s + paisa(r.refund_amount), 0);
-  const paid = paisa(sale.paid_amount);
-  return {
-    total,
-    returnedLines,
-    discountBack: returned - returnedLines,
-    returned,
-    net: total - returned,
-    paidGross: paid + refunded,
-    refunded,
-    due: paisa(sale.due_amount),
-  };
-}
 
 export function invoicePage(
   db: Db,
@@ -95,11 +43,11 @@ export function invoicePage(
   company: Rec,
   branch: Rec,
   customer: Rec | undefined,
-  returns: readonly InvoiceReturn[] = [],
 ): string {
   const logo = `/media/logo.png?company=${company.id}&size=96`;
-  const showLogo = setting(db, company.id, 'invoice_show_logo') !== '0';
-  const footer = setting(db, company.id, 'invoice_footer');
+  const showLogo = invoiceSetting(db, company.id, 'invoice_show_logo') !== '0';
+  const footer = invoiceSetting(db, company.id, 'invoice_footer') || `ধন্যবাদ — ${appName(db)}`;
+  const returns = saleReturns(db, sale.id);
   const f = invoiceFigures(sale, returns);
   const tk = (p: number) => taka(p / 100);
   const Sum = (p: { label: string; paisa: number; figure: string; bold?: boolean }) => (
@@ -232,19 +180,7 @@ export function printRoutes(db: Db) {
     const customer = prep(db, 'SELECT name, phone FROM customers WHERE id = ?').get(
       sale.customer_id,
     ) as Rec | undefined;
-    const returns = (
-      prep(
-        db,
-        'SELECT id, return_no, return_date, total_amount, refund_amount FROM sales_returns WHERE sale_id = ? AND deleted_at IS NULL ORDER BY id',
-      ).all(sale.id) as Rec[]
-    ).map((r) => ({
-      ...(r as InvoiceReturn),
-      lines: prep(
-        db,
-        'SELECT i.name, l.quantity, l.unit_price, l.total, u.symbol AS unit_symbol FROM sales_return_items l JOIN items i ON i.id = l.item_id LEFT JOIN units u ON u.id = i.unit_id WHERE l.return_id = ? ORDER BY l.id',
-      ).all(r.id) as InvoiceReturn['lines'],
-    }));
-    return c.html(invoicePage(db, sale, lines, company, branch, customer, returns));
+    return c.html(invoicePage(db, sale, lines, company, branch, customer));
   });
 
   app.get('/sales/:id{[0-9]{1,12}}/barcode', seller, (c) => {
