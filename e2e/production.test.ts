@@ -1,6 +1,7 @@
-// Production batch end to end: a recipe scaled to the wanted yield with a gas cost, saved as a
-// running batch, closed from its row so that the stock moves; and a batch by hand with no
-// inputs, refused before any request.
+// Production batch end to end: a recipe scaled to the wanted yield with a gas cost, its materials
+// beside the bakery's stock, saved as a running batch, closed from its row with the yield counted
+// and a part spoiled, so that the stock moves by what was made and the waste is written off at
+// the batch's cost; and a batch by hand with no inputs, refused before any request.
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import {
@@ -27,6 +28,10 @@ async function openProduction(page: Page) {
 
 type Item = { id: number; name: string; current_stock: number };
 
+/** A quantity as the app shows it: whole numbers grouped, others with two decimals. */
+const shown = (n: number) =>
+  n.toLocaleString('en-US', Number.isInteger(n) ? {} : { minimumFractionDigits: 2 });
+
 async function stockOf(request: APIRequestContext, token: string, type: string, name: string) {
   const branches = await (
     await request.get(`${baseUrl()}/api/branches?type=bakery`, { headers: apiHeaders(token) })
@@ -38,7 +43,7 @@ async function stockOf(request: APIRequestContext, token: string, type: string, 
   return ((await reply.json()) as Item[]).find((i) => i.name === name)!.current_stock;
 }
 
-test('production: a recipe at 2.5×, a gas cost, saved running, closed, stock moved', async ({
+test('production: a recipe at 2.5× beside the stock, a gas cost, saved running, closed at its yield with a waste', async ({
   page,
   request,
 }) => {
@@ -65,6 +70,9 @@ test('production: a recipe at 2.5×, a gas cost, saved running, closed, stock mo
   await expect(inputs.getByTestId('line-1')).toContainText('চিনি');
   await expect(inputs.getByTestId('line-1-qty')).toHaveValue('2.50');
   await expect(inputs.getByTestId('line-2')).toHaveCount(0);
+  // Each material shows what the bakery holds of it.
+  await expect(inputs.getByTestId('line-0')).toContainText(`স্টক ${shown(before.flour)}`);
+  await expect(inputs.getByTestId('line-1')).toContainText(`স্টক ${shown(before.sugar)}`);
   await expect(page.getByTestId('lines-outputs').getByTestId('line-0-qty')).toHaveValue('25.00');
 
   await page.getByTestId('production-add-cost').click();
@@ -94,19 +102,59 @@ test('production: a recipe at 2.5×, a gas cost, saved running, closed, stock mo
   await screenshot(page, 'production-list-running');
   await card.getByTestId('row-actions').click();
   await page.getByTestId('action-sheet').getByText('ব্যাচ বন্ধ', { exact: true }).click();
-  const confirm = page.getByTestId('confirm-dialog');
+  // The close form starts from the planned yield; 22 came out, 2 of them burnt.
+  const field = (name: string) => page.getByTestId(`field-${name}`).locator('input').first();
+  await expect(field('actual_yield')).toHaveValue('25');
+  // A yield of 0 is refused on the form itself.
+  await field('actual_yield').fill('0');
+  await page.getByTestId('form-save').click();
+  await expect(page.getByTestId('field-actual_yield')).toContainText('সর্বনিম্ন 0.01');
+  await field('actual_yield').fill('22');
+  await field('waste_quantity').fill('2');
+  await screenshot(page, 'production-close-form');
   const closed = page.waitForResponse(
     (r) => r.request().method() === 'POST' && r.url().endsWith(`/productions/${id}/close`),
   );
-  if (await confirm.isVisible().catch(() => false)) await page.getByTestId('confirm-yes').click();
+  await page.getByTestId('form-save').click();
   expect((await closed).status()).toBe(200);
+  // The close moves stock: it is sent with a key, so that a retry is recorded once.
+  expect((await closed).request().headers()['idempotency-key']).toBeTruthy();
   await expect(card.getByTestId('status-badge').first()).not.toHaveText('চলমান');
 
   expect(await stockOf(request, token, 'raw_material', 'ময়দা')).toBeCloseTo(before.flour - 12.5);
   expect(await stockOf(request, token, 'raw_material', 'চিনি')).toBeCloseTo(before.sugar - 2.5);
   expect(await stockOf(request, token, 'finished_good', 'নারকেল বিস্কুট')).toBeCloseTo(
-    before.biscuit + 25,
+    before.biscuit + 20,
   );
+  // The server's records: the batch's cost over the 22 made, the 2 spoiled a production waste
+  // at that cost.
+  const after = (
+    await (
+      await request.get(`${baseUrl()}/productions/${id}`, { headers: apiHeaders(token) })
+    ).json()
+  ).data;
+  const perUnit = Math.round((batch.total_production_cost / 22) * 100) / 100;
+  expect([after.status, after.actual_yield, after.waste_quantity]).toEqual(['completed', 22, 2]);
+  expect(after.cost_per_unit).toBe(perUnit);
+  expect(after.waste_cost).toBe(Math.round(perUnit * 2 * 100) / 100);
+  expect(after.outputs.map((o: { quantity: number }) => o.quantity)).toEqual([22]);
+  const owner = await apiLogin(request, 'owner');
+  const wastes = new URLSearchParams({
+    draw: '1',
+    start: '0',
+    length: '5',
+    'search[value]': batch.batch_number,
+    'columns[0][data]': 'reason',
+    'columns[0][name]': 'reason',
+    'columns[0][searchable]': 'true',
+    'columns[0][orderable]': 'true',
+  });
+  const found = await (
+    await request.get(`${baseUrl()}/wastes?${wastes}`, {
+      headers: { ...apiHeaders(owner.token), 'X-Requested-With': 'XMLHttpRequest' },
+    })
+  ).json();
+  expect(found.recordsFiltered).toBe(1);
 });
 
 test('production by hand with no inputs: the banner, nothing sent', async ({ page }) => {

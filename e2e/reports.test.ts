@@ -135,8 +135,17 @@ test.describe('reports', () => {
     const frame = page.locator('#ruvelo-print-frame');
     await expect(frame).toHaveCount(1);
     const html = (await frame.getAttribute('srcdoc')) ?? '';
-    expect(html).toContain(`${year}-${month}-01 থেকে ${to}`);
+    const shown = (day: string) => day.split('-').reverse().join('/');
+    expect(html).toContain(`01/${month}/${year} থেকে ${shown(to)}`);
     expect(html).toContain(shop.name);
+    // The print reads like the app: the company on top, Bengali labels, money as ৳1,100.00.
+    expect(html).toContain(`<h3 style="margin:0">${me.company.name}</h3>`);
+    expect(html).not.toContain('cash_amount');
+    expect(html).toMatch(/৳\d{1,3}(,\d{3})*\.\d{2}/);
+    const print = await page.context().newPage();
+    await print.setContent(html);
+    await screenshot(print, 'report-export');
+    await print.close();
   });
 
   test('a list longer than 200 rows shows 200 cards and ends with the "আরও" line', async ({

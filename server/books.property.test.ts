@@ -1111,23 +1111,33 @@ class BatchStep extends Step {
 }
 
 class CloseBatchStep extends Step {
-  constructor(readonly a: { pick: number }) {
+  constructor(readonly a: { pick: number; count: { made: number; spoiled: number } | null }) {
     super();
   }
   check(m: Readonly<Model>) {
     return m.batches.length > 0;
   }
+  /** A close with a count: what the batch gave, and a part of it spoiled (at most all of it). */
+  private body() {
+    if (!this.a.count) return undefined;
+    const { made, spoiled } = this.a.count;
+    return { actual_yield: String(made), waste_quantity: String(Math.min(made, spoiled)) };
+  }
   toString() {
-    return `close batch #${this.a.pick}`;
+    const body = this.body();
+    const count = body ? ` (${body.actual_yield} made, ${body.waste_quantity} spoiled)` : '';
+    return `close batch #${this.a.pick}${count}`;
   }
   async act(m: Model, r: Real) {
     const id = m.batches[this.a.pick % m.batches.length];
-    const label = `close batch #${id}`;
+    const body = this.body();
+    const count = body ? ` with ${body.actual_yield} made, ${body.waste_quantity} spoiled` : '';
+    const label = `close batch #${id}${count}`;
     await postOnce(m, r, {
       label,
       who: 'owner',
       path: `/productions/${id}/close`,
-      body: undefined,
+      body,
       apply: (mm) => {
         mm.batches = mm.batches.filter((b) => b !== id);
         note(mm, `${label} → closed`);
@@ -1424,7 +1434,18 @@ const batch = fc
   })
   .map((a) => new BatchStep(a));
 
-const closeBatch = fc.record({ pick: fc.nat(5) }).map((a) => new CloseBatchStep(a));
+const closeBatch = fc
+  .record({
+    pick: fc.nat(5),
+    count: fc.option(
+      fc.record({
+        made: fc.integer({ min: 1, max: 6000 }).map((n) => n / 100),
+        spoiled: fc.integer({ min: 0, max: 3000 }).map((n) => n / 100),
+      }),
+      { nil: null },
+    ),
+  })
+  .map((a) => new CloseBatchStep(a));
 
 const openCash = fc
   .constantFrom<('suggested' | 'other with a note' | 'other without a note')[]>(

@@ -199,6 +199,28 @@ describe('the chart holds its shape', () => {
 });
 
 describe('journal vouchers', () => {
+  test("a voucher's lines name their accounts as the chart does, in Bengali", async () => {
+    const owner = await demo.as('owner');
+    const entry = demo.db
+      .prepare('SELECT id FROM journal_entries WHERE company_id = 1 ORDER BY id LIMIT 1')
+      .get() as { id: number };
+    const { lines } = (await owner.get(`/journal-entries/${entry.id}`)).body.data;
+    const chart = new Map(
+      (
+        demo.db.prepare('SELECT code, name, name_bn FROM accounts WHERE company_id = 1').all() as {
+          code: string;
+          name: string;
+          name_bn: string | null;
+        }[]
+      ).map((a) => [a.code, a.name_bn || a.name]),
+    );
+    expect(lines.length).toBeGreaterThan(0);
+    for (const l of lines) expect(l.account_name).toBe(chart.get(l.code));
+    expect(lines.some((l: { account_name: string }) => /[A-Za-z]/.test(l.account_name))).toBe(
+      false,
+    );
+  });
+
   const TODAY = '2025-03-15';
   const ids = () =>
     Object.fromEntries(

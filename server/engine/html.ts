@@ -47,7 +47,10 @@ export function activeBadge(v: unknown): string {
   return badge(Number(v) === 1 ? 'active' : 'inactive');
 }
 
-export const taka = (n: unknown) => `৳ ${money(n)}`;
+const GROUPED = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
+/** An amount as people read it: "৳1,100.00" (the app shows money the same way). */
+export const taka = (n: unknown) => `৳${GROUPED.format(Number(money(n)))}`;
 
 /** A stock cell: the quantity in bold, the unit beside it, red when at or below reorder. */
 export function stockCell(stock: unknown, unit: unknown, reorder?: unknown): string {

@@ -318,7 +318,8 @@ export const journalEntries: ModuleDef = {
   detail: (ctx, r) => ({
     lines: prep(
       ctx.db,
-      'SELECT a.code, a.name AS account_name, l.debit, l.credit, l.note FROM journal_lines l JOIN accounts a ON a.id = l.account_id WHERE l.entry_id = ? ORDER BY l.id',
+      `SELECT a.code, COALESCE(NULLIF(a.name_bn, ''), a.name) AS account_name, l.debit, l.credit, l.note
+         FROM journal_lines l JOIN accounts a ON a.id = l.account_id WHERE l.entry_id = ? ORDER BY l.id`,
     ).all(r.id),
   }),
   recordTitle: (r) => r.voucher_no ?? `#${r.id}`,

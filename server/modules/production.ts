@@ -1,11 +1,13 @@
 // Production: recipes (ingredients and outputs) and production batches.
 import { prep } from '../db';
 import { insert } from '../db/company';
-import { refused } from '../http';
+import { type Body, type FieldErrors, invalid, refused } from '../http';
+import { V } from '../engine/messages';
+import { ModalForm } from '../pages/forms';
 import { badge, deleteBtn, group, stepBtn, text, viewBtn } from '../engine/html';
 import type { Ctx, ModuleDef, Rec } from '../engine/types';
 import { addError, totalWithin } from '../engine/validate';
-import { qty, round2, toNumber } from '../util';
+import { localDate, money, nowIso, qty, round2, toNumber, tooLarge } from '../util';
 import {
   activeStatusField,
   BRANCH_NAME,
@@ -136,6 +138,62 @@ export const recipes: ModuleDef = {
   recordTitle: title('name'),
 };
 
+/** The close form's names and labels. */
+export const CLOSE_FIELDS = { actual: 'actual_yield', waste: 'waste_quantity' } as const;
+const ACTUAL_LABEL = 'প্রকৃত উৎপাদন';
+const WASTE_LABEL = 'নষ্ট';
+
+/**
+ * What a close says the batch gave: the actual yield (above 0) and the waste, the spoiled part
+ * of it (0 up to the actual yield). A close that names no yield gave what was planned.
+ */
+export function readClose(body: Body, planned: number): { actual: number; waste: number } {
+  const errors: FieldErrors = {};
+  const read = (name: string, label: string, absent: number) => {
+    if (!body.has(name)) return absent;
+    const raw = body.get(name);
+    if (raw.trim() === '' && name === CLOSE_FIELDS.waste) return 0;
+    if (tooLarge(raw)) return void addError(errors, name, V.tooLarge(label));
+    const n = toNumber(raw);
+    if (n === undefined) return void addError(errors, name, V.number(label));
+    return round2(n);
+  };
+  const actual = read(CLOSE_FIELDS.actual, ACTUAL_LABEL, planned);
+  const waste = read(CLOSE_FIELDS.waste, WASTE_LABEL, 0);
+  if (actual !== undefined && !(actual > 0))
+    addError(errors, CLOSE_FIELDS.actual, `${ACTUAL_LABEL} ০-এর বেশি হতে হবে`);
+  if (waste !== undefined && waste < 0)
+    addError(errors, CLOSE_FIELDS.waste, `${WASTE_LABEL} ০ বা তার বেশি হতে হবে`);
+  else if (waste !== undefined && actual !== undefined && actual > 0 && waste > actual)
+    addError(errors, CLOSE_FIELDS.waste, `${WASTE_LABEL} ${ACTUAL_LABEL}র চেয়ে বেশি হতে পারে না`);
+  if (Object.keys(errors).length) throw invalid(errors);
+  return { actual: actual!, waste: waste! };
+}
+
+/**
+ * The outputs' lines at the actual yield, each scaled by actual ÷ planned and the waste shared
+ * the same way; the last line takes what rounding left, so the lines add up to the actual yield
+ * and the waste exactly.
+ */
+export function closedOutputs<L extends { quantity: number }>(
+  outputs: L[],
+  actual: number,
+  waste: number,
+): { line: L; quantity: number; waste: number }[] {
+  const planned = outputs.reduce((s, l) => s + l.quantity, 0);
+  let leftQty = actual;
+  let leftWaste = waste;
+  return outputs.map((line, i) => {
+    const last = i === outputs.length - 1;
+    const share = planned > 0 ? line.quantity / planned : 1 / outputs.length;
+    const quantity = last ? round2(leftQty) : round2(actual * share);
+    const spoiled = last ? round2(leftWaste) : Math.min(quantity, round2(waste * share));
+    leftQty = round2(leftQty - quantity);
+    leftWaste = round2(leftWaste - spoiled);
+    return { line, quantity, waste: spoiled };
+  });
+}
+
 const COST_TYPES = ['packaging', 'gas', 'electricity', 'water', 'labor', 'transport', 'other'];
 
 export const productions: ModuleDef = {
@@ -151,7 +209,12 @@ export const productions: ModuleDef = {
   numbering: { column: 'batch_number', prefix: 'BATCH' },
   order: 't.production_date DESC, t.id DESC',
   header: () => [{ label: 'নতুন উৎপাদন ব্যাচ', href: '/productions/create' }],
-  select: { recipe_name: nameOf('recipes', 'recipe_id'), branch_name: BRANCH_NAME },
+  select: {
+    recipe_name: nameOf('recipes', 'recipe_id'),
+    branch_name: BRANCH_NAME,
+    planned_output:
+      "(SELECT COALESCE(SUM(x.quantity), 0) FROM production_items x WHERE x.production_id = t.id AND x.direction = 'out')",
+  },
   noCreate: false,
   fields: [
     choice(
@@ -257,7 +320,8 @@ export const productions: ModuleDef = {
       data: 'yield_quantity',
       sql: 't.yield_quantity',
       label: 'ইয়ল্ড পরিমাণ',
-      render: (r) => qty(r.yield_quantity),
+      // A closed batch shows what it gave.
+      render: (r) => qty(r.actual_yield ?? r.yield_quantity),
     },
     moneyCol('total_production_cost', 'মোট উৎপাদন খরচ'),
     moneyCol('cost_per_unit', 'প্রতি একক খরচ'),
@@ -268,49 +332,84 @@ export const productions: ModuleDef = {
   buttons: (r) =>
     group(
       viewBtn(`/productions/${r.id}`),
-      r.status === 'in_progress' && stepBtn('btn-success btn-close-batch', r.id, 'ব্যাচ বন্ধ'),
+      r.status === 'in_progress' &&
+        stepBtn('btn-success btn-close-batch', r.id, 'ব্যাচ বন্ধ', {
+          yield: qty(r.planned_output),
+        }),
       r.status === 'in_progress' &&
         stepBtn('btn-outline-danger btn-cancel-production', r.id, 'বাতিল'),
     ),
   steps: {
     close: {
-      run: (ctx, r) => {
+      run: (ctx, r, body) => {
         if (r.status !== 'in_progress') throw refused('এই ব্যাচ আর চলমান নেই');
         const lines = prep(
           ctx.db,
-          'SELECT p.*, i.name FROM production_items p JOIN items i ON i.id = p.item_id WHERE p.production_id = ?',
+          'SELECT p.*, i.name FROM production_items p JOIN items i ON i.id = p.item_id WHERE p.production_id = ? ORDER BY p.id',
         ).all(r.id) as (Rec & StockLine)[];
         const inputs = lines.filter((l) => l.direction === 'in');
-        // The batch's cost per unit becomes its goods' cost.
+        const outputs = lines.filter((l) => l.direction === 'out');
+        const planned = round2(outputs.reduce((s, l) => s + l.quantity, 0));
+        const close = readClose(body, planned);
+        const made = closedOutputs(outputs, close.actual, close.waste);
+        const cost = round2(Number(r.total_production_cost) || 0);
+        // The batch's cost is spread over what it really gave.
+        const perUnit = close.actual > 0 ? round2(cost / close.actual) : 0;
         requireStockValue(
           ctx,
-          lines
-            .filter((l) => l.direction === 'out')
-            .map((l) => ({ item_id: l.item_id, quantity: l.quantity, cost: r.cost_per_unit })),
+          made.map((m) => ({ item_id: m.line.item_id, quantity: m.quantity, cost: perUnit })),
         );
         requireStock(ctx, r.branch_id, inputs);
         moveStock(ctx, r.branch_id, inputs, -1, 'production_out', 'productions', r.id);
-        for (const l of lines.filter((x) => x.direction === 'out')) {
+        for (const m of made) {
+          prep(ctx.db, 'UPDATE production_items SET quantity = ? WHERE id = ?').run(
+            m.quantity,
+            m.line.id,
+          );
           changeStock(
             ctx,
             r.branch_id,
-            l.item_id,
-            l.quantity,
+            m.line.item_id,
+            m.quantity,
             'production_in',
             'productions',
             r.id,
           );
-          if (r.cost_per_unit > 0)
+          if (perUnit > 0)
             prep(ctx.db, 'UPDATE items SET unit_cost = ? WHERE id = ?').run(
-              r.cost_per_unit,
-              l.item_id,
+              perUnit,
+              m.line.item_id,
             );
+        }
+        // What spoiled leaves the stock at its cost, as a production waste: the books show it
+        // among the stock's losses.
+        let wasteCost = 0;
+        for (const m of made) {
+          if (m.waste <= 0) continue;
+          const lineCost = round2(m.waste * perUnit);
+          wasteCost = round2(wasteCost + lineCost);
+          const wasteId = insert(ctx.db, 'wastes', {
+            company_id: ctx.caller.companyId,
+            branch_id: r.branch_id,
+            date: localDate(ctx.now?.() ?? new Date()),
+            waste_type: 'production',
+            item_id: m.line.item_id,
+            quantity: m.waste,
+            cost: lineCost,
+            reason: `উৎপাদন ব্যাচ ${r.batch_number ?? r.id}`,
+            created_by: ctx.caller.user.id,
+            created_at: ctx.now?.() ?? nowIso(),
+          });
+          changeStock(ctx, r.branch_id, m.line.item_id, -m.waste, 'waste', 'wastes', wasteId);
         }
         prep(
           ctx.db,
-          "UPDATE productions SET status = 'completed', updated_at = datetime('now') WHERE id = ?",
-        ).run(r.id);
-        return 'ব্যাচ বন্ধ হয়েছে — তৈরি পণ্য স্টকে যোগ হয়েছে';
+          `UPDATE productions SET status = 'completed', actual_yield = ?, waste_quantity = ?, waste_cost = ?,
+              cost_per_unit = ?, updated_at = datetime('now') WHERE id = ?`,
+        ).run(close.actual, close.waste, wasteCost, perUnit, r.id);
+        return close.waste > 0
+          ? `ব্যাচ বন্ধ হয়েছে — ${qty(close.actual - close.waste)} স্টকে যোগ হয়েছে, ${qty(close.waste)} নষ্ট (৳${money(wasteCost)})`
+          : 'ব্যাচ বন্ধ হয়েছে — তৈরি পণ্য স্টকে যোগ হয়েছে';
       },
     },
     cancel: {
@@ -324,6 +423,27 @@ export const productions: ModuleDef = {
       },
     },
   },
+  extraForms: (ctx, csrf) =>
+    ModalForm({
+      ctx,
+      csrf,
+      modalId: 'closeBatchModal',
+      formId: 'closeBatchForm',
+      title: 'ব্যাচ বন্ধ',
+      hidden: { production_id: '' },
+      fields: [
+        num(CLOSE_FIELDS.actual, ACTUAL_LABEL, {
+          required: true,
+          min: 0.01,
+          help: 'ব্যাচ থেকে মোট যত একক হলো, নষ্টসহ; খরচ এর ওপর ভাগ হবে',
+        }),
+        num(CLOSE_FIELDS.waste, WASTE_LABEL, {
+          initial: '0',
+          help: 'এর মধ্যে যত একক নষ্ট — খরচসহ ক্ষতি হিসেবে লেখা হবে',
+        }),
+      ],
+      submitLabel: 'ব্যাচ বন্ধ করুন',
+    }),
   canDelete: (_ctx, r) => (r.status === 'completed' ? 'সম্পন্ন ব্যাচ মোছা যাবে না' : null),
   detail: (ctx, r) => {
     const lines = prep(

@@ -1,9 +1,9 @@
 // Buying: suppliers, purchases with their receipt into stock, returns and payments.
 import { prep } from '../db';
 import { refused } from '../http';
-import { badge, crudButtons, el, group, stepBtn, text, viewBtn, deleteBtn } from '../engine/html';
+import { badge, crudButtons, el, group, stepBtn, taka, text, viewBtn, deleteBtn } from '../engine/html';
 import type { ModuleDef, Rec } from '../engine/types';
-import { money, round2 } from '../util';
+import { round2 } from '../util';
 import {
   PAYMENT_METHOD_LABELS,
   PAYMENT_METHODS,
@@ -87,7 +87,7 @@ export const suppliers: ModuleDef = {
         el(
           'span',
           { class: r.due + r.opening_balance > 0 ? 'text-danger fw-bold' : 'text-success' },
-          `৳ ${money(r.due + r.opening_balance)}`,
+          taka(r.due + r.opening_balance),
         ),
     },
     ACTIONS,

@@ -407,6 +407,89 @@ describe('the invoice print page', () => {
     }
   });
 
+  /** The figures at the foot of an invoice page, in paisa, by their names. */
+  const figures = (html: string) => {
+    const out: Record<string, number> = {};
+    for (const m of html.matchAll(
+      /data-figure="([\w-]+)"[^>]*>[\s\S]*?<td class="r">৳(-?[\d,.]+)<\/td>/g,
+    ))
+      out[m[1]] = Math.round(Number(m[2].replace(/,/g, '')) * 100);
+    return out;
+  };
+  const returnLines = (html: string) =>
+    [...html.matchAll(/data-return="[^"]+">(?:[\s\S]*?<td class="r">৳([\d,.]+)<\/td>){2}/g)].map(
+      (m) => Math.round(Number(m[1].replace(/,/g, '')) * 100),
+    );
+
+  test.each([
+    ['a discounted sale with a due', 'discount > 0 AND due_amount > 20', false],
+    ['a sale paid in full, so the return is paid back', 'discount > 0 AND due_amount = 0', true],
+  ])(
+    'after a return of %s the invoice shows its lines and adds up',
+    async (_name, where, refund) => {
+      const owner = await demo.as('owner');
+      const sale = demo.db
+        .prepare(
+          `SELECT s.id, s.branch_id, i.id AS line_id, i.quantity, i.unit_price FROM sales s
+           JOIN sale_items i ON i.sale_id = s.id
+          WHERE s.company_id = 1 AND ${where} AND i.quantity >= 2 AND i.unit_price >= 10
+            AND NOT EXISTS (SELECT 1 FROM sales_returns r WHERE r.sale_id = s.id) ORDER BY s.id DESC LIMIT 1`,
+        )
+        .get() as any;
+      expect(sale).toBeDefined();
+      // Two returns: one unit at the price charged, then one at a lower rate.
+      for (const rate of [sale.unit_price, sale.unit_price - 3.33]) {
+        const reply = await owner.post('/sales-returns', {
+          sale_id: sale.id,
+          branch_id: sale.branch_id,
+          return_date: TODAY,
+          reason: 'ভাঙা',
+          items: [{ sale_item_id: sale.line_id, quantity: 1, unit_price: rate }],
+        });
+        expect(reply.status).toBe(200);
+      }
+      const page = (await owner.page(`/sales/${sale.id}/print`)).body;
+      const f = figures(page);
+      const lines = returnLines(page);
+      expect(lines).toHaveLength(2);
+      expect(lines[0]).toBe(Math.round(sale.unit_price * 100));
+      // Every column adds up to the paisa.
+      expect(lines[0] + lines[1] + (f['discount-back'] ?? 0)).toBe(f.returned);
+      expect(f.total - f.returned).toBe(f.net);
+      expect(f.paid + (f.refunded ?? 0) + f.due).toBe(f.net);
+      expect(f.subtotal - f.discount).toBe(f.total);
+      expect((f.refunded ?? 0) < 0).toBe(refund);
+      const rec = demo.db.prepare('SELECT * FROM sales WHERE id = ?').get(sale.id) as any;
+      expect(f.due).toBe(Math.round(rec.due_amount * 100));
+      const back = demo.db
+        .prepare('SELECT SUM(total_amount) AS v FROM sales_returns WHERE sale_id = ?')
+        .get(sale.id) as any;
+      expect(f.returned).toBe(Math.round(back.v * 100));
+    },
+  );
+
+  test('the invoice ends with the footer of the settings; money and days in one style', async () => {
+    const owner = await demo.as('owner');
+    const sale = demo.db
+      .prepare(
+        'SELECT id, sale_date FROM sales WHERE company_id = 1 AND total_amount >= 1000 LIMIT 1',
+      )
+      .get() as any;
+    const footer = () =>
+      owner
+        .page(`/sales/${sale.id}/print`)
+        .then((p) => /id="invoiceFooter">([^<]*)</.exec(p.body)![1]);
+    expect(await footer()).toBe('আমাদের সাথে কেনাকাটার জন্য ধন্যবাদ');
+    await owner.post('/settings', { key: 'invoice_footer', value: 'আবার আসবেন — মধুমিতা' });
+    expect(await footer()).toBe('আবার আসবেন — মধুমিতা');
+    const page = (await owner.page(`/sales/${sale.id}/print`)).body;
+    const [y, m, d] = sale.sale_date.split('-');
+    expect(page).toContain(`তারিখ: ${d}/${m}/${y}`);
+    expect(page).toMatch(/৳\d{1,3},\d{3}\.\d{2}/);
+    expect(page).not.toMatch(/৳ \d/);
+    await owner.post('/settings', { key: 'invoice_footer', value: '' });
+  });
+
   test("another company's invoice is not found", async () => {
     const owner2 = await demo.as('owner2');
     const sale = demo.db.prepare('SELECT id FROM sales WHERE company_id = 1 LIMIT 1').get() as any;

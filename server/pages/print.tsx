@@ -19,6 +19,7 @@ import { codeSvg, logoPng } from './images';
 import { daySummaryPage } from './daySummary';
 import { companyRoll, receiptStyle, type ReceiptWidth } from './roll';
 import { render } from './layout';
+import { invoiceFigures, invoiceSetting, paisa, saleReturns, shownDay } from './invoiceFigures';
 
 const PAY: Record<string, string> = {
   cash: 'নগদ',
@@ -29,6 +30,13 @@ const PAY: Record<string, string> = {
   mobile_banking: 'মোবাইল ব্যাংকিং',
   credit: 'বাকি',
 };
+
+const GROUPED = new Intl.NumberFormat('en-US', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+});
+/** An amount as the app shows it: "৳1,100.00". */
+const taka = (n: unknown) => `৳${GROUPED.format(Number(money(n)))}`;
 
 const STYLE = `body{font-family:'Noto Sans Bengali',sans-serif;margin:24px;color:#1e293b}
 .head{display:flex;align-items:center;gap:16px;border-bottom:2px solid #b4540f;padding-bottom:8px}
@@ -44,6 +52,19 @@ export function invoicePage(
   customer: Rec | undefined,
 ): string {
   const logo = `/media/logo.png?company=${company.id}&size=96`;
+  const showLogo = invoiceSetting(db, company.id, 'invoice_show_logo') !== '0';
+  const footer = invoiceSetting(db, company.id, 'invoice_footer') || `ধন্যবাদ — ${appName(db)}`;
+  const returns = saleReturns(db, sale.id);
+  const f = invoiceFigures(sale, returns);
+  const tk = (p: number) => taka(p / 100);
+  const Sum = (p: { label: string; paisa: number; figure: string; bold?: boolean }) => (
+    <tr class={p.bold ? 'tot' : undefined} data-figure={p.figure}>
+      <td colspan={4} class="r">
+        {p.label}
+      </td>
+      <td class="r">{tk(p.paisa)}</td>
+    </tr>
+  );
   return render(
     <html lang="bn">
       <head>
@@ -53,7 +74,7 @@ export function invoicePage(
       </head>
       <body>
         <div class="head">
-          <img src={logo} alt="লোগো" width="72" height="72" />
+          {showLogo && <img src={logo} alt="লোগো" width="72" height="72" />}
           <div>
             <h2 style="margin:0">{company.name}</h2>
             <div>{`${branch.name}${branch.address ? ', ' + branch.address : ''}`}</div>
@@ -61,7 +82,7 @@ export function invoicePage(
           </div>
         </div>
         <h3>{`ইনভয়েস ${sale.invoice_no}`}</h3>
-        <div>{`তারিখ: ${sale.sale_date}`}</div>
+        <div>{`তারিখ: ${shownDay(sale.sale_date)}`}</div>
         <div>{`গ্রাহক: ${customer?.name ?? 'সাধারণ গ্রাহক'}${customer?.phone ? ' (' + customer.phone + ')' : ''}`}</div>
         <table>
           <thead>
@@ -79,47 +100,67 @@ export function invoicePage(
                 <td>{String(i + 1)}</td>
                 <td>{l.name}</td>
                 <td class="r">{`${qty(l.quantity)} ${l.unit_symbol ?? ''}`}</td>
-                <td class="r">{`৳${money(l.unit_price)}`}</td>
-                <td class="r">{`৳${money(l.total)}`}</td>
+                <td class="r">{taka(l.unit_price)}</td>
+                <td class="r">{taka(l.total)}</td>
               </tr>
             ))}
-            <tr>
-              <td colspan={4} class="r">
-                উপমোট
-              </td>
-              <td class="r">{`৳${money(sale.subtotal)}`}</td>
-            </tr>
-            <tr>
-              <td colspan={4} class="r">
-                ডিসকাউন্ট
-              </td>
-              <td class="r">{`৳${money(sale.discount)}`}</td>
-            </tr>
-            <tr class="tot">
-              <td colspan={4} class="r">
-                সর্বমোট
-              </td>
-              <td class="r">{`৳${money(sale.total_amount)}`}</td>
-            </tr>
-            <tr>
-              <td
-                colspan={4}
-                class="r"
-              >{`পরিশোধ (${PAY[sale.payment_method] ?? sale.payment_method})`}</td>
-              <td class="r">{`৳${money(sale.paid_amount)}`}</td>
-            </tr>
-            <tr>
-              <td colspan={4} class="r">
-                বকেয়া
-              </td>
-              <td class="r">{`৳${money(sale.due_amount)}`}</td>
-            </tr>
+            <Sum label="উপমোট" paisa={paisa(sale.subtotal)} figure="subtotal" />
+            <Sum label="ডিসকাউন্ট" paisa={paisa(sale.discount)} figure="discount" />
+            <Sum label="সর্বমোট" paisa={f.total} figure="total" bold />
+          </tbody>
+        </table>
+        {returns.length > 0 && (
+          <table id="invoiceReturns">
+            <thead>
+              <tr>
+                <th>ফেরত</th>
+                <th>পণ্য</th>
+                <th class="r">পরিমাণ</th>
+                <th class="r">দর</th>
+                <th class="r">মোট</th>
+              </tr>
+            </thead>
+            <tbody>
+              {returns.flatMap((r) =>
+                r.lines.map((l) => (
+                  <tr data-return={r.return_no}>
+                    <td>{`${r.return_no} (${shownDay(r.return_date)})`}</td>
+                    <td>{l.name}</td>
+                    <td class="r">{`${qty(l.quantity)} ${l.unit_symbol ?? ''}`.trim()}</td>
+                    <td class="r">{taka(l.unit_price)}</td>
+                    <td class="r">{taka(l.total)}</td>
+                  </tr>
+                )),
+              )}
+              {f.discountBack !== 0 && (
+                <Sum
+                  label="ফেরত পণ্যের ডিসকাউন্টের অংশ"
+                  paisa={f.discountBack}
+                  figure="discount-back"
+                />
+              )}
+              <Sum label="মোট ফেরত" paisa={f.returned} figure="returned" bold />
+              <Sum label="নিট বিক্রয়" paisa={f.net} figure="net" bold />
+            </tbody>
+          </table>
+        )}
+        <table>
+          <tbody>
+            <Sum
+              label={`পরিশোধ (${PAY[sale.payment_method] ?? sale.payment_method})`}
+              paisa={f.paidGross}
+              figure="paid"
+            />
+            {f.refunded !== 0 && (
+              <Sum label="ফেরত দেওয়া টাকা" paisa={-f.refunded} figure="refunded" />
+            )}
+            <Sum label="বকেয়া" paisa={f.due} figure="due" bold />
           </tbody>
         </table>
         <p style="margin-top:16px">
           <img src={`/sales/${sale.id}/barcode`} alt={sale.invoice_no} height="60" />
         </p>
-        <p>{`ধন্যবাদ — ${appName(db)}`}</p>
+        <p id="invoiceFooter">{footer}</p>
       </body>
     </html>,
   );

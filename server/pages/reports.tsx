@@ -21,6 +21,7 @@ import {
   type ReportDef,
   type ReportFilter,
 } from '../reports/catalog';
+import { reportCell, reportLabel } from '../reports/display';
 
 function Stat({ label, value }: { label: string; value: string }) {
   return (
@@ -310,79 +311,27 @@ export function budgetReportPage(
 
 // --- the reports ------------------------------------------------------------------------------
 
-/** Headings of the report keys on the web pages and in print. */
-const KEY_LABELS: Record<string, string> = {
-  summary: 'সারসংক্ষেপ',
-  records: 'বিস্তারিত',
-  chart_data: 'চার্ট',
-  payment_data: 'পেমেন্ট অনুযায়ী',
-  top_products: 'শীর্ষ পণ্য',
-  items: 'পণ্যসমূহ',
-  low_stock_items: 'কম স্টক',
-  trial_balance: 'ট্রায়াল ব্যালেন্স',
-  income_accounts: 'আয়',
-  expense_accounts: 'খরচ',
-  assets: 'সম্পদ',
-  liabilities_equity: 'দায় ও মূলধন',
-  cash_book: 'ক্যাশ বুক',
-  debit: 'ডেবিট',
-  credit: 'ক্রেডিট',
-  balance: 'ব্যালেন্স',
-  buckets: 'সময়সীমা',
-  bucket_totals: 'সময়সীমা অনুযায়ী মোট',
-  parties: 'পক্ষ',
-  documents: 'ডকুমেন্ট',
-  type_data: 'ধরন অনুযায়ী',
-  total_sales: 'মোট বিক্রয়',
-  total_collected: 'মোট আদায়',
-  total_due: 'মোট বকেয়া',
-  total_purchases: 'মোট ক্রয়',
-  total_paid: 'মোট পরিশোধ',
-  total_items: 'মোট আইটেম',
-  total_value: 'মোট মূল্য',
-  total_quantity: 'মোট পরিমাণ',
-  total_cost: 'মোট খরচ',
-  total_production: 'মোট উৎপাদন',
-  total_batches: 'মোট ব্যাচ',
-  gross_profit: 'মোট লাভ',
-  net_profit: 'নিট লাভ',
-  margin: 'মার্জিন',
-  revenue: 'আয়',
-  expenses: 'খরচ',
-  quantity: 'পরিমাণ',
-  current_stock: 'বর্তমান স্টক',
-  value: 'মূল্য',
-  date: 'তারিখ',
-  invoice_no: 'ইনভয়েস',
-  customer: 'গ্রাহক',
-  supplier: 'সরবরাহকারী',
-  branch: 'শাখা',
-  due: 'বকেয়া',
-  paid: 'পরিশোধ',
-  total: 'মোট',
-  count: 'সংখ্যা',
-  days: 'দিন',
-  name: 'নাম',
-  code: 'কোড',
-  amount: 'পরিমাণ',
-  status: 'স্ট্যাটাস',
-  payment_method: 'পেমেন্ট পদ্ধতি',
-};
-const label = (k: string) => KEY_LABELS[k] ?? k;
+/** Headings and values of the reports, on the web pages and in print, in the app's style. */
+const label = reportLabel;
 const isPlain = (v: unknown) => typeof v === 'number' || typeof v === 'string';
-const show = (v: unknown) => (v === null || v === undefined ? '—' : String(v));
 
 function Figures({ entries }: { entries: [string, unknown][] }) {
   return (
     <div class="row">
       {entries.map(([k, v]) => (
-        <Stat label={label(k)} value={show(v)} />
+        <Stat label={label(k)} value={reportCell(k, v)} />
       ))}
     </div>
   );
 }
 
-function RowsTable({ rows }: { rows: Record<string, unknown>[] }) {
+function RowsTable({
+  rows,
+  cell = reportCell,
+}: {
+  rows: Record<string, unknown>[];
+  cell?: (key: string, value: unknown) => string;
+}) {
   if (rows.length === 0) return <p class="text-muted">কোনো তথ্য নেই</p>;
   const cols = Object.keys(rows[0]).filter((k) => k !== 'id' && !k.endsWith('_id'));
   return (
@@ -398,7 +347,7 @@ function RowsTable({ rows }: { rows: Record<string, unknown>[] }) {
         {rows.map((r) => (
           <tr>
             {cols.map((k) => (
-              <td>{show(r[k])}</td>
+              <td>{cell(k, r[k])}</td>
             ))}
           </tr>
         ))}
@@ -425,6 +374,8 @@ function ReportBody({ data }: { data: Record<string, unknown> }) {
               inner = (
                 <RowsTable
                   rows={(o.labels as unknown[]).map((l, i) => ({ name: l, value: values[i] }))}
+                  // A chart's bars are plain figures, as the app's chart shows them.
+                  cell={(k, v) => reportCell(k === 'value' ? 'figure' : k, v)}
                 />
               );
             } else inner = <Figures entries={Object.entries(o)} />;
@@ -622,10 +573,18 @@ function exportPage(
       ? 'সকল শাখা'
       : (caller.branches.find((b) => b.id === query.branch)?.name ?? '');
   const period = def.filters.some((f) => f.kind === 'from')
-    ? `${query.from} থেকে ${query.to}`
-    : `${query.to} পর্যন্ত`;
+    ? `${reportCell('date', query.from)} থেকে ${reportCell('date', query.to)}`
+    : `${reportCell('date', query.to)} পর্যন্ত`;
+  const company = prep(db, 'SELECT name, address, phone FROM companies WHERE id = ?').get(
+    caller.companyId,
+  ) as Rec | undefined;
   return render(
     <Layout title={def.title} appName={appName(db)} csrf={csrf} bare>
+      <div id="exportCompany" style="border-bottom:2px solid #b4540f;margin-bottom:8px">
+        <h3 style="margin:0">{company?.name ?? appName(db)}</h3>
+        {company?.address && <div>{company.address}</div>}
+        {company?.phone && <div>{`ফোন: ${company.phone}`}</div>}
+      </div>
       <h4>{def.title}</h4>
       <p class="text-muted" id="exportScope">{`${period} · ${branch}`}</p>
       <ReportBody data={data} />

@@ -262,20 +262,23 @@ export function stockMovementsReport(db: Db, q: ReportQuery): Json {
   };
 }
 
+/** What a batch gave: the yield counted at its close, else the yield it planned. */
+const MADE = 'COALESCE(t.actual_yield, t.yield_quantity)';
+
 export function productionReport(db: Db, q: ReportQuery): Json {
   const { all, one } = runner(db, q);
   const cond = `${LIVE} AND ${B} AND t.status != 'cancelled' AND t.production_date BETWEEN @from AND @to`;
   const s = one(
-    `SELECT COALESCE(SUM(t.yield_quantity), 0) AS qty, COUNT(*) AS n, COALESCE(SUM(t.total_production_cost), 0) AS cost
+    `SELECT COALESCE(SUM(${MADE}), 0) AS qty, COUNT(*) AS n, COALESCE(SUM(t.total_production_cost), 0) AS cost
        FROM productions t WHERE ${cond}`,
   );
   const byDay = new Map(
     all(
-      `SELECT t.production_date AS d, SUM(t.yield_quantity) AS v FROM productions t WHERE ${cond} GROUP BY t.production_date`,
+      `SELECT t.production_date AS d, SUM(${MADE}) AS v FROM productions t WHERE ${cond} GROUP BY t.production_date`,
     ).map((r) => [r.d as string, r.v as number]),
   );
   const records = all(
-    `SELECT t.id, t.batch_number, t.production_date, r.name AS recipe, b.name AS branch, t.yield_quantity,
+    `SELECT t.id, t.batch_number, t.production_date, r.name AS recipe, b.name AS branch, ${MADE} AS yield_quantity,
         t.total_production_cost, t.cost_per_unit, t.status
        FROM productions t LEFT JOIN recipes r ON r.id = t.recipe_id LEFT JOIN branches b ON b.id = t.branch_id
       WHERE ${cond} ORDER BY t.production_date DESC, t.id DESC`,

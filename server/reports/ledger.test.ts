@@ -208,7 +208,7 @@ describe('the books balance', () => {
     const before = await books(owner, null);
     expect(named(before.now.assets, 'পথে থাকা পণ্য')).toBeGreaterThan(0);
     expect((await owner.post(`/stock-transfers/${sent.body.id}/receive`)).body.success).toBe(true);
-    const after = await books(owner, null);
+    const after = await books(owner, null, EVER, localDate());
     expectIdentities(after);
     expect(paisa(named(after.now.assets, 'পথে থাকা পণ্য'))).toBe(
       paisa(named(before.now.assets, 'পথে থাকা পণ্য')) - 12 * 1999,
@@ -323,6 +323,86 @@ describe('past figures stay put', () => {
     );
     expect(await data(owner, 'balance-sheet', { to_date: YESTERDAY })).toEqual(sheet);
     expect(one('SELECT unit_cost FROM sale_items WHERE sale_id = ?', saleId).unit_cost).toBe(cost);
+  });
+});
+
+describe('a batch closed at its actual yield', () => {
+  const code = (k: Json, c: string) => {
+    const row = (k.tb.trial_balance as { code: string; debit: number; credit: number }[]).find(
+      (r) => r.code === c,
+    );
+    return row ? paisa(row.debit) - paisa(row.credit) : 0;
+  };
+
+  test('the cost is spread over the actual yield and the waste is a loss at that cost', async () => {
+    const owner = await demo.as('owner');
+    const bun = finished('বাটার বান');
+    const stockOf = () =>
+      one('SELECT COALESCE(SUM(quantity), 0) AS q FROM item_stocks WHERE item_id = ?', bun.id).q;
+    const held = stockOf();
+    // 2 kg of flour at ৳61.37: ৳122.74 planned over 10 buns; 7 came out, 2 of them burnt.
+    const made = await batch(owner, bun, 10, '61.37');
+    // The close and its waste are today's, on the business's clock.
+    const before = await books(owner, null, EVER, localDate());
+    const closed = await owner.post(`/productions/${made}/close`, {
+      actual_yield: '7',
+      waste_quantity: '2',
+    });
+    expect(closed.body.success).toBe(true);
+
+    const batchRow = one('SELECT * FROM productions WHERE id = ?', made);
+    expect([batchRow.status, batchRow.actual_yield, batchRow.waste_quantity]).toEqual([
+      'completed',
+      7,
+      2,
+    ]);
+    expect(batchRow.cost_per_unit).toBe(17.53); // 122.74 / 7
+    expect(batchRow.waste_cost).toBe(35.06);
+    expect(stockOf()).toBeCloseTo(held + 5, 9);
+    const waste = one("SELECT * FROM wastes WHERE reason LIKE '%' || ? ", batchRow.batch_number);
+    expect([waste.waste_type, waste.quantity, waste.cost]).toEqual(['production', 2, 35.06]);
+
+    // The batch's list row and the production report count what the batch gave.
+    const rows = (await owner.get('/productions', { draw: '1', start: '0', length: '100' })).body
+      .data as Json[];
+    expect(rows.find((r) => r.batch_number === batchRow.batch_number)?.yield_quantity).toBe('7');
+    const made7 = (
+      await data(owner, 'production', { from_date: TODAY, to_date: TODAY })
+    ).records.find((r: Json) => r.title === batchRow.batch_number);
+    expect([made7.quantity, made7.cost_per_unit]).toEqual([7, 17.53]);
+
+    const after = await books(owner, null, EVER, localDate());
+    expectIdentities(after);
+    // The loss account carries the waste at the batch's cost, to the paisa.
+    expect(code(after, '5300') - code(before, '5300')).toBe(paisa(35.06));
+    expect(after.tb.trial_balance).not.toEqual(before.tb.trial_balance);
+  });
+
+  test('a close without a count gives what was planned', async () => {
+    const owner = await demo.as('owner');
+    const made = await batch(owner, finished('বাটার বান'), 4, '50');
+    expect((await owner.post(`/productions/${made}/close`)).body.success).toBe(true);
+    const row = one('SELECT * FROM productions WHERE id = ?', made);
+    expect([row.actual_yield, row.waste_quantity, row.cost_per_unit]).toEqual([4, 0, 25]);
+  });
+
+  test.each<[string, Record<string, string>, string]>([
+    ['an actual yield of 0', { actual_yield: '0' }, 'actual_yield'],
+    ['a negative actual yield', { actual_yield: '-3' }, 'actual_yield'],
+    ['an empty actual yield', { actual_yield: '' }, 'actual_yield'],
+    ['an unreadable actual yield', { actual_yield: 'অনেক' }, 'actual_yield'],
+    ['a 20-digit actual yield', { actual_yield: '9'.repeat(20) }, 'actual_yield'],
+    ['a negative waste', { actual_yield: '4', waste_quantity: '-1' }, 'waste_quantity'],
+    ['more waste than yield', { actual_yield: '4', waste_quantity: '5' }, 'waste_quantity'],
+  ])('%s is refused in Bengali and the batch keeps running', async (_name, body, field) => {
+    const owner = await demo.as('owner');
+    const made = await batch(owner, finished('বাটার বান'), 4, '50');
+    const moves = one('SELECT COUNT(*) AS n FROM stock_movements').n;
+    const reply = await owner.post(`/productions/${made}/close`, body);
+    expect(reply.status).toBe(422);
+    expect(reply.body.errors[field][0]).toMatch(/[\u0980-\u09FF]/);
+    expect(one('SELECT status FROM productions WHERE id = ?', made).status).toBe('in_progress');
+    expect(one('SELECT COUNT(*) AS n FROM stock_movements').n).toBe(moves);
   });
 });
 

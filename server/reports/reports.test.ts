@@ -229,8 +229,43 @@ describe('figures agree with the records', () => {
     const none = await owner.page(
       '/reports/sales/export?format=pdf&from_date=2001-01-01&to_date=2001-01-01',
     );
-    expect(all.body).toContain(`${FROM} থেকে ${TODAY}`);
+    const day = (d: string) => d.split('-').reverse().join('/');
+    expect(all.body).toContain(`${day(FROM)} থেকে ${day(TODAY)}`);
     expect(none.body).toContain('কোনো তথ্য নেই');
+  });
+
+  test('the export reads like the app: the company, Bengali labels and words, money as ৳1,100.00', async () => {
+    const owner = await demo.as('owner');
+    const { body } = await owner.page(
+      `/reports/sales/export?format=pdf&from_date=${FROM}&to_date=${TODAY}`,
+    );
+    const company = one('SELECT name, address FROM companies WHERE id = 1');
+    expect(body).toMatch(
+      new RegExp(`id="exportCompany"[^>]*><h3[^>]*>${company.name}</h3><div>${company.address}`),
+    );
+    const data = (await owner.get('/reports/sales/data', { from_date: FROM, to_date: TODAY })).body
+      .data;
+    const grouped = (n: number) =>
+      '৳' + n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+    expect(body).toContain(
+      `মোট বিক্রয়</div><div class="fs-4 fw-bold">${grouped(data.summary.total_sales)}<`,
+    );
+    expect(body).toContain(
+      `>নগদ</div><div class="fs-4 fw-bold">${grouped(data.payment_data.cash_amount)}<`,
+    );
+    // No raw keys, codes or bare amounts are left.
+    for (const raw of [
+      'cash_amount',
+      '>partial<',
+      '>paid<',
+      '>cash<',
+      `>${data.summary.total_sales}<`,
+    ])
+      expect(body).not.toContain(raw);
+    expect(body).toContain('>আংশিক<');
+    // The chart's bars are plain figures, as the app shows them.
+    expect(body).toMatch(/<td>\d\d\/\d\d<\/td><td>[\d,.]+<\/td>/);
+    expect(body).not.toMatch(/<td>\d\d\/\d\d<\/td><td>৳/);
   });
 });
 

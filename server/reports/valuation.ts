@@ -87,8 +87,8 @@ const paisa = (taka: number) => Math.round(taka * 100);
 /**
  * What the documents say the goods they move are worth: a purchase its total spread over its
  * lines, a purchase return likewise, a closed batch its cost per unit for what it made and its
- * lines' costs for what it used, a transfer its lines' costs, a sale the costs recorded on its
- * lines.
+ * lines' costs for what it used and its cost for what it spoiled, a transfer its lines' costs,
+ * a sale the costs recorded on its lines.
  */
 export function documentPools(db: Db, companyId: number, item: number | null = null): Pools {
   const pools: Pools = new Map();
@@ -152,6 +152,13 @@ export function documentPools(db: Db, companyId: number, item: number | null = n
       r.quantity,
     );
   }
+  // What a batch spoiled leaves at the batch's cost, as its close wrote it off.
+  for (const r of all(
+    `SELECT l.id, l.item_id, l.quantity, l.cost FROM wastes l
+      WHERE l.company_id = @company AND l.waste_type = 'production' AND ${ITEM}`,
+  )) {
+    addPool(pools, poolKey('wastes', r.id, r.item_id), paisa(r.cost), r.quantity);
+  }
   for (const r of all(
     `SELECT t.id, l.item_id, l.quantity, l.unit_cost FROM stock_transfers t
        JOIN stock_transfer_items l ON l.transfer_id = t.id WHERE t.company_id = @company AND ${ITEM}`,
@@ -187,6 +194,7 @@ export function poolOf(m: StockMove): string | undefined {
     return poolKey(m.ref, m.refId, m.item, m.type === 'production_in' ? 'out' : 'in');
   if (m.ref === 'stock-transfers')
     return poolKey(m.ref, m.refId, m.item, m.quantity < 0 ? ':out' : ':in');
+  if (m.ref === 'wastes') return poolKey(m.ref, m.refId, m.item);
   return undefined;
 }
 

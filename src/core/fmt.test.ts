@@ -1,5 +1,5 @@
 import { deviceOnUtc } from './__fixtures__/deviceZone';
-import { FIELD_LABELS, Fmt, STATUS_WORDS } from './fmt';
+import { FIELD_LABELS, Fmt, STATUS_WORDS, shownDates } from './fmt';
 
 /**
  * Time-stamps are shown on the business's clock (Asia/Dhaka, UTC+6), whatever the device's
@@ -86,6 +86,29 @@ describe('date and dateTime', () => {
       expect(Fmt.date(value)).toBe(day);
       expect(Fmt.dateTime(value)).toBe(dayTime);
     });
+  });
+});
+
+describe('days and times inside a text', () => {
+  test.each([
+    ['2026-12-15', '15/12/2026'],
+    ['2026-12-26 15:00', '26/12/2026 03:00 PM'],
+    ['2026-12-26T00:05:59', '26/12/2026 12:05 AM'],
+    ['2026-12-17 · মধুমিতা বেকারি কারখানা', '17/12/2026 · মধুমিতা বেকারি কারখানা'],
+    ['থেকে 2026-12-01 পর্যন্ত 2026-12-31', 'থেকে 01/12/2026 পর্যন্ত 31/12/2026'],
+    ['08:55', '08:55 AM'],
+    ['17:30:00', '05:30 PM'],
+    ['00:00', '12:00 AM'],
+    // No day, or no real one: left as it is.
+    ['2026-02-30', '2026-02-30'],
+    ['01711-000001', '01711-000001'],
+    ['INV-2026-12-15', 'INV-2026-12-15'],
+    ['12345-12-12', '12345-12-12'],
+    ['25:00', '25:00'],
+    ['8:55', '8:55'],
+    ['', ''],
+  ])('%p → %p', (text, shown) => {
+    expect(shownDates(text)).toBe(shown);
   });
 });
 

@@ -2,7 +2,7 @@
 // Every function takes any value and never throws. Time-stamps are shown on the business's
 // clock (its time zone), not the device's.
 import { businessClock, type WallClock } from './businessDay';
-import { shownDay, shownDayTime } from './days';
+import { pad2, shownDay, shownDayTime } from './days';
 import { serverOrZero } from './numbers';
 
 /** Field names of server records and their Bengali labels. */
@@ -265,6 +265,28 @@ function plain(value: unknown): string {
     .trim()
     .replace(/^·\s*|\s*·$/g, '')
     .trim();
+}
+
+// A day (with a time of day, as a server writes local times) inside a text, and a bare time.
+const DAY_IN_TEXT = /(^|[^\d-])(\d{4}-\d{2}-\d{2})(?:[ T](\d{2}:\d{2})(?::\d{2})?)?(?![\d:])/g;
+const BARE_TIME = /^([01]\d|2[0-3]):([0-5]\d)(?::[0-5]\d)?$/;
+
+/**
+ * The days and times a text holds, in the one style of the app: "2026-12-15" as 15/12/2026,
+ * "2026-12-26 15:00" as 26/12/2026 03:00 PM, and a text that is only a time ("08:55") as
+ * 08:55 AM. Anything that is no real day stays as it is.
+ */
+export function shownDates(text: string): string {
+  const time = BARE_TIME.exec(text);
+  if (time) {
+    const h = +time[1];
+    return `${pad2(h % 12 === 0 ? 12 : h % 12)}:${time[2]} ${h < 12 ? 'AM' : 'PM'}`;
+  }
+  if (!/\d{4}-\d{2}-\d{2}/.test(text)) return text;
+  return text.replace(DAY_IN_TEXT, (whole, lead: string, day: string, clock?: string) => {
+    const shown = clock ? dateTime(`${day} ${clock}`) : date(day);
+    return shown === (clock ? `${day} ${clock}` : day) ? whole : lead + shown;
+  });
 }
 
 export const Fmt = { money, number, date, dateTime, humanize, plain } as const;

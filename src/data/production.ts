@@ -30,6 +30,26 @@ export async function recipe(api: Pick<Api, 'get'>, path: string): Promise<Recip
       : {};
 }
 
+/**
+ * What the branch holds of each item of the given types, by "type:id": one catalogue request
+ * per type, as the line editor's own catalogues ask.
+ */
+export async function branchStock(
+  api: Pick<Api, 'get'>,
+  branchId: string,
+  types: readonly string[],
+): Promise<Map<string, number>> {
+  const stock = new Map<string, number>();
+  for (const type of new Set(types)) {
+    for (const item of objects(await api.get('/api/items', { type, branch_id: branchId }))) {
+      const held = Number(item.current_stock ?? item.stock);
+      if (item.id !== undefined && item.id !== null && Number.isFinite(held))
+        stock.set(`${type}:${String(item.id)}`, held);
+    }
+  }
+  return stock;
+}
+
 /** Posts a production record (a multipart form, as the page's form sends it). */
 export function record(keys: IdempotencyKeys, api: Pick<Api, 'submit'>, form: MultipartForm) {
   return keys.submit(api, '/productions', form);

@@ -2,6 +2,7 @@ import { FormSpec } from './formSpec';
 import { PageSpec, type PageAction } from './pageSpec';
 import { COLUMNS, type WebColumn } from '../modules/columns';
 import {
+  cellText,
   BADGE,
   _dataCols,
   _editForm,
@@ -92,6 +93,44 @@ describe('_editForm', () => {
   });
 });
 
+describe('cell text', () => {
+  // Money columns show the one money style; other numbers, and markup the server already
+  // styled, stay as they are.
+  test.each<[string, string, unknown, string]>([
+    ['/customers', 'credit_limit', '0.00', '৳0.00'],
+    ['/customers', 'current_balance', '117016.5', '৳117,016.50'],
+    ['/daily-cash-closings', 'short_excess', '-20', '৳-20.00'],
+    ['/daily-cash-closings', 'cash_sent_to_owner', 6000, '৳6,000.00'],
+    ['/employee-loans', 'monthly_installment', '2500.00', '৳2,500.00'],
+    ['/productions', 'cost_per_unit', '21.00', '৳21.00'],
+    ['/salaries', 'total_deduction', '0.00', '৳0.00'],
+    ['/productions', 'yield_quantity', '20', '20'],
+    ['/leave-types', 'total_days', '12', '12'],
+    ['/recipes', 'items_count', '3', '3'],
+    ['/employee-loans', 'interest_rate', '5', '5'],
+    ['/packaging-materials', 'current_stock', '250', '250'],
+    ['/raw-materials', 'value_cell', '৳800.00 / kg', '৳800.00 / kg'],
+    ['/customers', 'due_amount', 'বকেয়া', 'বকেয়া'],
+    ['/branches', 'type', 'bakery', 'কারখানা (বেকারি)'],
+    ['/attendances', 'status', 'present', 'প্রেজেন্ট'],
+    ['/wastes', 'waste_type', 'production', 'উৎপাদনে নষ্ট'],
+    ['/customers', 'name', 'bakery', 'bakery'],
+    ['/sales', 'sale_date', '2026-12-16', '16/12/2026'],
+    ['/orders', 'delivery_date', '2026-12-26 15:00', '26/12/2026 03:00 PM'],
+    ['/attendances', 'check_in', '08:55', '08:55 AM'],
+    [
+      '/stock-movements',
+      'when_cell',
+      '<div>2026-12-15</div><small>কারখানা</small>',
+      '15/12/2026 · কারখানা',
+    ],
+  ])('%s %s %p → %s', (path, data, value, shown) => {
+    const column = COLUMNS[path].find((c) => c.data === data)!;
+    expect(column).toBeDefined();
+    expect(cellText(column, value)).toBe(shown);
+  });
+});
+
 describe('buildCard', () => {
   const customers = _dataCols(COLUMNS['/customers']);
   const row = {
@@ -115,8 +154,8 @@ describe('buildCard', () => {
     expect(card.badges).toEqual([{ text: 'বকেয়া', color: BADGE.red }]);
     expect(card.fields).toEqual([
       { label: 'নাম', value: 'রহিম স্টোর' },
-      { label: 'ধরন', value: 'retail' },
-      { label: 'উদ্বোধনী ব্যালেন্স', value: '0.00' },
+      { label: 'ধরন', value: 'খুচরা' },
+      { label: 'উদ্বোধনী ব্যালেন্স', value: '৳0.00' },
     ]);
     expect(card.actions.map((a) => [a.kind, a.path])).toEqual([
       ['edit', '/customers/12/edit'],

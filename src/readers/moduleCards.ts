@@ -2,12 +2,13 @@
 // title, status badges and fields, the badge colours, the row's actions, and the captions of
 // the list's floating button. Pure, so that the rules are checked (and timed) without a screen.
 
-import { Fmt } from '../core/fmt';
+import { Fmt, shownDates } from '../core/fmt';
 import { replyMessage } from '../core/json';
 import type { FormSpec } from './formSpec';
 import type { PageAction, PageSpec } from './pageSpec';
 import { RowButton, rowActions, type RowAction } from './rowActions';
 import { cellValue, isActionsColumn, type WebColumn } from '../modules/columns';
+import { valueWord } from './recordLabels';
 
 /**
  * The badge colours: settled (the theme's success green), failed or stopped (its danger red),
@@ -107,6 +108,27 @@ export interface Card {
 
 const EMPTY_CELLS = new Set(['', '-', '—']);
 
+/** Columns that hold an amount of money: balances, limits, totals, costs, prices, cash. */
+const MONEY_COLUMN =
+  /amount|balance|price|cost|salary|total|limit|paid|due|debit|credit|cash|sales|expenses|remaining|installment|addition|deduction|excess|value/;
+/** …but not counts, quantities, day spans, rates, flags or the server's own cell markup. */
+const NOT_MONEY_COLUMN = /count|qty|quantity|days|hours|rate|yield|stock|^is_|_cell$|_type$/;
+/** A bare number as a server table sends an amount: "0.00", "1250", "-20.5". */
+const BARE_NUMBER = /^-?\d+(\.\d+)?$/;
+
+/**
+ * A cell's text: an amount under a money column in the one money style (৳1,100.00), a code
+ * under a kind column (status, type, category…) as its Bengali word, days and times as
+ * dd/MM/yyyy and hh:mm a.
+ */
+export function cellText(column: Pick<WebColumn, 'data'>, value: unknown): string {
+  const text = Fmt.plain(value);
+  const key = column.data;
+  if (BARE_NUMBER.test(text) && MONEY_COLUMN.test(key) && !NOT_MONEY_COLUMN.test(key))
+    return Fmt.money(text);
+  return valueWord(key, text) ?? shownDates(text);
+}
+
 /**
  * The card of one row, or none when every data cell is empty. `dataCols` are the module's
  * data columns; actions come from the row's "actions" (else "action") HTML, without an edit
@@ -121,7 +143,7 @@ export function buildCard(
 ): Card | null {
   const shown: { column: WebColumn; text: string }[] = [];
   for (const column of dataCols) {
-    const text = Fmt.plain(cellValue(row, column.data));
+    const text = cellText(column, cellValue(row, column.data));
     if (!EMPTY_CELLS.has(text)) shown.push({ column, text });
   }
   if (shown.length === 0) return null;

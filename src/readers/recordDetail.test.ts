@@ -43,6 +43,28 @@ describe('which keys a record shows', () => {
     expect(lists).toEqual([]);
   });
 
+  test('an item as the demo server sends it: its unit once, its stock by branch as a list', () => {
+    const { rows, lists } = rowsOf({
+      data: {
+        name: 'বাটার ক্রিম',
+        category: 'cake',
+        wholesale_price: 0,
+        unit_symbol: 'kg',
+        unit: { id: 1, name: 'kg' },
+        stock_by_branch: [{ branch_name: 'কারখানা', quantity: 36 }],
+      },
+    });
+    expect(rows.map((r) => [r.label, r.value])).toEqual([
+      ['নাম', 'বাটার ক্রিম'],
+      ['ক্যাটাগরি', 'কেক'],
+      ['পাইকারি মূল্য', Fmt.money(0)],
+      ['একক', 'kg'],
+    ]);
+    expect(lists.map((l) => [l.heading, l.cards])).toEqual([
+      ['শাখাভিত্তিক স্টক (1)', [['শাখা: কারখানা', 'পরিমাণ: 36']]],
+    ]);
+  });
+
   test('every "_id" is removed to find the related key', () => {
     const { rows } = rowsOf({ item_id_id: 1, item: { name: 'x' }, itemid: { name: 'y' } });
     expect(rows.map((r) => r.key)).toEqual(['item', 'itemid']);
@@ -139,20 +161,87 @@ describe('detailValue', () => {
     ['joining_date', '2024-03-09T14:05:00', '09/03/2024'],
     ['phone', '01711', '01711'],
     ['sale_date', '2024-03-09', '09/03/2024'],
+    ['delivery_date', '2026-12-26 15:00', '26/12/2026 03:00 PM'],
+    ['check_in', '08:55', '08:55 AM'],
     // Counts, quantities, day spans and flags are not money.
     ['total_days', 3, '3'],
     ['due_days', '15', '15'],
-    ['is_paid', 1, '1'],
+    ['is_paid', 1, 'হ্যাঁ'],
+    ['is_active', 0, 'না'],
+    ['is_locked', 2, '2'],
     ['items_count', 4, '4'],
     ['total_qty', '2.5', '2.5'],
     ['paid_quantity', 7, '7'],
     ['total', 7, Fmt.money(7)],
     ['item_type', 'App\\Models\\SemiFinishedGood', 'আধা-তৈরি'],
     ['item_type', 'packaging', 'প্যাকেজিং'],
-    ['type', 'retail', 'retail'],
+    ['type', 'retail', 'খুচরা'],
+    // Statuses and other codes read as the server's own forms name them.
+    ['status', 'present', 'প্রেজেন্ট'],
+    ['status', 'posted', 'পোস্টেড'],
+    ['status', 'partial', 'আংশিক'],
+    ['category', 'bread', 'পাউরুটি'],
+    ['waste_type', 'production', 'উৎপাদনে নষ্ট'],
+    ['department', 'production', 'উৎপাদন'],
+    ['action', 'restock', 'স্টকে ফেরত'],
+    ['reference_type', 'purchases', 'ক্রয়'],
+    // A code word under a key that is no kind is left as typed.
+    ['name', 'bread', 'bread'],
+    ['reason', 'damaged', 'damaged'],
+    // Amounts of the cash day, the books and loans are money.
+    ['cash_sent_to_owner', 6000, Fmt.money(6000)],
+    ['short_excess', '-20', Fmt.money(-20)],
+    ['debit', 9000, Fmt.money(9000)],
+    ['remaining', '15000.00', Fmt.money(15000)],
+    ['monthly_installment', 2500, Fmt.money(2500)],
   ])('%s = %p', (key, value, shown) => {
     expect(detailValue(key, value)).toBe(shown);
   });
+});
+
+test('the keys the demo server sends read in Bengali', () => {
+  // Keys seen in the demo server's record details and list elements.
+  const keys = [
+    'wholesale_price',
+    'barcode',
+    'stock_by_branch',
+    'shelf_life_days',
+    'expiry_date',
+    'check_in',
+    'overtime_hours',
+    'opening_cash',
+    'cash_sent_to_owner',
+    'short_excess',
+    'payment_no',
+    'advance_amount',
+    'invoice_list',
+    'is_walk_in',
+    'voucher_no',
+    'narration',
+    'lines',
+    'posted_at',
+    'name_bn',
+    'order_no',
+    'delivery_date',
+    'is_locked',
+    'return_no',
+    'refund_amount',
+    'purchase_no',
+    'basic_salary',
+    'net_salary',
+    'paid_at_sale',
+    'transfer_no',
+    'from_branch',
+    'received_at',
+    'role_list',
+    'waste_type',
+    'module',
+    'deleted_by',
+  ];
+  const english = keys.filter((k) => /[A-Za-z]/.test(detailLabel(k)));
+  expect(english).toEqual([]);
+  expect(detailLabel('wholesale_price')).toBe('পাইকারি মূল্য');
+  expect(detailLabel('stock_by_branch')).toBe('শাখাভিত্তিক স্টক');
 });
 
 test('keys named like object members are plain keys', () => {

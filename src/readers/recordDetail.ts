@@ -2,9 +2,10 @@
 // simple values and related records as label/value rows, and its non-empty lists as headed
 // groups of small cards. Pure, so that the key rules are checked without a screen.
 
-import { Fmt } from '../core/fmt';
+import { Fmt, shownDates } from '../core/fmt';
 import { isJsonObject, type JsonObject } from '../core/json';
 import { serverNumber } from '../core/numbers';
+import { RECORD_LABELS, valueWord } from './recordLabels';
 
 /** Keys never shown to the user. */
 export const HIDDEN_KEYS: ReadonlySet<string> = new Set([
@@ -43,57 +44,21 @@ export function recordOf(reply: unknown): unknown {
   return reply;
 }
 
-const MONEY_KEY = /amount|balance|price|cost|salary|total|limit|paid|due/;
+const MONEY_KEY =
+  /amount|balance|price|cost|salary|total|limit|paid|due|debit|credit|cash|remaining|installment|excess/;
 /** Counts, quantities, day spans and flags are numbers, never money ("total_days", "is_paid"). */
 const NOT_MONEY_KEY = /count|qty|quantity|days|^is_|^has_/;
 const DATE_TIME = /^\d{4}-\d{2}-\d{2}T/;
+const FLAG_KEY = /^(is|has)_/;
 const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
 
 /** Keys that carry the server's list rendering of a value, not the record's own data. */
 const RENDER_KEY = /_(cell|badge|html)$/;
 
-/**
- * Labels of the keys records commonly hold that the shared field labels lack, so that a
- * record reads in Bengali rather than as its raw key.
- */
-const DETAIL_LABELS: Readonly<Record<string, string>> = {
-  branch: 'শাখা',
-  customer: 'গ্রাহক',
-  supplier: 'সরবরাহকারী',
-  employee: 'কর্মচারী',
-  category: 'ক্যাটাগরি',
-  recipe: 'রেসিপি',
-  recipe_name: 'রেসিপি',
-  item: 'আইটেম',
-  items: 'আইটেম',
-  outputs: 'আউটপুট',
-  costs: 'খরচ',
-  unit: 'একক',
-  unit_symbol: 'একক',
-  base_yield_unit: 'বেস একক',
-  base_unit: 'বেস ইউনিট',
-  item_type: 'আইটেমের ধরন',
-  item_code: 'আইটেম কোড',
-  unit_price: 'একক মূল্য',
-  instructions: 'নির্দেশনা',
-  batch_number: 'ব্যাচ নং',
-  base_yield_quantity: 'বেস ইয়ল্ড',
-  production_time_minutes: 'উৎপাদন সময় (মিনিট)',
-  items_count: 'উপকরণ সংখ্যা',
-  outputs_count: 'আউটপুট সংখ্যা',
-  yield_quantity: 'ইয়ল্ড পরিমাণ',
-  total_production_cost: 'মোট উৎপাদন খরচ',
-  cost_per_unit: 'প্রতি একক খরচ',
-  cost_type: 'খরচের ধরন',
-  employee_id: 'কর্মচারী আইডি',
-  reference_type: 'উৎস',
-  total_days: 'মোট দিন',
-};
-
 /** The label of a key: the record's own labels, then the shared field labels. */
 export function detailLabel(key: string): string {
-  return Object.prototype.hasOwnProperty.call(DETAIL_LABELS, key)
-    ? DETAIL_LABELS[key]
+  return Object.prototype.hasOwnProperty.call(RECORD_LABELS, key)
+    ? RECORD_LABELS[key]
     : Fmt.humanize(key);
 }
 
@@ -128,20 +93,24 @@ function typeLabel(key: string, text: string): string | null | undefined {
 
 /**
  * One value as shown: yes/no, a date (dd/MM/yyyy, with the time for time-stamps of keys that
- * are no dates), an item type's label, money for money-like keys, else plain text. None for a
+ * are no dates), an item type's label, the word for a coded value, money for money-like keys, else plain text. None for a
  * value that is only a server internal.
  */
 export function detailValue(key: string, value: unknown): string | null {
   if (typeof value === 'boolean') return value ? 'হ্যাঁ' : 'না';
+  // A flag the server keeps as 0 or 1 ("is_active": 1) reads as yes or no too.
+  if (FLAG_KEY.test(key) && (value === 0 || value === 1)) return value === 1 ? 'হ্যাঁ' : 'না';
   const text = typeof value === 'string' ? value : String(value);
   if (DATE_TIME.test(text)) return key.includes('date') ? Fmt.date(text) : Fmt.dateTime(text);
   if (DATE_ONLY.test(text)) return Fmt.date(text);
   const type = typeLabel(key, text);
   if (type !== undefined) return type;
+  const word = valueWord(key, text.trim());
+  if (word !== undefined) return word;
   if (MONEY_KEY.test(key) && !NOT_MONEY_KEY.test(key) && serverNumber(text) !== undefined) {
     return Fmt.money(text);
   }
-  return Fmt.plain(text);
+  return shownDates(Fmt.plain(text));
 }
 
 function relatedName(obj: JsonObject): string {
@@ -155,13 +124,14 @@ function relatedName(obj: JsonObject): string {
 /**
  * Whether an entry of a record (or of one of its list elements) is left out: never-shown and
  * rendering keys, and a key that only repeats a related object the record also holds, such as
- * "branch_id" or "branch_name" beside "branch".
+ * "branch_id" or "branch_name" beside "branch", "unit_symbol" beside "unit".
  */
 function leftOut(record: JsonObject, key: string): boolean {
   if (HIDDEN_KEYS.has(key) || RENDER_KEY.test(key)) return true;
   if (key.endsWith('_id') && isJsonObject(record[key.replaceAll('_id', '')])) return true;
-  if (key.endsWith('_name')) {
-    const related = record[key.slice(0, -'_name'.length)];
+  const named = /_(name|symbol)$/.exec(key);
+  if (named) {
+    const related = record[key.slice(0, -named[0].length)];
     if (isJsonObject(related) && relatedName(related) !== '') return true;
   }
   return false;

@@ -285,11 +285,21 @@ const WORKFLOW: readonly WorkflowRule[] = [
     danger: true,
   },
   {
+    // Closing counts what the batch really gave: a small form with the actual yield (the
+    // planned one to start from) and the waste.
     classes: ['btn-close-batch'],
-    kind: 'post',
+    kind: 'form',
     path: '/productions/{id}/close',
-    confirm: 'ব্যাচ বন্ধ করবেন?',
+    confirm: null,
     danger: false,
+    special: ({ button, id }) => ({
+      label: button.text || 'ব্যাচ বন্ধ',
+      formId: 'closeBatchForm',
+      prefill: record([
+        ['production_id', id],
+        ['actual_yield', own(button.data, 'yield') ?? ''],
+      ]),
+    }),
   },
   {
     classes: ['btn-cancel-production'],

@@ -261,8 +261,15 @@ export const rowCases: RowCase[] = [
   {
     rule: 'btn-close-batch',
     module: '/productions',
-    html: '<button class="btn-close-batch" data-id="3">বন্ধ</button>',
-    expected: { kind: 'post', path: '/productions/3/close', confirm: 'ব্যাচ বন্ধ করবেন?' },
+    html: '<button class="btn-close-batch" data-id="3" data-yield="20">বন্ধ</button>',
+    expected: {
+      kind: 'form',
+      label: 'বন্ধ',
+      path: '/productions/3/close',
+      confirm: null,
+      formId: 'closeBatchForm',
+      prefill: { production_id: '3', actual_yield: '20' },
+    },
   },
   {
     rule: 'btn-cancel-production',

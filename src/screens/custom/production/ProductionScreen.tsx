@@ -7,11 +7,17 @@ import { ScrollView, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { Api, ApiException } from '../../../core/api';
+import { type Api, ApiException } from '../../../core/api';
 import { useApp } from '../../../core/AppContext';
 import { businessDay } from '../../../core/businessDay';
 import { Colors } from '../../../core/theme';
-import { bakery, recipe, recipes as activeRecipes, record } from '../../../data/production';
+import {
+  bakery,
+  branchStock,
+  recipe,
+  recipes as activeRecipes,
+  record,
+} from '../../../data/production';
 import { useCall, useRequest } from '../../../data/useRequest';
 import { LineItemsController, LineSections } from '../../../readers/lineItems';
 import { LineItemsEditor } from '../../../forms/LineItemsEditor';
@@ -30,7 +36,14 @@ import {
   recipeRequest,
 } from './batchState';
 import { CostList } from './CostList';
-import { batchFields, checkBatch, freeCostTypes, recipeOptions } from './productionModel';
+import {
+  batchFields,
+  checkBatch,
+  freeCostTypes,
+  inputTypes,
+  recipeOptions,
+  withStock,
+} from './productionModel';
 import { RecipeCard } from './RecipeCard';
 
 export const ProductionScreen = {
@@ -41,6 +54,19 @@ export const ProductionScreen = {
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const recipesOf = (api: Api, branchId: string) => activeRecipes(api, branchId);
+
+/**
+ * A recipe and what the bakery holds of its materials. The stock only shows beside the rows:
+ * when it cannot be had, the recipe loads without it.
+ */
+async function recipeWithStock(api: Api, path: string, branchId: string) {
+  const found = await recipe(api, path);
+  const stock = await branchStock(api, branchId, inputTypes(found.items)).catch((e: unknown) => {
+    if (e instanceof ApiException) return new Map<string, number>();
+    throw e;
+  });
+  return { found, stock };
+}
 
 export function ProductionBody({ onDone }: { onDone: (saved: boolean) => void }) {
   const { api } = useApp();
@@ -92,8 +118,8 @@ export function ProductionBody({ onDone }: { onDone: (saved: boolean) => void })
       return;
     }
     setLoadingRecipe(true);
-    await recipeCall(() => recipe(api, asking.path), {
-      done: (found) => {
+    await recipeCall(() => recipeWithStock(api, asking.path, branchId), {
+      done: ({ found, stock }) => {
         const load = recipeLoad(found, batch.wanted);
         if ('error' in load) {
           setError(load.error);
@@ -101,7 +127,7 @@ export function ProductionBody({ onDone }: { onDone: (saved: boolean) => void })
         }
         inputs.clear();
         outputs.clear();
-        load.inputs.forEach((r) => inputs.add(r));
+        withStock(load.inputs, stock).forEach((r) => inputs.add(r));
         load.outputs.forEach((r) => outputs.add(r));
         dispatch(load.action);
       },

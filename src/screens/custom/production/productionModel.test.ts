@@ -5,6 +5,7 @@ import {
   checkBatch,
   COST_TYPES,
   freeCostTypes,
+  inputTypes,
   loadedNote,
   newCost,
   recipeOf,
@@ -12,6 +13,7 @@ import {
   recipePath,
   recipeRows,
   scaleFor,
+  withStock,
   yieldText,
 } from './productionModel';
 
@@ -78,6 +80,44 @@ describe('recipe lines as rows', () => {
   test('output rows carry no price', () => {
     expect(recipeRows(lines.slice(0, 1), 1, false)[0].priceText).toBe('');
     expect(recipeRows(undefined, 1, false)).toEqual([]);
+  });
+});
+
+describe("a recipe's materials with the bakery's stock", () => {
+  const lines = [
+    { item_type: 'App\\Models\\RawMaterial', item_id: 4, quantity: 2, item: { name: 'ময়দা' } },
+    {
+      item_type: 'App\\Models\\PackagingMaterial',
+      item_id: 9,
+      quantity: 10,
+      item: { name: 'ব্যাগ' },
+    },
+    { item_type: 'App\\Models\\RawMaterial', item_id: 5, quantity: 1, item: { name: 'চিনি' } },
+  ];
+
+  test("the catalogues asked are those of the lines, by the editor's type names", () => {
+    expect(inputTypes(lines)).toEqual(['raw_material', 'packaging', 'raw_material']);
+    expect(inputTypes(null)).toEqual([]);
+  });
+
+  test('each row shows what the branch holds of its item; typed values stay', () => {
+    const rows = recipeRows(lines, 1.5, true);
+    // Raw material 4 and packaging 9 are held; 5 is not in the answer. A raw material and a
+    // packaging of the same id are told apart by their type.
+    const stock = new Map([
+      ['raw_material:4', 37.5],
+      ['packaging:9', 0],
+      ['packaging:5', 80],
+    ]);
+    const shown = withStock(rows, stock);
+    expect(shown.map((r) => [r.name, r.stock, r.quantityText])).toEqual([
+      ['ময়দা', 37.5, '3.00'],
+      ['ব্যাগ', 0, '15.00'],
+      ['চিনি', undefined, '1.50'],
+    ]);
+    expect(shown.map((r) => [r.type, r.id, r.unitId, r.priceText])).toEqual(
+      rows.map((r) => [r.type, r.id, r.unitId, r.priceText]),
+    );
   });
 });
 

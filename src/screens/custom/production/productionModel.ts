@@ -122,6 +122,33 @@ export function recipeRows(lines: unknown, scale: number, withCost: boolean): Li
   return rows;
 }
 
+/** The item types of a recipe's lines, as the line editor names them. */
+export function inputTypes(lines: unknown): string[] {
+  if (!Array.isArray(lines)) return [];
+  return lines.filter(isJsonObject).map((l) => LINE_TYPES[text(l.item_type)] ?? text(l.item_type));
+}
+
+/**
+ * The rows with what the branch holds of each (by "type:id"), so that a recipe's materials
+ * show their stock as the ones picked by hand do; a row the stock does not name keeps its own.
+ */
+export function withStock(rows: readonly LineRow[], stock: ReadonlyMap<string, number>): LineRow[] {
+  return rows.map((r) => {
+    const held = stock.get(`${r.type}:${r.id}`);
+    if (held === undefined) return r;
+    return new LineRow(
+      r.type,
+      r.id,
+      r.name,
+      r.unitId,
+      r.unitName,
+      held,
+      r.quantityText,
+      r.priceText,
+    );
+  });
+}
+
 /** The first reason the batch cannot be saved: the lines, then the costs in order. */
 export function checkBatch(
   inputs: Pick<LineItemsController, 'check'>,
