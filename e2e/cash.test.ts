@@ -65,7 +65,7 @@ function figures(html: string): Record<string, number | string> {
     /<tr[^>]*data-figure="([^"]+)"[^>]*>.*?<td class="r">([^<]*)<\/td>/gs,
   )) {
     const text = m[2].trim();
-    out[m[1]] = /^৳-?[\d.]+$/.test(text) ? Number(text.slice(1)) : text;
+    out[m[1]] = /^৳-?[\d,.]+$/.test(text) ? Number(text.slice(1).replace(/,/g, '')) : text;
   }
   return out;
 }

@@ -6,7 +6,9 @@
 // its key in "data-figure", so that it can be read back beside the cash screen's.
 import type { DaySummary } from '../api/cash';
 import type { Rec } from '../engine/types';
-import { localDateTime, money, nowIso, qty } from '../util';
+import { taka } from '../engine/html';
+import { nowIso, qty } from '../util';
+import { shownDateTime, shownDay } from './invoiceFigures';
 import { render } from './layout';
 import { receiptStyle, type ReceiptWidth } from './roll';
 
@@ -35,7 +37,6 @@ const DRAWER: [label: string, key: keyof DaySummary['live'] | 'sent_to_owner'][]
   ['− মালিকে পাঠানো', 'sent_to_owner'],
 ];
 
-const taka = (v: number) => `৳${money(v)}`;
 const sumOf = (rows: { amount: number }[]) =>
   rows.reduce((s, r) => s + Math.round(r.amount * 100), 0) / 100;
 
@@ -112,7 +113,7 @@ export function daySummaryPage(
     <html lang="bn">
       <head>
         <meta charset="utf-8" />
-        <title>{`দিনের সারসংক্ষেপ — ${s.branch.name} — ${s.date}`}</title>
+        <title>{`দিনের সারসংক্ষেপ — ${s.branch.name} — ${shownDay(s.date)}`}</title>
         <style
           dangerouslySetInnerHTML={{
             __html: `${receiptStyle(width)}\nsection{margin-top:2mm}.g{color:#444}`,
@@ -124,7 +125,7 @@ export function daySummaryPage(
           <h1>দিনের সারসংক্ষেপ</h1>
           <div class="b">{company.name}</div>
           <div>{s.branch.name}</div>
-          <div>{`তারিখ: ${s.date} · ক্যাশ ${state}`}</div>
+          <div>{`তারিখ: ${shownDay(s.date)} · ক্যাশ ${state}`}</div>
         </div>
         <hr />
         <section>
@@ -213,7 +214,7 @@ export function daySummaryPage(
           </table>
         </section>
         <hr />
-        <div class="c g">{`ছাপা: ${localDateTime(nowIso())} · ${printedBy}`}</div>
+        <div class="c g">{`ছাপা: ${shownDateTime(nowIso())} · ${printedBy}`}</div>
       </body>
     </html>,
   );

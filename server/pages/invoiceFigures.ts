@@ -4,12 +4,22 @@ import type { Db } from '../db';
 import { prep } from '../db';
 import type { Rec } from '../engine/types';
 import { companySetting } from '../companySettings';
+import { localDateTime } from '../util';
 import { SETTING_CARDS } from './settings';
 
 /** A day as people read it: "dd/MM/yyyy" (the text as it is when it is no day). */
 export function shownDay(day: unknown): string {
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(String(day ?? ''));
   return m ? `${m[3]}/${m[2]}/${m[1]}` : String(day ?? '');
+}
+
+/** A time-stamp as the prints show it: "dd/MM/yyyy hh:mm a" in the business's zone. */
+export function shownDateTime(at: Date | string | number): string {
+  const m = /^(\d{4}-\d{2}-\d{2}) (\d{2}):(\d{2})$/.exec(localDateTime(at));
+  if (!m) return '';
+  const hour = Number(m[2]);
+  const h12 = String(hour % 12 || 12).padStart(2, '0');
+  return `${shownDay(m[1])} ${h12}:${m[3]} ${hour < 12 ? 'AM' : 'PM'}`;
 }
 
 /** A company's setting for its invoices, or the default its settings page offers. */

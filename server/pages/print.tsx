@@ -9,17 +9,25 @@ import type { Db } from '../db';
 import { prep } from '../db';
 import { notFound } from '../http';
 import { daySummary } from '../api/cash';
+import { taka } from '../engine/html';
 import { findRecord } from '../engine/records';
 import type { Rec } from '../engine/types';
 import { sales } from '../modules/sales';
 import { appName } from '../settings';
 import { companySetting } from '../companySettings';
-import { localDateTime, money, qty } from '../util';
+import { qty } from '../util';
 import { codeSvg, logoPng } from './images';
 import { daySummaryPage } from './daySummary';
 import { companyRoll, receiptStyle, type ReceiptWidth } from './roll';
 import { render } from './layout';
-import { invoiceFigures, invoiceSetting, paisa, saleReturns, shownDay } from './invoiceFigures';
+import {
+  invoiceFigures,
+  invoiceSetting,
+  paisa,
+  saleReturns,
+  shownDateTime,
+  shownDay,
+} from './invoiceFigures';
 
 const PAY: Record<string, string> = {
   cash: 'নগদ',
@@ -31,12 +39,6 @@ const PAY: Record<string, string> = {
   credit: 'বাকি',
 };
 
-const GROUPED = new Intl.NumberFormat('en-US', {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-});
-/** An amount as the app shows it: "৳1,100.00". */
-const taka = (n: unknown) => `৳${GROUPED.format(Number(money(n)))}`;
 
 const STYLE = `body{font-family:'Noto Sans Bengali',sans-serif;margin:24px;color:#1e293b}
 .head{display:flex;align-items:center;gap:16px;border-bottom:2px solid #b4540f;padding-bottom:8px}
@@ -197,7 +199,7 @@ export function receiptPage(
   const row = (label: string, amount: number, cls?: string) => (
     <tr class={cls}>
       <td>{label}</td>
-      <td class="r">{`৳${money(amount)}`}</td>
+      <td class="r">{taka(amount)}</td>
     </tr>
   );
   return render(
@@ -216,7 +218,7 @@ export function receiptPage(
         </div>
         <hr />
         <div class="invoice">{`ইনভয়েস: ${sale.invoice_no}`}</div>
-        <div class="time">{`সময়: ${localDateTime(sale.created_at) || sale.sale_date}`}</div>
+        <div class="time">{`সময়: ${shownDateTime(sale.created_at) || shownDay(sale.sale_date)}`}</div>
         <div>{`গ্রাহক: ${customer?.name ?? 'সাধারণ গ্রাহক'}`}</div>
         <hr />
         <table class="lines">
@@ -228,8 +230,8 @@ export function receiptPage(
                 </td>
               </tr>
               <tr>
-                <td>{`${qty(l.quantity)} ${l.unit_symbol ?? ''} × ৳${money(l.unit_price)}`}</td>
-                <td class="r">{`৳${money(l.total)}`}</td>
+                <td>{`${qty(l.quantity)} ${l.unit_symbol ?? ''} × ${taka(l.unit_price)}`}</td>
+                <td class="r">{taka(l.total)}</td>
               </tr>
             </>
           ))}

@@ -90,14 +90,16 @@ describe("a sale's receipt", () => {
         'উপমোট||৳475.00',
         'ডিসকাউন্ট||৳0.50',
         'সর্বমোট||৳474.50',
-        'পরিশোধ (নগদ)||৳1000.00',
+        'পরিশোধ (নগদ)||৳1,000.00',
         'ফেরত||৳525.50',
         'বাকি||৳0.00',
         'আবার আসবেন',
       ])
         expect(text).toContain(part);
       // The time of the sale, in the business day's clock.
-      expect(text).toMatch(new RegExp(`সময়: ${localDate()} \\d{2}:\\d{2}`));
+      expect(text).toMatch(
+        new RegExp(`সময়: ${localDate().split('-').reverse().join('/')} \\d{2}:\\d{2} [AP]M`),
+      );
       expect(sale).toMatchObject({ total_amount: 474.5, paid_amount: 474.5, change_amount: 525.5 });
     });
   });
