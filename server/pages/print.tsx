@@ -39,7 +39,6 @@ const PAY: Record<string, string> = {
   credit: 'বাকি',
 };
 
-
 const STYLE = `body{font-family:'Noto Sans Bengali',sans-serif;margin:24px;color:#1e293b}
 .head{display:flex;align-items:center;gap:16px;border-bottom:2px solid #b4540f;padding-bottom:8px}
 table{width:100%;border-collapse:collapse;margin-top:12px}th,td{border-bottom:1px solid #ddd;padding:6px;text-align:left}
