@@ -1,9 +1,11 @@
 // Runs inside the Hermes VM (bench/hermes.ts bundles it with the pages it is given): for each
 // page, the bare htmlparser2 parse, parsePage and the floor, alternated run by run so that all
-// three meet the same machine load, in several rounds. Prints one line of JSON per page.
+// three meet the same machine load, in several rounds; then the building of a list's cards.
+// Prints one line of JSON per figure.
 import { parseDocument } from 'htmlparser2';
 
 import { parsePage } from '../src/readers/pageSpec';
+import { cardWork } from './cards-work';
 
 declare function print(line: string): void;
 
@@ -14,7 +16,7 @@ export interface HermesPage {
   runs: number;
 }
 
-declare const __bench: { pages: HermesPage[] };
+declare const __bench: { pages: HermesPage[]; cards: number[] };
 
 // Plain JavaScript, shared with the other engines.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -93,5 +95,20 @@ function measurePage(page: HermesPage) {
   };
 }
 
+function measureCards(count: number) {
+  const work = cardWork(count);
+  for (let i = 0; i < 3; i++) work();
+  const n = repeatsFor(work);
+  const times: number[] = [];
+  for (let i = 0; i < 9; i++) times.push(timeOf(work, n));
+  return {
+    cards: count,
+    ms: median(times),
+    lowest: Math.min(...times),
+    highest: Math.max(...times),
+  };
+}
+
 for (const page of __bench.pages) print(JSON.stringify(measurePage(page)));
+for (const count of __bench.cards) print(JSON.stringify(measureCards(count)));
 if (sink < 0) print(String(sink));

@@ -3,7 +3,7 @@
 // bytecode with -O) and run by the Hermes VM of hermes-engine-cli, on both generated bench pages
 // and every page of the demo server. For each page: the bare htmlparser2 parse, parsePage and
 // the floor (bench/floor.js), with parsePage ÷ floor and parsePage ÷ bare parse and the lowest
-// and highest round of each. The figures approximate a phone's engine, not a phone.
+// and highest round of each. Then the cards of 25 and 500 list rows, as bench/cards.ts builds them. The figures approximate a phone's engine, not a phone.
 // Run alone with `npx tsx bench/hermes.ts`.
 import { transformSync } from '@babel/core';
 import { execFileSync } from 'node:child_process';
@@ -60,6 +60,13 @@ export function runInHermes(script: string, globals: Record<string, unknown>): s
   }
 }
 
+interface CardFigures {
+  cards: number;
+  ms: number;
+  lowest: number;
+  highest: number;
+}
+
 interface PageFigures {
   name: string;
   kb: number;
@@ -104,12 +111,14 @@ export async function benchHermes({ withDemo = true }: { withDemo?: boolean } = 
     })),
   ];
   const out = runInHermes(hermesScript(join(__dirname, 'hermes-entry.ts')), {
-    __bench: { pages },
+    __bench: { pages, cards: [25, 500] },
   });
-  const figures = out
+  const lines = out
     .split('\n')
     .filter((l) => l.startsWith('{'))
-    .map((l) => JSON.parse(l) as PageFigures);
+    .map((l) => JSON.parse(l) as PageFigures | CardFigures);
+  const figures = lines.filter((l): l is PageFigures => 'pageMs' in l);
+  const cards = lines.filter((l): l is CardFigures => 'cards' in l);
   // Sizes in bytes of UTF-8, as the other benches give them.
   figures.forEach((f, i) => (f.kb = Math.round(Buffer.byteLength(pages[i].html) / 1024)));
   const rows = figures.map(rowOf);
@@ -126,6 +135,19 @@ export async function benchHermes({ withDemo = true }: { withDemo?: boolean } = 
       'page÷floor rounds': `${two(Math.min(...ratios))}–${two(Math.max(...ratios))}`,
       'page÷bare': '',
       'page÷bare rounds': '',
+    });
+  }
+  for (const c of cards) {
+    rows.push({
+      name: `hermes cards of ${c.cards} sale rows`,
+      kb: '',
+      bareMs: '',
+      parsePageMs: two(c.ms),
+      floorMs: '',
+      'page÷floor': '',
+      'page÷floor rounds': `${two(c.lowest)}–${two(c.highest)} ms`,
+      'page÷bare': '',
+      'page÷bare rounds': `${Math.round((c.ms * 1000) / c.cards)} µs a row`,
     });
   }
   return rows;
