@@ -6,6 +6,8 @@ import type { AnyNode, Element, Text } from 'domhandler';
 import { Document, DomHandler } from 'domhandler';
 import { Parser } from 'htmlparser2';
 
+import { buildTree } from './htmlTree';
+
 export type { AnyNode, Element } from 'domhandler';
 export { Document } from 'domhandler';
 
@@ -47,10 +49,11 @@ class DepthLimitedHandler extends DomHandler {
 }
 
 /**
- * Parses any text as an HTML document (also used for fragments). Never throws; a text that
- * would nest deeper than `MAX_DEPTH` gives an empty document.
+ * Parses any text as an HTML document with htmlparser2 itself: the reference that `parseHtml`
+ * answers like, and its way for the markup its own builder leaves alone. Never throws; a text
+ * that would nest deeper than `MAX_DEPTH` gives an empty document.
  */
-export function parseHtml(text: unknown): Document {
+export function parseHtmlReference(text: unknown): Document {
   try {
     const handler = new DepthLimitedHandler();
     const parser = new Parser(handler);
@@ -60,6 +63,23 @@ export function parseHtml(text: unknown): Document {
   } catch {
     return new Document([]);
   }
+}
+
+/**
+ * Parses any text as an HTML document (also used for fragments): the tree htmlparser2 builds,
+ * made by the builder of htmlTree.ts where it can, which is several times quicker on the
+ * phone's engine. Never throws; a text that would nest deeper than `MAX_DEPTH` gives an empty
+ * document.
+ */
+export function parseHtml(text: unknown): Document {
+  if (typeof text !== 'string') return new Document([]);
+  try {
+    const tree = buildTree(text, MAX_DEPTH);
+    if (tree) return tree;
+  } catch {
+    // read by the reference below
+  }
+  return parseHtmlReference(text);
 }
 
 /** Compiles a CSS selector once, at module level. */
