@@ -150,13 +150,15 @@ export function walkTree(
   if (!root || !('children' in root)) return;
   let node: AnyNode | null = root.children[0] ?? null;
   while (node) {
-    if (isTag(node)) {
-      enter(node);
-      if (node.children.length > 0) {
-        node = node.children[0];
+    const type = node.type as string;
+    if (type === 'tag' || type === 'script' || type === 'style') {
+      const el = node as Element;
+      enter(el);
+      if (el.children.length > 0) {
+        node = el.children[0];
         continue;
       }
-      exit(node);
+      exit(el);
     }
     while (node && !node.next) {
       const parent: AnyNode | null = node.parent;
@@ -309,20 +311,12 @@ export function isSpaceCode(c: number): boolean {
   );
 }
 
+// Cleaned already: single inner spaces only, no "*", no other white space, nothing to trim.
+const CLEAN = /^(?:[^\s*]+(?: [^\s*]+)*)?$/;
+
 /** The text already reads as cleaned: single inner spaces only, no "*", nothing to trim. */
 function isClean(text: string): boolean {
-  const n = text.length;
-  for (let i = 0; i < n; i++) {
-    const c = text.charCodeAt(i);
-    if (c === 32) {
-      if (i === 0 || i === n - 1 || text.charCodeAt(i - 1) === 32) return false;
-    } else if (c < 33) {
-      if (c >= 9 && c <= 13) return false;
-    } else if (c === 42 || c === 160 || (c >= 5760 && isSpaceCode(c))) {
-      return false;
-    }
-  }
-  return true;
+  return CLEAN.test(text);
 }
 
 /** The cleaning rule of `cleanText` applied to a text. */

@@ -87,7 +87,10 @@ for (const [names, closes] of [
   [['select', 'input', 'output', 'button', 'datalist', 'textarea'], FORM_TAGS],
   [['option'], ['option']],
   [['optgroup'], ['optgroup', 'option']],
-  [['dd', 'dt'], ['dd', 'dt']],
+  [
+    ['dd', 'dt'],
+    ['dd', 'dt'],
+  ],
   [
     [
       'address',
@@ -114,8 +117,14 @@ for (const [names, closes] of [
     ],
     P,
   ],
-  [['rt', 'rp'], ['rt', 'rp']],
-  [['tbody', 'tfoot'], ['thead', 'tbody']],
+  [
+    ['rt', 'rp'],
+    ['rt', 'rp'],
+  ],
+  [
+    ['tbody', 'tfoot'],
+    ['thead', 'tbody'],
+  ],
 ] as const) {
   const set = new Set<string>(closes);
   for (const name of names) IMPLIES_CLOSE[name] = set;
@@ -155,6 +164,20 @@ const RAW_TEXT: Record<string, boolean> = Object.assign(Object.create(null), {
   textarea: true,
 });
 
+/**
+ * Names written in lower case that need no further reading: a tag that is exactly one of them
+ * ("<div>", "</td>") is taken without a pattern.
+ */
+const PLAIN: Record<string, true> = Object.create(null);
+for (const name of (
+  'html head body title meta link script style div span p a b i u s em strong small label ' +
+  'input select option optgroup textarea button form fieldset legend table thead tbody tfoot ' +
+  'tr td th caption colgroup col ul ol li dl dt dd h1 h2 h3 h4 h5 h6 nav main header footer ' +
+  'section article aside img br hr pre code blockquote sup sub noscript template canvas'
+).split(' ')) {
+  PLAIN[name] = true;
+}
+
 /** Content this builder leaves to htmlparser2. */
 const FOREIGN = new Set(['svg', 'math', 'plaintext']);
 
@@ -165,6 +188,19 @@ const FOREIGN = new Set(['svg', 'math', 'plaintext']);
 const TAG_NAME = /[a-zA-Z][^\t\n\f\r />]*/y;
 const ATTRIBUTE =
   /[\t\n\f\r /]*(?:(>)|([^\t\n\f\r />][^\t\n\f\r />=]*)[\t\n\f\r ]*(?:=[\t\n\f\r ]*(?:"([^"]*)"|'([^']*)'|([^\t\n\f\r >"'][^\t\n\f\r >]*|)))?)/y;
+
+// The usual open tag in one step: a lower-case name and up to eight attributes of lower-case
+// names, each bare or with a value in double quotes that holds no entity, then its end. Each
+// attribute can only follow the one before, so that a tag it does not fit fails at once and
+// is read step by step instead.
+const OPEN_ATTRIBUTES = 8;
+const OPEN = new RegExp(
+  '([a-z][a-z0-9]*)' +
+    '(?:[\\t\\n\\f\\r ]+([a-z][a-z0-9_:.-]*)(?:="([^"&]*)")?'.repeat(OPEN_ATTRIBUTES) +
+    ')?'.repeat(OPEN_ATTRIBUTES) +
+    '[\\t\\n\\f\\r /]*>',
+  'y',
+);
 
 function isSpace(c: number): boolean {
   return c === 32 || c === 10 || c === 9 || c === 12 || c === 13;
@@ -244,8 +280,8 @@ function appendText(parent: ParentNode, data: string): void {
 function build(text: string, maxDepth: number): Document {
   const root = new Document([]);
   const n = text.length;
-  // The open elements, innermost last, and their names.
-  const open: Element[] = [];
+  // The names of the open elements, innermost last; the innermost is parent, and each one's
+  // parent the one before.
   const names: string[] = [];
   let depth = 0;
   let parent: ParentNode = root;
@@ -283,10 +319,13 @@ function build(text: string, maxDepth: number): Document {
         append(parent, newComment(text.slice(lt + 2, gt)));
         continue;
       }
-      TAG_NAME.lastIndex = lt + 2;
-      TAG_NAME.test(text);
-      let name = text.slice(lt + 2, TAG_NAME.lastIndex).toLowerCase();
-      if (name === 'image') name = 'img';
+      let name = text.slice(lt + 2, gt);
+      if (PLAIN[name] !== true) {
+        TAG_NAME.lastIndex = lt + 2;
+        TAG_NAME.test(text);
+        name = text.slice(lt + 2, TAG_NAME.lastIndex).toLowerCase();
+        if (name === 'image') name = 'img';
+      }
       if (VOID.has(name)) {
         if (name === 'br') {
           append(parent, newElement('br', {}, 'tag'));
@@ -297,11 +336,10 @@ function build(text: string, maxDepth: number): Document {
       const at = names.lastIndexOf(name);
       if (at >= 0) {
         while (depth > at) {
-          open.pop();
           if (names.pop() === 'form') forms--;
+          parent = parent.parent!;
           depth--;
         }
-        parent = depth > 0 ? open[depth - 1] : root;
       } else if (name === 'p') {
         append(parent, newElement('p', {}, 'tag'));
         if (depth + 1 > maxDepth) return new Document([]);
@@ -320,37 +358,57 @@ function build(text: string, maxDepth: number): Document {
     }
 
     // An open tag: its name, then its attributes.
-    TAG_NAME.lastIndex = lt + 1;
-    TAG_NAME.test(text);
-    let j = TAG_NAME.lastIndex;
-    if (j >= n) throw NOT_MINE;
-    let name = text.slice(lt + 1, j).toLowerCase();
-    if (name === 'image') name = 'img';
-    if (FOREIGN.has(name)) throw NOT_MINE;
+    let name: string;
+    let j: number;
     const attribs: Record<string, string> = {};
-    for (;;) {
-      ATTRIBUTE.lastIndex = j;
-      const m = ATTRIBUTE.exec(text);
-      if (m === null) throw NOT_MINE;
-      j = ATTRIBUTE.lastIndex;
-      if (m[1] !== undefined) break;
+    const gt = text.indexOf('>', lt + 2);
+    const bare = gt > 0 && gt - lt <= 11 ? text.slice(lt + 1, gt) : '';
+    let whole: RegExpExecArray | null = null;
+    if (PLAIN[bare] === true) {
+      name = bare;
+      j = gt + 1;
+    } else if (((OPEN.lastIndex = lt + 1), (whole = OPEN.exec(text))) !== null) {
+      j = OPEN.lastIndex;
+      name = whole[1];
+      if (name === 'image') name = 'img';
+      else if (FOREIGN.has(name)) throw NOT_MINE;
+      for (let k = 2; k < 2 + 2 * OPEN_ATTRIBUTES; k += 2) {
+        const key = whole[k];
+        if (key === undefined) break;
+        if (!hasOwn.call(attribs, key)) attribs[key] = whole[k + 1] ?? '';
+      }
+    } else {
+      TAG_NAME.lastIndex = lt + 1;
+      TAG_NAME.test(text);
+      j = TAG_NAME.lastIndex;
       if (j >= n) throw NOT_MINE;
-      let value = m[3];
-      if (value === undefined) {
-        value = m[4];
+      name = text.slice(lt + 1, j).toLowerCase();
+      if (name === 'image') name = 'img';
+      if (FOREIGN.has(name)) throw NOT_MINE;
+      for (;;) {
+        ATTRIBUTE.lastIndex = j;
+        const m = ATTRIBUTE.exec(text);
+        if (m === null) throw NOT_MINE;
+        j = ATTRIBUTE.lastIndex;
+        if (m[1] !== undefined) break;
+        if (j >= n) throw NOT_MINE;
+        let value = m[3];
         if (value === undefined) {
-          value = m[5];
-          if (value === undefined) value = '';
-          else if (value === '') {
-            // "=" before a quote that is never closed.
-            const q = text.charCodeAt(j);
-            if (q === 34 || q === 39) throw NOT_MINE;
+          value = m[4];
+          if (value === undefined) {
+            value = m[5];
+            if (value === undefined) value = '';
+            else if (value === '') {
+              // "=" before a quote that is never closed.
+              const q = text.charCodeAt(j);
+              if (q === 34 || q === 39) throw NOT_MINE;
+            }
           }
         }
+        if (value.length > 0 && value.indexOf('&') >= 0) value = decodeHTML(value, ATTRIBUTE_MODE);
+        const key = m[2].toLowerCase();
+        if (!hasOwn.call(attribs, key)) attribs[key] = value;
       }
-      if (value.length > 0 && value.indexOf('&') >= 0) value = decodeHTML(value, ATTRIBUTE_MODE);
-      const key = m[2].toLowerCase();
-      if (!hasOwn.call(attribs, key)) attribs[key] = value;
     }
     i = j;
     // A form inside a form is left out, as its end tag is not.
@@ -358,21 +416,27 @@ function build(text: string, maxDepth: number): Document {
     const closes = IMPLIES_CLOSE[name];
     if (closes !== undefined) {
       while (depth > 0 && closes.has(names[depth - 1])) {
-        open.pop();
         if (names.pop() === 'form') forms--;
+        parent = parent.parent!;
         depth--;
       }
-      parent = depth > 0 ? open[depth - 1] : root;
     }
     const el = newElement(
       name,
       attribs,
       name === 'script' ? 'script' : name === 'style' ? 'style' : 'tag',
     );
-    append(parent, el);
+    const kids = parent.children;
+    const count = kids.length;
+    if (count > 0) {
+      const prev = kids[count - 1];
+      el.prev = prev;
+      prev.next = el;
+    }
+    kids.push(el);
+    el.parent = parent;
     if (depth + 1 > maxDepth) return new Document([]);
     if (VOID.has(name)) continue;
-    open.push(el);
     names.push(name);
     depth++;
     if (name === 'form') forms++;
