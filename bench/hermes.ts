@@ -1,6 +1,6 @@
 // Page reading on the phone's engine: the readers bundled as the app's build treats them
-// (esbuild, then classes and block scoping lowered by Babel for this older Hermes, compiled to
-// bytecode with -O) and run by the Hermes VM of hermes-engine-cli, on both generated bench pages
+// (esbuild, then class fields, classes and block scoping lowered by Babel for this older
+// Hermes, compiled to bytecode with -O) and run by the Hermes VM of hermes-engine-cli, on both generated bench pages
 // and every page of the demo server. For each page: the bare htmlparser2 parse, parsePage and
 // the floor (bench/floor.js), with parsePage ÷ floor and parsePage ÷ bare parse and the lowest
 // and highest round of each. Then the cards of 25 and 500 list rows, as bench/cards.ts builds them. The figures approximate a phone's engine, not a phone.
@@ -31,13 +31,20 @@ export function hermesScript(entry: string): string {
     platform: 'browser',
     target: 'es2019',
     define: { 'process.env.NODE_ENV': '"production"' },
+    // Class fields are left to Babel, which lowers them to plain assignments in the
+    // constructor, as React Native's Babel preset does in the app's build.
+    supported: { 'class-field': true },
     logLevel: 'error',
   }).outputFiles[0].text;
   const lowered = transformSync(bundled, {
     babelrc: false,
     configFile: false,
     compact: false,
-    plugins: ['@babel/plugin-transform-classes', '@babel/plugin-transform-block-scoping'],
+    plugins: [
+      ['@babel/plugin-transform-class-properties', { loose: true }],
+      '@babel/plugin-transform-classes',
+      '@babel/plugin-transform-block-scoping',
+    ],
   });
   if (!lowered?.code) throw new Error('Babel gave no code');
   return lowered.code;

@@ -101,17 +101,35 @@ export function first(query: Query, root: AnyNode | null | undefined): Element |
 
 export { first as selectOne };
 
+/**
+ * The next node after node in document order that is not below it, within root (null past
+ * root's last descendant): along the sibling and parent links, with no list to keep.
+ */
+function after(node: AnyNode, root: AnyNode): AnyNode | null {
+  let cur: AnyNode | null = node;
+  while (cur && !cur.next) {
+    const parent: AnyNode | null = cur.parent;
+    if (!parent || parent === root) return null;
+    cur = parent;
+  }
+  return cur ? cur.next : null;
+}
+
 /** Calls visit for every element below root, in document order. */
 export function walk(root: AnyNode | null | undefined, visit: (el: Element) => void): void {
   if (!root || !('children' in root)) return;
-  const stack: AnyNode[] = [];
-  for (let i = root.children.length - 1; i >= 0; i--) stack.push(root.children[i]);
-  while (stack.length > 0) {
-    const node = stack.pop()!;
-    if (!isTag(node)) continue;
-    visit(node);
-    const kids = node.children;
-    for (let i = kids.length - 1; i >= 0; i--) stack.push(kids[i]);
+  let node: AnyNode | null = root.children[0] ?? null;
+  while (node) {
+    const type = node.type as string;
+    if (type === 'tag' || type === 'script' || type === 'style') {
+      const el = node as Element;
+      visit(el);
+      if (el.children.length > 0) {
+        node = el.children[0];
+        continue;
+      }
+    }
+    node = after(node, root);
   }
 }
 
@@ -125,15 +143,18 @@ export function findFirst(
   skip?: (el: Element) => boolean,
 ): Element | null {
   if (!root || !('children' in root)) return null;
-  const stack: AnyNode[] = [];
-  for (let i = root.children.length - 1; i >= 0; i--) stack.push(root.children[i]);
-  while (stack.length > 0) {
-    const node = stack.pop()!;
-    if (!isTag(node)) continue;
-    if (test(node)) return node;
-    if (skip && skip(node)) continue;
-    const kids = node.children;
-    for (let i = kids.length - 1; i >= 0; i--) stack.push(kids[i]);
+  let node: AnyNode | null = root.children[0] ?? null;
+  while (node) {
+    const type = node.type as string;
+    if (type === 'tag' || type === 'script' || type === 'style') {
+      const el = node as Element;
+      if (test(el)) return el;
+      if (el.children.length > 0 && !(skip && skip(el))) {
+        node = el.children[0];
+        continue;
+      }
+    }
+    node = after(node, root);
   }
   return null;
 }

@@ -375,7 +375,8 @@ function build(text: string, maxDepth: number): Document {
       for (let k = 2; k < 2 + 2 * OPEN_ATTRIBUTES; k += 2) {
         const key = whole[k];
         if (key === undefined) break;
-        if (!hasOwn.call(attribs, key)) attribs[key] = whole[k + 1] ?? '';
+        // (No attribute name, being in lower case, can hide this method.)
+        if (!attribs.hasOwnProperty(key)) attribs[key] = whole[k + 1] ?? '';
       }
     } else {
       TAG_NAME.lastIndex = lt + 1;
