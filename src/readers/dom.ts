@@ -72,6 +72,7 @@ export function parseHtmlReference(text: unknown): Document {
  * document.
  */
 export function parseHtml(text: unknown): Document {
+  cleanedTexts.clear();
   if (typeof text !== 'string') return new Document([]);
   try {
     const tree = buildTree(text, MAX_DEPTH);
@@ -340,8 +341,24 @@ function isClean(text: string): boolean {
   return CLEAN.test(text);
 }
 
+// The cleaned form of the short texts met while one document is read. Labels and option texts
+// repeat across a page's forms, and on the phone's engine a pattern over Bengali text costs
+// several times a look-up. Emptied with every new document, so that it never grows past one.
+const cleanedTexts = new Map<string, string>();
+const CLEANED_MAX = 4096;
+const CLEANED_LENGTH = 256;
+
 /** The cleaning rule of `cleanText` applied to a text. */
 export function clean(text: string): string {
+  if (text.length > CLEANED_LENGTH) return cleanOf(text);
+  const hit = cleanedTexts.get(text);
+  if (hit !== undefined) return hit;
+  const out = cleanOf(text);
+  if (cleanedTexts.size < CLEANED_MAX) cleanedTexts.set(text, out);
+  return out;
+}
+
+function cleanOf(text: string): string {
   if (isClean(text)) return text;
   return text.replace(/\s+/g, ' ').replace(/\*/g, '').trim();
 }

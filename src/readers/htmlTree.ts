@@ -164,6 +164,13 @@ const RAW_TEXT: Record<string, boolean> = Object.assign(Object.create(null), {
   textarea: true,
 });
 
+// What an element's name alone says of it, in one look-up while a tag is read.
+const IS_VOID = 1;
+const IS_RAW = 2;
+const FLAGS: Record<string, number> = Object.create(null);
+for (const name of VOID) FLAGS[name] = IS_VOID;
+for (const name of Object.keys(RAW_TEXT)) FLAGS[name] = IS_RAW;
+
 /**
  * Names written in lower case that need no further reading: a tag that is exactly one of them
  * ("<div>", "</td>") is taken without a pattern.
@@ -295,7 +302,21 @@ function build(text: string, maxDepth: number): Document {
     if (end > i) {
       if (amp >= 0 && amp < i) amp = text.indexOf('&', i);
       const raw = text.slice(i, end);
-      appendText(parent, amp >= 0 && amp < end ? decodeHTML(raw, TEXT_MODE) : raw);
+      const data = amp >= 0 && amp < end ? decodeHTML(raw, TEXT_MODE) : raw;
+      // Adjacent texts make one node, as they do in domhandler.
+      const kids = parent.children;
+      const count = kids.length;
+      const last = count > 0 ? kids[count - 1] : null;
+      if (last !== null && last.type === 'text') (last as Text).data += data;
+      else {
+        const node = newText(data);
+        if (last !== null) {
+          node.prev = last;
+          last.next = node;
+        }
+        kids.push(node);
+        node.parent = parent;
+      }
     }
     if (lt < 0) break;
     if (lt + 1 >= n) {
@@ -437,13 +458,14 @@ function build(text: string, maxDepth: number): Document {
     kids.push(el);
     el.parent = parent;
     if (depth + 1 > maxDepth) return new Document([]);
-    if (VOID.has(name)) continue;
+    const flags = FLAGS[name];
+    if (flags === IS_VOID) continue;
     names.push(name);
     depth++;
     if (name === 'form') forms++;
     parent = el;
+    if (flags !== IS_RAW) continue;
     const decodes = RAW_TEXT[name];
-    if (decodes === undefined) continue;
     // Raw text up to the element's own end tag, which the loop reads next.
     const stop = rawTextEnd(text, name, j);
     if (stop < 0) throw NOT_MINE;
