@@ -309,13 +309,18 @@ function build(text: string, maxDepth: number): Document {
       const last = count > 0 ? kids[count - 1] : null;
       if (last !== null && last.type === 'text') (last as Text).data += data;
       else {
-        const node = newText(data);
-        if (last !== null) {
-          node.prev = last;
-          last.next = node;
-        }
+        const node = {
+          __proto__: TEXT,
+          parent,
+          prev: last,
+          next: null,
+          startIndex: null,
+          endIndex: null,
+          data,
+          type: 'text',
+        } as unknown as Text;
+        if (last !== null) last.next = node;
         kids.push(node);
-        node.parent = parent;
       }
     }
     if (lt < 0) break;
@@ -367,7 +372,7 @@ function build(text: string, maxDepth: number): Document {
       }
       continue;
     }
-    if (!isAlpha(c)) {
+    if (!((c >= 97 && c <= 122) || (c >= 65 && c <= 90))) {
       if (c === 33) {
         i = declaration(parent, text, lt);
         continue;
@@ -443,20 +448,23 @@ function build(text: string, maxDepth: number): Document {
         depth--;
       }
     }
-    const el = newElement(
-      name,
-      attribs,
-      name === 'script' ? 'script' : name === 'style' ? 'style' : 'tag',
-    );
     const kids = parent.children;
     const count = kids.length;
-    if (count > 0) {
-      const prev = kids[count - 1];
-      el.prev = prev;
-      prev.next = el;
-    }
+    const prev = count > 0 ? kids[count - 1] : null;
+    const el = {
+      __proto__: ELEMENT,
+      parent,
+      prev,
+      next: null,
+      startIndex: null,
+      endIndex: null,
+      children: [],
+      name,
+      attribs,
+      type: name === 'script' ? 'script' : name === 'style' ? 'style' : 'tag',
+    } as unknown as Element;
+    if (prev !== null) prev.next = el;
     kids.push(el);
-    el.parent = parent;
     if (depth + 1 > maxDepth) return new Document([]);
     const flags = FLAGS[name];
     if (flags === IS_VOID) continue;
