@@ -320,7 +320,7 @@ function build(text: string, maxDepth: number): Document {
           type: 'text',
         } as unknown as Text;
         if (last !== null) last.next = node;
-        kids.push(node);
+        kids[count] = node;
       }
     }
     if (lt < 0) break;
@@ -352,7 +352,7 @@ function build(text: string, maxDepth: number): Document {
         name = text.slice(lt + 2, TAG_NAME.lastIndex).toLowerCase();
         if (name === 'image') name = 'img';
       }
-      if (VOID.has(name)) {
+      if (FLAGS[name] === IS_VOID) {
         if (name === 'br') {
           append(parent, newElement('br', {}, 'tag'));
           if (depth + 1 > maxDepth) return new Document([]);
@@ -463,8 +463,9 @@ function build(text: string, maxDepth: number): Document {
       attribs,
       type: name === 'script' ? 'script' : name === 'style' ? 'style' : 'tag',
     } as unknown as Element;
+    // (An indexed store at the end is an append the interpreter makes without a call.)
     if (prev !== null) prev.next = el;
-    kids.push(el);
+    kids[count] = el;
     if (depth + 1 > maxDepth) return new Document([]);
     const flags = FLAGS[name];
     if (flags === IS_VOID) continue;
