@@ -474,3 +474,9 @@ export function put(record: Record<string, string>, key: string, value: string):
 export function own(record: Readonly<Record<string, string>>, key: string): string | null {
   return hasOwn.call(record, key) ? record[key] : null;
 }
+
+// The web build lends htmlparser2's own parse to the page as well, so that the browser bench
+// (bench/browser.ts) still times the readers against a bare htmlparser2 parse.
+if (typeof document !== 'undefined' && typeof globalThis === 'object') {
+  (globalThis as { __ruveloReference?: unknown }).__ruveloReference = { parseHtmlReference };
+}
