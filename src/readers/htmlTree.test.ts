@@ -109,6 +109,14 @@ const cases: [string, string, boolean][] = [
     true,
   ],
   [
+    'repeated attributes in lower case, and names an object already has',
+    page(
+      '<form id="f" method="post" id="g"><input name="x" name="y" constructor="c" tostring="t" ' +
+        'value="1" value="2" hasownproperty="h"></form>',
+    ),
+    true,
+  ],
+  [
     'attributes written oddly',
     page(
       '<form id=f method=POST><input name=a/b value= x  checked/ disabled type = "text"/>' +
