@@ -68,8 +68,8 @@ export function parseHtmlReference(text: unknown): Document {
 /**
  * Parses any text as an HTML document (also used for fragments): the tree htmlparser2 builds,
  * made by the builder of htmlTree.ts where it can, which is several times quicker on the
- * phone's engine. Never throws; a text that would nest deeper than `MAX_DEPTH` gives an empty
- * document.
+ * phone's engine (the web build reads with htmlparser2 itself, see htmlTree.web.ts). Never
+ * throws; a text that would nest deeper than `MAX_DEPTH` gives an empty document.
  */
 export function parseHtml(text: unknown): Document {
   cleanedTexts.clear();
