@@ -1,5 +1,6 @@
 // What a user waits for: the same two generated pages read inside the app's own web build in
-// Chromium (the bundle's transform of the readers, not Node's), against the bundle's bare parse.
+// Chromium (the bundle's transform of the readers, not Node's), against the bundle's bare
+// htmlparser2 parse.
 // The demo server serves the build on a loopback port; skipped when there is no Chromium.
 import { chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
@@ -28,8 +29,10 @@ function measureIn(html: string, rounds: number, runs: number): string {
     const module = { exports: null };
     ${PAIR_RATIO}
     const readers = globalThis.__ruveloReaders;
+    const reference = globalThis.__ruveloReference;
+    const bare = reference ? reference.parseHtmlReference : readers.parseHtml;
     const html = ${JSON.stringify(html)};
-    return module.exports(() => readers.parseHtml(html), () => readers.parsePage(html), ${rounds}, ${runs});
+    return module.exports(() => bare(html), () => readers.parsePage(html), ${rounds}, ${runs});
   })()`;
 }
 

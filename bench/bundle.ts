@@ -1,10 +1,12 @@
-// The size of the web build's script, raw and gzipped, so that its growth is watched. Builds the
-// export first when it is missing or older than the sources.
+// The size of the web build's script, raw and gzipped, so that its growth is watched, and beside
+// it the Android bundle's (Hermes bytecode) with its largest parts. Builds the web export first
+// when it is missing or older than the sources.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { ensureWebBuild } from '../scripts/webBuild';
+import { androidBundleRows } from './android-bundle';
 
 /** The aim for the raw script. */
 const AIM_BYTES = 3_000_000;
@@ -49,5 +51,6 @@ export async function benchBundle() {
       ...sizes(dir, later),
       withinAim: '',
     },
+    ...androidBundleRows(),
   ];
 }

@@ -6,6 +6,7 @@ type Row = Record<string, unknown> & { name: string };
 
 const suites: { file: string; fn: string }[] = [
   { file: 'readers.ts', fn: 'benchReaders' },
+  { file: 'hermes.ts', fn: 'benchHermes' },
   { file: 'cards.ts', fn: 'benchCards' },
   { file: 'server-table.ts', fn: 'benchServerTable' },
   { file: 'reports.ts', fn: 'benchReports' },

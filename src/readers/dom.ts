@@ -6,6 +6,8 @@ import type { AnyNode, Element, Text } from 'domhandler';
 import { Document, DomHandler } from 'domhandler';
 import { Parser } from 'htmlparser2';
 
+import { buildTree } from './htmlTree';
+
 export type { AnyNode, Element } from 'domhandler';
 export { Document } from 'domhandler';
 
@@ -47,10 +49,11 @@ class DepthLimitedHandler extends DomHandler {
 }
 
 /**
- * Parses any text as an HTML document (also used for fragments). Never throws; a text that
- * would nest deeper than `MAX_DEPTH` gives an empty document.
+ * Parses any text as an HTML document with htmlparser2 itself: the reference that `parseHtml`
+ * answers like, and its way for the markup its own builder leaves alone. Never throws; a text
+ * that would nest deeper than `MAX_DEPTH` gives an empty document.
  */
-export function parseHtml(text: unknown): Document {
+export function parseHtmlReference(text: unknown): Document {
   try {
     const handler = new DepthLimitedHandler();
     const parser = new Parser(handler);
@@ -60,6 +63,24 @@ export function parseHtml(text: unknown): Document {
   } catch {
     return new Document([]);
   }
+}
+
+/**
+ * Parses any text as an HTML document (also used for fragments): the tree htmlparser2 builds,
+ * made by the builder of htmlTree.ts where it can, which is several times quicker on the
+ * phone's engine (the web build reads with htmlparser2 itself, see htmlTree.web.ts). Never
+ * throws; a text that would nest deeper than `MAX_DEPTH` gives an empty document.
+ */
+export function parseHtml(text: unknown): Document {
+  cleanedTexts.clear();
+  if (typeof text !== 'string') return new Document([]);
+  try {
+    const tree = buildTree(text, MAX_DEPTH);
+    if (tree) return tree;
+  } catch {
+    // read by the reference below
+  }
+  return parseHtmlReference(text);
 }
 
 /** Compiles a CSS selector once, at module level. */
@@ -81,17 +102,35 @@ export function first(query: Query, root: AnyNode | null | undefined): Element |
 
 export { first as selectOne };
 
+/**
+ * The next node after node in document order that is not below it, within root (null past
+ * root's last descendant): along the sibling and parent links, with no list to keep.
+ */
+function after(node: AnyNode, root: AnyNode): AnyNode | null {
+  let cur: AnyNode | null = node;
+  while (cur && !cur.next) {
+    const parent: AnyNode | null = cur.parent;
+    if (!parent || parent === root) return null;
+    cur = parent;
+  }
+  return cur ? cur.next : null;
+}
+
 /** Calls visit for every element below root, in document order. */
 export function walk(root: AnyNode | null | undefined, visit: (el: Element) => void): void {
   if (!root || !('children' in root)) return;
-  const stack: AnyNode[] = [];
-  for (let i = root.children.length - 1; i >= 0; i--) stack.push(root.children[i]);
-  while (stack.length > 0) {
-    const node = stack.pop()!;
-    if (!isTag(node)) continue;
-    visit(node);
-    const kids = node.children;
-    for (let i = kids.length - 1; i >= 0; i--) stack.push(kids[i]);
+  let node: AnyNode | null = root.children[0] ?? null;
+  while (node) {
+    const type = node.type as string;
+    if (type === 'tag' || type === 'script' || type === 'style') {
+      const el = node as Element;
+      visit(el);
+      if (el.children.length > 0) {
+        node = el.children[0];
+        continue;
+      }
+    }
+    node = after(node, root);
   }
 }
 
@@ -105,15 +144,18 @@ export function findFirst(
   skip?: (el: Element) => boolean,
 ): Element | null {
   if (!root || !('children' in root)) return null;
-  const stack: AnyNode[] = [];
-  for (let i = root.children.length - 1; i >= 0; i--) stack.push(root.children[i]);
-  while (stack.length > 0) {
-    const node = stack.pop()!;
-    if (!isTag(node)) continue;
-    if (test(node)) return node;
-    if (skip && skip(node)) continue;
-    const kids = node.children;
-    for (let i = kids.length - 1; i >= 0; i--) stack.push(kids[i]);
+  let node: AnyNode | null = root.children[0] ?? null;
+  while (node) {
+    const type = node.type as string;
+    if (type === 'tag' || type === 'script' || type === 'style') {
+      const el = node as Element;
+      if (test(el)) return el;
+      if (el.children.length > 0 && !(skip && skip(el))) {
+        node = el.children[0];
+        continue;
+      }
+    }
+    node = after(node, root);
   }
   return null;
 }
@@ -130,13 +172,15 @@ export function walkTree(
   if (!root || !('children' in root)) return;
   let node: AnyNode | null = root.children[0] ?? null;
   while (node) {
-    if (isTag(node)) {
-      enter(node);
-      if (node.children.length > 0) {
-        node = node.children[0];
+    const type = node.type as string;
+    if (type === 'tag' || type === 'script' || type === 'style') {
+      const el = node as Element;
+      enter(el);
+      if (el.children.length > 0) {
+        node = el.children[0];
         continue;
       }
-      exit(node);
+      exit(el);
     }
     while (node && !node.next) {
       const parent: AnyNode | null = node.parent;
@@ -289,24 +333,32 @@ export function isSpaceCode(c: number): boolean {
   );
 }
 
+// Cleaned already: single inner spaces only, no "*", no other white space, nothing to trim.
+const CLEAN = /^(?:[^\s*]+(?: [^\s*]+)*)?$/;
+
 /** The text already reads as cleaned: single inner spaces only, no "*", nothing to trim. */
 function isClean(text: string): boolean {
-  const n = text.length;
-  for (let i = 0; i < n; i++) {
-    const c = text.charCodeAt(i);
-    if (c === 32) {
-      if (i === 0 || i === n - 1 || text.charCodeAt(i - 1) === 32) return false;
-    } else if (c < 33) {
-      if (c >= 9 && c <= 13) return false;
-    } else if (c === 42 || c === 160 || (c >= 5760 && isSpaceCode(c))) {
-      return false;
-    }
-  }
-  return true;
+  return CLEAN.test(text);
 }
+
+// The cleaned form of the short texts met while one document is read. Labels and option texts
+// repeat across a page's forms, and on the phone's engine a pattern over Bengali text costs
+// several times a look-up. Emptied with every new document, so that it never grows past one.
+const cleanedTexts = new Map<string, string>();
+const CLEANED_MAX = 4096;
+const CLEANED_LENGTH = 256;
 
 /** The cleaning rule of `cleanText` applied to a text. */
 export function clean(text: string): string {
+  if (text.length > CLEANED_LENGTH) return cleanOf(text);
+  const hit = cleanedTexts.get(text);
+  if (hit !== undefined) return hit;
+  const out = cleanOf(text);
+  if (cleanedTexts.size < CLEANED_MAX) cleanedTexts.set(text, out);
+  return out;
+}
+
+function cleanOf(text: string): string {
   if (isClean(text)) return text;
   return text.replace(/\s+/g, ' ').replace(/\*/g, '').trim();
 }
@@ -421,4 +473,10 @@ export function put(record: Record<string, string>, key: string, value: string):
 /** The value of an own entry of a record, or null. */
 export function own(record: Readonly<Record<string, string>>, key: string): string | null {
   return hasOwn.call(record, key) ? record[key] : null;
+}
+
+// The web build lends htmlparser2's own parse to the page as well, so that the browser bench
+// (bench/browser.ts) still times the readers against a bare htmlparser2 parse.
+if (typeof document !== 'undefined' && typeof globalThis === 'object') {
+  (globalThis as { __ruveloReference?: unknown }).__ruveloReference = { parseHtmlReference };
 }
