@@ -344,7 +344,7 @@ test.describe('the day cash', () => {
         const receipt = await pageOf(request, token, answer.receipt_path);
         expect(receipt).toContain(answer.data.id);
         expect(receipt).toContain(a.name);
-        expect(receipt).toContain(`৳${(5000 - total).toFixed(2)}`);
+        expect(receipt).toContain(money(5000 - total));
         await rollShot(browser, receipt, `receipt-${width}mm`);
         const summary = await pageOf(
           request,

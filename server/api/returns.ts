@@ -195,6 +195,7 @@ export function settleReturn(
   side: ReturnSide,
   doc: Rec,
   money: { offDue: number; refund: number },
+  at: string = nowIso(),
 ) {
   const due = round2(doc.due_amount - money.offDue);
   const paid = round2(Math.max(0, doc.paid_amount - money.refund));
@@ -202,17 +203,26 @@ export function settleReturn(
     prep(
       db,
       'UPDATE sales SET due_amount = ?, paid_amount = ?, status = ?, updated_at = ? WHERE id = ?',
-    ).run(due, paid, due <= 0 ? 'paid' : paid > 0 ? 'partial' : 'unpaid', nowIso(), doc.id);
+    ).run(due, paid, due <= 0 ? 'paid' : paid > 0 ? 'partial' : 'unpaid', at, doc.id);
   } else {
     prep(
       db,
       'UPDATE purchases SET due_amount = ?, paid_amount = ?, updated_at = ? WHERE id = ?',
-    ).run(due, paid, nowIso(), doc.id);
+    ).run(due, paid, at, doc.id);
   }
 }
 
-/** Writes a checked return; answers its id and number. */
-export function saveReturn(db: Db, caller: Caller, side: ReturnSide, body: Rec): Rec {
+/**
+ * Writes a checked return; answers its id and number. `now` gives the time it is recorded at
+ * (the demo data's returns are recorded on their own days).
+ */
+export function saveReturn(
+  db: Db,
+  caller: Caller,
+  side: ReturnSide,
+  body: Rec,
+  now: () => string = nowIso,
+): Rec {
   const errors: FieldErrors = {};
   const docId = idOf(body[side.docCol]);
   const doc = docId === undefined ? undefined : documentOf(db, caller, side, docId);
@@ -273,7 +283,7 @@ export function saveReturn(db: Db, caller: Caller, side: ReturnSide, body: Rec):
   refuseIf(errors);
 
   return db.transaction(() => {
-    const ctx: Ctx = { db, caller };
+    const ctx: Ctx = { db, caller, now };
     const money = returnMoney(d, [...lines.values()], taken);
     const total = money.value;
     const refund = money.refund;
@@ -291,13 +301,16 @@ export function saveReturn(db: Db, caller: Caller, side: ReturnSide, body: Rec):
       refund_amount: refund,
       payment_method: refund > 0 ? 'cash' : '',
       created_by: caller.user.id,
-      created_at: nowIso(),
+      created_at: now(),
     });
     for (const t of taken) {
       insert(db, side.returnItems, {
         return_id: id,
         item_id: t.line.item_id,
-        item_type: prep(db, 'SELECT type FROM items WHERE id = ?').pluck().get(t.line.item_id),
+        // Not plucked: the statement is shared, and plucking would change it for every caller.
+        item_type: (
+          prep(db, 'SELECT type FROM items WHERE id = ?').get(t.line.item_id) as { type: string }
+        ).type,
         quantity: t.quantity,
         unit_price: t.price,
         total: round2(t.quantity * t.price),
@@ -313,7 +326,7 @@ export function saveReturn(db: Db, caller: Caller, side: ReturnSide, body: Rec):
         id,
       );
     }
-    settleReturn(db, side, d, money);
+    settleReturn(db, side, d, money, now());
     return { id, return_no: returnNo, total_amount: total, refund_amount: refund };
   })();
 }

@@ -3,6 +3,7 @@ import { APP_COLUMNS } from '../__fixtures__/columns';
 import { PASSWORD, TODAY, startDemo, type Demo } from '../__fixtures__/harness';
 import { openDatabase, migrate, migrationFiles } from './index';
 import { seed } from '../seed';
+import { invoiceFigures, paisa, saleReturns } from '../pages/invoiceFigures';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -163,6 +164,41 @@ describe('the demo data reads like a shop’s', () => {
     expect(salaries).toBeLessThan(sales / 2);
     expect(pl.net_profit).toBeGreaterThanOrEqual(0);
     expect(pl.net_profit).toBeLessThanOrEqual(0.15 * sales);
+  });
+
+  // Every printed invoice adds up: what was paid (less what was paid back) and what is still
+  // due make the net after returns, and a return of a discounted sale carries its share of the
+  // discount. Purchases settle the same way.
+  test.each([1, 2])('company %i: every sale and purchase adds up after its returns', (company) => {
+    const sales = demo.db
+      .prepare('SELECT * FROM sales WHERE company_id = ? AND deleted_at IS NULL ORDER BY id')
+      .all(company) as Record<string, any>[];
+    const wrong: unknown[] = [];
+    let returned = 0;
+    for (const sale of sales) {
+      const returns = saleReturns(demo.db, sale.id);
+      const f = invoiceFigures(sale, returns);
+      if (f.paidGross - f.refunded + f.due !== f.net)
+        wrong.push([sale.invoice_no, f.paidGross - f.refunded, f.due, f.net]);
+      if (returns.length === 0) continue;
+      returned += 1;
+      if (sale.discount > 0 && f.discountBack >= 0)
+        wrong.push([sale.invoice_no, 'no share of the discount', f.discountBack]);
+    }
+    const purchases = demo.db
+      .prepare(
+        `SELECT p.purchase_no, p.total_amount, p.paid_amount, p.due_amount,
+           (SELECT COALESCE(SUM(r.total_amount), 0) FROM purchase_returns r
+             WHERE r.purchase_id = p.id AND r.deleted_at IS NULL) AS returned
+         FROM purchases p WHERE p.company_id = ? AND p.deleted_at IS NULL AND p.status = 'received'`,
+      )
+      .all(company) as Record<string, any>[];
+    for (const p of purchases)
+      if (paisa(p.paid_amount) + paisa(p.due_amount) !== paisa(p.total_amount) - paisa(p.returned))
+        wrong.push([p.purchase_no, p.paid_amount, p.due_amount, p.total_amount, p.returned]);
+    expect(wrong).toEqual([]);
+    // The seeded return is among them.
+    expect(returned).toBeGreaterThan(0);
   });
 
   const LATIN = /[A-Za-z]{3,}/;

@@ -2,10 +2,12 @@
 // a payment to a supplier.
 import type { Rec } from '../engine/types';
 import { insert, nextNumber } from '../db/company';
+import { PURCHASES_SIDE } from '../api/returns';
 import { changeStock } from '../modules/stock';
 import { addDays, round2 } from '../util';
 import { at, type CompanySeed } from './company';
 import type { Goods } from './inventory';
+import { seedReturn } from './returns';
 
 /** Purchases: older ones received into stock, recent ones pending. */
 export function seedPurchases(company: CompanySeed, { materials }: Goods, supplierIds: number[]) {
@@ -51,34 +53,16 @@ export function seedPurchases(company: CompanySeed, { materials }: Goods, suppli
   }
 }
 
-/** One line of the first received purchase goes back to its supplier. */
+/** One unit of the first received purchase's first line goes back to its supplier. */
 export function seedPurchaseReturn(company: CompanySeed) {
-  const { db, C, add, ctx, today, bakeryId } = company;
+  const { db, C, today } = company;
   const firstPurchase = db
     .prepare(
-      "SELECT p.id, p.supplier_id, i.item_id, i.unit_price FROM purchases p JOIN purchase_items i ON i.purchase_id = p.id WHERE p.company_id = ? AND p.status = 'received' ORDER BY p.id LIMIT 1",
+      "SELECT id, branch_id FROM purchases WHERE company_id = ? AND status = 'received' ORDER BY id LIMIT 1",
     )
-    .get(C) as Rec | undefined;
-  if (firstPurchase) {
-    const prId = add('purchase_returns', {
-      branch_id: bakeryId,
-      return_no: nextNumber(db, C, 'purchase-returns', 'PR'),
-      return_date: addDays(today, -3),
-      purchase_id: firstPurchase.id,
-      supplier_id: firstPurchase.supplier_id,
-      total_amount: firstPurchase.unit_price,
-      reason: 'মান খারাপ',
-    });
-    insert(db, 'purchase_return_items', {
-      return_id: prId,
-      item_id: firstPurchase.item_id,
-      item_type: 'raw',
-      quantity: 1,
-      unit_price: firstPurchase.unit_price,
-      total: firstPurchase.unit_price,
-    });
-    changeStock(ctx, bakeryId, firstPurchase.item_id, -1, 'return', 'purchase-returns', prId);
-  }
+    .get(C) as { id: number; branch_id: number } | undefined;
+  if (firstPurchase)
+    seedReturn(company, PURCHASES_SIDE, firstPurchase, addDays(today, -3), 'মান খারাপ');
 }
 
 /** Half the due of the first purchase owed is paid by bank. */

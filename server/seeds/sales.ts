@@ -2,10 +2,12 @@
 // and collections against the oldest dues.
 import type { Rec } from '../engine/types';
 import { insert, nextNumber } from '../db/company';
+import { SALES_SIDE } from '../api/returns';
 import { changeStock } from '../modules/stock';
 import { addDays, round2 } from '../util';
 import { at, type CompanySeed } from './company';
 import type { Goods } from './inventory';
+import { seedReturn } from './returns';
 
 /** Sales at the shop over the last 30 days (70 for the big company), some with dues. */
 export function seedSales(company: CompanySeed, { finished }: Goods, customerIds: number[]) {
@@ -113,32 +115,13 @@ export function seedOrders(company: CompanySeed, { finished }: Goods, customerId
   }
 }
 
-/** One line of the first sale comes back. */
+/** One unit of the first sale's first line comes back yesterday. */
 export function seedSalesReturn(company: CompanySeed) {
-  const { db, C, add, ctx, today, shopId } = company;
+  const { db, C, today } = company;
   const firstSale = db
-    .prepare(
-      'SELECT s.id, s.customer_id, i.item_id, i.unit_price FROM sales s JOIN sale_items i ON i.sale_id = s.id WHERE s.company_id = ? ORDER BY s.id LIMIT 1',
-    )
-    .get(C) as Rec;
-  const srId = add('sales_returns', {
-    branch_id: shopId,
-    return_no: nextNumber(db, C, 'sales-returns', 'SR'),
-    return_date: addDays(today, -1),
-    sale_id: firstSale.id,
-    customer_id: firstSale.customer_id,
-    total_amount: firstSale.unit_price,
-    reason: 'পণ্য নষ্ট ছিল',
-  });
-  insert(db, 'sales_return_items', {
-    return_id: srId,
-    item_id: firstSale.item_id,
-    item_type: 'finished',
-    quantity: 1,
-    unit_price: firstSale.unit_price,
-    total: firstSale.unit_price,
-  });
-  changeStock(ctx, shopId, firstSale.item_id, 1, 'return', 'sales-returns', srId);
+    .prepare('SELECT id, branch_id FROM sales WHERE company_id = ? ORDER BY id LIMIT 1')
+    .get(C) as { id: number; branch_id: number };
+  seedReturn(company, SALES_SIDE, firstSale, addDays(today, -1), 'পণ্য নষ্ট ছিল');
 }
 
 /** Half of each of the oldest dues is collected today. */
@@ -161,7 +144,7 @@ export function seedCollections(company: CompanySeed) {
     });
     insert(db, 'customer_payment_allocations', { payment_id: pid, sale_id: s.id, amount });
     db.prepare(
-      "UPDATE sales SET paid_amount = paid_amount + ?, due_amount = due_amount - ?, status = 'partial' WHERE id = ?",
+      "UPDATE sales SET paid_amount = ROUND(paid_amount + ?, 2), due_amount = ROUND(due_amount - ?, 2), status = 'partial' WHERE id = ?",
     ).run(amount, amount, s.id);
   }
 }

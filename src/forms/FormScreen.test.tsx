@@ -112,7 +112,7 @@ test('every kind gets its control; the branch look-up is fetched', async () => {
     'photo',
   ])
     expect(screen.getByTestId(`field-${name}`)).toBeTruthy();
-  expect(screen.getByDisplayValue('04 Mar 2025')).toBeTruthy();
+  expect(screen.getByDisplayValue('04/03/2025')).toBeTruthy();
   expect(screen.getByText('ছবি বাছাই করা হয়নি')).toBeTruthy();
   await waitFor(() => expect(api.get).toHaveBeenCalledWith('/api/branches'));
 });

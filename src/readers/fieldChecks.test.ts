@@ -174,10 +174,30 @@ test.each([
 ])('image field %p: %p', (f, image) => expect(isImageField(f)).toBe(image));
 
 describe('dates', () => {
-  test('shown and stored texts', () => {
-    expect(dateText('date', '2025-03-04')).toBe('04 Mar 2025');
-    expect(dateText('date', 'later')).toBe('later');
-    expect(dateText('datetime', '2025-03-04T10:20')).toBe('2025-03-04  10:20');
+  // A control shows its value as every other day and time of the app; what is posted stays
+  // the stored text.
+  test.each([
+    ['date', '2025-03-04', '04/03/2025'],
+    ['date', '2024-02-29', '29/02/2024'],
+    ['date', '2025-02-29', '2025-02-29'],
+    ['date', 'later', 'later'],
+    ['date', '', ''],
+    ['datetime', '2025-03-04T10:20', '04/03/2025 10:20 AM'],
+    ['datetime', '2025-03-04T00:05:00', '04/03/2025 12:05 AM'],
+    ['datetime', '2025-03-04T23:59', '04/03/2025 11:59 PM'],
+    ['datetime', '2025-13-04T10:20', '2025-13-04  10:20'],
+    ['time', '09:05', '09:05 AM'],
+    ['time', '12:30', '12:30 PM'],
+    ['time', '18:00:00', '06:00 PM'],
+    ['time', '9', '9'],
+    ['month', '2025-03', '03/2025'],
+    ['month', '2025-13', '2025-13'],
+    ['week', '2025-W10', '2025-W10'],
+  ] as const)('a %s field holding %j shows %j', (kind, value, shown) => {
+    expect(dateText(kind, value)).toBe(shown);
+  });
+
+  test('stored texts', () => {
     const d = new Date(2025, 2, 4);
     expect(storeDate('date', d)).toBe('2025-03-04');
     expect(storeDate('month', d)).toBe('2025-03');

@@ -1,7 +1,8 @@
 // The rules of the form controls: labels, the checks before a save and their messages, which
 // choice shows chips, which file field takes pictures, and the date texts. Pure.
 import { businessClock } from '../core/businessDay';
-import { calendarDay, clockText, fieldDay, localDay, localMonth } from '../core/days';
+import { clockText, localDay, localMonth } from '../core/days';
+import { Fmt, shownDates } from '../core/fmt';
 import { typedNumber } from '../core/numbers';
 import type { FieldOption, FieldSpec } from './formSpec';
 import { fieldKey } from './lookups';
@@ -184,17 +185,29 @@ export function readDate(value: string | null | undefined): Date | undefined {
   return date;
 }
 
-/** A date field's text: "dd MMM yyyy", or the value as it is when it is no date. */
-export function _fmtDate(value: string): string {
-  const d = readDate(value);
-  if (!d || value.length < 10) return value;
-  return fieldDay(calendarDay(d));
-}
-
-/** What a date-like control shows for its value. */
+/**
+ * What a date-like control shows for its value, in the app's one style of days and times: a
+ * day as dd/MM/yyyy, a day and time as dd/MM/yyyy hh:mm AM, a time as hh:mm AM, a month as
+ * MM/yyyy. A value that names no real day or time (and a week) is shown as it is.
+ */
 export function dateText(kind: FieldSpec['kind'], value: string): string {
   if (value === '') return '';
-  return kind === 'date' ? _fmtDate(value) : value.replace('T', '  ');
+  switch (kind) {
+    case 'date':
+      return value.length < 10 || !readDate(value) ? value : Fmt.date(value.slice(0, 10));
+    case 'datetime': {
+      const shown = Fmt.dateTime(value);
+      return shown === value ? value.replace('T', '  ') : shown;
+    }
+    case 'time':
+      return shownDates(value);
+    case 'month': {
+      const m = /^(\d{4})-(\d{2})$/.exec(value);
+      return m && readDate(value) ? `${m[2]}/${m[1]}` : value;
+    }
+    default:
+      return value;
+  }
 }
 
 /**

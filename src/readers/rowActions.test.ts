@@ -101,6 +101,7 @@ describe('_resolve, rule by rule', () => {
       'form',
       'print',
       'enter',
+      'page',
     ]);
   });
 });
@@ -191,7 +192,7 @@ describe('row buttons of plain markup', () => {
     [
       'any other link opens its page',
       '<a class="btn btn-primary btn-sm" href="projects/5">View</a>',
-      [{ kind: 'view', label: 'View', path: '/projects/5', danger: false }],
+      [{ kind: 'page', label: 'View', path: '/projects/5', danger: false }],
     ],
     [
       'a delete form gives a delete with its confirmation',

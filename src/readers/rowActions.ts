@@ -141,6 +141,8 @@ export const ActionKind = {
   form: 'form',
   print: 'print',
   enter: 'enter',
+  /** Show a page of the server (a plain row link): its forms, cards and tables, natively. */
+  page: 'page',
 } as const;
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the value and its type share the name
 export type ActionKind = (typeof ActionKind)[keyof typeof ActionKind];
@@ -485,14 +487,15 @@ export function _resolve(modulePath: string, button: RowButton): RowAction | nul
     return act(rule.kind, merged.label ?? '', fill(rule.path, id, type), merged);
   }
   // 9: plain markup, when no known class matched: the delete form a button sits in, else the
-  // link's own path on this server (its edit page opens the edit form, any other the page).
+  // link's own path on this server (its edit page opens the edit form, any other the page:
+  // such a path names a page of the server, not a record's data).
   if (button.deletes !== null) {
     const path = pagePath(button.deletes, modulePath);
     if (path) return act('delete', DELETE, path, { confirm: WILL_BE_DELETED, danger: true });
   }
   if (button.ownLink && href) {
     if (/\/edit\/?$/.test(href)) return act('edit', EDIT, href);
-    return act('view', button.text || DETAILS, href);
+    return act('page', button.text || DETAILS, href);
   }
   return null;
 }

@@ -429,7 +429,7 @@ export const rowCases: RowCase[] = [
     rule: 'a link of no known class opens its page',
     module: '/customers',
     html: '<a class="btn btn-info" href="/customers/12/ledger">খতিয়ান</a>',
-    expected: { kind: 'view', label: 'খতিয়ান', path: '/customers/12/ledger' },
+    expected: { kind: 'page', label: 'খতিয়ান', path: '/customers/12/ledger' },
   },
   {
     rule: 'an unknown button',

@@ -19,6 +19,7 @@ const KIND_ICONS: Record<ActionKind, string> = {
   form: 'credit-card-outline',
   print: 'printer-outline',
   enter: 'login',
+  page: 'file-document-outline',
 };
 
 /** A row action as an entry of the action sheet: its icon by kind, red when dangerous. */

@@ -5,7 +5,8 @@ import { confirmDialog } from '../../widgets/confirmDialog';
 import { showSnack } from '../../widgets/Snack';
 import { FormScreen } from '../../forms/FormScreen';
 import { FormSpec } from '../../readers/formSpec';
-import type { RowAction } from '../../readers/rowActions';
+import { RowButton, rowActions, type RowAction } from '../../readers/rowActions';
+import { openPage } from '../custom/openPage';
 import type { WidthClass } from '../../core/widthClass';
 import { openRecord } from './RecordDetailScreen';
 import { openFormDialog } from './FormDialog';
@@ -15,6 +16,7 @@ jest.mock('../../widgets/confirmDialog', () => ({ confirmDialog: jest.fn() }));
 jest.mock('../../widgets/Snack', () => ({ showSnack: jest.fn() }));
 jest.mock('../../forms/FormScreen', () => ({ FormScreen: { open: jest.fn() } }));
 jest.mock('./RecordDetailScreen', () => ({ openRecord: jest.fn() }));
+jest.mock('../custom/openPage', () => ({ openPage: jest.fn() }));
 jest.mock('../../core/printer', () => ({ Printer: { page: jest.fn() } }));
 jest.mock('./FormDialog', () => ({ openFormDialog: jest.fn() }));
 let mockWidth: WidthClass = 'compact';
@@ -190,5 +192,35 @@ describe('_run by the width of the window', () => {
     expect(showRecord).toHaveBeenCalledTimes(beside ? 1 : 0);
     expect(openRecord).toHaveBeenCalledTimes(beside ? 0 : 1);
     if (beside) expect(showRecord).toHaveBeenCalledWith('কেজি', '/units/7');
+  });
+});
+
+describe('_run: a row link', () => {
+  // A plain link's path names a page of the server, which the page screen shows; a record's
+  // detail reads a record's data, which only the known view buttons point to.
+  test.each<[string, 'page' | 'record', string, string]>([
+    ['a plain link', 'page', '<a class="btn btn-info btn-sm" href="/units/5">View</a>', '/units/5'],
+    [
+      'a link of the view class',
+      'record',
+      '<a class="btn view-btn" href="/units/5">View</a>',
+      '/units/5',
+    ],
+  ])('%s opens the %s screen', async (_, opens, html, path) => {
+    const showRecord = jest.fn();
+    for (const beside of [false, true]) {
+      jest.clearAllMocks();
+      const { ctx } = context();
+      const [first] = rowActions('/units', RowButton.parse(html));
+      await _run(beside ? { ...ctx, showRecord } : ctx, 'কেজি', first);
+      if (opens === 'page') {
+        expect(openPage).toHaveBeenCalledWith('কেজি', path);
+        expect(openRecord).not.toHaveBeenCalled();
+        expect(showRecord).not.toHaveBeenCalled();
+      } else {
+        expect(openPage).not.toHaveBeenCalled();
+        expect(beside ? showRecord : openRecord).toHaveBeenCalledWith('কেজি', path);
+      }
+    }
   });
 });

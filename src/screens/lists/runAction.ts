@@ -1,6 +1,6 @@
-// Running a row's action from a list card: showing the record, opening the edit or a workflow
-// form, confirming and posting a workflow step, deleting, printing the invoice, or entering a
-// company as the platform administrator.
+// Running a row's action from a list card: showing the record or a page of the server, opening
+// the edit or a workflow form, confirming and posting a workflow step, deleting, printing the
+// invoice, or entering a company as the platform administrator.
 
 import type { Api } from '../../core/api';
 import { IdempotencyKeys } from '../../core/idempotency';
@@ -9,6 +9,7 @@ import { Printer } from '../../core/printer';
 import type { Session } from '../../core/session';
 import { settle } from '../../data/answers';
 import { enterCompany } from '../custom/platform/companySwitch';
+import { openPage } from '../custom/openPage';
 import { confirmDialog } from '../../widgets/confirmDialog';
 import { confirmMessage, doneMessage } from '../../readers/moduleCards';
 import { openRecord } from './RecordDetailScreen';
@@ -62,6 +63,10 @@ export async function _run(ctx: RunContext, title: string, action: RowAction): P
     case 'view':
       if (ctx.showRecord) ctx.showRecord(title, action.path);
       else await openRecord(title, action.path);
+      return;
+
+    case 'page':
+      await openPage(title, action.path);
       return;
 
     case 'edit': {
