@@ -2,7 +2,6 @@ import {
   calendarDay,
   clockText,
   dayText,
-  fieldDay,
   localDay,
   localMonth,
   pad2,
@@ -11,15 +10,14 @@ import {
 } from './days';
 
 describe('days as text', () => {
-  // One calendar day in every form: the server's, the field control's and the shown one.
+  // One calendar day in both forms: the server's and the shown one.
   test.each([
-    [{ year: 2025, month: 3, day: 4 }, '2025-03-04', '04 Mar 2025', '04/03/2025'],
-    [{ year: 2024, month: 12, day: 31 }, '2024-12-31', '31 Dec 2024', '31/12/2024'],
-    [{ year: 2000, month: 1, day: 1 }, '2000-01-01', '01 Jan 2000', '01/01/2000'],
-    [{ year: 999, month: 2, day: 29 }, '0999-02-29', '29 Feb 999', '29/02/0999'],
-  ])('%j', (day, server, field, shown) => {
+    [{ year: 2025, month: 3, day: 4 }, '2025-03-04', '04/03/2025'],
+    [{ year: 2024, month: 12, day: 31 }, '2024-12-31', '31/12/2024'],
+    [{ year: 2000, month: 1, day: 1 }, '2000-01-01', '01/01/2000'],
+    [{ year: 999, month: 2, day: 29 }, '0999-02-29', '29/02/0999'],
+  ])('%j', (day, server, shown) => {
     expect(dayText(day)).toBe(server);
-    expect(fieldDay(day)).toBe(field);
     expect(shownDay(day)).toBe(shown);
   });
 

@@ -1,5 +1,5 @@
 // Days and times as text: the forms the server takes ("yyyy-MM-dd", "yyyy-MM", "HH:mm") and
-// the forms people read ("dd/MM/yyyy", "dd MMM yyyy"). Pure: which day "today" is, is the
+// the form people read ("dd/MM/yyyy"). Pure: which day "today" is, is the
 // business day's to say (businessDay.ts); here a day is only written.
 
 /** A calendar day (month 1–12). */
@@ -18,7 +18,6 @@ export interface DayAndTime extends CalendarDay {
 /** A number in two digits at least: 9 → "09". */
 export const pad2 = (n: number) => String(n).padStart(2, '0');
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** A day as the server takes it: "yyyy-MM-dd". */
 export function dayText(d: CalendarDay): string {
@@ -49,11 +48,6 @@ export function shownDay(d: CalendarDay): string {
 export function shownDayTime(t: DayAndTime): string {
   const h = t.hour % 12 === 0 ? 12 : t.hour % 12;
   return `${shownDay(t)} ${pad2(h)}:${pad2(t.minute)} ${t.hour < 12 ? 'AM' : 'PM'}`;
-}
-
-/** A date field's day as its control shows it: "dd MMM yyyy" (04 Mar 2025). */
-export function fieldDay(d: CalendarDay): string {
-  return `${pad2(d.day)} ${MONTHS[d.month - 1]} ${d.year}`;
 }
 
 /** A date's day on the device's calendar. */
