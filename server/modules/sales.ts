@@ -210,10 +210,14 @@ export function writeSale(
     discount: number;
     paid: number;
     note: string;
+    /** When the sale was made, where that is not now (a sale the counter kept offline). */
+    made_at?: string;
+    kept?: boolean;
   },
   lines: Line[],
 ): number {
   const t = totals(lines, s.discount, s.paid);
+  const now = new Date().toISOString();
   // Every sale, whichever path makes it: an open month, a total and a day the server keeps.
   const refusals = lockedPeriod(ctx, s.sale_date, s.branch_id, 'sale_date');
   if (totalWithin(refusals, 'items', t.subtotal, 'বিক্রয়ের মোট'))
@@ -234,7 +238,9 @@ export function writeSale(
     status: t.status,
     note: s.note,
     created_by: ctx.caller.user.id,
-    created_at: new Date().toISOString(),
+    created_at: now,
+    made_at: s.made_at ?? now,
+    kept: s.kept ? 1 : 0,
   });
   for (const l of lines) {
     insert(ctx.db, 'sale_items', {
