@@ -74,6 +74,7 @@ export class Outbox {
   private stopRepeat: (() => void) | null = null;
   private lastOwner: Owner | null = null;
   private readonly stops: (() => void)[] = [];
+  private disposed = false;
   /** The stored outbox has been read. */
   readonly ready: Promise<void>;
 
@@ -188,13 +189,15 @@ export class Outbox {
 
   private async round(): Promise<void> {
     await this.ready;
+    // Changes asked for before this round (a sign-in's release of what waited) come first.
+    await this.chain;
     const owner = ownerOf(this.deps.session);
     if (!owner) return;
     const aside = new Set<string>();
     for (;;) {
       // Another user signed in meanwhile: their sales wait for their own round.
       const now = ownerOf(this.deps.session);
-      if (!now || !sameOwner(now, owner)) return;
+      if (this.disposed || !now || !sameOwner(now, owner)) return;
       const sale = nextToSend(this.state, owner, aside);
       if (!sale) return;
       try {
@@ -254,6 +257,7 @@ export class Outbox {
 
   /** Stops listening to the session, the network and the clock. */
   dispose() {
+    this.disposed = true;
     for (const stop of this.stops.splice(0)) stop();
     this.stopRepeat?.();
     this.stopRepeat = null;
