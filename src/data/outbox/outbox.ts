@@ -266,17 +266,17 @@ export class Outbox {
 
 const outboxes = new WeakMap<Session, Outbox>();
 
-/** The app's one outbox for its session, on the device's preferences and network reports. */
+/**
+ * The app's one outbox for its session: kept in the session's own preferences (the device's
+ * plain store), sent on the device's network reports.
+ */
 export function outboxFor(session: Session, api: Pick<Api, 'post'>): Outbox {
   let box = outboxes.get(session);
   if (!box) {
-    // Loaded on first use, like the session's own stores, so that tests build outboxes of
-    // their own without the device's modules.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { preferences } = require('../../core/storage') as typeof import('../../core/storage');
+    // Loaded on first use, so that code running without the device's modules never loads them.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { deviceNetwork } = require('../../core/network') as typeof import('../../core/network');
-    box = new Outbox({ session, api, store: preferences, network: deviceNetwork });
+    box = new Outbox({ session, api, store: session.preferences, network: deviceNetwork });
     outboxes.set(session, box);
   }
   return box;
