@@ -38,10 +38,10 @@ async function getJson(request: APIRequestContext, token: string, path: string):
   return reply.json();
 }
 
-/** The branch the counter starts with for a user who sees every branch: the first bakery. */
+/** The branch the counter starts with for a user who sees every branch: the first shop. */
 async function counterBranch(request: APIRequestContext, token: string): Promise<Json> {
   const branches: Json[] = await getJson(request, token, '/api/branches');
-  return branches.length === 1 ? branches[0] : branches.find((b) => b.type === 'bakery')!;
+  return branches.length === 1 ? branches[0] : branches.find((b) => b.type === 'shop')!;
 }
 
 /** Products with a price and a barcode, as the counter lists them. */

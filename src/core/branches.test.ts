@@ -24,9 +24,9 @@ describe('the branch a screen starts on', () => {
     ['the only one, whatever the working branch', [other], 2, 3],
     ['the working branch when listed', [shop, bakery, other], 3, 3],
     ['the working branch as text', [shop, bakery, other], '1', 1],
-    ['the first bakery when the working branch is not listed', [shop, other, bakery], 9, 2],
-    ['the first bakery without a working branch', [shop, bakery], null, 2],
-    ['the first without a bakery', [shop, other], null, 1],
+    ['the first shop when the working branch is not listed', [bakery, other, shop], 9, 3],
+    ['the first shop without a working branch, not the bakery before it', [bakery, shop], null, 1],
+    ['the first without a shop', [bakery, { id: 4, type: 'bakery' }], null, 2],
   ])('the counter: %s', (_name, branches, working, id) => {
     expect(counterBranch(branches, working)?.id ?? null).toBe(id);
   });

@@ -39,7 +39,8 @@ export function workingOrOnlyBranch(
 
 /**
  * The counter's branch among the branch records: the only one; else the working branch when
- * it is listed; else the first bakery; else the first. None when there is no branch.
+ * it is listed; else the first shop (an owner over all branches sells at a shop, not at the
+ * bakery); else the first. None when there is no branch.
  */
 export function counterBranch<B extends { id?: unknown; type?: unknown }>(
   branches: readonly B[],
@@ -50,7 +51,7 @@ export function counterBranch<B extends { id?: unknown; type?: unknown }>(
   const wanted = working === null || working === undefined ? null : String(working);
   return (
     branches.find((b) => wanted !== null && String(b.id) === wanted) ??
-    branches.find((b) => b.type === 'bakery') ??
+    branches.find((b) => b.type === 'shop') ??
     branches[0]
   );
 }

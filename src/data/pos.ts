@@ -3,11 +3,15 @@
 import type { Api } from '../core/api';
 import type { IdempotencyKeys } from '../core/idempotency';
 import { isJsonObject, objects, type JsonObject } from '../core/json';
+import { typedNumber } from '../core/numbers';
 
 /** A product of the counter's list (or a code's look-up): id, name, price, stock... */
 export type Product = JsonObject;
 /** A customer: id, name, phone. */
 export type Customer = JsonObject;
+
+/** The counter sells only goods with a price: intermediates at ৳0 are not for sale. */
+const forSale = (p: Product) => (typedNumber(p.price) ?? 0) > 0;
 
 /** The products of a branch, at the prices of a customer when one is chosen. */
 export async function products(
@@ -17,7 +21,7 @@ export async function products(
 ): Promise<Product[]> {
   const query: Record<string, string> = { branch_id: branchId };
   if (customerId) query.customer_id = customerId;
-  return objects(await api.get('/api/pos/products', query));
+  return objects(await api.get('/api/pos/products', query)).filter(forSale);
 }
 
 /** The id of the branch's walk-in customer; none when the server has none. */
@@ -71,7 +75,7 @@ export async function lookupCode(
   branchId: string,
 ): Promise<Product | null> {
   const reply = await api.get('/api/barcode/lookup', { code, branch_id: branchId });
-  return isJsonObject(reply) && reply.found === true ? reply : null;
+  return isJsonObject(reply) && reply.found === true && forSale(reply) ? reply : null;
 }
 
 /** Posts a sale with the key of its body; the server's answer (its message, the invoice). */

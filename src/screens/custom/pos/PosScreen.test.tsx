@@ -1,15 +1,20 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { ApiException } from '../../../core/api';
+import { Fmt } from '../../../core/fmt';
 import { memorySession, renderScreen } from '../../__fixtures__/renderScreen';
 import { PosScreen } from './PosScreen';
 
 jest.mock('expo-camera', () => ({ Camera: {}, CameraView: () => null }));
 jest.mock('../../../forms/OptionSheet', () => ({ pickOption: jest.fn() }));
 jest.mock('../../../widgets/confirmDialog', () => ({ confirmDialog: jest.fn(async () => true) }));
+jest.mock('../../../core/printer', () => ({ Printer: { page: jest.fn(async () => undefined) } }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { pickOption } = require('../../../forms/OptionSheet') as { pickOption: jest.Mock };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { Printer } = require('../../../core/printer') as { Printer: { page: jest.Mock } };
 
 const bun = { id: 1, name: 'বাটার বান', price: 20, stock: 30, type: 'finished_good' };
 const cake = { id: 2, name: 'চকলেট কেক', price: 550, stock: 5, type: 'finished_good' };
@@ -60,7 +65,7 @@ describe('PosScreen', () => {
     expect(screen.queryByTestId('pos-minus-2')).toBeNull();
   });
 
-  /** A counter of two branches (the bakery 8 is chosen at start) answering from `over` first. */
+  /** A counter of two branches (the shop 8 is chosen at start) answering from `over` first. */
   function counter(
     over: (path: string, query?: Record<string, string>) => unknown = () => undefined,
   ) {
@@ -70,8 +75,8 @@ describe('PosScreen', () => {
       switch (path) {
         case '/api/branches':
           return [
-            { id: 7, name: 'দোকান', type: 'shop' },
-            { id: 8, name: 'কারখানা', type: 'bakery' },
+            { id: 7, name: 'কারখানা', type: 'bakery' },
+            { id: 8, name: 'দোকান', type: 'shop' },
           ];
         case '/api/pos/products':
           return [bun, cake];
@@ -128,6 +133,110 @@ describe('PosScreen', () => {
     expect(disabled('pos-sell')).toBe(false);
   });
 
+  test("the chosen payment chip's check mark stands out against the chip", async () => {
+    counter();
+    fireEvent.press(await screen.findByTestId('pos-tile-1'));
+    fireEvent.press(screen.getByTestId('pos-open-cart'));
+    fireEvent.press(chip('bank'));
+    const check = within(chip('bank')).getByTestId('pos-method-check');
+    const background = StyleSheet.flatten(chip('bank').props.style)?.backgroundColor;
+    expect(StyleSheet.flatten(check.props.style).color).toBe('#FFFFFF');
+    expect(background).not.toBe('#FFFFFF');
+    expect(within(chip('cash')).queryByTestId('pos-method-check')).toBeNull();
+  });
+
+  test.each([
+    [
+      'a tap on রসিদ prints the receipt the answer names',
+      { receipt_path: '/r/44' },
+      '/r/44',
+      false,
+    ],
+    ["without a path, the sale's own receipt", { sale_id: 44 }, '/sales/44/receipt', false],
+    [
+      'the company prints after every sale',
+      { sale_id: 44, print_receipt: true },
+      '/sales/44/receipt',
+      true,
+    ],
+  ])(
+    'cash above the total shows the change and records the total; %s',
+    async (_name, extra, path, auto) => {
+      const { post, sale } = counter();
+      Printer.page.mockClear();
+      fireEvent.press(await screen.findByTestId('pos-tile-1'));
+      fireEvent.press(screen.getByTestId('pos-open-cart'));
+      fireEvent.changeText(screen.getByTestId('pos-paid'), '১০০');
+      expect(screen.getByTestId('pos-change')).toHaveTextContent('৳80.00');
+      expect(screen.queryByTestId('pos-due')).toBeNull();
+      fireEvent.press(screen.getByTestId('pos-sell'));
+      expect(post.mock.calls[0][1]).toMatchObject({ payment_method: 'cash', paid_amount: '20.00' });
+
+      await act(async () => sale.resolve({ data: { id: 'INV-7', ...extra } }));
+      expect(screen.getByText('বিক্রয় সম্পন্ন হয়েছে — ইনভয়েস #INV-7 — ফেরত দিন ৳80.00')).toBeTruthy();
+      if (!auto) {
+        expect(Printer.page).not.toHaveBeenCalled();
+        fireEvent.press(screen.getByTestId('pos-receipt'));
+      }
+      await waitFor(() => expect(Printer.page).toHaveBeenCalledTimes(1));
+      expect(Printer.page.mock.calls[0].slice(1)).toEqual([path, 'রসিদ']);
+    },
+  );
+
+  test('typed quantities: whole pieces, two decimals by weight, red above the stock, 0 removes', async () => {
+    const flour = {
+      id: 3,
+      name: 'বাটার ক্রিম',
+      price: 400,
+      stock: 2,
+      type: 'semi',
+      unit_kind: 'weight',
+    };
+    const { post } = counter((path) =>
+      path === '/api/pos/products' ? [bun, cake, flour] : undefined,
+    );
+    fireEvent.press(await screen.findByTestId('pos-tile-1'));
+    fireEvent.press(screen.getByTestId('pos-tile-2'));
+    fireEvent.press(screen.getByTestId('pos-tile-3'));
+    fireEvent.press(screen.getByTestId('pos-open-cart'));
+    const type = (key: string, text: string) => {
+      fireEvent.press(screen.getByTestId(`pos-qty-${key}`));
+      expect(screen.getByTestId('pos-qty-input').props.selectTextOnFocus).toBe(true);
+      fireEvent.changeText(screen.getByTestId('pos-qty-input'), text);
+      fireEvent.press(screen.getByTestId('pos-qty-ok'));
+    };
+
+    type('finished_good|1', '১২');
+    type('semi|3', '1.5');
+    expect(screen.queryByTestId('pos-qty-dialog')).toBeNull();
+    // A piece is a whole number: refused, and what was typed stays.
+    type('finished_good|2', '6.5');
+    expect(screen.getByTestId('pos-qty-error')).toHaveTextContent('পুরো সংখ্যায় লিখুন');
+    expect(screen.getByTestId('pos-qty-input')).toHaveProp('value', '6.5');
+    fireEvent.changeText(screen.getByTestId('pos-qty-input'), '6');
+    fireEvent.press(screen.getByTestId('pos-qty-ok'));
+    // Six cakes of five in stock; 1.5 of 2 kg is within it.
+    expect(screen.getByTestId('pos-over-finished_good|2')).toBeTruthy();
+    expect(screen.queryByTestId('pos-over-finished_good|1')).toBeNull();
+    expect(screen.queryByTestId('pos-over-semi|3')).toBeNull();
+    type('semi|3', '2.25');
+    expect(screen.getByTestId('pos-over-semi|3')).toBeTruthy();
+
+    // 0 asks, then the line goes.
+    type('finished_good|2', '0');
+    await act(async () => undefined);
+    expect(screen.queryByTestId('pos-qty-finished_good|2')).toBeNull();
+    expect(screen.getByTestId('pos-grand')).toHaveTextContent(Fmt.money(12 * 20 + 2.25 * 400));
+
+    fireEvent.press(screen.getByTestId('pos-sell'));
+    const items = (post.mock.calls[0][1] as { items: { item_id: number; quantity: number }[] })
+      .items;
+    expect(items.map((l) => [l.item_id, l.quantity])).toEqual([
+      [1, 12],
+      [3, 2.25],
+    ]);
+  });
+
   test("a sale's answer keeps what was added while it ran and lowers stock only in its branch", async () => {
     const { post, sale } = counter((path, query) =>
       path === '/api/pos/products' && query?.branch_id === '7'
@@ -149,7 +258,7 @@ describe('PosScreen', () => {
     expect(screen.getByTestId('pos-stock-1')).toHaveTextContent('স্টক 29');
     expect(screen.getByTestId('pos-stock-2')).toHaveTextContent('স্টক 5');
 
-    // The next sale runs while the counter moves to the shop, whose own stock is shown.
+    // The next sale runs while the counter moves to the bakery, whose own stock is shown.
     const second = deferred<unknown>();
     post.mockImplementationOnce(() => second.promise);
     fireEvent.press(screen.getByTestId('pos-sell'));

@@ -4,13 +4,14 @@
 // hooks, and their answers become actions.
 import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
-import { Appbar, Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Appbar, Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 
 import type { Api } from '../../../core/api';
 import { useApi, useSession } from '../../../core/AppContext';
 import { counterBranch } from '../../../core/branches';
 import { businessDay } from '../../../core/businessDay';
 import { popScreen } from '../../../core/navigation';
+import { Printer } from '../../../core/printer';
 import { branches } from '../../../data/branches';
 import { counterData, lookupCode, products as productsOf, sell } from '../../../data/pos';
 import { useCall, useRequest } from '../../../data/useRequest';
@@ -20,7 +21,7 @@ import { ErrorView, LoadingView, showSnack, TopBar } from '../../../widgets';
 import { confirmDialog } from '../../../widgets/confirmDialog';
 import { useUnsavedGuard } from '../../../widgets/unsavedGuard';
 import { failureText } from '../common/typed';
-import { filterProducts, soldNotice, type Json } from './cart';
+import { filterProducts, saleReceipt, soldNotice, type Json } from './cart';
 import { CartPanel } from './CartPanel';
 import {
   branchChosen,
@@ -77,6 +78,11 @@ export function PosScreen() {
   const reprice = useCall(true);
   const lookup = useCall();
   const sale = useSubmit();
+  const printing = useSubmit();
+  // The notice of the last sale, with its receipt to print.
+  const [sold, setSold] = useState<{ id: number; text: string; receipt: string | null } | null>(
+    null,
+  );
 
   const add = (product: Json) => dispatch({ type: 'add', product });
 
@@ -116,7 +122,7 @@ export function PosScreen() {
   };
 
   const pickCustomer = async () => {
-    const options = customerOptions(state.customers);
+    const options = customerOptions(state.customers, state.walkIn);
     const answer = await pickOption('গ্রাহক', options, customerId ?? '');
     if (answer === undefined) return;
     const chosen = answer === '' ? null : answer;
@@ -142,11 +148,18 @@ export function PosScreen() {
         // The sold lines leave the cart; what was added meanwhile stays for the next sale.
         dispatch({ type: 'sold', ticket: asked.ticket });
         if (width < 700) setSheetOpen(false);
-        showSnack(soldNotice(reply));
+        const receipt = saleReceipt(reply);
+        setSold({ id: Date.now(), text: soldNotice(reply, asked.change), receipt: receipt.path });
+        if (receipt.auto && receipt.path) void printReceipt(receipt.path);
       },
       failed: (e) => setRefusal(failureText(e)),
     });
   };
+
+  const printReceipt = (path: string) =>
+    printing.submit(() => Printer.page(api, path, 'রসিদ'), {
+      failed: (e) => showSnack(failureText(e), true),
+    });
 
   const clearCart = async () => {
     if (await confirmDialog('কার্ট খালি করবেন?', '', { yes: 'হ্যাঁ' })) dispatch({ type: 'clear' });
@@ -213,6 +226,28 @@ export function PosScreen() {
         />
       )}
       {scanning && <PosScanner onCode={submitSearch} onClose={closeScanner} />}
+      {sold && (
+        <Snackbar
+          key={sold.id}
+          visible
+          onDismiss={() => setSold(null)}
+          duration={8000}
+          wrapperStyle={styles.notice}
+          action={
+            sold.receipt === null
+              ? undefined
+              : {
+                  label: 'রসিদ',
+                  disabled: printing.posting,
+                  testID: 'pos-receipt',
+                  onPress: () => void printReceipt(sold.receipt!),
+                }
+          }
+          testID="pos-sold"
+        >
+          {sold.text}
+        </Snackbar>
+      )}
       <Portal>
         <Dialog visible={refusal !== null} onDismiss={() => setRefusal(null)}>
           <Dialog.Title>ত্রুটি!</Dialog.Title>

@@ -1,16 +1,20 @@
 import {
   acceptScan,
   addProduct,
+  changeToGive,
   figures,
   filterProducts,
   itemKey,
   lowerStock,
+  overStock,
   primedPaid,
+  readQuantity,
   reprice,
   saleObject,
   setQuantity,
   showsDue,
   soldNotice,
+  unitKind,
 } from './cart';
 import { counterBranch } from '../../../core/branches';
 import { typedNumber } from '../../../core/numbers';
@@ -49,16 +53,61 @@ describe('the cart', () => {
   });
 });
 
+describe('a typed quantity', () => {
+  test.each<[string, 'piece' | 'weight' | 'measure', number | string]>([
+    ['12', 'piece', 12],
+    ['১২', 'piece', 12],
+    [' 3 ', 'piece', 3],
+    ['5.0', 'piece', 5],
+    ['0', 'piece', 0],
+    ['1.5', 'piece', 'পুরো সংখ্যায় লিখুন'],
+    ['1.25', 'weight', 1.25],
+    ['১.২৫', 'weight', 1.25],
+    ['1.250', 'weight', 1.25],
+    ['.5', 'measure', 0.5],
+    ['1.255', 'weight', 'দশমিকের পর দুই ঘর পর্যন্ত লিখুন'],
+    ['', 'piece', 'পরিমাণ লিখুন'],
+    ['-2', 'weight', 'সঠিক পরিমাণ লিখুন'],
+    ['2kg', 'weight', 'সঠিক পরিমাণ লিখুন'],
+    ['1e3', 'piece', 'সঠিক পরিমাণ লিখুন'],
+    ['100001', 'piece', 'পরিমাণ খুব বড়'],
+  ])('%j by %s reads as %p', (text, kind, expected) => {
+    const read = readQuantity(text, kind);
+    expect('error' in read ? read.error : read.quantity).toBe(expected);
+  });
+
+  test.each([
+    [{ unit_kind: 'weight' }, 'weight'],
+    [{ unit_kind: 'measure' }, 'measure'],
+    [{ unit_kind: 'piece' }, 'piece'],
+    [{ unit_kind: 'litre' }, 'piece'],
+    [{}, 'piece'],
+  ])('%j is sold by %s', (product, kind) => expect(unitKind(product)).toBe(kind));
+
+  test('lines above the stock shown are marked, the current list before the line', () => {
+    // Five buns against a stock of 5 (the line's own) and 4 (the list now); a cake of none.
+    let cart = setQuantity(cartOf(bun, cake), itemKey(bun), 5);
+    expect([...overStock(cart, [])]).toEqual([itemKey(cake)]);
+    expect([...overStock(cart, [{ ...bun, stock: 4 }])].sort()).toEqual(
+      [itemKey(bun), itemKey(cake)].sort(),
+    );
+    cart = setQuantity(cart, itemKey(bun), 4.999);
+    expect(overStock(cart, [{ ...bun, stock: '5' }]).has(itemKey(bun))).toBe(false);
+  });
+});
+
 describe('figures', () => {
   test.each([
-    // discount, paid, subtotal, grand, paid, due, paidInvalid
-    ['0', '', 40, 40, 40, 0, false],
-    ['10', '20', 40, 30, 20, 10, false],
-    ['100', '', 40, 0, 0, 0, false],
-    ['abc', '0', 40, 40, 0, 40, false],
-    ['0', 'x', 40, 40, 0, 40, true],
-    ['০', '৪০', 40, 40, 40, 0, false],
-  ])('discount %j paid %j', (discount, paid, subtotal, grand, paidN, due, invalid) => {
+    // discount, paid, subtotal, grand, paid, due, excess, paidInvalid
+    ['0', '', 40, 40, 40, 0, 0, false],
+    ['10', '20', 40, 30, 20, 10, 0, false],
+    ['100', '', 40, 0, 0, 0, 0, false],
+    ['abc', '0', 40, 40, 0, 40, 0, false],
+    ['0', 'x', 40, 40, 0, 40, 0, true],
+    ['০', '৪০', 40, 40, 40, 0, 0, false],
+    ['0', '১০০', 40, 40, 100, 0, 60, false],
+    ['0.1', '40', 40, 39.9, 40, 0, 0.1, false],
+  ])('discount %j paid %j', (discount, paid, subtotal, grand, paidN, due, excess, invalid) => {
     const f = figures(cartOf(bun, bun), discount, paid);
     expect(f).toEqual({
       subtotal,
@@ -66,9 +115,21 @@ describe('figures', () => {
       grand,
       paid: paidN,
       due,
+      excess,
       paidInvalid: invalid,
     });
   });
+
+  test.each([
+    // method, paid, change to give
+    ['cash', '100', 60],
+    ['cash', '40', null],
+    ['cash', '40.004', null], // below a paisa
+    ['bank', '100', null],
+    ['mobile_banking', '100', null],
+  ] as const)('%s paid %j on ৳40 gives change %p', (method, paid, change) =>
+    expect(changeToGive(figures(cartOf(bun, bun), '0', paid), method)).toBe(change),
+  );
 
   test('a due of a tenth of a paisa or less is not shown', () => {
     expect(showsDue(figures(cartOf(bun), '0', '19.9995'))).toBe(false);
@@ -92,7 +153,7 @@ describe('the sale object', () => {
     today: '2025-03-15',
     method: 'cash' as const,
     discountText: ' 5 ',
-    paidText: '250',
+    paidText: '150',
     cart: cartOf(bun, cake, bun),
     ...over,
   });
@@ -110,7 +171,7 @@ describe('the sale object', () => {
       'status',
       'items',
     ]);
-    expect(sale).toMatchObject({ branch_id: '7', discount: '5', paid_amount: '250.00' });
+    expect(sale).toMatchObject({ branch_id: '7', discount: '5', paid_amount: '150.00' });
     expect(sale.items).toEqual([
       { item_type: 'finished_good', item_id: 1, quantity: 2, unit_id: 3, unit_price: 20 },
       { item_type: 'finished_good', item_id: 2, quantity: 1, unit_id: null, unit_price: 150.5 },
@@ -127,6 +188,36 @@ describe('the sale object', () => {
     expect(sale.discount).toBe(sent);
     expect(sale.paid_amount).toBe(paid);
   });
+});
+
+describe('paid above the grand total', () => {
+  // Two buns and a cake less ৳5: ৳185.50.
+  const sale = (method: 'cash' | 'bank', paidText: string) =>
+    saleObject({
+      branchId: 7,
+      customerId: '12',
+      today: '2025-03-15',
+      method,
+      discountText: '5',
+      paidText,
+      cart: cartOf(bun, cake, bun),
+    }).paid_amount;
+  test.each([
+    ['cash', '200', '185.50'],
+    ['cash', '185.50', '185.50'],
+    ['cash', '185.49', '185.49'],
+    ['bank', '১০০০', '185.50'],
+  ] as const)('%s paid %j records %j', (method, paid, recorded) =>
+    expect(sale(method, paid)).toBe(recorded),
+  );
+
+  test.each([
+    [{ data: { id: 'INV-9' } }, 75, 'বিক্রয় সম্পন্ন হয়েছে — ইনভয়েস #INV-9 — ফেরত দিন ৳75.00'],
+    [{ data: { id: 'INV-9' } }, null, 'বিক্রয় সম্পন্ন হয়েছে — ইনভয়েস #INV-9'],
+    [null, 0.5, 'বিক্রয় সম্পন্ন হয়েছে — ফেরত দিন ৳0.50'],
+  ])('the notice of %j with change %p', (reply, change, text) =>
+    expect(soldNotice(reply, change)).toBe(text),
+  );
 });
 
 describe('products', () => {
@@ -166,11 +257,11 @@ describe('products', () => {
     ],
     [
       [
-        { id: 1, type: 'shop' },
         { id: 2, type: 'bakery' },
+        { id: 1, type: 'shop' },
       ],
       null,
-      2,
+      1,
     ],
     [
       [

@@ -45,6 +45,52 @@ export function setQuantity(cart: Cart, key: string, quantity: number): Map<stri
   return next;
 }
 
+/** How a product is sold: by the piece (whole numbers), or by weight or measure (two decimals). */
+export type UnitKind = 'piece' | 'weight' | 'measure';
+
+export function unitKind(product: Json): UnitKind {
+  const kind = product.unit_kind;
+  return kind === 'weight' || kind === 'measure' ? kind : 'piece';
+}
+
+/** The largest quantity a line takes: more is a typing slip. */
+export const MAX_QUANTITY = 100000;
+
+/**
+ * A typed quantity for a product of the kind: Latin or Bengali digits; whole numbers for
+ * pieces, at most two decimals by weight or measure. 0 is a quantity (the line is then removed,
+ * once the user agrees); anything else that is not a quantity is refused with the reason.
+ */
+export function readQuantity(
+  text: string,
+  kind: UnitKind,
+): { quantity: number } | { error: string } {
+  const t = numberText(text);
+  if (t === '') return { error: 'পরিমাণ লিখুন' };
+  const n = typedNumber(t);
+  if (n === undefined || n < 0) return { error: 'সঠিক পরিমাণ লিখুন' };
+  if (kind === 'piece' && !/^\+?\d*(\.0*)?$/.test(t)) return { error: 'পুরো সংখ্যায় লিখুন' };
+  if (kind !== 'piece' && !/^\+?\d*(\.\d{0,2}0*)?$/.test(t))
+    return { error: 'দশমিকের পর দুই ঘর পর্যন্ত লিখুন' };
+  if (n > MAX_QUANTITY) return { error: 'পরিমাণ খুব বড়' };
+  return { quantity: n };
+}
+
+/** A line's quantity as the quantity field starts with it. */
+export const quantityText = (quantity: number) => String(Math.round(quantity * 100) / 100);
+
+/** The lines whose quantity is above the stock shown for their product (the current list's
+ * stock, else the stock the line's product came with). */
+export function overStock(cart: Cart, products: readonly Json[]): Set<string> {
+  const byKey = new Map(products.map((p) => [itemKey(p), p]));
+  const over = new Set<string>();
+  for (const [key, line] of cart) {
+    const stock = typedOrZero((byKey.get(key) ?? line.product).stock);
+    if (Math.round(line.quantity * 100) > Math.round(stock * 100)) over.add(key);
+  }
+  return over;
+}
+
 export function units(cart: Cart): number {
   let n = 0;
   for (const l of cart.values()) n += l.quantity;
@@ -58,9 +104,13 @@ export interface Figures {
   /** What is paid: the typed amount, or the grand total when the input is empty. */
   paid: number;
   due: number;
+  /** What is paid above the grand total, to the paisa; 0 when it is not above. */
+  excess: number;
   /** The paid input holds text that is not a number: the sale is blocked. */
   paidInvalid: boolean;
 }
+
+const paisa = (taka: number) => Math.round(taka * 100);
 
 export function figures(cart: Cart, discountText: string, paidText: string): Figures {
   let subtotal = 0;
@@ -76,9 +126,19 @@ export function figures(cart: Cart, discountText: string, paidText: string): Fig
     grand,
     paid,
     due: Math.max(0, grand - paid),
+    excess: Math.max(0, paisa(paid) - paisa(grand)) / 100,
     paidInvalid: !empty && typed === undefined,
   };
 }
+
+/** The change to hand back: cash paid above the grand total. None for the other methods, whose
+ * amount above the total is simply not taken. */
+export function changeToGive(f: Figures, method: PaymentMethod): number | null {
+  return method === 'cash' && f.excess > 0 ? f.excess : null;
+}
+
+/** What the sale records as paid: what was paid, but never more than the grand total. */
+export const paidRecorded = (f: Figures) => (f.excess > 0 ? f.grand : f.paid);
 
 /** The due is shown only above a tenth of a paisa. */
 export const showsDue = (f: Figures) => f.due > 0.001;
@@ -117,8 +177,6 @@ export const methodFor = (method: PaymentMethod, walkIn: boolean): PaymentMethod
   methodOffered(method, walkIn) ? method : 'cash';
 
 export const WALK_IN_PAYS_IN_FULL = 'ওয়াক-ইন গ্রাহককে পুরো টাকা পরিশোধ করতে হবে';
-
-const paisa = (taka: number) => Math.round(taka * 100);
 
 /** The walk-in customer is asked to pay less than the grand total (compared in paisa). */
 export function walkInShort(f: Figures, walkIn: boolean): boolean {
@@ -163,7 +221,7 @@ export function saleObject(s: SaleState): Json {
     sale_date: s.today,
     payment_method: s.method,
     discount: discount === '' ? '0' : discount,
-    paid_amount: f.paid.toFixed(2),
+    paid_amount: paidRecorded(f).toFixed(2),
     sale_type: 'walk_in',
     status: 'completed',
     items: [...s.cart.values()].map((l) => ({
@@ -247,17 +305,36 @@ export function stockAfterSale(
   return productsBranch === sale.branch ? lowerStock(products, sale.lines) : (products as Json[]);
 }
 
-/** The text of a sale's notice. */
-export function soldNotice(reply: unknown): string {
+/** The text of a sale's notice; the change handed back, when there was any, is repeated. */
+export function soldNotice(reply: unknown, change: number | null = null): string {
   let invoice: unknown = null;
   if (reply && typeof reply === 'object' && !Array.isArray(reply)) {
     const r = reply as Json;
     const data = r.data && typeof r.data === 'object' ? (r.data as Json) : null;
     invoice = data?.id ?? r.id ?? null;
   }
-  return invoice === null || invoice === undefined
-    ? 'বিক্রয় সম্পন্ন হয়েছে'
-    : `বিক্রয় সম্পন্ন হয়েছে — ইনভয়েস #${String(invoice)}`;
+  const sold =
+    invoice === null || invoice === undefined
+      ? 'বিক্রয় সম্পন্ন হয়েছে'
+      : `বিক্রয় সম্পন্ন হয়েছে — ইনভয়েস #${String(invoice)}`;
+  return change === null ? sold : `${sold} — ${changeText(change)}`;
+}
+
+export const changeText = (change: number) => `ফেরত দিন ${Fmt.money(change)}`;
+
+/** The receipt of a sale's answer: the page to print (none when the answer names no sale) and
+ * whether the company prints it after every sale. */
+export function saleReceipt(reply: unknown): { path: string | null; auto: boolean } {
+  const r = reply && typeof reply === 'object' && !Array.isArray(reply) ? (reply as Json) : {};
+  const data = r.data && typeof r.data === 'object' ? (r.data as Json) : {};
+  const given = data.receipt_path ?? r.receipt_path;
+  const sale = data.sale_id ?? r.sale_id;
+  let path: string | null = null;
+  // Only a path on the server's own origin is taken.
+  if (typeof given === 'string' && /^\/(?![/\\])/.test(given)) path = given;
+  else if (typeof sale === 'number' || (typeof sale === 'string' && /^\d+$/.test(sale)))
+    path = `/sales/${String(sale)}/receipt`;
+  return { path, auto: path !== null && (data.print_receipt ?? r.print_receipt) === true };
 }
 
 /** A held camera reads a code many times a second: the same code within the window counts once. */

@@ -3,11 +3,13 @@ import {
   counterPhase,
   counterReducer,
   counterView,
+  customerOptions,
   initialCounter,
   startSale,
   type CounterAction,
   type CounterState,
 } from './counterState';
+import type { Json } from './cart';
 
 import {
   bun,
@@ -276,5 +278,30 @@ describe('what the counter shows while it loads', () => {
     ['a failed refresh keeps them', loaded, idle, failed, { phase: 'ready', refreshing: false }],
   ])('%s', (_name, s, list, data, expected) => {
     expect(counterPhase(s, list, data)).toEqual(expected);
+  });
+});
+
+describe('the customer picker', () => {
+  test.each<[string, Json[], string | null, string[]]>([
+    [
+      'the walk-in record by its id is offered once, as the first option',
+      [
+        { id: 9, name: 'সাধারণ গ্রাহক' },
+        { id: 5, name: 'আয়েশা', phone: '01712' },
+      ],
+      '9',
+      ['|ওয়াক-ইন গ্রাহক', '5|আয়েশা — 01712'],
+    ],
+    [
+      'a record marked walk-in is left out before the branch answered',
+      [
+        { id: 9, name: 'সাধারণ গ্রাহক', is_walk_in: 1 },
+        { id: 5, name: 'আয়েশা' },
+      ],
+      null,
+      ['|ওয়াক-ইন গ্রাহক', '5|আয়েশা'],
+    ],
+  ])('%s', (_name, list, walkIn, expected) => {
+    expect(customerOptions(list, walkIn).map((o) => `${o.value}|${o.label}`)).toEqual(expected);
   });
 });

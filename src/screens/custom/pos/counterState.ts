@@ -6,6 +6,7 @@
 import {
   addProduct,
   cartAfterSale,
+  changeToGive,
   customerNote,
   discountNote,
   emptiedInputs,
@@ -13,6 +14,7 @@ import {
   isWalkIn,
   methodFor,
   methodOffered,
+  overStock,
   PAID_NOT_A_NUMBER,
   primedPaid,
   reprice,
@@ -193,6 +195,10 @@ export interface CounterView {
   barDiscount: string | null;
   barCustomer: string | null;
   customerName: string;
+  /** Cash paid above the total: the change to hand back, shown in place of the due. */
+  change: number | null;
+  /** The lines (by item key) whose quantity is above the stock shown. */
+  over: ReadonlySet<string>;
 }
 
 export function counterView(s: CounterState): CounterView {
@@ -208,13 +214,15 @@ export function counterView(s: CounterState): CounterView {
     barDiscount: discountNote(s.discount),
     barCustomer: customerNote(walkIn, customer),
     customerName: s.customerId === null ? 'ওয়াক-ইন গ্রাহক' : String(customer?.name ?? ''),
+    change: f.paidInvalid ? null : changeToGive(f, s.method),
+    over: overStock(s.cart, s.products),
   };
 }
 
 /** The outcome of asking for a sale: refused with its reason, or the ticket and the body. */
 export type SaleStart =
   | { go: false; reason: 'empty' | 'paid' | 'short' | 'customer' }
-  | { go: true; ticket: SaleTicket; body: Json };
+  | { go: true; ticket: SaleTicket; body: Json; change: number | null };
 
 /**
  * Whether the sale may go: a cart, a paid amount that is a number, the walk-in customer paying
@@ -232,6 +240,7 @@ export function startSale(s: CounterState, today: string): SaleStart {
   return {
     go: true,
     ticket: { branch: String(s.branch?.id), cartRound: s.cartRound, lines: s.cart },
+    change: changeToGive(f, s.method),
     body: saleObject({
       branchId: s.branch?.id,
       customerId: customer,
@@ -244,18 +253,23 @@ export function startSale(s: CounterState, today: string): SaleStart {
   };
 }
 
-/** The customer picker's options: the walk-in customer first, then each with their phone. */
-export function customerOptions(customers: readonly Json[]) {
+/**
+ * The customer picker's options: the walk-in customer first, then each with their phone. The
+ * walk-in record in the list is that first option already and is not offered again.
+ */
+export function customerOptions(customers: readonly Json[], walkIn: string | null) {
   return [
     { value: '', label: 'ওয়াক-ইন গ্রাহক', data: {} },
-    ...customers.map((c) => {
-      const phone = String(c.phone ?? '');
-      return {
-        value: String(c.id),
-        label: `${String(c.name ?? '')}${phone ? ` — ${phone}` : ''}`,
-        data: {},
-      };
-    }),
+    ...customers
+      .filter((c) => !isWalkIn(String(c.id), walkIn, [c]))
+      .map((c) => {
+        const phone = String(c.phone ?? '');
+        return {
+          value: String(c.id),
+          label: `${String(c.name ?? '')}${phone ? ` — ${phone}` : ''}`,
+          data: {},
+        };
+      }),
   ];
 }
 

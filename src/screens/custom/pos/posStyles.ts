@@ -63,6 +63,10 @@ export const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderColor: Colors.border,
   },
+  notice: { zIndex: 1000 },
+  dialog: { backgroundColor: Colors.surface },
+  qty: { minWidth: 36, paddingVertical: 6, alignItems: 'center' },
+  over: { color: Colors.danger, fontWeight: 'bold' },
   sheetBackdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.35)' },
   sheet: { height: '85%', borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
 });
