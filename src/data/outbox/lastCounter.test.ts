@@ -6,7 +6,7 @@ const owner = { server: 'http://127.0.0.1:1', company: '1', user: '7' };
 const key = lastKey(owner, 'branch:2');
 
 async function ask(store: MemoryStore, answer: () => Promise<unknown>) {
-  const told: string[] = [];
+  const told: (string | null)[] = [];
   const value = await rememberedOr(
     store,
     key,
@@ -19,7 +19,7 @@ async function ask(store: MemoryStore, answer: () => Promise<unknown>) {
 
 test('an answer is kept with its time and stands in while the server cannot be reached', async () => {
   const store = new MemoryStore();
-  expect(await ask(store, async () => ['bun'])).toEqual({ value: ['bun'], told: [] });
+  expect(await ask(store, async () => ['bun'])).toEqual({ value: ['bun'], told: [null] });
   const down = () => Promise.reject(new ApiException('সংযোগ নেই', 0));
   expect(await ask(store, down)).toEqual({ value: ['bun'], told: ['T1'] });
 });

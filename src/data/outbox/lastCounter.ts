@@ -14,17 +14,19 @@ export function lastKey(owner: Owner, what: string): string {
 /**
  * Asks the server; an answer is kept (as the store allows) with its time. When the server
  * cannot be reached (no connection, a 5xx) and an answer was kept, that answer stands in and
- * `old` is told its time. Any other failure, or none kept, reaches the caller.
+ * `old` is told its time (none for a fresh answer). Any other failure, or none kept, reaches
+ * the caller.
  */
 export async function rememberedOr<T>(
   store: KeyValueStore,
   key: string,
   ask: () => Promise<T>,
-  old: (at: string) => void,
+  old: (at: string | null) => void,
   now: () => string = () => new Date().toISOString(),
 ): Promise<T> {
   try {
     const value = await ask();
+    old(null);
     store.set(key, JSON.stringify({ at: now(), value })).catch(() => undefined);
     return value;
   } catch (e) {

@@ -11,6 +11,7 @@ import {
   bodyToSend,
   drawerCash,
   emptyOutbox,
+  keepsSale,
   keptSale,
   nextToSend,
   outboxReducer,
@@ -52,6 +53,8 @@ export interface Repeater {
 const intervalRepeater: Repeater = {
   every: (ms, run) => {
     const id = setInterval(run, ms);
+    // Where the platform's timers can, this one does not keep a process alive on its own.
+    (id as { unref?: () => void }).unref?.();
     return () => clearInterval(id);
   },
 };
@@ -261,6 +264,38 @@ export class Outbox {
     for (const stop of this.stops.splice(0)) stop();
     this.stopRepeat?.();
     this.stopRepeat = null;
+  }
+}
+
+/** The sale could neither reach the server nor be kept on the device. */
+export const KEEP_FAILED = 'সার্ভারে সংযোগ নেই, আর বিক্রয়টি ফোনেও রাখা যায়নি — আবার চেষ্টা করুন';
+
+/** How the counter's post of a sale ended: recorded with the server's answer, or kept. */
+export type SaleOutcome = { kept: false; reply: unknown } | { kept: true; sale: KeptSale };
+
+/**
+ * Posts a counter sale with its key; when the post cannot reach the server (no connection, a
+ * time-out, a 5xx) the sale is kept in the outbox under the same key and body, and the answer
+ * comes once it is stored. A refusal, or a failure to store, reaches the caller (the cart
+ * stays). Either way the next sale takes a new key.
+ */
+export async function postOrKeep(
+  box: Pick<Outbox, 'keep'>,
+  api: Pick<Api, 'post'>,
+  sale: { key: string; owner: Owner | null; branchName: string; madeAt: string; body: JsonObject },
+): Promise<SaleOutcome> {
+  try {
+    return {
+      kept: false,
+      reply: await api.post('/sales', sale.body, { idempotencyKey: sale.key }),
+    };
+  } catch (e) {
+    if (!(e instanceof ApiException) || !keepsSale(e.status) || !sale.owner) throw e;
+    try {
+      return { kept: true, sale: await box.keep({ ...sale, owner: sale.owner }) };
+    } catch {
+      throw new ApiException(KEEP_FAILED, null);
+    }
   }
 }
 
