@@ -160,7 +160,7 @@ test.describe('the counter through a WiFi drop', () => {
     const name = `অফলাইন-গ্রাহক ${Date.now() % 100000}`;
     const made = await request.post(`${baseUrl()}/customers`, {
       headers: { ...apiHeaders(token), 'X-Requested-With': 'XMLHttpRequest' },
-      multipart: { name, phone: '01700000003', type: 'regular' },
+      multipart: { name, phone: '01700000003', type: 'regular', is_active: '1' },
     });
     expect(made.status()).toBe(200);
     const customer = (await made.json()).id;
@@ -169,6 +169,7 @@ test.describe('the counter through a WiFi drop', () => {
     await tile(page, product).click();
     await page.getByTestId('pos-open-cart').click();
     await page.getByTestId('pos-customer').click();
+    await page.getByTestId('option-search').fill(name);
     await page.getByTestId('option-row').filter({ hasText: name }).first().click();
     await expect(page.getByTestId('pos-customer')).toContainText(name);
     await serverDown(page);
@@ -213,12 +214,10 @@ test.describe('the counter through a WiFi drop', () => {
 
     // The server is still down: the app starts from what it kept on the device.
     await page.reload();
-    const tiles = page.locator('[data-testid^="pos-tile-"]');
-    await expect(tiles.first().or(page.getByTestId('home-shell'))).toBeVisible({
+    // The reload reopens the counter, from what it loaded last.
+    await expect(page.locator('[data-testid^="pos-tile-"]').first()).toBeVisible({
       timeout: 30_000,
     });
-    if (!(await tiles.first().isVisible()))
-      await page.getByText('POS', { exact: true }).first().click();
     await expect(page.getByTestId('pos-outbox')).toContainText('2 অপেক্ষমাণ', {
       timeout: 20_000,
     });
