@@ -1,7 +1,9 @@
 // The counter end to end: a sale at the phone size through the cart sheet (quantities, a
-// wholesale customer's prices, credit and cash) checked against the demo server's record; the
-// tablet layout with a barcode joining a tapped line; a sale the server refuses keeping its
-// cart; and the time from a tile tap to the updated cart bar.
+// wholesale customer's prices, credit and cash) checked against the demo server's record;
+// typed quantities, the change of a cash sale, a cart put aside over a reload, the receipt and
+// the banner of a closed day; the tablet layout with a barcode joining a tapped line and the
+// change; a sale the server refuses keeping its cart; and the time from a tile tap to the
+// updated cart bar.
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { Fmt } from '../src/core/fmt';
@@ -60,6 +62,35 @@ async function openPos(page: Page, account: AccountName) {
 
 const tile = (page: Page, p: Json) => page.getByTestId(`pos-tile-${p.id}`);
 const key = (p: Json) => `${p.type}|${p.id}`;
+
+/** Adds a product by its name in the search (the grid shows only the tiles in view). */
+async function addByName(page: Page, p: Json) {
+  await page.getByTestId('pos-search').fill(p.name);
+  await tile(page, p).click();
+  await page.getByTestId('pos-search').fill('');
+}
+
+/** Sells the cart open in the panel; answers the server's answer. */
+async function sellNow(page: Page): Promise<Json> {
+  const answer = page.waitForResponse(
+    (r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/sales',
+  );
+  await page.getByTestId('pos-sell').click();
+  const reply = await answer;
+  expect(reply.status()).toBe(200);
+  return reply.json();
+}
+
+/** The sale's record as the server keeps it, with its lines. */
+async function saleRecord(request: APIRequestContext, token: string, reply: Json): Promise<Json> {
+  return (await getJson(request, token, `/sales/${reply.data.sale_id}`)).data;
+}
+
+/** The shop's goods the counter offers, as the server lists them. */
+async function shopGoods(request: APIRequestContext, token: string): Promise<Json[]> {
+  const branch = await counterBranch(request, token);
+  return getJson(request, token, `/api/pos/products?branch_id=${branch.id}`);
+}
 
 test.describe('the counter at the phone size', () => {
   test.use({ viewport: { width: 412, height: 915 } });
@@ -280,6 +311,153 @@ test.describe('the counter at the phone size', () => {
     await expect(page.getByTestId('pos-search')).toBeVisible();
   });
 
+  test('typed quantities: 12 pieces and 1.25 kg sell exactly those', async ({ page, request }) => {
+    const { token } = await apiLogin(request, 'owner');
+    const goods = await shopGoods(request, token);
+    const piece = goods.find((p) => p.unit_kind === 'piece' && Number(p.stock) >= 12)!;
+    const loose = goods.find((p) => p.unit_kind === 'weight' && Number(p.stock) >= 1.25)!;
+    expect(piece, 'a good sold by the piece').toBeTruthy();
+    expect(loose, 'a good sold by weight').toBeTruthy();
+
+    await openPos(page, 'owner');
+    await addByName(page, piece);
+    await addByName(page, loose);
+    await page.getByTestId('pos-open-cart').click();
+    const typeQuantity = async (p: Json, text: string) => {
+      await page.getByTestId(`pos-qty-${key(p)}`).click();
+      const input = page.getByTestId('pos-qty-input');
+      await expect(input).toBeFocused();
+      // The quantity shown is selected: what is typed replaces it.
+      await page.keyboard.type(text);
+      if (p === loose) await screenshot(page, 'pos-quantity');
+      await page.getByTestId('pos-qty-ok').click();
+      await expect(input).toHaveCount(0);
+    };
+    await typeQuantity(piece, '১২');
+    await typeQuantity(loose, '1.25');
+    const total = 12 * Number(piece.price) + 1.25 * Number(loose.price);
+    await expect(page.getByTestId('pos-grand')).toHaveText(Fmt.money(total));
+    await expect(page.getByTestId('pos-cart')).toContainText(
+      `${Fmt.money(Number(loose.price))} × 1.25 = ${Fmt.money(1.25 * Number(loose.price))}`,
+    );
+    await screenshot(page, 'pos-typed-quantities');
+
+    const sale = await saleRecord(request, token, await sellNow(page));
+    expect((sale.items as Json[]).map((l) => [l.item_id, Number(l.quantity)])).toEqual([
+      [piece.id, 12],
+      [loose.id, 1.25],
+    ]);
+    expect(sale.total_amount).toBe(total);
+  });
+
+  test('cash of ৳100 for a ৳25 sale: the change is shown and the sale records ৳25', async ({
+    page,
+    request,
+  }) => {
+    const { token } = await apiLogin(request, 'owner');
+    const roll = (await shopGoods(request, token)).find(
+      (p) => Number(p.price) === 25 && Number(p.stock) >= 1,
+    )!;
+    expect(roll, 'a good at ৳25').toBeTruthy();
+    await openPos(page, 'owner');
+    await addByName(page, roll);
+    await page.getByTestId('pos-open-cart').click();
+    await page.getByTestId('pos-paid').fill('100');
+    await expect(page.getByTestId('pos-change')).toHaveText('৳75.00');
+    await expect(page.getByTestId('pos-cart')).toContainText('ফেরত দিন');
+    await expect(page.getByTestId('pos-due')).toHaveCount(0);
+    await screenshot(page, 'pos-change');
+
+    const reply = await sellNow(page);
+    await expect(page.getByTestId('pos-sold')).toContainText(
+      `বিক্রয় সম্পন্ন হয়েছে — ইনভয়েস #${reply.data.id} — ফেরত দিন ৳75.00`,
+    );
+    const sale = await saleRecord(request, token, reply);
+    expect(sale).toMatchObject({ total_amount: 25, paid_amount: 25, due_amount: 0 });
+  });
+
+  test('a cart put aside survives a reload, comes back with one tap and sells', async ({
+    page,
+    request,
+  }) => {
+    const { token } = await apiLogin(request, 'owner');
+    const [a] = (await shopGoods(request, token)).filter((p) => Number(p.stock) >= 2);
+    await openPos(page, 'owner');
+    await addByName(page, a);
+    await addByName(page, a);
+    await page.getByTestId('pos-open-cart').click();
+    await page.getByTestId('pos-hold').click();
+    await expect(page.getByTestId('pos-units')).toHaveText('0 টি পণ্য');
+    await expect(page.getByTestId('pos-held')).toContainText('রাখা 1');
+    await screenshot(page, 'pos-held');
+
+    await page.reload();
+    await expect(page.locator('[data-testid^="pos-tile-"]').first()).toBeVisible({
+      timeout: 20_000,
+    });
+    await page.getByTestId('pos-held').click();
+    await expect(page.getByTestId('option-sheet')).toBeVisible();
+    await page.getByTestId('option-row').filter({ hasText: '2 টি পণ্য' }).first().click();
+    await expect(page.getByTestId('pos-units')).toHaveText('2 টি পণ্য');
+    await expect(page.getByTestId('pos-held')).toHaveCount(0);
+
+    await page.getByTestId('pos-open-cart').click();
+    const sale = await saleRecord(request, token, await sellNow(page));
+    expect((sale.items as Json[]).map((l) => [l.item_id, Number(l.quantity)])).toEqual([[a.id, 2]]);
+  });
+
+  test('the sale notice prints the receipt of the sale', async ({ page, request }) => {
+    const { token } = await apiLogin(request, 'owner');
+    const [a] = (await shopGoods(request, token)).filter((p) => Number(p.stock) >= 1);
+    await openPos(page, 'owner');
+    await addByName(page, a);
+    await page.getByTestId('pos-open-cart').click();
+    const reply = await sellNow(page);
+    const receipt = page.waitForRequest(
+      (r) => new URL(r.url()).pathname === `/sales/${reply.data.sale_id}/receipt`,
+    );
+    await page.getByTestId('pos-receipt').click();
+    await receipt;
+    const frame = page.locator('#ruvelo-print-frame');
+    await expect(frame).toHaveCount(1);
+    const html = (await frame.getAttribute('srcdoc')) ?? '';
+    expect(html).toContain(String(reply.data.id));
+    expect(html).toContain(a.name);
+  });
+
+  test('a day whose cash is closed is said on opening, with the way to the cash screen', async ({
+    page,
+    request,
+  }) => {
+    const owner = (await apiLogin(request, 'owner')).token;
+    const status: Json[] = (await getJson(request, owner, '/daily-cash-closings/status')).data;
+    const shop = status.find((e) => e.branch.type === 'shop' && e.status === 'open')!;
+    expect(shop).toBeTruthy();
+    const closed = await request.post(`${baseUrl()}/daily-cash-closings/${shop.session.id}/close`, {
+      headers: apiHeaders(owner),
+      data: {
+        closing_cash: String(shop.live.expected_closing),
+        cash_sent_to_owner: '0',
+        notes: '',
+      },
+    });
+    expect(closed.status()).toBe(200);
+    try {
+      await openPos(page, 'shopManager');
+      const banner = page.getByTestId('pos-cash-banner');
+      await expect(banner).toContainText('আজকের ক্যাশ বন্ধ হয়ে গেছে');
+      await screenshot(page, 'pos-cash-closed');
+      await page.getByTestId('pos-cash-open').click();
+      await expect(page.getByTestId('cash-history')).toBeVisible();
+    } finally {
+      const reopened = await request.post(
+        `${baseUrl()}/daily-cash-closings/${shop.session.id}/reopen`,
+        { headers: apiHeaders(owner) },
+      );
+      expect(reopened.status()).toBe(200);
+    }
+  });
+
   test('a sale the server refuses shows its message and keeps the cart', async ({
     page,
     request,
@@ -355,5 +533,11 @@ test(
     await expect(page.getByTestId('pos-grand')).toHaveText(Fmt.money(2 * Number(a.price)));
     await expect(cart).toContainText(`${Fmt.money(Number(a.price))} × 2 = `);
     await screenshot(page, 'pos-tablet');
+
+    // Cash above the total: the change in place of the due (nothing is sold).
+    const paid = Math.ceil((2 * Number(a.price) + 1) / 100) * 100;
+    await page.getByTestId('pos-paid').fill(String(paid));
+    await expect(page.getByTestId('pos-change')).toHaveText(Fmt.money(paid - 2 * Number(a.price)));
+    await screenshot(page, 'pos-change');
   },
 );

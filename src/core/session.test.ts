@@ -207,6 +207,18 @@ describe('changes', () => {
     expect(notified()).toBe(2);
   });
 
+  test("signOut removes the counter's held carts, even when a token could not be removed", async () => {
+    const { session, secureStore, preferences } = make(
+      { held_carts: '{}', server_url: 'http://127.0.0.1:1' },
+      { app_token: 'a' },
+    );
+    await session.load();
+    secureStore.failOn('remove');
+    await session.signOut();
+    expect(preferences.data.has('held_carts')).toBe(false);
+    expect(preferences.data.get('server_url')).toBe('http://127.0.0.1:1');
+  });
+
   test('enterCompany: when the administrator token cannot be kept nothing changes', async () => {
     const { session, secureStore } = make({}, { app_token: 'admin' });
     await session.load();

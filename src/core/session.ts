@@ -30,6 +30,8 @@ const KEY_TOKEN = 'app_token';
 const KEY_ADMIN_TOKEN = 'super_admin_token';
 /** The last profile of the stored sign-in, for a start without the server. */
 const KEY_LAST_PROFILE = 'last_profile';
+/** The counter's carts put aside, in the plain store; they belong to whoever is signed in. */
+export const KEY_HELD_CARTS = 'held_carts';
 
 const ALL_BRANCHES = 'সকল শাখা';
 
@@ -212,8 +214,8 @@ export class Session {
   }
 
   /**
-   * Forgets token and profile and removes both stored tokens, ignoring store failures. Each
-   * token is removed on its own, so a failed first delete still removes the administrator's.
+   * Forgets token and profile and removes both stored tokens and the held carts, ignoring store
+   * failures. Each is removed on its own, so a failed first delete still removes the others.
    * Keeps the address and the branch; does not call the server. `reason`, when the server
    * ended the session, is kept as `notice` for the login screen.
    */
@@ -224,7 +226,13 @@ export class Session {
     await this.prefs.remove(KEY_LAST_PROFILE).catch(() => undefined);
     await this.secure.remove(KEY_TOKEN).catch(() => undefined);
     await this.secure.remove(KEY_ADMIN_TOKEN).catch(() => undefined);
+    await this.prefs.remove(KEY_HELD_CARTS).catch(() => undefined);
     this.notify();
+  }
+
+  /** The plain store, for what screens keep on the device for the signed-in user. */
+  get preferences(): KeyValueStore {
+    return this.prefs;
   }
 
   /** Replaces the profile; a stored branch that is not among its branches is dropped. */
@@ -233,11 +241,6 @@ export class Session {
     this._dropForeignBranch();
     this._keepProfile();
     this.notify();
-  }
-
-  /** The plain store, for the device's other small records (the counter's kept sales). */
-  get preferences(): KeyValueStore {
-    return this.prefs;
   }
 
   /**

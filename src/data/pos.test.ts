@@ -1,4 +1,4 @@
-import { lookupCode, products } from './pos';
+import { cashState, lookupCode, products } from './pos';
 
 describe('the counter sells only goods with a price', () => {
   const goods = [
@@ -25,5 +25,26 @@ describe('the counter sells only goods with a price', () => {
     ['নাম ছাড়া দাম', null],
   ])('a code of %s finds %p', async (code, id) => {
     expect((await lookupCode(api, code, '7'))?.id ?? null).toBe(id);
+  });
+});
+
+describe("today's cash at a branch", () => {
+  const answering = (reply: unknown) => ({ get: async () => reply });
+  test.each([
+    [
+      'a full answer',
+      { required: true, state: 'closed', can_open: true, date: '2026-12-20' },
+      { required: true, state: 'closed', canOpen: true, date: '2026-12-20' },
+    ],
+    [
+      'no can_open: may not open',
+      { required: true, state: 'not_open' },
+      { required: true, state: 'not_open', canOpen: false, date: '' },
+    ],
+    ['an unknown state', { required: true, state: 'half' }, null],
+    ['required as text', { required: 'yes', state: 'open' }, null],
+    ['not an object', [1], null],
+  ])('%s', async (_name, reply, expected) => {
+    expect(await cashState(answering(reply), '7')).toEqual(expected);
   });
 });

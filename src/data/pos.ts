@@ -82,3 +82,30 @@ export async function lookupCode(
 export async function sell(keys: IdempotencyKeys, api: Pick<Api, 'post'>, body: JsonObject) {
   return keys.post(api, '/sales', body);
 }
+
+/** Today's cash at a branch, as the counter is told of it on opening. */
+export interface CashState {
+  /** The branch may sell only into an open day (a shop, with the company's setting on). */
+  required: boolean;
+  state: 'open' | 'not_open' | 'closed';
+  /** The user may open the day's cash. */
+  canOpen: boolean;
+  /** The business day it is about (yyyy-MM-dd). */
+  date: string;
+}
+
+/** The cash state of a branch; none when the answer is not one. */
+export async function cashState(
+  api: Pick<Api, 'get'>,
+  branchId: string,
+): Promise<CashState | null> {
+  const r = await api.get('/api/pos/cash-state', { branch_id: branchId });
+  if (!isJsonObject(r) || typeof r.required !== 'boolean') return null;
+  if (r.state !== 'open' && r.state !== 'not_open' && r.state !== 'closed') return null;
+  return {
+    required: r.required,
+    state: r.state,
+    canOpen: r.can_open === true,
+    date: typeof r.date === 'string' ? r.date : '',
+  };
+}

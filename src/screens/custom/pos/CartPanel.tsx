@@ -28,6 +28,8 @@ export function CartPanel({
   onPickCustomer,
   onClear,
   onSell,
+  holding,
+  onHold,
 }: {
   state: CounterState;
   view: CounterView;
@@ -37,6 +39,9 @@ export function CartPanel({
   onPickCustomer: () => void;
   onClear: () => void;
   onSell: () => void;
+  /** The cart is being put aside. */
+  holding: boolean;
+  onHold: () => void;
 }) {
   const { cart, method } = state;
   const f = view.figures;
@@ -134,6 +139,18 @@ export function CartPanel({
             testID="pos-clear"
             onPress={onClear}
           />
+        )}
+        {cart.size > 0 && (
+          <Button
+            mode="outlined"
+            compact
+            icon="pause"
+            disabled={selling || holding}
+            testID="pos-hold"
+            onPress={onHold}
+          >
+            রাখুন
+          </Button>
         )}
         <Button
           mode="contained"

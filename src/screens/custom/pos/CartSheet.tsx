@@ -16,6 +16,7 @@ export function CartSheet({
   open,
   onOpen,
   onClose,
+  held,
   children,
 }: {
   cart: Cart;
@@ -23,6 +24,8 @@ export function CartSheet({
   open: boolean;
   onOpen: () => void;
   onClose: () => void;
+  /** The button to the held carts, beside the cart's. */
+  held: ReactNode;
   /** The cart panel. */
   children: ReactNode;
 }) {
@@ -52,6 +55,7 @@ export function CartSheet({
             </Text>
           )}
         </View>
+        {held}
         <Button mode="contained" disabled={cart.size === 0} onPress={onOpen} testID="pos-open-cart">
           কার্ট ও বিক্রয়
         </Button>

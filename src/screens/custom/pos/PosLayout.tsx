@@ -18,6 +18,7 @@ export function PosLayout({
   view,
   sheetOpen,
   onSheet,
+  held,
 }: {
   width: number;
   /** The product grid for the width it is given. */
@@ -27,6 +28,8 @@ export function PosLayout({
   view: CounterView;
   sheetOpen: boolean;
   onSheet: (open: boolean) => void;
+  /** The button to the held carts; none while none is held. */
+  held: ReactNode;
 }) {
   const openSheet = useCallback(() => onSheet(true), [onSheet]);
   const closeSheet = useCallback(() => onSheet(false), [onSheet]);
@@ -34,14 +37,24 @@ export function PosLayout({
     return (
       <View style={[styles.flex, styles.row]}>
         {grid(width - SIDE_WIDTH)}
-        <View style={styles.side}>{panel}</View>
+        <View style={styles.side}>
+          {held && <View style={styles.heldRow}>{held}</View>}
+          {panel}
+        </View>
       </View>
     );
   }
   return (
     <View style={styles.flex}>
       {grid(width)}
-      <CartSheet cart={cart} view={view} open={sheetOpen} onOpen={openSheet} onClose={closeSheet}>
+      <CartSheet
+        cart={cart}
+        view={view}
+        open={sheetOpen}
+        onOpen={openSheet}
+        onClose={closeSheet}
+        held={held}
+      >
         {panel}
       </CartSheet>
     </View>

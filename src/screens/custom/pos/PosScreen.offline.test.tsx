@@ -34,6 +34,8 @@ function answers(path: string) {
       return { id: 9 };
     case '/api/customers':
       return [];
+    case '/api/pos/cash-state':
+      return { required: false, state: 'open', can_open: false, date: '2026-03-01' };
   }
   throw new Error(`unexpected ${path}`);
 }

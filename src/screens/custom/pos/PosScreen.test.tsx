@@ -4,17 +4,26 @@ import { StyleSheet } from 'react-native';
 
 import { ApiException } from '../../../core/api';
 import { Fmt } from '../../../core/fmt';
+import { heldCarts, holdCart } from '../../../data/heldCarts';
 import { memorySession, renderScreen } from '../../__fixtures__/renderScreen';
 import { PosScreen } from './PosScreen';
 
 jest.mock('expo-camera', () => ({ Camera: {}, CameraView: () => null }));
 jest.mock('../../../forms/OptionSheet', () => ({ pickOption: jest.fn() }));
 jest.mock('../../../widgets/confirmDialog', () => ({ confirmDialog: jest.fn(async () => true) }));
+jest.mock('../../../widgets', () => ({
+  ...jest.requireActual('../../../widgets'),
+  showSnack: jest.fn(),
+}));
 jest.mock('../../../core/printer', () => ({ Printer: { page: jest.fn(async () => undefined) } }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { pickOption } = require('../../../forms/OptionSheet') as { pickOption: jest.Mock };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { Printer } = require('../../../core/printer') as { Printer: { page: jest.Mock } };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { showSnack } = require('../../../widgets') as { showSnack: jest.Mock };
+/** The held carts of the counter's shop, for a session that has not loaded a profile. */
+const counterScope = { server: null, company: undefined, user: undefined, branch: '8' };
 
 const bun = { id: 1, name: 'বাটার বান', price: 20, stock: 30, type: 'finished_good' };
 const cake = { id: 2, name: 'চকলেট কেক', price: 550, stock: 5, type: 'finished_good' };
@@ -40,6 +49,8 @@ describe('PosScreen', () => {
           return [{ id: 5, name: 'আয়েশা', phone: '01712' }];
         case '/api/barcode/lookup':
           return lookup.promise;
+        case '/api/pos/cash-state':
+          return { required: true, state: 'open', can_open: true, date: '2026-12-20' };
         default:
           throw new Error(`unexpected ${path}`);
       }
@@ -68,6 +79,7 @@ describe('PosScreen', () => {
   /** A counter of two branches (the shop 8 is chosen at start) answering from `over` first. */
   function counter(
     over: (path: string, query?: Record<string, string>) => unknown = () => undefined,
+    session = memorySession(),
   ) {
     const get = jest.fn(async (path: string, query?: Record<string, string>) => {
       const answer = over(path, query);
@@ -87,13 +99,15 @@ describe('PosScreen', () => {
             { id: 9, name: 'ওয়াক-ইন', type: 'walk_in', is_walk_in: 1 },
             { id: 5, name: 'আয়েশা', phone: '01712', type: 'wholesale', is_walk_in: 0 },
           ];
+        case '/api/pos/cash-state':
+          return { required: true, state: 'open', can_open: true, date: '2026-12-20' };
         default:
           throw new Error(`unexpected ${path}`);
       }
     });
     const sale = deferred<unknown>();
     const post = jest.fn((..._args: unknown[]) => sale.promise);
-    renderScreen(<PosScreen />, memorySession(), { get, post } as never);
+    renderScreen(<PosScreen />, session, { get, post } as never);
     return { get, post, sale };
   }
   const chip = (key: string) => screen.getByTestId(`pos-method-${key}`);
@@ -237,6 +251,70 @@ describe('PosScreen', () => {
     ]);
   });
 
+  test('a cart put aside outlives the screen and comes back at the prices of now', async () => {
+    const session = memorySession();
+    counter(undefined, session);
+    fireEvent.press(await screen.findByTestId('pos-tile-1'));
+    fireEvent.press(screen.getByTestId('pos-tile-1'));
+    fireEvent.press(screen.getByTestId('pos-open-cart'));
+    fireEvent.press(screen.getByTestId('pos-hold'));
+    expect(await screen.findByTestId('pos-held')).toHaveTextContent(/রাখা 1$/);
+    expect(screen.getByTestId('pos-units')).toHaveTextContent('0 টি পণ্য');
+    screen.unmount();
+
+    // The counter opened again; the bun costs more now.
+    counter(
+      (path) => (path === '/api/pos/products' ? [{ ...bun, price: 25 }, cake] : undefined),
+      session,
+    );
+    pickOption.mockImplementationOnce(
+      async (_title, options: { value: string }[]) => options[0].value,
+    );
+    fireEvent.press(await screen.findByTestId('pos-held'));
+    await waitFor(() => expect(screen.getByTestId('pos-units')).toHaveTextContent('2 টি পণ্য'));
+    expect(showSnack).toHaveBeenLastCalledWith('বাটার বান: দাম ৳20.00 থেকে ৳25.00 হয়েছে', true);
+    fireEvent.press(screen.getByTestId('pos-open-cart'));
+    expect(screen.getByTestId('pos-grand')).toHaveTextContent('৳50.00');
+    await waitFor(() => expect(screen.queryByTestId('pos-held')).toBeNull());
+    expect(await heldCarts(session.preferences, counterScope)).toEqual([]);
+  });
+
+  test('a sixth cart is refused with a notice and stays in the counter', async () => {
+    const session = memorySession();
+    for (let i = 1; i <= 5; i++)
+      await holdCart(session.preferences, counterScope, {
+        id: `h${i}`,
+        at: '2026-12-20T10:00:00.000Z',
+        customerId: null,
+        customerName: '',
+        discount: '0',
+        lines: [{ product: cake, quantity: 1, unitPrice: 550 }],
+      });
+    counter(undefined, session);
+    expect(await screen.findByTestId('pos-held')).toHaveTextContent(/রাখা 5$/);
+    fireEvent.press(screen.getByTestId('pos-tile-1'));
+    fireEvent.press(screen.getByTestId('pos-open-cart'));
+    fireEvent.press(screen.getByTestId('pos-hold'));
+    await waitFor(() =>
+      expect(showSnack).toHaveBeenLastCalledWith(
+        'সর্বোচ্চ 5টি কার্ট রাখা যায় — আগে একটি ফিরিয়ে আনুন বা বিক্রয় করুন',
+        true,
+      ),
+    );
+    expect(screen.getByTestId('pos-units')).toHaveTextContent('1 টি পণ্য');
+    // A held cart does not come back over the cart in use.
+    pickOption.mockResolvedValueOnce('h1');
+    fireEvent.press(screen.getByTestId('pos-held'));
+    await waitFor(() =>
+      expect(showSnack).toHaveBeenLastCalledWith(
+        'এই কার্টটি আগে বিক্রয় করুন বা রাখুন, তারপর রাখা কার্ট ফিরিয়ে আনুন',
+        true,
+      ),
+    );
+    expect(screen.getByTestId('pos-units')).toHaveTextContent('1 টি পণ্য');
+    expect(await heldCarts(session.preferences, counterScope)).toHaveLength(5);
+  });
+
   test("a sale's answer keeps what was added while it ran and lowers stock only in its branch", async () => {
     const { post, sale } = counter((path, query) =>
       path === '/api/pos/products' && query?.branch_id === '7'
@@ -333,6 +411,37 @@ describe('PosScreen', () => {
     expect(again).toBe(first);
     expect(other).toMatch(/^[0-9a-f]{32}$/);
     expect(other).not.toBe(first);
+  });
+
+  test("a day whose cash is not open is said at once; the cash screen's way back asks again", async () => {
+    let state = 'not_open';
+    const { get, post } = counter((path, query) =>
+      path === '/api/pos/cash-state' && query?.branch_id === '8'
+        ? { required: true, state, can_open: true, date: '2026-12-20' }
+        : undefined,
+    );
+    await screen.findByTestId('pos-cash-banner');
+    expect(screen.getByText('আজকের ক্যাশ খোলা হয়নি — বিক্রয়ের আগে ক্যাশ খুলুন')).toBeTruthy();
+    // The cash is opened on the cash screen; back at the counter the banner goes.
+    state = 'open';
+    fireEvent.press(screen.getByTestId('pos-cash-open'));
+    await waitFor(() => expect(screen.queryByTestId('pos-cash-banner')).toBeNull());
+    expect(get.mock.calls.filter(([path]) => path === '/api/pos/cash-state')).toHaveLength(2);
+
+    // The day is closed meanwhile: the refused sale asks again, and the banner says so.
+    state = 'closed';
+    post.mockImplementationOnce(async () => {
+      throw new ApiException('আজকের ক্যাশ খোলা হয়নি', 423);
+    });
+    fireEvent.press(screen.getByTestId('pos-tile-1'));
+    fireEvent.press(screen.getByTestId('pos-open-cart'));
+    fireEvent.press(screen.getByTestId('pos-sell'));
+    await screen.findByTestId('pos-cash-banner');
+    expect(screen.getByText(/^আজকের ক্যাশ বন্ধ হয়ে গেছে/)).toBeTruthy();
+    // Another branch shows nothing of this one's day.
+    pickOption.mockResolvedValueOnce('7');
+    fireEvent.press(screen.getByTestId('pos-branch'));
+    await waitFor(() => expect(screen.queryByTestId('pos-cash-banner')).toBeNull());
   });
 
   test('a branch change that loads clears the error of the branch before', async () => {

@@ -15,10 +15,18 @@ import { Fmt } from '../../../core/fmt';
 import { openItem, popScreen } from '../../../core/navigation';
 import { Printer } from '../../../core/printer';
 import { branches } from '../../../data/branches';
+import {
+  heldCarts,
+  holdCart,
+  releaseHeld,
+  scopeKey,
+  type HeldCart,
+  type HeldScope,
+} from '../../../data/heldCarts';
 import { lastKey, rememberedOr } from '../../../data/outbox/lastCounter';
 import { ownerOf, postOrKeep } from '../../../data/outbox/outbox';
 import { useOutbox } from '../../../data/outbox/useOutbox';
-import { counterData, lookupCode, products as productsOf } from '../../../data/pos';
+import { cashState, counterData, lookupCode, products as productsOf } from '../../../data/pos';
 import { useCall, useRequest } from '../../../data/useRequest';
 import { useSubmit } from '../../../data/useSubmit';
 import { pickOption } from '../../../forms/OptionSheet';
@@ -30,6 +38,18 @@ import { KEPT_NOTICE, waitingText } from '../outbox/outboxView';
 import { OUTBOX_PATH } from '../registry';
 import { filterProducts, saleReceipt, soldNotice, type Json } from './cart';
 import { CartPanel } from './CartPanel';
+import { cashBanner } from './cashBanner';
+import {
+  CART_IN_USE,
+  heldLabel,
+  heldOf,
+  HELD,
+  HOLD_FAILED,
+  HOLD_FULL,
+  newHeldId,
+  restoredNotice,
+  restoreHeld,
+} from './heldCart';
 import {
   branchChosen,
   branchOptions,
@@ -96,8 +116,23 @@ export function PosScreen() {
     branchId === null ? null : { branch: branchId },
     { onData: (data) => dispatch({ type: 'branchData', ...data }) },
   );
+  // Today's cash at the branch, asked on opening: a day that is not open is said at once.
+  const cash = useRequest(
+    async (a: Api, asked: { branch: string }) => ({
+      branch: asked.branch,
+      cash: await cashState(a, asked.branch),
+    }),
+    branchId === null ? null : { branch: branchId },
+  );
+  const banner = cashBanner(cash.data?.branch === branchId ? cash.data.cash : null);
+  const openCash = async () => {
+    await openItem({ path: '/daily-cash-closings' });
+    void cash.reload();
+  };
   const phase = counterPhase(state, list, counter);
+  const view = counterView(state);
   const reprice = useCall(true);
+  const restoring = useCall();
   const lookup = useCall();
   const sale = useSubmit();
   const printing = useSubmit();
@@ -143,16 +178,107 @@ export function PosScreen() {
     if (next) dispatch({ type: 'chooseBranch', branch: next });
   };
 
+  /** The branch's products at the prices of the customer now chosen. */
+  const priceFor = async (chosen: string | null) => {
+    if (branchId === null) return;
+    await reprice(() => productsOf(api, branchId, chosen), {
+      done: (fresh) =>
+        dispatch({ type: 'repriced', branch: branchId, customer: chosen, products: fresh }),
+    });
+  };
+
   const pickCustomer = async () => {
     const options = customerOptions(state.customers, state.walkIn);
     const answer = await pickOption('গ্রাহক', options, customerId ?? '');
     if (answer === undefined) return;
     const chosen = answer === '' ? null : answer;
     dispatch({ type: 'chooseCustomer', customerId: chosen });
-    if (branchId === null) return;
-    await reprice(() => productsOf(api, branchId, chosen), {
-      done: (fresh) =>
-        dispatch({ type: 'repriced', branch: branchId, customer: chosen, products: fresh }),
+    await priceFor(chosen);
+  };
+
+  // ---- carts put aside: kept on the device for this server, company, user and branch ----
+  const store = session.preferences;
+  const scope: HeldScope | null =
+    branchId === null
+      ? null
+      : {
+          server: session.serverUrl,
+          company: session.company?.id,
+          user: session.user.id,
+          branch: branchId,
+        };
+  const scopeText = scope && scopeKey(scope);
+  const [held, setHeld] = useState<{ scope: string; list: HeldCart[] } | null>(null);
+  const heldList = held && held.scope === scopeText ? held.list : [];
+  useEffect(() => {
+    if (scope === null || scopeText === null) return;
+    let live = true;
+    heldCarts(store, scope)
+      .then((list) => live && setHeld({ scope: scopeText, list }))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+    // The scope is its text: a new object each render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [store, scopeText]);
+  const [holding, setHolding] = useState(false);
+
+  const holdCurrent = async () => {
+    if (holding || sale.busy() || scope === null || scopeText === null || cart.size === 0) return;
+    const entry = heldOf(state, view.customerName, newHeldId(), new Date().toISOString());
+    setHolding(true);
+    let answer: HeldCart[] | 'full';
+    try {
+      answer = await holdCart(store, scope, entry);
+    } catch {
+      showSnack(HOLD_FAILED, true);
+      return;
+    } finally {
+      setHolding(false);
+    }
+    if (answer === 'full') {
+      showSnack(HOLD_FULL, true);
+      return;
+    }
+    setHeld({ scope: scopeText, list: answer });
+    dispatch({ type: 'hold' });
+    if (width < 700) setSheetOpen(false);
+    showSnack(HELD);
+    if (entry.customerId !== null) await priceFor(null);
+  };
+
+  const openHeld = async () => {
+    if (scope === null || scopeText === null) return;
+    const options = heldList.map((h) => ({ value: h.id, label: heldLabel(h), data: {} }));
+    const answer = await pickOption('রাখা কার্ট', options, '');
+    const chosen = heldList.find((h) => h.id === answer);
+    if (!chosen) return;
+    if (shown.current.cart.size > 0) {
+      showSnack(CART_IN_USE, true);
+      return;
+    }
+    await restoring(() => productsOf(api, scope.branch, chosen.customerId), {
+      done: (fresh) => {
+        const now = shown.current;
+        if (now.cart.size > 0 || !choiceHolds(now, scope.branch, now.customerId)) {
+          showSnack(CART_IN_USE, true);
+          return;
+        }
+        const back = restoreHeld(chosen, fresh);
+        dispatch({
+          type: 'restore',
+          branch: scope.branch,
+          customer: chosen.customerId,
+          products: fresh,
+          cart: back.cart,
+          discount: chosen.discount,
+        });
+        setHeld({ scope: scopeText, list: heldList.filter((h) => h.id !== chosen.id) });
+        releaseHeld(store, scope, chosen.id).catch(() => undefined);
+        showSnack(restoredNotice(back), back.changed.length + back.gone.length > 0);
+      },
+      failed: (e) => showSnack(failureText(e), true),
     });
   };
 
@@ -190,7 +316,11 @@ export function PosScreen() {
         setSold({ id: Date.now(), text: soldNotice(reply, asked.change), receipt: receipt.path });
         if (receipt.auto && receipt.path) void printReceipt(receipt.path);
       },
-      failed: (e) => setRefusal(failureText(e)),
+      failed: (e) => {
+        setRefusal(failureText(e));
+        // A day closed meanwhile is said on the banner as well.
+        if (e.status === 423) void cash.reload();
+      },
     });
   };
 
@@ -203,7 +333,6 @@ export function PosScreen() {
     if (await confirmDialog('কার্ট খালি করবেন?', '', { yes: 'হ্যাঁ' })) dispatch({ type: 'clear' });
   };
 
-  const view = counterView(state);
   const panel = (
     <CartPanel
       state={state}
@@ -213,8 +342,16 @@ export function PosScreen() {
       onPickCustomer={() => void pickCustomer()}
       onClear={() => void clearCart()}
       onSell={() => void sellCart()}
+      holding={holding}
+      onHold={() => void holdCurrent()}
     />
   );
+  const heldButton =
+    heldList.length === 0 ? null : (
+      <Button icon="tray-full" compact onPress={() => void openHeld()} testID="pos-held">
+        {`রাখা ${Fmt.number(heldList.length)}`}
+      </Button>
+    );
   const grid = (gridWidth: number) => (
     <ProductGrid
       products={filterProducts(state.products, search)}
@@ -259,6 +396,16 @@ export function PosScreen() {
           {`সার্ভারে সংযোগ নেই — ${Fmt.dateTime(oldSince)}-এ লোড করা তথ্য দেখানো হচ্ছে`}
         </Text>
       )}
+      {banner && (
+        <View style={styles.cashBanner} testID="pos-cash-banner">
+          <Text style={[styles.flex, styles.red]}>{banner.text}</Text>
+          {banner.action && (
+            <Button mode="contained" compact onPress={() => void openCash()} testID="pos-cash-open">
+              {banner.action}
+            </Button>
+          )}
+        </View>
+      )}
       {phase.phase === 'loading' ? (
         <LoadingView />
       ) : phase.phase === 'error' ? (
@@ -275,6 +422,7 @@ export function PosScreen() {
           view={view}
           sheetOpen={sheetOpen}
           onSheet={setSheetOpen}
+          held={heldButton}
         />
       )}
       {scanning && <PosScanner onCode={submitSearch} onClose={closeScanner} />}

@@ -92,7 +92,11 @@ export type CounterAction =
   | ({ type: 'repriced' } & ChoiceAnswer)
   | { type: 'chooseBranch'; branch: Json | null }
   | { type: 'sold'; ticket: SaleTicket }
-  | { type: 'clear' };
+  | { type: 'clear' }
+  /** The cart was put aside: the counter starts a new one for the walk-in customer. */
+  | { type: 'hold' }
+  /** A held cart comes back, checked against the branch's products at its customer's prices. */
+  | ({ type: 'restore'; cart: Cart; discount: string } & ChoiceAnswer);
 
 /** The walk-in customer is chosen: none picked, or the walk-in record picked from the list. */
 export const walkInChosen = (s: CounterState) => isWalkIn(s.customerId, s.walkIn, s.customers);
@@ -182,6 +186,22 @@ export function counterReducer(s: CounterState, a: CounterAction): CounterState 
     }
     case 'clear':
       return emptied(s, s.method);
+    case 'hold':
+      return emptied({ ...s, customerId: null }, methodFor(s.method, true));
+    case 'restore': {
+      // Only into an empty cart of the branch it was held at.
+      if (s.cart.size > 0 || s.branch === null || String(s.branch.id) !== a.branch) return s;
+      const next = { ...s, customerId: a.customer };
+      return primed({
+        ...next,
+        products: a.products,
+        productsBranch: a.branch,
+        cart: a.cart,
+        discount: a.discount,
+        method: methodFor(s.method, walkInChosen(next)),
+        paidError: null,
+      });
+    }
   }
 }
 
