@@ -71,13 +71,20 @@ const noRepeat: Repeater = { every: () => () => undefined };
 const profile = (user: number) => ({ user: { id: user, name: 'বিক্রেতা' }, company: { id: 1 } });
 
 let boxes: Outbox[];
+/** The device's network reports, told by the test. */
+let reportNetwork: (online: boolean) => void = () => undefined;
+const network = (listener: (online: boolean) => void) => {
+  reportNetwork = listener;
+  return () => undefined;
+};
+
 async function setUp(store = memory(), user = 7) {
   const session = new Session({ secureStore: memory(), preferences: memory() });
   await session.setServer(url);
   await session.signIn('token', profile(user));
   const api = new Api(session);
   api.onUnauthorized = () => void session.signOut();
-  const box = new Outbox({ session, api, store, repeater: noRepeat });
+  const box = new Outbox({ session, api, store, repeater: noRepeat, network });
   boxes.push(box);
   await box.ready;
   return { session, box, store };
@@ -185,6 +192,19 @@ test('a 401 waits for that user to sign in again, not for another user', async (
   expect(recorded.size).toBe(0);
   await session.signIn('again', profile(7));
   await box.flush();
+  expect([...recorded.keys()]).toEqual([k.key]);
+});
+
+test('the network reported back sends what waits; a report of no network does not', async () => {
+  const { box } = await setUp();
+  const k = input();
+  await box.keep(k);
+  const flush = jest.spyOn(box, 'flush');
+  reportNetwork(false);
+  expect(flush).not.toHaveBeenCalled();
+  reportNetwork(true);
+  expect(flush).toHaveBeenCalledTimes(1);
+  await flush.mock.results[0].value;
   expect([...recorded.keys()]).toEqual([k.key]);
 });
 
