@@ -228,6 +228,22 @@ test('what is kept survives a restart of the app', async () => {
   expect([...recorded.keys()]).toEqual([k.key]);
 });
 
+test("two windows on one store keep each other's sales", async () => {
+  const store = memory();
+  const a = await setUp(store);
+  const b = await setUp(store);
+  const first = input();
+  const second = input();
+  await a.box.keep(first);
+  await b.box.keep(second);
+  expect(readOutbox(store.data.get(OUTBOX_KEY)!).sales.map((s) => s.key)).toEqual([
+    first.key,
+    second.key,
+  ]);
+  await b.box.flush();
+  expect([...recorded.keys()]).toEqual([first.key, second.key]);
+});
+
 test('a failed write keeps nothing and reaches the caller', async () => {
   const store = memory();
   const { box } = await setUp(store);

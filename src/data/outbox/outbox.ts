@@ -137,16 +137,24 @@ export class Outbox {
   }
 
   /**
-   * Applies an event once the stored outbox has been read and every earlier change written:
-   * the new outbox is written first and becomes the outbox only when the write succeeded, so
-   * what the screens show is always what the device holds. A failed write reaches the caller.
+   * Applies an event once the stored outbox has been read and every earlier change written.
+   * The event is applied to the outbox as stored now (another window of the web preview may
+   * have changed it), the result is written, and it becomes the outbox only when the write
+   * succeeded, so what the screens show is always what the device holds. A failed write
+   * reaches the caller.
    */
   private apply(event: OutboxEvent): Promise<void> {
     const step = this.chain.then(async () => {
       await this.ready;
-      const next = outboxReducer(this.state, event);
+      let base = this.state;
+      try {
+        base = readOutbox(await this.deps.store.get(OUTBOX_KEY));
+      } catch {
+        // Unreadable now: the outbox as this run knows it.
+      }
+      const next = outboxReducer(base, event);
+      if (next !== base) await this.deps.store.set(OUTBOX_KEY, writeOutbox(next));
       if (next === this.state) return;
-      await this.deps.store.set(OUTBOX_KEY, writeOutbox(next));
       this.state = next;
       this.notify();
     });
