@@ -11,6 +11,12 @@ export const COMPANY_SETTING_DEFAULTS: Record<string, string> = {
   max_discount_percent: '10',
   // "0": every sale is paid in full; nobody owes.
   allow_credit_sales: '1',
+  // The last line of an invoice and of a receipt.
+  invoice_footer: 'আমাদের সাথে কেনাকাটার জন্য ধন্যবাদ',
+  // The paper of the counter's receipt printer, in millimetres: "58" or "80".
+  receipt_width: '80',
+  // "1": the counter opens the print dialog of a sale's receipt after every sale.
+  print_receipt_after_sale: '0',
 };
 
 export function companySetting(db: Db, companyId: number, key: string): string {

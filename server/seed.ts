@@ -12,7 +12,7 @@ import { SEED_ACCOUNTS } from './seeds/accounts';
 import { seedBakery, seedBatches } from './seeds/bakery';
 import { seedBooks } from './seeds/books';
 import { at, type CompanyPlan, PLANS, startCompany } from './seeds/company';
-import { seedCounter, seedShopDays } from './seeds/counter';
+import { seedCounter, seedLooseGoods, seedShopDays } from './seeds/counter';
 import { seedExpenses } from './seeds/expenses';
 import { seedBranchPrices, seedItems, seedStockChanges, seedTransfers } from './seeds/inventory';
 import { seedMoney } from './seeds/money';
@@ -86,6 +86,7 @@ export function seed(db: Db, opts: SeedOptions = {}) {
     seedCounter(db, today);
     seedBakery(db);
     seedMoney(db, today);
+    seedLooseGoods(db, today);
     // Later seeders add documents of earlier days: hand the numbers out again in date order.
     numberByDate(db, 'sales', 'invoice_no', 'sale_date');
     numberByDate(db, 'purchases', 'purchase_no', 'purchase_date');

@@ -2,7 +2,7 @@
 // records, and opening, closing and (owner) reopening it. The list of past days and the form
 // post stay with the module of the same path.
 import { Hono, type MiddlewareHandler } from 'hono';
-import type { Caller } from '../auth/caller';
+import { allowed, type Caller } from '../auth/caller';
 import { asCompanyUser, type CallerEnv, companyUser } from '../auth/middleware';
 import { companySetting } from '../companySettings';
 import { prep, type Db } from '../db';
@@ -171,6 +171,21 @@ function todaySession(db: Db, branchId: number, today: string): Rec | undefined 
   ).get(branchId, today) as Rec | undefined;
 }
 
+/**
+ * Today's cash of a branch as the counter reads it: whether the branch must open it before it
+ * sells, whether it is open, not opened yet or already closed, and whether the caller may open it.
+ */
+export function counterCashState(db: Db, caller: Caller, branch: Caller['branches'][number]) {
+  const date = localDate();
+  const status = todaySession(db, branch.id, date)?.status;
+  return {
+    required: cashRequired(db, caller.companyId, branch.type),
+    state: status === 'open' ? 'open' : status === 'closed' ? 'closed' : 'not_open',
+    can_open: allowed(caller, CASH),
+    date,
+  };
+}
+
 /** One branch's state: open, stale (an earlier day left open), closed, or not_opened. */
 export function branchStatus(db: Db, caller: Caller, branch: Caller['branches'][number]) {
   const today = localDate();
@@ -237,6 +252,84 @@ function sessionOf(db: Db, caller: Caller, id: string): Rec {
   if (!row || !caller.branches.some((b) => b.id === row.branch_id)) throw notFound();
   return row;
 }
+
+/** Rows of a day's figures by payment method, summed in paisa. */
+function byMethod(db: Db, sql: string, branchId: number, day: string) {
+  return (
+    prep(db, sql).all(branchId, day) as { method: string; count: number; a: number; b?: number }[]
+  ).map((r) => ({
+    method: r.method,
+    count: r.count,
+    amount: r.a / 100,
+    ...(r.b === undefined ? {} : { taken: r.b / 100 }),
+  }));
+}
+
+/**
+ * The summary of one branch's day: the drawer's running figures as the cash screen shows them
+ * (the same computation), the day's sales, collections and refunds by method, what was counted
+ * and the difference, and the ten goods that sold for the most. Every figure from the records.
+ */
+export function daySummary(db: Db, caller: Caller, id: string) {
+  const session = sessionOf(db, caller, id);
+  const branchId = session.branch_id as number;
+  const day = session.date as string;
+  const live = liveFigures(db, branchId, day, session.opening_cash, session.cash_sent_to_owner);
+  const sales = byMethod(
+    db,
+    `SELECT payment_method AS method, COUNT(*) AS count, SUM(ROUND(total_amount * 100)) AS a,
+      SUM(ROUND(COALESCE(paid_at_sale, 0) * 100)) AS b FROM sales
+      WHERE branch_id = ? AND sale_date = ? AND deleted_at IS NULL GROUP BY payment_method ORDER BY payment_method`,
+    branchId,
+    day,
+  );
+  const collections = byMethod(
+    db,
+    `SELECT payment_method AS method, COUNT(*) AS count, SUM(ROUND(amount * 100)) AS a FROM customer_payments
+      WHERE branch_id = ? AND payment_date = ? AND deleted_at IS NULL GROUP BY payment_method ORDER BY payment_method`,
+    branchId,
+    day,
+  );
+  const refunds = byMethod(
+    db,
+    `SELECT payment_method AS method, COUNT(*) AS count, SUM(ROUND(refund_amount * 100)) AS a FROM sales_returns
+      WHERE branch_id = ? AND return_date = ? AND refund_amount > 0 AND deleted_at IS NULL
+      GROUP BY payment_method ORDER BY payment_method`,
+    branchId,
+    day,
+  );
+  const best = (
+    prep(
+      db,
+      `SELECT i.name, u.symbol AS unit, SUM(ROUND(l.quantity * 100)) AS q, SUM(ROUND(l.total * 100)) AS a
+        FROM sale_items l JOIN sales s ON s.id = l.sale_id JOIN items i ON i.id = l.item_id
+        LEFT JOIN units u ON u.id = i.unit_id
+        WHERE s.branch_id = ? AND s.sale_date = ? AND s.deleted_at IS NULL
+        GROUP BY l.item_id ORDER BY a DESC, q DESC, i.name LIMIT 10`,
+    ).all(branchId, day) as { name: string; unit: string | null; q: number; a: number }[]
+  ).map((r) => ({ name: r.name, unit: r.unit ?? '', quantity: r.q / 100, amount: r.a / 100 }));
+  const counted = session.status === 'closed' ? (session.closing_cash as number) : null;
+  const branch = caller.branches.find((b) => b.id === branchId)!;
+  return {
+    session: sessionJson(session),
+    branch: { id: branch.id, name: branch.name, type: branch.type },
+    date: day,
+    live,
+    sent_to_owner: round2(session.cash_sent_to_owner ?? 0),
+    counted,
+    // Counted less expected, in paisa: above 0 is an excess, below 0 a shortage.
+    difference:
+      counted === null
+        ? null
+        : (Math.round(counted * 100) - Math.round(live.expected_closing * 100)) / 100,
+    sales,
+    collections,
+    refunds,
+    best,
+  };
+}
+
+export type DaySummary = ReturnType<typeof daySummary>;
 
 /** Opens today's cash of a branch (JSON to the module's path; a form post goes on to it). */
 export function cashOpening(db: Db): MiddlewareHandler<CallerEnv> {

@@ -165,6 +165,8 @@ export function lookupRoutes(db: Db) {
     );
   });
 
+  // The named customers. The walk-in record is not among them: it has its own look-up below,
+  // and every picker offers it as its empty choice, so listing it here showed it twice.
   app.get('/api/customers', companyUser(db, READERS.customers), (c) => {
     const caller = c.var.caller;
     return c.json(
@@ -172,7 +174,7 @@ export function lookupRoutes(db: Db) {
         db,
         `SELECT t.id, t.name, t.phone, t.type, t.is_walk_in,
           (SELECT COALESCE(SUM(s.due_amount), 0) FROM sales s WHERE s.customer_id = t.id AND s.deleted_at IS NULL) AS due_amount
-        FROM customers t WHERE t.company_id = ? AND t.deleted_at IS NULL AND t.is_active = 1 ORDER BY t.is_walk_in DESC, t.name`,
+        FROM customers t WHERE t.company_id = ? AND t.deleted_at IS NULL AND t.is_active = 1 AND t.is_walk_in = 0 ORDER BY t.name`,
       ).all(caller.companyId),
     );
   });

@@ -85,6 +85,50 @@ describe('counter products and barcode look-up', () => {
     if (found) expect(res.body).toMatchObject({ id: item.id, type: 'App\\Models\\FinishedGood' });
   });
 
+  test('only goods with a price are offered; each says how it is counted', async () => {
+    const owner = await demo.as('owner');
+    const list = await products(owner, { branch_id: String(shop) });
+    // The seed holds counter goods at ৳0 (intermediates): none of them is offered.
+    const free = all(
+      "SELECT id FROM items WHERE company_id = 1 AND type IN ('finished', 'semi') AND deleted_at IS NULL AND selling_price = 0",
+    );
+    expect(free.length).toBeGreaterThan(0);
+    expect(list.filter((p) => free.some((f) => f.id === p.id))).toEqual([]);
+    expect(list.every((p) => p.price > 0)).toBe(true);
+    const KIND: Record<string, string> = {
+      count: 'piece',
+      weight: 'weight',
+      volume: 'measure',
+      length: 'measure',
+    };
+    for (const p of list) {
+      const unit = one('SELECT type FROM units WHERE id = ?', p.unit_id);
+      expect([p.name, p.unit_kind]).toEqual([p.name, KIND[unit.type]]);
+    }
+    // Something is sold by weight, and the shop holds some of it.
+    expect(list.some((p) => p.unit_kind === 'weight' && p.stock > 0)).toBe(true);
+  });
+
+  test('a good at ৳0 is not found by its code either', async () => {
+    const owner = await demo.as('owner');
+    const free = one(
+      "SELECT code FROM items WHERE company_id = 1 AND type = 'semi' AND selling_price = 0 AND deleted_at IS NULL LIMIT 1",
+    );
+    const res = await owner.get('/api/barcode/lookup', {
+      code: free.code,
+      branch_id: String(shop),
+    });
+    expect(res.body).toEqual({ found: false, code: free.code });
+  });
+
+  test('the walk-in customer is offered once: by its own look-up, not among the customers', async () => {
+    const owner = await demo.as('owner');
+    const walkIn = (await owner.get('/api/customers/walk-in', { branch_id: String(shop) })).body;
+    const list = (await owner.get('/api/customers')).body as any[];
+    expect(list.length).toBeGreaterThan(0);
+    expect(list.filter((c) => c.id === walkIn.id || c.is_walk_in)).toEqual([]);
+  });
+
   test('a branch of another company or outside a branch-bound user is refused', async () => {
     const owner2 = await demo.as('owner2');
     expect((await owner2.get('/api/pos/products', { branch_id: String(shop) })).status).toBe(422);
@@ -152,6 +196,8 @@ describe('the counter sale as JSON', () => {
     one("SELECT id FROM items WHERE company_id = 1 AND type = 'finished' LIMIT 1").id;
   const foreign = () =>
     one("SELECT id FROM items WHERE company_id = 2 AND type = 'finished' LIMIT 1").id;
+  const namedCustomer = () =>
+    one('SELECT id FROM customers WHERE company_id = 1 AND is_walk_in = 0 ORDER BY id LIMIT 1').id;
   const line = (over: Record<string, unknown> = {}) => ({
     item_type: 'finished_good',
     item_id: item(),
@@ -210,6 +256,90 @@ describe('the counter sale as JSON', () => {
         )
         .run();
     }
+  });
+
+  describe('paid above the total, the change and the receipt', () => {
+    // 0.70 + 0.10 is 0.8 in paisa: the change of 1.00 is 0.20 exactly.
+    test.each([
+      ['cash, ৳25 paid ৳100', 'cash', [[25, 1]], '100.00', false, 25, 75, 0],
+      ['cash, paid exactly', 'cash', [[25, 1]], '25.00', false, 25, 0, 0],
+      [
+        'cash, in paisa',
+        'cash',
+        [
+          [0.7, 1],
+          [0.1, 1],
+        ],
+        '1.00',
+        false,
+        0.8,
+        0.2,
+        0,
+      ],
+      ['bank, paid above', 'bank', [[25, 1]], '100.00', false, 25, 0, 0],
+      ['a named customer, part paid', 'cash', [[25, 2]], '20.00', true, 20, 0, 30],
+      ['a named customer on credit', 'credit', [[25, 1]], '0.00', true, 0, 0, 25],
+    ] as const)('%s', async (_name, method, lines, paid, named, recorded, change, due) => {
+      const owner = await demo.as('owner');
+      const goods = stocked();
+      const res = await owner.post(
+        '/sales',
+        sale(
+          {
+            payment_method: method,
+            paid_amount: paid,
+            customer_id: named ? String(namedCustomer()) : '',
+          },
+          lines.map(([price, quantity]) =>
+            line({ item_id: goods.id, quantity, unit_price: price }),
+          ),
+        ),
+      );
+      expect(res.status).toBe(200);
+      const row = one('SELECT * FROM sales WHERE id = ?', res.body.data.sale_id);
+      expect([row.paid_amount, row.due_amount, row.change_amount]).toEqual([recorded, due, change]);
+      const after = {
+        sale_id: row.id,
+        change,
+        receipt_path: `/sales/${row.id}/receipt`,
+        print_receipt: false,
+      };
+      expect(res.body).toMatchObject({ success: true, ...after });
+      expect(res.body.data).toMatchObject({
+        ...after,
+        id: row.invoice_no,
+        paid_amount: recorded,
+        due_amount: due,
+        total_amount: row.total_amount,
+      });
+    });
+
+    test('the receipt setting reaches the answer; a retried sale gets its first answer', async () => {
+      const owner = await demo.as('owner');
+      expect(
+        (await owner.post('/settings', { key: 'print_receipt_after_sale', value: '1' })).status,
+      ).toBe(200);
+      try {
+        const body = sale({ paid_amount: '100.00' }, [
+          line({ item_id: stocked().id, unit_price: 40 }),
+        ]);
+        const send = () =>
+          owner.send('POST', '/sales', {
+            body: JSON.stringify(body),
+            headers: { 'Content-Type': 'application/json', 'Idempotency-Key': 'receipt-retry-1' },
+          });
+        const count = one('SELECT COUNT(*) AS n FROM sales').n;
+        const first = await send();
+        expect(first.body).toMatchObject({ change: 60, print_receipt: true });
+        // Changed in between: the retry still answers what the sale answered.
+        await owner.post('/settings', { key: 'print_receipt_after_sale', value: '0' });
+        const again = await send();
+        expect(again.text).toBe(first.text);
+        expect(one('SELECT COUNT(*) AS n FROM sales').n).toBe(count + 1);
+      } finally {
+        await owner.post('/settings', { key: 'print_receipt_after_sale', value: '0' });
+      }
+    });
   });
 
   test('the sales form post still reaches the sales module', async () => {

@@ -10,9 +10,11 @@ import type { Ctx, Line, Rec } from '../engine/types';
 import { lockedPeriod } from '../engine/records';
 import { itemType } from '../engine/validate';
 import { checkSaleTerms, requireOpenCash, writeSale } from '../modules/sales';
-import { discountWithin } from '../modules/documents';
+import { discountWithin, totals } from '../modules/documents';
 import { checkStock } from '../modules/stock';
 import { notify } from '../notifications';
+import { companySetting } from '../companySettings';
+import { counterCashState } from './cash';
 import { isDate, localDate, MAX_AMOUNT, round2 } from '../util';
 import { asText, callerBranch, idOf, isJson, jsonBody, refuseIf, roundedNumber } from './jsonInput';
 
@@ -44,11 +46,24 @@ const PRICE = (
   ORDER BY p.branch_id IS NULL, p.effective_date DESC, p.id DESC LIMIT 1)`;
 
 const GOODS = `SELECT t.id, t.code, t.name, t.type, t.unit_id, t.barcode, t.selling_price, t.wholesale_price,
-  u.symbol AS unit_symbol,
+  u.symbol AS unit_symbol, u.type AS unit_type,
   (SELECT COALESCE(SUM(s.quantity), 0) FROM item_stocks s WHERE s.item_id = t.id AND s.branch_id = @branch) AS stock,
   ${PRICE('retail')} AS retail, ${PRICE('wholesale')} AS wholesale
   FROM items t LEFT JOIN units u ON u.id = t.unit_id
   WHERE t.company_id = @company AND t.deleted_at IS NULL AND t.is_active = 1 AND t.type IN ('finished', 'semi')`;
+
+/** How the counter counts a unit of each type: whole pieces, or weights and measures in decimals. */
+const UNIT_KIND: Record<string, 'piece' | 'weight' | 'measure'> = {
+  count: 'piece',
+  weight: 'weight',
+  volume: 'measure',
+  length: 'measure',
+};
+
+/** The kind of a unit type; an item without a unit is counted in pieces. */
+export function unitKind(unitType: unknown): 'piece' | 'weight' | 'measure' {
+  return UNIT_KIND[String(unitType ?? '')] ?? 'piece';
+}
 
 /** A product as the counter reads it, priced for a retail or a wholesale customer. */
 export function productJson(r: Rec, wholesale: boolean): Rec {
@@ -64,8 +79,12 @@ export function productJson(r: Rec, wholesale: boolean): Rec {
     stock: round2(r.stock),
     unit_id: r.unit_id,
     unit_symbol: r.unit_symbol ?? '',
+    unit_kind: unitKind(r.unit_type),
   };
 }
+
+/** The counter sells only what has a price: goods at ৳0 (intermediates) are not for sale. */
+const forSale = (p: Rec) => (p.price as number) > 0;
 
 /**
  * What the counter charges the walk-in customer for each of a company's goods, by item id:
@@ -217,12 +236,24 @@ export function readSale(db: Db, caller: Caller, data: Record<string, unknown>):
   };
 }
 
+/**
+ * The change of a sale: what a cash payment hands over above the grand total, compared in
+ * paisa. Any other method takes no more than the total, and gives nothing back.
+ */
+export function cashChange(
+  sale: Pick<SaleInput, 'method' | 'paid' | 'discount' | 'lines'>,
+): number {
+  if (sale.method !== 'cash') return 0;
+  const total = totals(sale.lines, sale.discount, 0).total;
+  return Math.max(0, Math.round(sale.paid * 100) - Math.round(total * 100)) / 100;
+}
+
 /** The counter's goods and the barcode look-up. */
 export function counterRoutes(db: Db) {
   const app = new Hono<CallerEnv>();
   const seller = companyUser(db, SALES);
 
-  /** Finished and semi-finished goods of a branch, priced by the customer's price type. */
+  /** Finished and semi-finished goods of a branch that have a price, by the customer's price type. */
   app.get('/api/pos/products', seller, (c) => {
     const caller = c.var.caller;
     const branch = queryBranch(caller, c.req.query('branch_id'));
@@ -232,7 +263,20 @@ export function counterRoutes(db: Db) {
       branch,
       today: localDate(),
     }) as Rec[];
-    return c.json(rows.map((r) => productJson(r, wholesale)));
+    return c.json(rows.map((r) => productJson(r, wholesale)).filter(forSale));
+  });
+
+  /** Today's cash of a branch, for the counter to warn before a sale is refused. */
+  app.get('/api/pos/cash-state', seller, (c) => {
+    const caller = c.var.caller;
+    const id = queryBranch(caller, c.req.query('branch_id'));
+    return c.json(
+      counterCashState(
+        db,
+        caller,
+        caller.branches.find((b) => b.id === id)!,
+      ),
+    );
   });
 
   /** A product by its barcode or its code; an unknown code is an answer, not a failure. */
@@ -246,8 +290,9 @@ export function counterRoutes(db: Db) {
       db,
       `${GOODS} AND (t.barcode = @code OR t.code = @code) ORDER BY t.barcode = @code DESC, t.id LIMIT 1`,
     ).get({ company: caller.companyId, branch, today: localDate(), code }) as Rec | undefined;
-    if (!row) return c.json({ found: false, code });
-    return c.json({ found: true, ...productJson(row, wholesale) });
+    const product = row && productJson(row, wholesale);
+    if (!product || !forSale(product)) return c.json({ found: false, code });
+    return c.json({ found: true, ...product });
   });
   return app;
 }
@@ -321,6 +366,7 @@ export function counterSale(db: Db): MiddlewareHandler<CallerEnv> {
       if (!made.kept) refuseIf(short);
       else sale.date = keptSaleDay(ctx, sale.branchId, sale.date);
       requireOpenCash(ctx, sale.branchId, sale.date);
+      const change = cashChange(sale);
       const id = writeSale(
         ctx,
         {
@@ -333,21 +379,31 @@ export function counterSale(db: Db): MiddlewareHandler<CallerEnv> {
           note: 'POS',
           made_at: made.madeAt ?? undefined,
           kept: made.kept,
+          change,
         },
         sale.lines,
       );
       const row = prep(
         db,
-        'SELECT id, invoice_no, subtotal, discount, total_amount, paid_amount, due_amount, payment_method, status FROM sales WHERE id = ?',
+        'SELECT id, invoice_no, subtotal, discount, total_amount, paid_amount, due_amount, payment_method, status, change_amount FROM sales WHERE id = ?',
       ).get(id) as Rec;
       if (made.kept && Object.keys(short).length)
         notifyKeptShort(ctx, sale.branchId, row.invoice_no, short);
       return row;
     })();
+    const { change_amount: change, ...row } = result;
+    // What the counter does next: the change to hand back, and the receipt to print.
+    const after = {
+      sale_id: row.id,
+      change,
+      receipt_path: `/sales/${row.id}/receipt`,
+      print_receipt: companySetting(db, caller.companyId, 'print_receipt_after_sale') === '1',
+    };
     return c.json({
       success: true,
       message: 'বিক্রয় সম্পন্ন হয়েছে',
-      data: { ...result, id: result.invoice_no, sale_id: result.id },
+      data: { ...row, id: row.invoice_no, ...after },
+      ...after,
     });
   };
 }

@@ -213,6 +213,8 @@ export function writeSale(
     /** When the sale was made, where that is not now (a sale the counter kept offline). */
     made_at?: string;
     kept?: boolean;
+    /** Handed back on a cash sale paid above its total (the sale records its total as paid). */
+    change?: number;
   },
   lines: Line[],
 ): number {
@@ -237,6 +239,7 @@ export function writeSale(
     payment_method: s.payment_method,
     status: t.status,
     note: s.note,
+    change_amount: s.change ?? 0,
     created_by: ctx.caller.user.id,
     created_at: now,
     made_at: s.made_at ?? now,

@@ -1,18 +1,23 @@
 /** @jsxRuntime automatic */
 /** @jsxImportSource hono/jsx */
 // The printable invoice of a sale, and the images it uses. The images sit behind the
-// bearer token like every other page, so the app embeds them before printing.
+// bearer token like every other page, so the app embeds them before printing. Beside it, the
+// pages of the counter's roll printer: a sale's receipt and a branch's day summary.
 import { type Context, Hono } from 'hono';
 import { type CallerEnv, companyUser, signedIn } from '../auth/middleware';
 import type { Db } from '../db';
 import { prep } from '../db';
 import { notFound } from '../http';
+import { daySummary } from '../api/cash';
 import { findRecord } from '../engine/records';
 import type { Rec } from '../engine/types';
 import { sales } from '../modules/sales';
 import { appName } from '../settings';
-import { money, qty } from '../util';
+import { companySetting } from '../companySettings';
+import { localDateTime, money, qty } from '../util';
 import { codeSvg, logoPng } from './images';
+import { daySummaryPage } from './daySummary';
+import { companyRoll, receiptStyle, type ReceiptWidth } from './roll';
 import { render } from './layout';
 
 const PAY: Record<string, string> = {
@@ -21,6 +26,8 @@ const PAY: Record<string, string> = {
   bkash: 'বিকাশ',
   nagad: 'নগদ (মোবাইল)',
   card: 'কার্ড',
+  mobile_banking: 'মোবাইল ব্যাংকিং',
+  credit: 'বাকি',
 };
 
 const STYLE = `body{font-family:'Noto Sans Bengali',sans-serif;margin:24px;color:#1e293b}
@@ -118,6 +125,93 @@ export function invoicePage(
   );
 }
 
+/** The figures of a receipt, as the sale recorded them. */
+export function receiptFigures(sale: Rec) {
+  const change = Number(sale.change_amount ?? 0);
+  return {
+    subtotal: Number(sale.subtotal),
+    discount: Number(sale.discount),
+    total: Number(sale.total_amount),
+    // What the customer handed over: the recorded payment and the change given back.
+    tendered: Math.round((Number(sale.paid_amount) + change) * 100) / 100,
+    change,
+    due: Number(sale.due_amount),
+  };
+}
+
+/** The counter's receipt of a sale: a narrow page for a roll printer of the company's width. */
+export function receiptPage(
+  sale: Rec,
+  lines: Rec[],
+  company: Rec,
+  branch: Rec,
+  customer: Rec | undefined,
+  settings: { width: ReceiptWidth; footer: string },
+): string {
+  const f = receiptFigures(sale);
+  // The company's address, then the branch that sold, with its own address when it has another.
+  const own = branch.address && branch.address !== company.address ? branch.address : '';
+  const shop = [branch.name, own].filter(Boolean).join(', ');
+  const phone = branch.phone || company.phone;
+  const row = (label: string, amount: number, cls?: string) => (
+    <tr class={cls}>
+      <td>{label}</td>
+      <td class="r">{`৳${money(amount)}`}</td>
+    </tr>
+  );
+  return render(
+    <html lang="bn">
+      <head>
+        <meta charset="utf-8" />
+        <title>{`রসিদ ${sale.invoice_no}`}</title>
+        <style dangerouslySetInnerHTML={{ __html: receiptStyle(settings.width) }} />
+      </head>
+      <body class={`receipt receipt-${settings.width}`}>
+        <div class="c">
+          <h1>{company.name}</h1>
+          {company.address ? <div>{company.address}</div> : null}
+          <div>{shop}</div>
+          {phone ? <div>{`ফোন: ${phone}`}</div> : null}
+        </div>
+        <hr />
+        <div class="invoice">{`ইনভয়েস: ${sale.invoice_no}`}</div>
+        {/* A sale kept on the phone while the server could not be reached: the time it was made. */}
+        <div class="time">{`সময়: ${localDateTime(sale.made_at || sale.created_at) || sale.sale_date}`}</div>
+        <div>{`গ্রাহক: ${customer?.name ?? 'সাধারণ গ্রাহক'}`}</div>
+        <hr />
+        <table class="lines">
+          {lines.map((l) => (
+            <>
+              <tr>
+                <td class="item" colspan={2}>
+                  {l.name}
+                </td>
+              </tr>
+              <tr>
+                <td>{`${qty(l.quantity)} ${l.unit_symbol ?? ''} × ৳${money(l.unit_price)}`}</td>
+                <td class="r">{`৳${money(l.total)}`}</td>
+              </tr>
+            </>
+          ))}
+        </table>
+        <hr />
+        <table class="sums">
+          {row('উপমোট', f.subtotal)}
+          {row('ডিসকাউন্ট', f.discount)}
+          {row('সর্বমোট', f.total, 'tot')}
+          {row(`পরিশোধ (${PAY[sale.payment_method] ?? sale.payment_method})`, f.tendered)}
+          {row('ফেরত', f.change)}
+          {row('বাকি', f.due)}
+        </table>
+        <hr />
+        {settings.footer ? <div class="c footer">{settings.footer}</div> : null}
+      </body>
+    </html>,
+  );
+}
+
+const CASH_KEEPERS = { any: ['manage-cash-closing'] };
+
 export function printRoutes(db: Db) {
   const app = new Hono<CallerEnv>();
   const seller = signedIn(db, sales.access);
@@ -126,7 +220,8 @@ export function printRoutes(db: Db) {
     return { ctx, sale: findRecord(sales, ctx, Number(c.req.param('id'))) };
   };
 
-  app.get('/sales/:id{[0-9]{1,12}}/print', seller, (c) => {
+  /** A sale of the caller's company with its lines, company, branch and customer. */
+  const documentOf = (c: Context<CallerEnv>) => {
     const { ctx, sale } = saleOf(c);
     const lines = prep(
       db,
@@ -139,7 +234,32 @@ export function printRoutes(db: Db) {
     const customer = prep(db, 'SELECT name, phone FROM customers WHERE id = ?').get(
       sale.customer_id,
     ) as Rec | undefined;
+    return { sale, lines, company, branch, customer };
+  };
+
+  app.get('/sales/:id{[0-9]{1,12}}/print', seller, (c) => {
+    const { sale, lines, company, branch, customer } = documentOf(c);
     return c.html(invoicePage(db, sale, lines, company, branch, customer));
+  });
+
+  app.get('/sales/:id{[0-9]{1,12}}/receipt', seller, (c) => {
+    const { sale, lines, company, branch, customer } = documentOf(c);
+    return c.html(
+      receiptPage(sale, lines, company, branch, customer, {
+        width: companyRoll(db, company.id as number),
+        footer: companySetting(db, company.id as number, 'invoice_footer'),
+      }),
+    );
+  });
+
+  // The day's summary, for those who keep the cash: the figures of the cash screen, on the roll.
+  app.get('/daily-cash-closings/:id{[0-9]{1,12}}/summary', companyUser(db, CASH_KEEPERS), (c) => {
+    const caller = c.var.caller;
+    const summary = daySummary(db, caller, c.req.param('id'));
+    const company = prep(db, 'SELECT * FROM companies WHERE id = ?').get(caller.companyId) as Rec;
+    return c.html(
+      daySummaryPage(summary, company, caller.user.name, companyRoll(db, caller.companyId)),
+    );
   });
 
   app.get('/sales/:id{[0-9]{1,12}}/barcode', seller, (c) => {

@@ -3,6 +3,7 @@
 // some browsers print from it after print() has returned.
 import { ApiException } from './api';
 import { printablePage, type PrintSource } from './printImages';
+import { printerFor, type PrintJob, type PrinterModule } from './printerSeam';
 
 const FRAME_ID = 'ruvelo-print-frame';
 
@@ -16,7 +17,19 @@ async function page(
   name: string,
   options: { html?: string } = {},
 ): Promise<void> {
-  const { html } = await printablePage(api, path, options.html, (e) => e instanceof ApiException);
+  const { html, base } = await printablePage(
+    api,
+    path,
+    options.html,
+    (e) => e instanceof ApiException,
+  );
+  await printerFor(framePrinter).print(html, { path, name, baseUrl: base });
+}
+
+/** The browser's print dialog, opened on a hidden frame holding the page. */
+const framePrinter: PrinterModule = { print: printInFrame };
+
+async function printInFrame(html: string, { name }: PrintJob): Promise<void> {
   document.getElementById(FRAME_ID)?.remove();
   const frame = document.createElement('iframe');
   frame.id = FRAME_ID;

@@ -6,6 +6,7 @@ import { Appbar, Button, Card, Modal, Portal, Text } from 'react-native-paper';
 
 import { useApi, useSession } from '../../../core/AppContext';
 import { Fmt } from '../../../core/fmt';
+import { Printer } from '../../../core/printer';
 import { isJsonObject, type JsonObject } from '../../../core/json';
 import { cashStatus, reopenCash } from '../../../data/cash';
 import { ownerOf } from '../../../data/outbox/outbox';
@@ -18,7 +19,7 @@ import { confirmDialog } from '../../../widgets/confirmDialog';
 import { columnsFor } from '../../../modules/columns';
 import { openRoute, popScreen } from '../../../core/navigation';
 import type { CustomPageProps } from '../pageProps';
-import { BADGES, cardModel, HINT, type Tone } from './cashRules';
+import { BADGES, cardModel, HINT, SUMMARY_TITLE, summaryPath, type Tone } from './cashRules';
 import { CloseSheet, OpenSheet } from './CashSheets';
 import { closeRefusal, keptCashLine } from './keptSales';
 
@@ -55,6 +56,13 @@ export function CashClosingScreen({ item }: CustomPageProps) {
     });
   };
 
+  // The day's summary goes to the printer; one print at a time.
+  const printing = useSubmit();
+  const printSummary = (path: string) =>
+    void printing.submit(() => Printer.page(api, path, SUMMARY_TITLE), {
+      failed: (e) => showSnack(e.message, true),
+    });
+
   const finished = (message: string) => {
     setSheet(null);
     showSnack(message);
@@ -89,6 +97,7 @@ export function CashClosingScreen({ item }: CustomPageProps) {
             const branch = obj(entry.branch);
             const day = String(obj(entry.session).closing_date ?? '');
             const kept = keptCashLine(outbox, shop, String(branch.id), day);
+            const summary = summaryPath(entry);
             return (
               <Card
                 key={String(branch.id)}
@@ -157,6 +166,18 @@ export function CashClosingScreen({ item }: CustomPageProps) {
                       {m.action.label}
                     </Button>
                   )}
+                  {summary && (
+                    <Button
+                      style={styles.summary}
+                      mode="text"
+                      icon="printer"
+                      disabled={printing.posting}
+                      testID={`cash-summary-${String(branch.id)}`}
+                      onPress={() => printSummary(summary)}
+                    >
+                      {SUMMARY_TITLE}
+                    </Button>
+                  )}
                 </Card.Content>
               </Card>
             );
@@ -202,6 +223,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   action: { marginTop: 10 },
+  summary: { marginTop: 4, alignSelf: 'flex-start' },
   // A sheet over the bottom of the screen, as tall as its content.
   sheetFrame: { justifyContent: 'flex-end' },
   sheet: {

@@ -165,6 +165,7 @@ export function CloseSheet({
           <Text style={styles.flex}>{r.label}</Text>
           <Text
             style={r.sign > 0 ? { color: Colors.success } : r.sign < 0 ? styles.red : undefined}
+            testID={`cash-row-${r.key}`}
           >
             {Fmt.money(r.amount)}
           </Text>

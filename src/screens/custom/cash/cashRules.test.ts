@@ -9,6 +9,7 @@ import {
   openingError,
   openingMismatch,
   shortLimitOf,
+  summaryPath,
 } from './cashRules';
 
 const fmt = {
@@ -149,5 +150,22 @@ describe('the close sheet', () => {
   ])('limit %p, counted %j: %s', (limit, counted, box) => {
     const s = closeSheet(1000, '0', counted, false, money, shortLimitOf({ short_limit: limit }));
     expect(s.box?.text).toBe(box);
+  });
+});
+
+describe("the day's summary", () => {
+  test.each([
+    ['an open day', { status: 'open', session: { id: 4 } }, '/daily-cash-closings/4/summary'],
+    [
+      'a closed day',
+      { status: 'closed', session: { id: '12' } },
+      '/daily-cash-closings/12/summary',
+    ],
+    ['a forgotten day', { status: 'stale', session: { id: 3 } }, '/daily-cash-closings/3/summary'],
+    ['no day yet', { status: 'not_opened', session: null }, null],
+    ['a session without an id', { status: 'open', session: {} }, null],
+    ['an id that is no number', { status: 'open', session: { id: '../x' } }, null],
+  ])('%s', (_name, entry, path) => {
+    expect(summaryPath(entry as never)).toBe(path);
   });
 });

@@ -94,6 +94,21 @@ export function cardModel(
   return { state, lines, action };
 }
 
+export const SUMMARY_TITLE = 'দিনের সারসংক্ষেপ';
+
+/**
+ * The printable summary of the day a card is about (today's, or the forgotten earlier one);
+ * none while the branch has no day of cash yet.
+ */
+export function summaryPath(entry: JsonObject): string | null {
+  const s = entry.session;
+  if (!s || typeof s !== 'object' || Array.isArray(s)) return null;
+  const id = (s as JsonObject).id;
+  return typeof id === 'number' || (typeof id === 'string' && /^\d+$/.test(id))
+    ? `/daily-cash-closings/${id}/summary`
+    : null;
+}
+
 /** The suggested opening as a number, none when missing or not a number. */
 export function suggestedOpening(entry: JsonObject): number | null {
   const v = entry.suggested_opening;
@@ -201,6 +216,7 @@ export const CLOSE_ROWS: {
 /** The close sheet's rows with their amounts. */
 export function closeRows(session: JsonObject, live: JsonObject, sent: number) {
   return CLOSE_ROWS.map((r) => ({
+    key: r.key,
     label: r.label,
     sign: r.sign,
     amount: r.from === 'sent' ? sent : typedOrZero((r.from === 'session' ? session : live)[r.key]),
