@@ -14,6 +14,7 @@ import { businessDay } from '../../../core/businessDay';
 import { Fmt } from '../../../core/fmt';
 import { openItem, popScreen } from '../../../core/navigation';
 import { Printer } from '../../../core/printer';
+import { Colors } from '../../../core/theme';
 import { branches } from '../../../data/branches';
 import {
   heldCarts,
@@ -64,7 +65,6 @@ import {
 import { cameraAllowed, PosScanner, useCameraOffered } from './PosScanner';
 import { PosLayout } from './PosLayout';
 import { styles } from './posStyles';
-import { Colors } from '../../../core/theme';
 import { ProductGrid } from './ProductGrid';
 
 export function PosScreen() {
