@@ -98,19 +98,6 @@ describe('a kept sale', () => {
     expect(liveFigures(demo.db, shop, counted, 0, 0).cash_received).toBeCloseTo(before + 10, 2);
   });
 
-  test('its receipt shows the time it was made, not the time it reached the server', async () => {
-    const sales = await demo.as('sales');
-    openDay(yesterday, 'open');
-    const madeAt = new Date(`${yesterday}T12:34:00+06:00`).toISOString();
-    const res = await sales.post(
-      '/sales',
-      sale({ sale_date: yesterday, made_at: madeAt, kept: true }),
-    );
-    expect(res.status).toBe(200);
-    const receipt = await sales.page(res.body.receipt_path);
-    expect(receipt.body).toContain(`সময়: ${yesterday} 12:34`);
-  });
-
   test('sent again with its key after a lost answer, it is recorded once', async () => {
     const sales = await demo.as('sales');
     const body = JSON.stringify(sale({ kept: true }));

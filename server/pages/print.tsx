@@ -175,8 +175,7 @@ export function receiptPage(
         </div>
         <hr />
         <div class="invoice">{`ইনভয়েস: ${sale.invoice_no}`}</div>
-        {/* A sale kept on the phone while the server could not be reached: the time it was made. */}
-        <div class="time">{`সময়: ${localDateTime(sale.made_at || sale.created_at) || sale.sale_date}`}</div>
+        <div class="time">{`সময়: ${localDateTime(sale.created_at) || sale.sale_date}`}</div>
         <div>{`গ্রাহক: ${customer?.name ?? 'সাধারণ গ্রাহক'}`}</div>
         <hr />
         <table class="lines">
