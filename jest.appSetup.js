@@ -24,3 +24,9 @@ for (const name of [
   void RN[name];
 }
 void RN.Animated.View;
+
+/* global jest */
+// The network reports come from a native module; screens under test get the package's own mock.
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Api } from './core/api';
 import { AppProvider, type AppServices } from './core/AppContext';
 import { linking } from './core/linking';
+import { outboxFor } from './data/outbox/outbox';
 import { Session } from './core/session';
 import { buildTheme, Colors } from './core/theme';
 import { Gate } from './screens/shell/Gate';
@@ -38,6 +39,8 @@ export async function start(session = new Session()): Promise<AppServices> {
   api.onUnauthorized = (error) => {
     void session.signOut(error.message);
   };
+  // Sales the counter kept in an earlier run go on being sent from the start.
+  outboxFor(session, api);
   return { session, api };
 }
 

@@ -5,13 +5,14 @@ import { Hono, type MiddlewareHandler } from 'hono';
 import type { Caller } from '../auth/caller';
 import { asCompanyUser, type CallerEnv, companyUser } from '../auth/middleware';
 import { prep, type Db } from '../db';
-import { invalid, type FieldErrors } from '../http';
+import { HttpError, invalid, type FieldErrors } from '../http';
 import type { Ctx, Line, Rec } from '../engine/types';
 import { lockedPeriod } from '../engine/records';
 import { itemType } from '../engine/validate';
 import { checkSaleTerms, requireOpenCash, writeSale } from '../modules/sales';
 import { discountWithin, totals } from '../modules/documents';
 import { checkStock } from '../modules/stock';
+import { notify } from '../notifications';
 import { companySetting } from '../companySettings';
 import { counterCashState } from './cash';
 import { isDate, localDate, MAX_AMOUNT, round2 } from '../util';
@@ -305,6 +306,56 @@ export function counterRoutes(db: Db) {
   return app;
 }
 
+/**
+ * When and how a counter sale was made: "made_at", its time on the phone (a phone clock ahead
+ * of the server's counts as now), and "kept": true for a sale the counter kept while it could
+ * not reach the server, which then needs its time.
+ */
+export function readMade(data: Record<string, unknown>): { madeAt: string | null; kept: boolean } {
+  const kept = data.kept === true;
+  const text = asText(data.made_at);
+  const shaped = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/.test(text) && isDate(text.slice(0, 10));
+  const at = shaped ? Date.parse(text) : NaN;
+  if (text !== '' && !Number.isFinite(at)) throw invalid({ made_at: ['বিক্রয়ের সময় সঠিক নয়'] });
+  if (text === '' && kept) throw invalid({ made_at: ['বিক্রয়ের সময় দিন'] });
+  return { madeAt: text === '' ? null : new Date(Math.min(at, Date.now())).toISOString(), kept };
+}
+
+/**
+ * The day a kept sale counts in: the day it was made while that day's cash can take it, else
+ * today's (a day closed meanwhile is not opened again for it; the sale keeps its made time).
+ */
+function keptSaleDay(ctx: Ctx, branchId: number, day: string): string {
+  const today = localDate();
+  if (day === today) return day;
+  try {
+    requireOpenCash(ctx, branchId, day);
+    return day;
+  } catch (e) {
+    if (e instanceof HttpError && e.status === 423) return today;
+    throw e;
+  }
+}
+
+/** The owner hears of a kept sale that took more than the branch had in stock. */
+function notifyKeptShort(ctx: Ctx, branchId: number, invoice: string, short: FieldErrors) {
+  const owners = (
+    prep(
+      ctx.db,
+      "SELECT DISTINCT u.id FROM users u JOIN user_roles r ON r.user_id = u.id WHERE u.company_id = ? AND r.role_slug = 'owner'",
+    ).all(ctx.caller.companyId) as { id: number }[]
+  ).map((r) => r.id);
+  const branch = prep(ctx.db, 'SELECT name FROM branches WHERE id = ?').get(branchId) as
+    { name: string } | undefined;
+  const what = Object.values(short).flat().join('; ');
+  notify(
+    ctx.db,
+    ctx.caller.companyId,
+    owners,
+    `${branch?.name ?? ''}: সংযোগ ছাড়া রাখা বিক্রয় ${invoice} স্টকের চেয়ে বেশি — ${what}`,
+  );
+}
+
 /** The counter's sale, posted as JSON to the sales module's path; a form post goes on to it. */
 export function counterSale(db: Db): MiddlewareHandler<CallerEnv> {
   return async (c, next) => {
@@ -315,10 +366,14 @@ export function counterSale(db: Db): MiddlewareHandler<CallerEnv> {
     // From here on nothing waits: the checks, the stock among them, and the writes run as one
     // transaction, so parallel sales never sell the same units twice.
     const result = db.transaction(() => {
+      const made = readMade(data);
       const sale = readSale(db, caller, data);
       const short: FieldErrors = {};
       checkStock(ctx, sale.branchId, sale.lines, 'items', short);
-      refuseIf(short);
+      // A kept sale has already left the shop with its goods and its cash: it is recorded even
+      // where the stock has gone below zero since, and the owner is told.
+      if (!made.kept) refuseIf(short);
+      else sale.date = keptSaleDay(ctx, sale.branchId, sale.date);
       requireOpenCash(ctx, sale.branchId, sale.date);
       const change = cashChange(sale);
       const id = writeSale(
@@ -331,14 +386,19 @@ export function counterSale(db: Db): MiddlewareHandler<CallerEnv> {
           discount: sale.discount,
           paid: sale.paid,
           note: 'POS',
+          made_at: made.madeAt ?? undefined,
+          kept: made.kept,
           change,
         },
         sale.lines,
       );
-      return prep(
+      const row = prep(
         db,
         'SELECT id, invoice_no, subtotal, discount, total_amount, paid_amount, due_amount, payment_method, status, change_amount FROM sales WHERE id = ?',
       ).get(id) as Rec;
+      if (made.kept && Object.keys(short).length)
+        notifyKeptShort(ctx, sale.branchId, row.invoice_no, short);
+      return row;
     })();
     const { change_amount: change, ...row } = result;
     // What the counter does next: the change to hand back, and the receipt to print.

@@ -210,12 +210,16 @@ export function writeSale(
     discount: number;
     paid: number;
     note: string;
+    /** When the sale was made, where that is not now (a sale the counter kept offline). */
+    made_at?: string;
+    kept?: boolean;
     /** Handed back on a cash sale paid above its total (the sale records its total as paid). */
     change?: number;
   },
   lines: Line[],
 ): number {
   const t = totals(lines, s.discount, s.paid);
+  const now = new Date().toISOString();
   // Every sale, whichever path makes it: an open month, a total and a day the server keeps.
   const refusals = lockedPeriod(ctx, s.sale_date, s.branch_id, 'sale_date');
   if (totalWithin(refusals, 'items', t.subtotal, 'বিক্রয়ের মোট'))
@@ -237,7 +241,9 @@ export function writeSale(
     note: s.note,
     change_amount: s.change ?? 0,
     created_by: ctx.caller.user.id,
-    created_at: new Date().toISOString(),
+    created_at: now,
+    made_at: s.made_at ?? now,
+    kept: s.kept ? 1 : 0,
   });
   for (const l of lines) {
     insert(ctx.db, 'sale_items', {

@@ -449,3 +449,46 @@ test.each([
 ])('roleLabel(%p)', (slugs, label) => {
   expect(roleLabel(slugs)).toBe(label);
 });
+
+describe('the last profile, for a start without the server', () => {
+  const me = { user: { id: 7, name: 'রহিম' }, company: { id: 1 } };
+  async function restarted(before: (s: Session) => Promise<void>, server = 'http://127.0.0.1:9') {
+    const first = make({ server_url: server });
+    await first.session.load();
+    await first.session.signIn('t1', me);
+    await before(first.session);
+    const prefs = Object.fromEntries(first.preferences.data);
+    const secure = Object.fromEntries(first.secureStore.data);
+    const again = make(prefs, secure);
+    await again.session.load();
+    return again.session;
+  }
+
+  test.each([
+    ['signed in: restored', async () => undefined, true],
+    ['signed out since', async (s: Session) => s.signOut(), false],
+    [
+      'back from a company, before the administrator profile came',
+      async (s: Session) => s.leaveCompany('admin'),
+      false,
+    ],
+    ['moved to another server', async (s: Session) => s.setServer('http://127.0.0.2:9'), false],
+  ])('%s', async (_name, before, restored) => {
+    const session = await restarted(before);
+    expect(await session.restoreLastProfile()).toBe(restored);
+    expect(session.profile).toEqual(restored ? me : null);
+  });
+
+  test('a profile in memory is never replaced by the kept one', async () => {
+    const session = await restarted(async () => undefined);
+    session.setProfile({ user: { id: 7, name: 'নতুন' } });
+    expect(await session.restoreLastProfile()).toBe(false);
+    expect(session.userName).toBe('নতুন');
+  });
+
+  test('an unreadable kept profile is no profile', async () => {
+    const s = make({ server_url: 'http://127.0.0.1:9', last_profile: '{' }, { app_token: 't' });
+    await s.session.load();
+    expect(await s.session.restoreLastProfile()).toBe(false);
+  });
+});

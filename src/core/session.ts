@@ -28,6 +28,8 @@ const KEY_SERVER = 'server_url';
 const KEY_BRANCH = 'branch_id';
 const KEY_TOKEN = 'app_token';
 const KEY_ADMIN_TOKEN = 'super_admin_token';
+/** The last profile of the stored sign-in, for a start without the server. */
+const KEY_LAST_PROFILE = 'last_profile';
 /** The counter's carts put aside, in the plain store; they belong to whoever is signed in. */
 export const KEY_HELD_CARTS = 'held_carts';
 
@@ -203,6 +205,7 @@ export class Session {
     this._profile = profile;
     this._notice = null;
     this._dropForeignBranch();
+    this._keepProfile();
     try {
       await this.secure.set(KEY_TOKEN, token);
     } finally {
@@ -220,6 +223,7 @@ export class Session {
     this._notice = this._token !== null ? (reason ?? null) : this._notice;
     this._token = null;
     this._profile = null;
+    await this.prefs.remove(KEY_LAST_PROFILE).catch(() => undefined);
     await this.secure.remove(KEY_TOKEN).catch(() => undefined);
     await this.secure.remove(KEY_ADMIN_TOKEN).catch(() => undefined);
     await this.prefs.remove(KEY_HELD_CARTS).catch(() => undefined);
@@ -235,7 +239,41 @@ export class Session {
   setProfile(profile: JsonObject): void {
     this._profile = profile;
     this._dropForeignBranch();
+    this._keepProfile();
     this.notify();
+  }
+
+  /**
+   * The profile is kept on the device while the user is signed in, so that a start without
+   * the server opens the home shell from it; it is removed at sign-out. Written as the store
+   * allows: a failure only means no such start.
+   */
+  private _keepProfile(): void {
+    if (!this._serverUrl || !this._profile || Object.keys(this._profile).length === 0) return;
+    const kept = JSON.stringify({ server: this._serverUrl, profile: this._profile });
+    this.prefs.set(KEY_LAST_PROFILE, kept).catch(() => undefined);
+  }
+
+  /**
+   * Takes the profile kept at the last sign-in of this server, when the server cannot be
+   * asked for it; answers whether there was one. Nothing is taken while a profile is in
+   * memory or nobody is signed in.
+   */
+  async restoreLastProfile(): Promise<boolean> {
+    if (this._profile || !this._token || !this._serverUrl) return false;
+    const token = this._token;
+    let kept: unknown;
+    try {
+      kept = JSON.parse((await this.prefs.get(KEY_LAST_PROFILE)) ?? 'null');
+    } catch {
+      return false;
+    }
+    if (!isJsonObject(kept) || kept.server !== this._serverUrl || !isJsonObject(kept.profile))
+      return false;
+    if (this._profile || this._token !== token) return false;
+    this._profile = kept.profile;
+    this.notify();
+    return true;
   }
 
   /**
@@ -300,6 +338,7 @@ export class Session {
     this._profile = profile;
     this._notice = null;
     this._dropForeignBranch();
+    this._keepProfile();
     this.notify();
   }
 
@@ -319,6 +358,7 @@ export class Session {
     this._profile = {};
     this._notice = null;
     this._branchId = null;
+    await this.prefs.remove(KEY_LAST_PROFILE).catch(() => undefined);
     await this.prefs.set(KEY_BRANCH, '0').catch(() => undefined);
     await this.secure.remove(KEY_ADMIN_TOKEN).catch(() => undefined);
     this.notify();

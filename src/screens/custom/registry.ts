@@ -6,6 +6,9 @@
 import type { Api } from '../../core/api';
 import type { CreateAction, CreatePage, CreateRule } from '../routing/createRules';
 
+/** The counter's waiting sales, opened from the counter. */
+export const OUTBOX_PATH = '/sales/pos/outbox';
+
 /** The own page screens, by name (their components are in `screens.ts`). */
 export type CustomScreenName =
   | 'AccountsScreen'
@@ -14,6 +17,7 @@ export type CustomScreenName =
   | 'ReportScreen'
   | 'SettingsScreen'
   | 'PosScreen'
+  | 'OutboxScreen'
   | 'CashClosingScreen'
   | 'BarcodeScreen'
   | 'PlatformSettingsScreen';
@@ -35,6 +39,7 @@ export const CUSTOM_PAGES: readonly CustomPageEntry[] = [
   { path: '/reports/', prefix: true, name: 'ReportScreen' },
   { path: '/settings', name: 'SettingsScreen' },
   { path: '/sales/pos', name: 'PosScreen' },
+  { path: OUTBOX_PATH, name: 'OutboxScreen' },
   { path: '/daily-cash-closings', name: 'CashClosingScreen' },
   { path: '/barcodes', name: 'BarcodeScreen' },
   { path: '/super-admin/settings', name: 'PlatformSettingsScreen' },

@@ -29,6 +29,7 @@ export const PAGE_SCREENS: Readonly<Record<CustomScreenName, () => PageComponent
   ReportScreen: later(() => import('./reports/ReportScreen').then((m) => m.ReportScreen)),
   SettingsScreen: later(() => import('./settings/SettingsScreen').then((m) => m.SettingsScreen)),
   PosScreen: later(() => import('./pos/PosScreen').then((m) => m.PosScreen)),
+  OutboxScreen: later(() => import('./outbox/OutboxScreen').then((m) => m.OutboxScreen)),
   CashClosingScreen: later(() =>
     import('./cash/CashClosingScreen').then((m) => m.CashClosingScreen),
   ),

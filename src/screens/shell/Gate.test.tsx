@@ -32,10 +32,10 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-async function setup(stored: Record<string, string>) {
+async function setup(stored: Record<string, string>, prefs: Record<string, string> = {}) {
   const session = new Session({
     secureStore: new MemoryStore(stored),
-    preferences: new MemoryStore({ server_url: 'http://127.0.0.1:9' }),
+    preferences: new MemoryStore({ server_url: 'http://127.0.0.1:9', ...prefs }),
     defaultServer: 'https://hosted.example',
     earlierServer: 'https://old.example',
   });
@@ -110,6 +110,25 @@ describe('Gate', () => {
       expect(get).toHaveBeenCalledTimes(2);
     },
   );
+
+  test.each([
+    ['no connection', 0, 'HOME'],
+    ['a server in trouble', 503, 'HOME'],
+    ['a refusal', 403, 'নিষেধ'],
+  ])('%s with a profile kept at the last sign-in: %s', async (_n, status, shown) => {
+    const kept = JSON.stringify({ server: 'http://127.0.0.1:9', profile: { user: { id: 1 } } });
+    const { session, reply } = await setup({ app_token: 't1' }, { last_profile: kept });
+    await act(async () => reply.reject(new ApiException('নিষেধ', status)));
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(session.token).toBe('t1');
+  });
+
+  test('no connection and a profile kept for another server: the error, not the shell', async () => {
+    const kept = JSON.stringify({ server: 'http://127.0.0.2:9', profile: { user: { id: 1 } } });
+    const { reply } = await setup({ app_token: 't1' }, { last_profile: kept });
+    await act(async () => reply.reject(new ApiException('সার্ভারে সংযোগ করা যাচ্ছে না', 0)));
+    expect(await screen.findByText('সার্ভারে সংযোগ করা যাচ্ছে না')).toBeTruthy();
+  });
 
   test('the error view signs out to the login screen', async () => {
     const { session, reply } = await setup({ app_token: 't1' });

@@ -17,6 +17,9 @@ import { ErrorView } from '../../widgets/Views';
 /** A profile reply that is not a profile: the server answered, but not what the app needs. */
 export const BAD_PROFILE = 'সার্ভার থেকে ব্যবহারকারীর তথ্য পাওয়া যায়নি';
 
+/** No connection, or a server in trouble: the profile kept on the device may stand in. */
+const unreachable = (status: number | null) => status === 0 || (status ?? 0) >= 500;
+
 export type GateState = 'setup' | 'login' | 'progress' | 'home';
 
 /** Which top-level screen the session's state calls for. */
@@ -70,6 +73,12 @@ export function Gate() {
         (e: unknown) => {
           const error = e instanceof ApiException ? e : new ApiException(BAD_PROFILE, null);
           if (error.status === 401) void session.signOut(error.message);
+          // The server cannot be reached: the home shell opens from the profile kept at the
+          // last sign-in, so the counter can go on selling.
+          else if (unreachable(error.status))
+            return session.restoreLastProfile().then((restored) => {
+              if (!restored) fail(error);
+            });
           else fail(error);
         },
       )

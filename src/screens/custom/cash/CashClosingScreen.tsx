@@ -4,11 +4,13 @@ import React, { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Modal, Portal, Text } from 'react-native-paper';
 
-import { useApi } from '../../../core/AppContext';
+import { useApi, useSession } from '../../../core/AppContext';
 import { Fmt } from '../../../core/fmt';
 import { Printer } from '../../../core/printer';
 import { isJsonObject, type JsonObject } from '../../../core/json';
 import { cashStatus, reopenCash } from '../../../data/cash';
+import { ownerOf } from '../../../data/outbox/outbox';
+import { useOutbox } from '../../../data/outbox/useOutbox';
 import { useRequest } from '../../../data/useRequest';
 import { useSubmit } from '../../../data/useSubmit';
 import { Colors } from '../../../core/theme';
@@ -19,6 +21,7 @@ import { openRoute, popScreen } from '../../../core/navigation';
 import type { CustomPageProps } from '../pageProps';
 import { BADGES, cardModel, HINT, SUMMARY_TITLE, summaryPath, type Tone } from './cashRules';
 import { CloseSheet, OpenSheet } from './CashSheets';
+import { closeRefusal, keptCashLine } from './keptSales';
 
 const TONES: Record<Tone, string> = {
   green: Colors.success,
@@ -37,6 +40,9 @@ export function CashClosingScreen({ item }: CustomPageProps) {
   const owner = status.data?.isOwner ?? false;
   const { loading, error, reload: load } = status;
   const [sheet, setSheet] = useState<SheetState>(null);
+  // Sales the counter kept on this device: their cash, and no close of their day while they wait.
+  const outbox = useOutbox().all;
+  const shop = ownerOf(useSession());
 
   const reopening = useSubmit();
   const reopen = async (entry: JsonObject) => {
@@ -89,6 +95,8 @@ export function CashClosingScreen({ item }: CustomPageProps) {
             const m = cardModel(entry, owner, Fmt);
             const tone = TONES[BADGES[m.state].tone];
             const branch = obj(entry.branch);
+            const day = String(obj(entry.session).closing_date ?? '');
+            const kept = keptCashLine(outbox, shop, String(branch.id), day);
             const summary = summaryPath(entry);
             return (
               <Card
@@ -127,6 +135,12 @@ export function CashClosingScreen({ item }: CustomPageProps) {
                       </View>
                     ),
                   )}
+                  {kept && (
+                    <View style={styles.row} testID={`cash-kept-${String(branch.id)}`}>
+                      <Text style={[styles.flex, { color: TONES.amber }]}>{kept.label}</Text>
+                      <Text style={{ color: TONES.amber }}>{Fmt.money(kept.value)}</Text>
+                    </View>
+                  )}
                   {m.action && (
                     <Button
                       style={styles.action}
@@ -139,11 +153,15 @@ export function CashClosingScreen({ item }: CustomPageProps) {
                             : undefined
                       }
                       testID={`cash-action-${String(branch.id)}`}
-                      onPress={() =>
-                        m.action!.run === 'reopen'
-                          ? void reopen(entry)
-                          : setSheet({ kind: m.action!.run as 'open' | 'close', entry })
-                      }
+                      onPress={() => {
+                        const refusal =
+                          m.action!.run === 'close'
+                            ? closeRefusal(outbox, shop, String(branch.id), day)
+                            : null;
+                        if (refusal) showSnack(refusal, true);
+                        else if (m.action!.run === 'reopen') void reopen(entry);
+                        else setSheet({ kind: m.action!.run as 'open' | 'close', entry });
+                      }}
                     >
                       {m.action.label}
                     </Button>

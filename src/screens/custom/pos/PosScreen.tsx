@@ -3,16 +3,18 @@
 // value changed by the counter's actions (counterState.ts); the requests go through the data
 // hooks, and their answers become actions.
 import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 
 import type { Api } from '../../../core/api';
+import type { IdempotencyKeys } from '../../../core/idempotency';
 import { useApi, useSession } from '../../../core/AppContext';
 import { counterBranch } from '../../../core/branches';
 import { businessDay } from '../../../core/businessDay';
 import { Fmt } from '../../../core/fmt';
 import { openItem, popScreen } from '../../../core/navigation';
 import { Printer } from '../../../core/printer';
+import { Colors } from '../../../core/theme';
 import { branches } from '../../../data/branches';
 import {
   heldCarts,
@@ -22,13 +24,10 @@ import {
   type HeldCart,
   type HeldScope,
 } from '../../../data/heldCarts';
-import {
-  cashState,
-  counterData,
-  lookupCode,
-  products as productsOf,
-  sell,
-} from '../../../data/pos';
+import { lastKey, rememberedOr } from '../../../data/outbox/lastCounter';
+import { ownerOf, postOrKeep } from '../../../data/outbox/outbox';
+import { useOutbox } from '../../../data/outbox/useOutbox';
+import { cashState, counterData, lookupCode, products as productsOf } from '../../../data/pos';
 import { useCall, useRequest } from '../../../data/useRequest';
 import { useSubmit } from '../../../data/useSubmit';
 import { pickOption } from '../../../forms/OptionSheet';
@@ -36,6 +35,8 @@ import { ErrorView, LoadingView, showSnack, TopBar } from '../../../widgets';
 import { confirmDialog } from '../../../widgets/confirmDialog';
 import { useUnsavedGuard } from '../../../widgets/unsavedGuard';
 import { failureText } from '../common/typed';
+import { KEPT_NOTICE, waitingText } from '../outbox/outboxView';
+import { OUTBOX_PATH } from '../registry';
 import { filterProducts, saleReceipt, soldNotice, type Json } from './cart';
 import { CartPanel } from './CartPanel';
 import { cashBanner } from './cashBanner';
@@ -86,7 +87,19 @@ export function PosScreen() {
     shown.current = state;
   });
 
-  const list = useRequest(branches, undefined, {
+  // Sales kept while the server could not be reached: counted on the counter, sent when it opens.
+  const outbox = useOutbox();
+  const waiting = waitingText(outbox.mine().length, Fmt.number);
+  useEffect(() => {
+    void outbox.flush();
+  }, [outbox]);
+  // What the counter last loaded stands in while the server cannot be reached; its time is shown.
+  const [oldSince, setOldSince] = useState<string | null>(null);
+  const owner = ownerOf(session);
+  const remembered = <T,>(what: string, ask: () => Promise<T>) =>
+    owner ? rememberedOr(session.preferences, lastKey(owner, what), ask, setOldSince) : ask();
+
+  const list = useRequest((a: Api) => remembered('branches', () => branches(a)), undefined, {
     onData: (all) =>
       dispatch({ type: 'branches', branches: all, branch: counterBranch(all, session.branchId) }),
   });
@@ -94,7 +107,9 @@ export function PosScreen() {
   // customers: asked when the branch changes and on a refresh.
   const counter = useRequest(
     async (a: Api, asked: { branch: string }) => ({
-      ...(await counterData(a, asked.branch, customerId)),
+      ...(await (customerId === null
+        ? remembered(`branch:${asked.branch}`, () => counterData(a, asked.branch, null))
+        : counterData(a, asked.branch, customerId))),
       ...asked,
       customer: customerId,
     }),
@@ -276,11 +291,27 @@ export function PosScreen() {
         showSnack('গ্রাহকের তথ্য এখনো লোড হচ্ছে, একটু পর আবার চেষ্টা করুন', true);
       return;
     }
-    await sale.submit((keys) => sell(keys, api, asked.body), {
-      done: (reply) => {
+    // The key is that of the sale itself, not of its time: the same cart sent again after a
+    // refusal goes with the same key. A sale that cannot reach the server is kept with it.
+    const madeAt = new Date().toISOString();
+    const branchName = String(state.branch?.name ?? '');
+    const post = async (keys: IdempotencyKeys) => {
+      const key = keys.keyFor(['post', '/sales', asked.body]);
+      const body = { ...asked.body, made_at: madeAt };
+      const outcome = await postOrKeep(outbox, api, { key, owner, branchName, madeAt, body });
+      keys.done(key);
+      return outcome;
+    };
+    await sale.submit(post, {
+      done: (outcome) => {
         // The sold lines leave the cart; what was added meanwhile stays for the next sale.
         dispatch({ type: 'sold', ticket: asked.ticket });
         if (width < 700) setSheetOpen(false);
+        if (outcome.kept) {
+          setSold({ id: Date.now(), text: KEPT_NOTICE, receipt: null });
+          return;
+        }
+        const reply = outcome.reply;
         const receipt = saleReceipt(reply);
         setSold({ id: Date.now(), text: soldNotice(reply, asked.change), receipt: receipt.path });
         if (receipt.auto && receipt.path) void printReceipt(receipt.path);
@@ -349,8 +380,22 @@ export function PosScreen() {
             {String(branch.name ?? '')}
           </Button>
         )}
+        {waiting && (
+          <Button
+            icon="cloud-upload-outline"
+            onPress={() => void openItem({ path: OUTBOX_PATH })}
+            testID="pos-outbox"
+          >
+            {waiting}
+          </Button>
+        )}
         <Appbar.Content title="" style={styles.none} />
       </TopBar>
+      {oldSince && (
+        <Text style={oldData} testID="pos-old-data">
+          {`সার্ভারে সংযোগ নেই — ${Fmt.dateTime(oldSince)}-এ লোড করা তথ্য দেখানো হচ্ছে`}
+        </Text>
+      )}
       {banner && (
         <View style={styles.cashBanner} testID="pos-cash-banner">
           <Text style={[styles.flex, styles.red]}>{banner.text}</Text>
@@ -417,3 +462,11 @@ export function PosScreen() {
     </View>
   );
 }
+
+/** The line over the counter while it shows what it loaded last, not what the server says. */
+const oldData = StyleSheet.flatten({
+  backgroundColor: Colors.dangerTint,
+  color: Colors.danger,
+  paddingHorizontal: 12,
+  paddingVertical: 6,
+});
