@@ -1,8 +1,6 @@
 // The counter: the branch's products with their prices and stock, its customers, a code
-// looked up, a sale.
-import { markStale } from './freshness';
+// looked up, the cash state.
 import type { Api } from '../core/api';
-import type { IdempotencyKeys } from '../core/idempotency';
 import { isJsonObject, objects, type JsonObject } from '../core/json';
 import { typedNumber } from '../core/numbers';
 
@@ -77,16 +75,6 @@ export async function lookupCode(
 ): Promise<Product | null> {
   const reply = await api.get('/api/barcode/lookup', { code, branch_id: branchId });
   return isJsonObject(reply) && reply.found === true && forSale(reply) ? reply : null;
-}
-
-/** Posts a sale with the key of its body; the server's answer (its message, the invoice). */
-export async function sell(keys: IdempotencyKeys, api: Pick<Api, 'post'>, body: JsonObject) {
-  try {
-    return await keys.post(api, '/sales', body);
-  } finally {
-    // Whatever the answer, the day's figures may have changed (a sale lost on the way back).
-    markStale('dashboard');
-  }
 }
 
 /** Today's cash at a branch, as the counter is told of it on opening. */

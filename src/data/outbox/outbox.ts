@@ -7,6 +7,7 @@ import { ApiException, type Api } from '../../core/api';
 import { isJsonObject, type JsonObject } from '../../core/json';
 import type { NetworkSource } from '../../core/network';
 import type { KeyValueStore, Session } from '../../core/session';
+import { markStale } from '../freshness';
 import {
   bodyToSend,
   drawerCash,
@@ -212,7 +213,7 @@ export class Outbox {
       const sale = nextToSend(this.state, owner, aside);
       if (!sale) return;
       try {
-        await this.deps.api.post('/sales', bodyToSend(sale), { idempotencyKey: sale.key });
+        await postSale(this.deps.api, bodyToSend(sale), sale.key);
         await this.apply({ type: 'recorded', key: sale.key });
       } catch (e) {
         const status = e instanceof ApiException ? e.status : null;
@@ -295,7 +296,7 @@ export async function postOrKeep(
   try {
     return {
       kept: false,
-      reply: await api.post('/sales', sale.body, { idempotencyKey: sale.key }),
+      reply: await postSale(api, sale.body, sale.key),
     };
   } catch (e) {
     if (!(e instanceof ApiException) || !keepsSale(e.status) || !sale.owner) throw e;
@@ -304,6 +305,16 @@ export async function postOrKeep(
     } catch {
       throw new ApiException(KEEP_FAILED, null);
     }
+  }
+}
+
+/** Posts a sale under its key. Whatever the answer, the day's figures may have changed (a sale
+ * recorded with its answer lost on the way back), so the dashboard is asked again. */
+async function postSale(api: Pick<Api, 'post'>, body: JsonObject, key: string) {
+  try {
+    return await api.post('/sales', body, { idempotencyKey: key });
+  } finally {
+    markStale('dashboard');
   }
 }
 
