@@ -217,7 +217,7 @@ export function receiptPage(
         </div>
         <hr />
         <div class="invoice">{`ইনভয়েস: ${sale.invoice_no}`}</div>
-        <div class="time">{`সময়: ${shownDateTime(sale.created_at) || shownDay(sale.sale_date)}`}</div>
+        <div class="time">{`সময়: ${shownDateTime(sale.made_at || sale.created_at) || shownDay(sale.sale_date)}`}</div>
         <div>{`গ্রাহক: ${customer?.name ?? 'সাধারণ গ্রাহক'}`}</div>
         <hr />
         <table class="lines">

@@ -104,6 +104,16 @@ describe("a sale's receipt", () => {
     });
   });
 
+  test('a sale kept on the phone shows the time it was made, not the time it arrived', async () => {
+    const { res } = await counterSale();
+    // Made at 09:05 in Dhaka on 2 March, recorded later when the connection came back.
+    demo.db
+      .prepare('UPDATE sales SET made_at = ? WHERE id = ?')
+      .run('2025-03-02T03:05:00.000Z', res.sale_id);
+    const page = await (await demo.as('owner')).page(res.receipt_path);
+    expect(page.body.replace(/<[^>]+>/g, '|')).toContain('সময়: 02/03/2025 09:05 AM');
+  });
+
   test.each([
     ['never set', null, '80'],
     ['58 mm', '58', '58'],
