@@ -138,36 +138,38 @@ function isWordCode(c: number): boolean {
 }
 
 /** The characters the .val() patterns are made of: \w \s . = : $ ( ) ' " # [ ] */
-function isValCode(c: number): boolean {
-  if (isWordCode(c) || isSpaceCode(c)) return true;
-  switch (c) {
-    case 46: // .
-    case 61: // =
-    case 58: // :
-    case 36: // $
-    case 40: // (
-    case 41: // )
-    case 39: // '
-    case 34: // "
-    case 35: // #
-    case 91: // [
-    case 93: // ]
-      return true;
-    default:
-      return false;
+const VAL_ASCII = new Uint8Array(128);
+for (let c = 0; c < 128; c++) {
+  if (isWordCode(c) || isSpaceCode(c) || `.=:$()'"#[]`.includes(String.fromCharCode(c))) {
+    VAL_ASCII[c] = 1;
   }
+}
+
+// (Read inline in the scans below: on the interpreter a call per character costs more than
+// the rest of the scan.)
+function isValCode(c: number): boolean {
+  return c < 128 ? VAL_ASCII[c] === 1 : isSpaceCode(c);
 }
 
 /** The runs of .val()-pattern characters that hold a ".val()", as [start, end) in order. */
 function valRuns(text: string): [number, number][] {
   const runs: [number, number][] = [];
+  const n = text.length;
   let lastEnd = 0;
   let at = text.indexOf('.val()');
   while (at >= 0) {
     let start = at;
-    while (start > lastEnd && isValCode(text.charCodeAt(start - 1))) start--;
+    while (start > lastEnd) {
+      const c = text.charCodeAt(start - 1);
+      if (c < 128 ? VAL_ASCII[c] === 0 : !isValCode(c)) break;
+      start--;
+    }
     let end = at + 6;
-    while (end < text.length && isValCode(text.charCodeAt(end))) end++;
+    while (end < n) {
+      const c = text.charCodeAt(end);
+      if (c < 128 ? VAL_ASCII[c] === 0 : !isValCode(c)) break;
+      end++;
+    }
     runs.push([start, end]);
     lastEnd = end;
     at = text.indexOf('.val()', end);
@@ -178,7 +180,11 @@ function valRuns(text: string): [number, number][] {
 function eachMatch(re: RegExp, text: string, fn: (m: RegExpExecArray) => void): void {
   re.lastIndex = 0;
   let m: RegExpExecArray | null;
-  while ((m = re.exec(text)) !== null) fn(m);
+  while ((m = re.exec(text)) !== null) {
+    fn(m);
+    // Every match ends with ".val()": none can follow the last one.
+    if (text.indexOf('.val()', re.lastIndex) < 0) break;
+  }
   re.lastIndex = 0;
 }
 
@@ -226,12 +232,24 @@ export function jsParamsById(text: unknown): Map<string, string> {
   try {
     const runs = valRuns(text);
     if (runs.length === 0) return out;
-    eachRunMatch(BY_ID, text, runs, (m) => setFirst(m[3], m[1] ?? m[2]));
-    eachRunMatch(BY_CHECKED, text, runs, (m) => setFirst('@' + m[3], m[1] ?? m[2]));
     const variables = new Map<string, string>();
-    eachRunMatch(VARIABLE, text, runs, (m) => {
-      if (!variables.has(m[1])) variables.set(m[1], m[2]);
-    });
+    // One run at a time, each pattern tried only where the words it needs stand. Within each
+    // pattern the matches come in page order; the two maps of ids and of input names share no
+    // key, so the patterns may take turns.
+    for (let r = 0; r < runs.length; r++) {
+      const run = text.slice(runs[r][0], runs[r][1]);
+      if (run.indexOf('#') >= 0) {
+        eachMatch(BY_ID, run, (m) => setFirst(m[3], m[1] ?? m[2]));
+        if (run.indexOf('var') >= 0 || run.indexOf('let') >= 0 || run.indexOf('const') >= 0) {
+          eachMatch(VARIABLE, run, (m) => {
+            if (!variables.has(m[1])) variables.set(m[1], m[2]);
+          });
+        }
+      }
+      if (run.indexOf(':checked') >= 0) {
+        eachMatch(BY_CHECKED, run, (m) => setFirst('@' + m[3], m[1] ?? m[2]));
+      }
+    }
     if (variables.size > 0) {
       eachEntry(text, (m) => {
         const id = variables.get(m[2]);
