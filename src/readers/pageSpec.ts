@@ -137,18 +137,17 @@ function isWordCode(c: number): boolean {
   return (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || c === 95;
 }
 
-/** The characters the .val() patterns are made of: \w \s . = : $ ( ) ' " # [ ] */
-const VAL_ASCII = new Uint8Array(128);
+// What each character below 128 is to the scans below, which read it inline: on the
+// interpreter a call per character costs more than the rest of the scan.
+const VAL = 1; // one of the characters the .val() patterns are made of: \w \s . = : $ ( ) ' " # [ ]
+const WORD = 2; // \w
+const SPACE = 4; // \s
+const CODE_ASCII = new Uint8Array(128);
 for (let c = 0; c < 128; c++) {
-  if (isWordCode(c) || isSpaceCode(c) || `.=:$()'"#[]`.includes(String.fromCharCode(c))) {
-    VAL_ASCII[c] = 1;
-  }
-}
-
-// (Read inline in the scans below: on the interpreter a call per character costs more than
-// the rest of the scan.)
-function isValCode(c: number): boolean {
-  return c < 128 ? VAL_ASCII[c] === 1 : isSpaceCode(c);
+  const word = isWordCode(c);
+  const space = isSpaceCode(c);
+  const val = word || space || `.=:$()'"#[]`.includes(String.fromCharCode(c));
+  CODE_ASCII[c] = (val ? VAL : 0) | (word ? WORD : 0) | (space ? SPACE : 0);
 }
 
 /** The runs of .val()-pattern characters that hold a ".val()", as [start, end) in order. */
@@ -161,13 +160,13 @@ function valRuns(text: string): [number, number][] {
     let start = at;
     while (start > lastEnd) {
       const c = text.charCodeAt(start - 1);
-      if (c < 128 ? VAL_ASCII[c] === 0 : !isValCode(c)) break;
+      if (c < 128 ? (CODE_ASCII[c] & VAL) === 0 : !isSpaceCode(c)) break;
       start--;
     }
     let end = at + 6;
     while (end < n) {
       const c = text.charCodeAt(end);
-      if (c < 128 ? VAL_ASCII[c] === 0 : !isValCode(c)) break;
+      if (c < 128 ? (CODE_ASCII[c] & VAL) === 0 : !isSpaceCode(c)) break;
       end++;
     }
     runs.push([start, end]);
@@ -203,9 +202,17 @@ function eachEntry(text: string, fn: (m: RegExpExecArray) => void): void {
   let colon = text.indexOf(':');
   while (colon >= 0) {
     let wordEnd = colon;
-    while (wordEnd > 0 && isSpaceCode(text.charCodeAt(wordEnd - 1))) wordEnd--;
+    while (wordEnd > 0) {
+      const c = text.charCodeAt(wordEnd - 1);
+      if (c < 128 ? (CODE_ASCII[c] & SPACE) === 0 : !isSpaceCode(c)) break;
+      wordEnd--;
+    }
     let wordStart = wordEnd;
-    while (wordStart > 0 && isWordCode(text.charCodeAt(wordStart - 1))) wordStart--;
+    while (wordStart > 0) {
+      const c = text.charCodeAt(wordStart - 1);
+      if (c >= 128 || (CODE_ASCII[c] & WORD) === 0) break;
+      wordStart--;
+    }
     if (wordStart < wordEnd && wordStart >= resume) {
       ENTRY.lastIndex = wordStart;
       const m = ENTRY.exec(text);
