@@ -1,4 +1,5 @@
 import {
+  attr,
   attributes,
   clean,
   cleanText,
@@ -6,6 +7,7 @@ import {
   compile,
   first,
   findFirst,
+  hasAttr,
   hasClass,
   MAX_DEPTH,
   nextElementSibling,
@@ -127,6 +129,22 @@ describe('tree helpers', () => {
       ['a', '1'],
       ['data-z', 'z'],
     ]);
+  });
+
+  // Names an attribute map inherits are attributes only when the element has them.
+  test.each([
+    ['<p constructor="c" tostring="">', 'constructor', 'c'],
+    ['<p constructor="c" tostring="">', 'tostring', ''],
+    ['<p title="t">', 'constructor', null],
+    ['<p title="t">', 'toString', null],
+    ['<p title="t">', '__proto__', null],
+    ['<p title="t">', 'hasOwnProperty', null],
+    ['<p hidden>', 'hidden', ''],
+    ['<p title="t">', 'hidden', null],
+  ])('in %s the attribute %s is %p', (html, name, value) => {
+    const el = one(html, 'p');
+    expect(attr(el, name)).toBe(value);
+    expect(hasAttr(el, name)).toBe(value !== null);
   });
 
   test('next element sibling passes over text and comments', () => {

@@ -195,15 +195,19 @@ export function walkTree(
   }
 }
 
+// An attribute's value is always text, and nothing an attribute map inherits is: a look-up that
+// gives text is the element's own attribute. (On the interpreter this is several times quicker
+// than asking the map whether it owns the name.)
+
 /** The element's attribute value, or null when it has none. */
 export function attr(el: Element | null | undefined, name: string): string | null {
   if (!el) return null;
-  const attribs = el.attribs;
-  return hasOwn.call(attribs, name) ? attribs[name] : null;
+  const value: unknown = el.attribs[name];
+  return typeof value === 'string' ? value : null;
 }
 
 export function hasAttr(el: Element | null | undefined, name: string): boolean {
-  return !!el && hasOwn.call(el.attribs, name);
+  return !!el && typeof (el.attribs[name] as unknown) === 'string';
 }
 
 /** Attributes as [name, value] pairs in source order (a repeated attribute keeps its first value). */

@@ -551,8 +551,6 @@ export function dataAttributes(el: Element): Record<string, string> {
 // Attribute names repeat across a page's options; their keys are made once.
 const dataKeys = new Map<string, string>();
 
-const hasOwnAttr = Object.prototype.hasOwnProperty;
-
 // The option elements of each select, gathered by the page walk when there is one.
 let optionLists = new WeakMap<Element, Element[]>();
 
@@ -602,7 +600,8 @@ export function selectOptions(optionEls: readonly Element[], withData: boolean):
   for (let i = 0; i < optionEls.length; i++) {
     const o = optionEls[i];
     const label = cleanText(o);
-    const value = hasOwnAttr.call(o.attribs, 'value') ? o.attribs.value : norm(textOf(o));
+    const own = o.attribs.value as unknown;
+    const value = typeof own === 'string' ? own : norm(textOf(o));
     const option: { -readonly [K in keyof FieldOption]: FieldOption[K] } = {
       value,
       label,
@@ -614,8 +613,7 @@ export function selectOptions(optionEls: readonly Element[], withData: boolean):
       const name = clean(attr(group, 'label') ?? '');
       if (name) option.group = name;
     }
-    if (hasOwnAttr.call(o.attribs, 'disabled') || (group && hasAttr(group, 'disabled')))
-      option.disabled = true;
+    if (hasAttr(o, 'disabled') || (group && hasAttr(group, 'disabled'))) option.disabled = true;
     out[i] = option;
   }
   return out;

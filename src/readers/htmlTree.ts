@@ -15,8 +15,6 @@ import { Comment, Document, Element, ProcessingInstruction, Text } from 'domhand
 import type { AnyNode, ParentNode } from 'domhandler';
 import { DecodingMode, decodeHTML } from 'entities/decode';
 
-const hasOwn = Object.prototype.hasOwnProperty;
-
 // --- nodes -----------------------------------------------------------------------------------
 
 // Object literals on domhandler's prototypes, with their own properties in domhandler's order:
@@ -401,8 +399,8 @@ function build(text: string, maxDepth: number): Document {
       for (let k = 2; k < 2 + 2 * OPEN_ATTRIBUTES; k += 2) {
         const key = whole[k];
         if (key === undefined) break;
-        // (No attribute name, being in lower case, can hide this method.)
-        if (!attribs.hasOwnProperty(key)) attribs[key] = whole[k + 1] ?? '';
+        // (Values are text, and nothing the map inherits is: text found is a repeat.)
+        if (typeof (attribs[key] as unknown) !== 'string') attribs[key] = whole[k + 1] ?? '';
       }
     } else {
       TAG_NAME.lastIndex = lt + 1;
@@ -434,7 +432,7 @@ function build(text: string, maxDepth: number): Document {
         }
         if (value.length > 0 && value.indexOf('&') >= 0) value = decodeHTML(value, ATTRIBUTE_MODE);
         const key = m[2].toLowerCase();
-        if (!hasOwn.call(attribs, key)) attribs[key] = value;
+        if (typeof (attribs[key] as unknown) !== 'string') attribs[key] = value;
       }
     }
     i = j;

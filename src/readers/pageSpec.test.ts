@@ -1,3 +1,4 @@
+import * as fc from 'fast-check';
 import fs from 'fs';
 import path from 'path';
 
@@ -248,6 +249,15 @@ describe('jsParamsById', () => {
     ],
     ['the first match wins', "{ a: $('#x').val(), b: $('#x').val() }", [['x', 'a']]],
     [
+      'reads with only white space between',
+      "{ a: $('#x').val() b: $('#y').val()\n c.d = $('#z').val() }",
+      [
+        ['x', 'a'],
+        ['y', 'b'],
+        ['z', 'd'],
+      ],
+    ],
+    [
       'an id entry beats a variable entry',
       "const v = $('#x').val(); f({ b: v, a: $('#x').val() })",
       [['x', 'a']],
@@ -256,6 +266,83 @@ describe('jsParamsById', () => {
     ['broken script', "{ a: $('#x').val(", []],
   ])('%s', (_, script, entries) => {
     expect([...jsParamsById(`<script>${script}</script>`)]).toEqual(entries);
+  });
+
+  // What the map means, as plain scans of the whole text: every id and checked read first,
+  // then the object entries that post a variable read from an id.
+  function byWholeScans(text: string): Map<string, string> {
+    const out = new Map<string, string>();
+    const setFirst = (k: string, v: string) => out.has(k) || out.set(k, v);
+    const all = (re: RegExp) => [...text.matchAll(re)];
+    for (const m of all(/(?:\b\w+\.(\w+)\s*=|\b(\w+)\s*:)\s*\$\(\s*['"]#(\w+)['"]\s*\)\.val\(\)/g))
+      setFirst(m[3], m[1] ?? m[2]);
+    for (const m of all(
+      /(?:\b\w+\.(\w+)\s*=|\b(\w+)\s*:)\s*\$\(\s*['"]input\[name=['"]?(\w+)['"]?\]:checked['"]\s*\)\.val\(\)/g,
+    ))
+      setFirst('@' + m[3], m[1] ?? m[2]);
+    const variables = new Map<string, string>();
+    for (const m of all(/(?:var|let|const)\s+(\w+)\s*=\s*\$\(\s*['"]#(\w+)['"]\s*\)\.val\(\)/g))
+      if (!variables.has(m[1])) variables.set(m[1], m[2]);
+    if (variables.size > 0) {
+      for (const m of all(/(\w+)\s*:\s*(\w+)\s*[,}\n]/g)) {
+        const id = variables.get(m[2]);
+        if (id !== undefined) setFirst(id, m[1]);
+      }
+    }
+    return out;
+  }
+
+  // Scripts made of the pieces the patterns are built from, several reads to a statement,
+  // with the white space outside ASCII that the patterns also take.
+  const script = fc
+    .array(
+      fc.constantFrom(
+        'a',
+        'pay',
+        'x.y',
+        ' ',
+        '\n',
+        '\u00a0',
+        '\u2028',
+        '.',
+        '=',
+        ':',
+        ',',
+        ';',
+        '}',
+        '{',
+        '$(',
+        ')',
+        "'",
+        '"',
+        '#',
+        '#q',
+        '[',
+        ']',
+        '.val()',
+        'var ',
+        'let ',
+        'const ',
+        "$('#q').val()",
+        "$('#r').val()",
+        "$('input[name=via]:checked').val()",
+        ':checked',
+        'input[name=',
+        '<b>',
+        '-',
+      ),
+      { maxLength: 40 },
+    )
+    .map((parts) => parts.join(''));
+
+  test('reads what scans of the whole page read', () => {
+    fc.assert(
+      fc.property(script, script, (a, b) => {
+        const text = `<p>${a}</p><script>${b}</script>`;
+        expect([...jsParamsById(text)]).toEqual([...byWholeScans(text)]);
+      }),
+      { numRuns: 2000 },
+    );
   });
 
   test('anything but text gives an empty map', () => {

@@ -137,37 +137,38 @@ function isWordCode(c: number): boolean {
   return (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || c === 95;
 }
 
-/** The characters the .val() patterns are made of: \w \s . = : $ ( ) ' " # [ ] */
-function isValCode(c: number): boolean {
-  if (isWordCode(c) || isSpaceCode(c)) return true;
-  switch (c) {
-    case 46: // .
-    case 61: // =
-    case 58: // :
-    case 36: // $
-    case 40: // (
-    case 41: // )
-    case 39: // '
-    case 34: // "
-    case 35: // #
-    case 91: // [
-    case 93: // ]
-      return true;
-    default:
-      return false;
-  }
+// What each character below 128 is to the scans below, which read it inline: on the
+// interpreter a call per character costs more than the rest of the scan.
+const VAL = 1; // one of the characters the .val() patterns are made of: \w \s . = : $ ( ) ' " # [ ]
+const WORD = 2; // \w
+const SPACE = 4; // \s
+const CODE_ASCII = new Uint8Array(128);
+for (let c = 0; c < 128; c++) {
+  const word = isWordCode(c);
+  const space = isSpaceCode(c);
+  const val = word || space || `.=:$()'"#[]`.includes(String.fromCharCode(c));
+  CODE_ASCII[c] = (val ? VAL : 0) | (word ? WORD : 0) | (space ? SPACE : 0);
 }
 
 /** The runs of .val()-pattern characters that hold a ".val()", as [start, end) in order. */
 function valRuns(text: string): [number, number][] {
   const runs: [number, number][] = [];
+  const n = text.length;
   let lastEnd = 0;
   let at = text.indexOf('.val()');
   while (at >= 0) {
     let start = at;
-    while (start > lastEnd && isValCode(text.charCodeAt(start - 1))) start--;
+    while (start > lastEnd) {
+      const c = text.charCodeAt(start - 1);
+      if (c < 128 ? (CODE_ASCII[c] & VAL) === 0 : !isSpaceCode(c)) break;
+      start--;
+    }
     let end = at + 6;
-    while (end < text.length && isValCode(text.charCodeAt(end))) end++;
+    while (end < n) {
+      const c = text.charCodeAt(end);
+      if (c < 128 ? (CODE_ASCII[c] & VAL) === 0 : !isSpaceCode(c)) break;
+      end++;
+    }
     runs.push([start, end]);
     lastEnd = end;
     at = text.indexOf('.val()', end);
@@ -178,7 +179,11 @@ function valRuns(text: string): [number, number][] {
 function eachMatch(re: RegExp, text: string, fn: (m: RegExpExecArray) => void): void {
   re.lastIndex = 0;
   let m: RegExpExecArray | null;
-  while ((m = re.exec(text)) !== null) fn(m);
+  while ((m = re.exec(text)) !== null) {
+    fn(m);
+    // Every match ends with ".val()": none can follow the last one.
+    if (text.indexOf('.val()', re.lastIndex) < 0) break;
+  }
   re.lastIndex = 0;
 }
 
@@ -197,9 +202,17 @@ function eachEntry(text: string, fn: (m: RegExpExecArray) => void): void {
   let colon = text.indexOf(':');
   while (colon >= 0) {
     let wordEnd = colon;
-    while (wordEnd > 0 && isSpaceCode(text.charCodeAt(wordEnd - 1))) wordEnd--;
+    while (wordEnd > 0) {
+      const c = text.charCodeAt(wordEnd - 1);
+      if (c < 128 ? (CODE_ASCII[c] & SPACE) === 0 : !isSpaceCode(c)) break;
+      wordEnd--;
+    }
     let wordStart = wordEnd;
-    while (wordStart > 0 && isWordCode(text.charCodeAt(wordStart - 1))) wordStart--;
+    while (wordStart > 0) {
+      const c = text.charCodeAt(wordStart - 1);
+      if (c >= 128 || (CODE_ASCII[c] & WORD) === 0) break;
+      wordStart--;
+    }
     if (wordStart < wordEnd && wordStart >= resume) {
       ENTRY.lastIndex = wordStart;
       const m = ENTRY.exec(text);
@@ -226,12 +239,24 @@ export function jsParamsById(text: unknown): Map<string, string> {
   try {
     const runs = valRuns(text);
     if (runs.length === 0) return out;
-    eachRunMatch(BY_ID, text, runs, (m) => setFirst(m[3], m[1] ?? m[2]));
-    eachRunMatch(BY_CHECKED, text, runs, (m) => setFirst('@' + m[3], m[1] ?? m[2]));
     const variables = new Map<string, string>();
-    eachRunMatch(VARIABLE, text, runs, (m) => {
-      if (!variables.has(m[1])) variables.set(m[1], m[2]);
-    });
+    // One run at a time, each pattern tried only where the words it needs stand. Within each
+    // pattern the matches come in page order; the two maps of ids and of input names share no
+    // key, so the patterns may take turns.
+    for (let r = 0; r < runs.length; r++) {
+      const run = text.slice(runs[r][0], runs[r][1]);
+      if (run.indexOf('#') >= 0) {
+        eachMatch(BY_ID, run, (m) => setFirst(m[3], m[1] ?? m[2]));
+        if (run.indexOf('var') >= 0 || run.indexOf('let') >= 0 || run.indexOf('const') >= 0) {
+          eachMatch(VARIABLE, run, (m) => {
+            if (!variables.has(m[1])) variables.set(m[1], m[2]);
+          });
+        }
+      }
+      if (run.indexOf(':checked') >= 0) {
+        eachMatch(BY_CHECKED, run, (m) => setFirst('@' + m[3], m[1] ?? m[2]));
+      }
+    }
     if (variables.size > 0) {
       eachEntry(text, (m) => {
         const id = variables.get(m[2]);
