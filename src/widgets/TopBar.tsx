@@ -14,13 +14,20 @@ interface Props {
   titleTestID?: string;
   /** Actions after the title. */
   children?: ReactNode;
+  /** The title keeps its own width; actions that can shrink (a long branch name) give way. */
+  keepTitle?: boolean;
 }
 
-export function TopBar({ title, onBack, backTestID, titleTestID, children }: Props) {
+export function TopBar({ title, onBack, backTestID, titleTestID, children, keepTitle }: Props) {
   return (
     <Appbar.Header style={styles.bar} elevated={false}>
       {onBack && <Appbar.BackAction onPress={onBack} testID={backTestID} />}
-      <Appbar.Content title={title} titleStyle={styles.title} testID={titleTestID} />
+      <Appbar.Content
+        title={title}
+        titleStyle={styles.title}
+        style={keepTitle ? styles.kept : undefined}
+        testID={titleTestID}
+      />
       {children}
     </Appbar.Header>
   );
@@ -29,4 +36,5 @@ export function TopBar({ title, onBack, backTestID, titleTestID, children }: Pro
 const styles = StyleSheet.create({
   bar: { backgroundColor: Shapes.topBar.backgroundColor },
   title: { fontSize: Shapes.topBar.titleSize, fontWeight: 'bold', color: Colors.text },
+  kept: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto' },
 });

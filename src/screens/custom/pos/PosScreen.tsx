@@ -369,10 +369,11 @@ export function PosScreen() {
 
   return (
     <View style={styles.screen}>
-      <TopBar title="POS" onBack={popScreen}>
+      <TopBar title="POS" onBack={popScreen} keepTitle>
         {branch && (
           <Button
             icon="store"
+            style={styles.shrinks}
             disabled={state.branches.length < 2}
             onPress={() => void pickBranch()}
             testID="pos-branch"

@@ -14,6 +14,7 @@ export const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   flex: { flex: 1 },
   none: { flex: 0 },
+  shrinks: { flexShrink: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   search: { margin: 10 },
   grid: { padding: 10, gap: 10 },
