@@ -58,7 +58,8 @@ export async function benchBrowser() {
     return { name: 'browser: no Chromium here, skipped' };
   }
   try {
-    const page = await browser.newPage();
+    // A phone's window: the bottom bar's menu, as on the phones the readers are measured for.
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
     // The readers load with the first module list the app opens.
     await page.goto(`${server.url}/app/`);
     await page.getByTestId('login-email').fill('owner@modhumita.test');

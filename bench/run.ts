@@ -1,4 +1,5 @@
 // npm run bench: every benchmark in one process, each measured against its own baseline.
+// `npm run bench -- hermes browser` runs only the suites whose file names are given.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -16,7 +17,9 @@ const suites: { file: string; fn: string }[] = [
 ];
 
 async function main() {
+  const only = process.argv.slice(2);
   for (const { file, fn } of suites) {
+    if (only.length && !only.some((name) => file === name || file === `${name}.ts`)) continue;
     const path = join(__dirname, file);
     if (!existsSync(path)) continue;
     const mod = await import(path);
