@@ -1,56 +1,25 @@
 // The counter sale screen: products of a branch as tiles, the cart beside them on a wide
 // window or in a sheet over them on a narrow one, and one sale per tap. The state is one
 // value changed by the counter's actions (counterState.ts); the requests go through the data
-// hooks, and their answers become actions.
+// hooks beside it (useCounterData, useCashBanner, useSale, useHeldCarts), and their answers
+// become actions.
 import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
-import type { Api } from '../../../core/api';
-import type { IdempotencyKeys } from '../../../core/idempotency';
-import { useApi, useSession } from '../../../core/AppContext';
-import { counterBranch } from '../../../core/branches';
-import { businessDay } from '../../../core/businessDay';
+import { useApi } from '../../../core/AppContext';
 import { Fmt } from '../../../core/fmt';
-import { openItem, popScreen } from '../../../core/navigation';
-import { Printer } from '../../../core/printer';
 import { Colors } from '../../../core/theme';
-import { branches } from '../../../data/branches';
-import {
-  heldCarts,
-  holdCart,
-  releaseHeld,
-  scopeKey,
-  type HeldCart,
-  type HeldScope,
-} from '../../../data/heldCarts';
-import { lastKey, rememberedOr } from '../../../data/outbox/lastCounter';
-import { ownerOf, postOrKeep } from '../../../data/outbox/outbox';
 import { useOutbox } from '../../../data/outbox/useOutbox';
-import { cashState, counterData, lookupCode, products as productsOf } from '../../../data/pos';
-import { useCall, useRequest } from '../../../data/useRequest';
-import { useSubmit } from '../../../data/useSubmit';
+import { lookupCode, products as productsOf } from '../../../data/pos';
+import { useCall } from '../../../data/useRequest';
 import { pickOption } from '../../../forms/OptionSheet';
-import { ErrorView, LoadingView, showSnack, TopBar } from '../../../widgets';
+import { ErrorView, LoadingView } from '../../../widgets';
 import { confirmDialog } from '../../../widgets/confirmDialog';
 import { useUnsavedGuard } from '../../../widgets/unsavedGuard';
-import { failureText } from '../common/typed';
-import { KEPT_NOTICE, waitingText } from '../outbox/outboxView';
-import { OUTBOX_PATH } from '../registry';
-import { filterProducts, saleReceipt, soldNotice, type Json } from './cart';
+import { waitingText } from '../outbox/outboxView';
+import { filterProducts, type Json } from './cart';
 import { CartPanel } from './CartPanel';
-import { cashBanner } from './cashBanner';
-import {
-  CART_IN_USE,
-  heldLabel,
-  heldOf,
-  HELD,
-  HOLD_FAILED,
-  HOLD_FULL,
-  newHeldId,
-  restoredNotice,
-  restoreHeld,
-} from './heldCart';
 import {
   branchChosen,
   branchOptions,
@@ -60,16 +29,20 @@ import {
   counterView,
   customerOptions,
   initialCounter,
-  startSale,
 } from './counterState';
 import { cameraAllowed, PosScanner, useCameraOffered } from './PosScanner';
 import { PosLayout } from './PosLayout';
+import { PosTopBar } from './PosTopBar';
 import { styles } from './posStyles';
 import { ProductGrid } from './ProductGrid';
+import { SaleNotices } from './SaleNotices';
+import { useCashBanner } from './useCashBanner';
+import { useCounterData } from './useCounterData';
+import { useHeldCarts } from './useHeldCarts';
+import { useSale } from './useSale';
 
 export function PosScreen() {
   const api = useApi();
-  const session = useSession();
   const { width } = useWindowDimensions();
 
   const [state, dispatch] = useReducer(counterReducer, initialCounter);
@@ -77,7 +50,6 @@ export function PosScreen() {
   const branchId = branch ? String(branch.id) : null;
   const [search, setSearch] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [refusal, setRefusal] = useState<string | null>(null);
   const [scanning, setScanning] = useState(false);
   useUnsavedGuard(cart.size > 0);
   const cameraOffered = useCameraOffered();
@@ -93,53 +65,22 @@ export function PosScreen() {
   useEffect(() => {
     void outbox.flush();
   }, [outbox]);
-  // What the counter last loaded stands in while the server cannot be reached; its time is shown.
-  const [oldSince, setOldSince] = useState<string | null>(null);
-  const owner = ownerOf(session);
-  const remembered = <T,>(what: string, ask: () => Promise<T>) =>
-    owner ? rememberedOr(session.preferences, lastKey(owner, what), ask, setOldSince) : ask();
-
-  const list = useRequest((a: Api) => remembered('branches', () => branches(a)), undefined, {
-    onData: (all) =>
-      dispatch({ type: 'branches', branches: all, branch: counterBranch(all, session.branchId) }),
-  });
-  // The chosen branch's products (at the chosen customer's prices), walk-in record and
-  // customers: asked when the branch changes and on a refresh.
-  const counter = useRequest(
-    async (a: Api, asked: { branch: string }) => ({
-      ...(await (customerId === null
-        ? remembered(`branch:${asked.branch}`, () => counterData(a, asked.branch, null))
-        : counterData(a, asked.branch, customerId))),
-      ...asked,
-      customer: customerId,
-    }),
-    branchId === null ? null : { branch: branchId },
-    { onData: (data) => dispatch({ type: 'branchData', ...data }) },
-  );
-  // Today's cash at the branch, asked on opening: a day that is not open is said at once.
-  const cash = useRequest(
-    async (a: Api, asked: { branch: string }) => ({
-      branch: asked.branch,
-      cash: await cashState(a, asked.branch),
-    }),
-    branchId === null ? null : { branch: branchId },
-  );
-  const banner = cashBanner(cash.data?.branch === branchId ? cash.data.cash : null);
-  const openCash = async () => {
-    await openItem({ path: '/daily-cash-closings' });
-    void cash.reload();
-  };
+  const { list, counter, oldSince } = useCounterData(branchId, customerId, dispatch);
+  const cash = useCashBanner(branchId);
   const phase = counterPhase(state, list, counter);
   const view = counterView(state);
   const reprice = useCall(true);
-  const restoring = useCall();
   const lookup = useCall();
-  const sale = useSubmit();
-  const printing = useSubmit();
-  // The notice of the last sale, with its receipt to print.
-  const [sold, setSold] = useState<{ id: number; text: string; receipt: string | null } | null>(
-    null,
-  );
+  const closeSheet = () => {
+    if (width < 700) setSheetOpen(false);
+  };
+  const sale = useSale({
+    state,
+    dispatch,
+    outbox,
+    closeSheet,
+    dayClosed: () => void cash.reload(),
+  });
 
   const add = (product: Json) => dispatch({ type: 'add', product });
 
@@ -196,138 +137,15 @@ export function PosScreen() {
     await priceFor(chosen);
   };
 
-  // ---- carts put aside: kept on the device for this server, company, user and branch ----
-  const store = session.preferences;
-  const scope: HeldScope | null =
-    branchId === null
-      ? null
-      : {
-          server: session.serverUrl,
-          company: session.company?.id,
-          user: session.user.id,
-          branch: branchId,
-        };
-  const scopeText = scope && scopeKey(scope);
-  const [held, setHeld] = useState<{ scope: string; list: HeldCart[] } | null>(null);
-  const heldList = held && held.scope === scopeText ? held.list : [];
-  useEffect(() => {
-    if (scope === null || scopeText === null) return;
-    let live = true;
-    heldCarts(store, scope)
-      .then((list) => live && setHeld({ scope: scopeText, list }))
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-    // The scope is its text: a new object each render.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [store, scopeText]);
-  const [holding, setHolding] = useState(false);
-
-  const holdCurrent = async () => {
-    if (holding || sale.busy() || scope === null || scopeText === null || cart.size === 0) return;
-    const entry = heldOf(state, view.customerName, newHeldId(), new Date().toISOString());
-    setHolding(true);
-    let answer: HeldCart[] | 'full';
-    try {
-      answer = await holdCart(store, scope, entry);
-    } catch {
-      showSnack(HOLD_FAILED, true);
-      return;
-    } finally {
-      setHolding(false);
-    }
-    if (answer === 'full') {
-      showSnack(HOLD_FULL, true);
-      return;
-    }
-    setHeld({ scope: scopeText, list: answer });
-    dispatch({ type: 'hold' });
-    if (width < 700) setSheetOpen(false);
-    showSnack(HELD);
-    if (entry.customerId !== null) await priceFor(null);
-  };
-
-  const openHeld = async () => {
-    if (scope === null || scopeText === null) return;
-    const options = heldList.map((h) => ({ value: h.id, label: heldLabel(h), data: {} }));
-    const answer = await pickOption('রাখা কার্ট', options, '');
-    const chosen = heldList.find((h) => h.id === answer);
-    if (!chosen) return;
-    if (shown.current.cart.size > 0) {
-      showSnack(CART_IN_USE, true);
-      return;
-    }
-    await restoring(() => productsOf(api, scope.branch, chosen.customerId), {
-      done: (fresh) => {
-        const now = shown.current;
-        if (now.cart.size > 0 || !choiceHolds(now, scope.branch, now.customerId)) {
-          showSnack(CART_IN_USE, true);
-          return;
-        }
-        const back = restoreHeld(chosen, fresh);
-        dispatch({
-          type: 'restore',
-          branch: scope.branch,
-          customer: chosen.customerId,
-          products: fresh,
-          cart: back.cart,
-          discount: chosen.discount,
-        });
-        setHeld({ scope: scopeText, list: heldList.filter((h) => h.id !== chosen.id) });
-        releaseHeld(store, scope, chosen.id).catch(() => undefined);
-        showSnack(restoredNotice(back), back.changed.length + back.gone.length > 0);
-      },
-      failed: (e) => showSnack(failureText(e), true),
-    });
-  };
-
-  const sellCart = async () => {
-    if (sale.busy()) return;
-    const asked = startSale(state, businessDay());
-    if (!asked.go) {
-      if (asked.reason === 'paid') dispatch({ type: 'paidRefused' });
-      if (asked.reason === 'customer')
-        showSnack('গ্রাহকের তথ্য এখনো লোড হচ্ছে, একটু পর আবার চেষ্টা করুন', true);
-      return;
-    }
-    // The key is that of the sale itself, not of its time: the same cart sent again after a
-    // refusal goes with the same key. A sale that cannot reach the server is kept with it.
-    const madeAt = new Date().toISOString();
-    const branchName = String(state.branch?.name ?? '');
-    const post = async (keys: IdempotencyKeys) => {
-      const key = keys.keyFor(['post', '/sales', asked.body]);
-      const body = { ...asked.body, made_at: madeAt };
-      const outcome = await postOrKeep(outbox, api, { key, owner, branchName, madeAt, body });
-      keys.done(key);
-      return outcome;
-    };
-    await sale.submit(post, {
-      done: (outcome) => {
-        // The sold lines leave the cart; what was added meanwhile stays for the next sale.
-        dispatch({ type: 'sold', ticket: asked.ticket });
-        if (width < 700) setSheetOpen(false);
-        if (outcome.kept) {
-          setSold({ id: Date.now(), text: KEPT_NOTICE, receipt: null });
-          return;
-        }
-        const reply = outcome.reply;
-        const receipt = saleReceipt(reply);
-        setSold({ id: Date.now(), text: soldNotice(reply, asked.change), receipt: receipt.path });
-        if (receipt.auto && receipt.path) void printReceipt(receipt.path);
-      },
-      failed: (e) => {
-        setRefusal(failureText(e));
-        // A day closed meanwhile is said on the banner as well.
-        if (e.status === 423) void cash.reload();
-      },
-    });
-  };
-
-  const printReceipt = (path: string) =>
-    printing.submit(() => Printer.page(api, path, 'রসিদ'), {
-      failed: (e) => showSnack(failureText(e), true),
-    });
+  const held = useHeldCarts({
+    state,
+    customerName: view.customerName,
+    dispatch,
+    shown,
+    selling: sale.busy,
+    closeSheet,
+    priceFor,
+  });
 
   const clearCart = async () => {
     if (await confirmDialog('কার্ট খালি করবেন?', '', { yes: 'হ্যাঁ' })) dispatch({ type: 'clear' });
@@ -338,18 +156,18 @@ export function PosScreen() {
       state={state}
       view={view}
       dispatch={dispatch}
-      selling={sale.posting}
+      selling={sale.selling}
       onPickCustomer={() => void pickCustomer()}
       onClear={() => void clearCart()}
-      onSell={() => void sellCart()}
-      holding={holding}
-      onHold={() => void holdCurrent()}
+      onSell={() => void sale.sellCart()}
+      holding={held.holding}
+      onHold={() => void held.holdCurrent()}
     />
   );
   const heldButton =
-    heldList.length === 0 ? null : (
-      <Button icon="tray-full" compact onPress={() => void openHeld()} testID="pos-held">
-        {`রাখা ${Fmt.number(heldList.length)}`}
+    held.heldList.length === 0 ? null : (
+      <Button icon="tray-full" compact onPress={() => void held.openHeld()} testID="pos-held">
+        {`রাখা ${Fmt.number(held.heldList.length)}`}
       </Button>
     );
   const grid = (gridWidth: number) => (
@@ -369,40 +187,28 @@ export function PosScreen() {
 
   return (
     <View style={styles.screen}>
-      <TopBar title="POS" onBack={popScreen} keepTitle>
-        {branch && (
-          <Button
-            icon="store"
-            style={styles.shrinks}
-            disabled={state.branches.length < 2}
-            onPress={() => void pickBranch()}
-            testID="pos-branch"
-          >
-            {String(branch.name ?? '')}
-          </Button>
-        )}
-        {waiting && (
-          <Button
-            icon="cloud-upload-outline"
-            onPress={() => void openItem({ path: OUTBOX_PATH })}
-            testID="pos-outbox"
-          >
-            {waiting}
-          </Button>
-        )}
-        <Appbar.Content title="" style={styles.none} />
-      </TopBar>
+      <PosTopBar
+        branch={branch}
+        canPick={state.branches.length >= 2}
+        onPickBranch={() => void pickBranch()}
+        waiting={waiting}
+      />
       {oldSince && (
         <Text style={oldData} testID="pos-old-data">
           {`সার্ভারে সংযোগ নেই — ${Fmt.dateTime(oldSince)}-এ লোড করা তথ্য দেখানো হচ্ছে`}
         </Text>
       )}
-      {banner && (
+      {cash.banner && (
         <View style={styles.cashBanner} testID="pos-cash-banner">
-          <Text style={[styles.flex, styles.red]}>{banner.text}</Text>
-          {banner.action && (
-            <Button mode="contained" compact onPress={() => void openCash()} testID="pos-cash-open">
-              {banner.action}
+          <Text style={[styles.flex, styles.red]}>{cash.banner.text}</Text>
+          {cash.banner.action && (
+            <Button
+              mode="contained"
+              compact
+              onPress={() => void cash.openCash()}
+              testID="pos-cash-open"
+            >
+              {cash.banner.action}
             </Button>
           )}
         </View>
@@ -427,39 +233,14 @@ export function PosScreen() {
         />
       )}
       {scanning && <PosScanner onCode={submitSearch} onClose={closeScanner} />}
-      {sold && (
-        <Snackbar
-          key={sold.id}
-          visible
-          onDismiss={() => setSold(null)}
-          duration={8000}
-          wrapperStyle={styles.notice}
-          action={
-            sold.receipt === null
-              ? undefined
-              : {
-                  label: 'রসিদ',
-                  disabled: printing.posting,
-                  testID: 'pos-receipt',
-                  onPress: () => void printReceipt(sold.receipt!),
-                }
-          }
-          testID="pos-sold"
-        >
-          {sold.text}
-        </Snackbar>
-      )}
-      <Portal>
-        <Dialog visible={refusal !== null} onDismiss={() => setRefusal(null)}>
-          <Dialog.Title>ত্রুটি!</Dialog.Title>
-          <Dialog.Content>
-            <Text testID="pos-refusal">{refusal}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setRefusal(null)}>ঠিক আছে</Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <SaleNotices
+        sold={sale.sold}
+        onDismissSold={sale.dismissSold}
+        printing={sale.printing}
+        onPrint={(path) => void sale.printReceipt(path)}
+        refusal={sale.refusal}
+        onDismissRefusal={sale.dismissRefusal}
+      />
     </View>
   );
 }

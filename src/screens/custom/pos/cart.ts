@@ -1,8 +1,31 @@
-// The counter's cart: lines keyed by item, the figures, priming of the paid input, the sale
-// object in the server's key order, the product filter, re-pricing and the stock update.
-// Pure: no React, no requests.
-import { Fmt } from '../../../core/fmt';
+// The counter's cart: lines keyed by item, the sale object in the server's key order, the
+// product filter, re-pricing and the stock update. The payment figures live in payment.ts and
+// the quantities in quantity.ts; both are reached through here as well. Pure: no React, no
+// requests.
 import { numberText, typedNumber, typedOrZero } from '../../../core/numbers';
+import { changeText, figures, paidPosted, type PaymentMethod } from './payment';
+
+export {
+  changeText,
+  changeToGive,
+  customerNote,
+  discountNote,
+  emptiedInputs,
+  figures,
+  isWalkIn,
+  methodFor,
+  methodOffered,
+  PAID_NOT_A_NUMBER,
+  paidPosted,
+  PAYMENT_METHODS,
+  primedPaid,
+  showsDue,
+  WALK_IN_PAYS_IN_FULL,
+  walkInShort,
+  type Figures,
+  type PaymentMethod,
+} from './payment';
+export { MAX_QUANTITY, quantityText, readQuantity, unitKind, type UnitKind } from './quantity';
 
 export type Json = Record<string, unknown>;
 
@@ -14,14 +37,6 @@ export interface CartLine {
 
 /** Lines by item key, in the order products were first added. */
 export type Cart = ReadonlyMap<string, CartLine>;
-
-export const PAYMENT_METHODS = [
-  { key: 'cash', label: 'নগদ', icon: 'cash' },
-  { key: 'bank', label: 'ব্যাংক', icon: 'bank' },
-  { key: 'mobile_banking', label: 'মোবাইল', icon: 'cellphone' },
-  { key: 'credit', label: 'বাকি', icon: 'clock-outline' },
-] as const;
-export type PaymentMethod = (typeof PAYMENT_METHODS)[number]['key'];
 
 export function itemKey(product: Json): string {
   return `${String(product.type ?? '')}|${String(product.id ?? '')}`;
@@ -45,40 +60,6 @@ export function setQuantity(cart: Cart, key: string, quantity: number): Map<stri
   return next;
 }
 
-/** How a product is sold: by the piece (whole numbers), or by weight or measure (two decimals). */
-export type UnitKind = 'piece' | 'weight' | 'measure';
-
-export function unitKind(product: Json): UnitKind {
-  const kind = product.unit_kind;
-  return kind === 'weight' || kind === 'measure' ? kind : 'piece';
-}
-
-/** The largest quantity a line takes: more is a typing slip. */
-export const MAX_QUANTITY = 100000;
-
-/**
- * A typed quantity for a product of the kind: Latin or Bengali digits; whole numbers for
- * pieces, at most two decimals by weight or measure. 0 is a quantity (the line is then removed,
- * once the user agrees); anything else that is not a quantity is refused with the reason.
- */
-export function readQuantity(
-  text: string,
-  kind: UnitKind,
-): { quantity: number } | { error: string } {
-  const t = numberText(text);
-  if (t === '') return { error: 'পরিমাণ লিখুন' };
-  const n = typedNumber(t);
-  if (n === undefined || n < 0) return { error: 'সঠিক পরিমাণ লিখুন' };
-  if (kind === 'piece' && !/^\+?\d*(\.0*)?$/.test(t)) return { error: 'পুরো সংখ্যায় লিখুন' };
-  if (kind !== 'piece' && !/^\+?\d*(\.\d{0,2}0*)?$/.test(t))
-    return { error: 'দশমিকের পর দুই ঘর পর্যন্ত লিখুন' };
-  if (n > MAX_QUANTITY) return { error: 'পরিমাণ খুব বড়' };
-  return { quantity: n };
-}
-
-/** A line's quantity as the quantity field starts with it. */
-export const quantityText = (quantity: number) => String(Math.round(quantity * 100) / 100);
-
 /** The lines whose quantity is above the stock shown for their product (the current list's
  * stock, else the stock the line's product came with). */
 export function overStock(cart: Cart, products: readonly Json[]): Set<string> {
@@ -95,112 +76,6 @@ export function units(cart: Cart): number {
   let n = 0;
   for (const l of cart.values()) n += l.quantity;
   return n;
-}
-
-export interface Figures {
-  subtotal: number;
-  discount: number;
-  grand: number;
-  /** What is paid: the typed amount, or the grand total when the input is empty. */
-  paid: number;
-  due: number;
-  /** What is paid above the grand total, to the paisa; 0 when it is not above. */
-  excess: number;
-  /** The paid input holds text that is not a number: the sale is blocked. */
-  paidInvalid: boolean;
-}
-
-const paisa = (taka: number) => Math.round(taka * 100);
-
-export function figures(cart: Cart, discountText: string, paidText: string): Figures {
-  let subtotal = 0;
-  for (const l of cart.values()) subtotal += l.quantity * l.unitPrice;
-  const discount = typedOrZero(discountText);
-  const grand = Math.max(0, subtotal - discount);
-  const empty = paidText.trim() === '';
-  const typed = typedNumber(paidText);
-  const paid = empty ? grand : (typed ?? 0);
-  return {
-    subtotal,
-    discount,
-    grand,
-    paid,
-    due: Math.max(0, grand - paid),
-    excess: Math.max(0, paisa(paid) - paisa(grand)) / 100,
-    paidInvalid: !empty && typed === undefined,
-  };
-}
-
-/** The change to hand back: cash paid above the grand total. None for the other methods, whose
- * amount above the total is simply not taken. */
-export function changeToGive(f: Figures, method: PaymentMethod): number | null {
-  return method === 'cash' && f.excess > 0 ? f.excess : null;
-}
-
-/** What the sale posts as paid. Cash goes as handed over: the server records the grand total
- * and keeps the rest as the change its receipt shows. Other methods never post more than the
- * grand total, since the amount above it is not taken. */
-export const paidPosted = (f: Figures, method: PaymentMethod) =>
-  method !== 'cash' && f.excess > 0 ? f.grand : f.paid;
-
-/** The due is shown only above a tenth of a paisa. */
-export const showsDue = (f: Figures) => f.due > 0.001;
-
-/** What the paid input becomes after a change of the cart, discount or method. */
-export function primedPaid(method: PaymentMethod, grand: number): string {
-  return method === 'credit' ? '0' : grand.toFixed(2);
-}
-
-export const PAID_NOT_A_NUMBER = 'পরিশোধের ঘরে একটি সংখ্যা লিখুন';
-
-/** What the discount and paid inputs become whenever the cart is emptied (a sale, the clear
- * button, another branch): nothing of the last sale carries into the next. */
-export function emptiedInputs(method: PaymentMethod): { discount: string; paid: string } {
-  return { discount: '0', paid: primedPaid(method, 0) };
-}
-
-/** The walk-in customer is chosen: none picked, or the branch's walk-in record picked from the
- * list. */
-export function isWalkIn(
-  customerId: string | null,
-  walkInId: string | null,
-  customers: readonly Json[],
-): boolean {
-  if (customerId === null || customerId === walkInId) return true;
-  const c = customers.find((x) => String(x.id) === customerId);
-  return !!c && (c.is_walk_in === true || Number(c.is_walk_in) === 1 || c.type === 'walk_in');
-}
-
-/** The walk-in customer never owes: credit is offered only to a named customer. */
-export const methodOffered = (method: PaymentMethod, walkIn: boolean) =>
-  !(walkIn && method === 'credit');
-
-/** The method kept when the customer changes: credit falls back to cash for the walk-in. */
-export const methodFor = (method: PaymentMethod, walkIn: boolean): PaymentMethod =>
-  methodOffered(method, walkIn) ? method : 'cash';
-
-export const WALK_IN_PAYS_IN_FULL = 'ওয়াক-ইন গ্রাহককে পুরো টাকা পরিশোধ করতে হবে';
-
-/** The walk-in customer is asked to pay less than the grand total (compared in paisa). */
-export function walkInShort(f: Figures, walkIn: boolean): boolean {
-  return walkIn && !f.paidInvalid && paisa(f.paid) < paisa(f.grand);
-}
-
-/** The customer and the price they are charged, as the cart bar names them: none for the
- * walk-in customer. */
-export function customerNote(walkIn: boolean, customer: Json | undefined): string | null {
-  if (walkIn || !customer) return null;
-  const price = customer.type === 'wholesale' ? 'পাইকারি মূল্য' : 'খুচরা মূল্য';
-  return `${String(customer.name ?? '')} · ${price}`;
-}
-
-/** The discount as the cart bar shows it: none when no discount is set. */
-export function discountNote(discountText: string): string | null {
-  const text = numberText(discountText);
-  if (text === '') return null;
-  const n = typedNumber(text);
-  if (n === 0) return null;
-  return `ডিসকাউন্ট ${n === undefined ? text : Fmt.money(n)}`;
 }
 
 export interface SaleState {
@@ -322,8 +197,6 @@ export function soldNotice(reply: unknown, change: number | null = null): string
       : `বিক্রয় সম্পন্ন হয়েছে — ইনভয়েস #${String(invoice)}`;
   return change === null ? sold : `${sold} — ${changeText(change)}`;
 }
-
-export const changeText = (change: number) => `ফেরত দিন ${Fmt.money(change)}`;
 
 /** The receipt of a sale's answer: the page to print (none when the answer names no sale) and
  * whether the company prints it after every sale. */

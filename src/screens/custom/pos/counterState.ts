@@ -30,6 +30,9 @@ import {
   type SaleTicket,
 } from './cart';
 
+export { branchChosen, branchOptions, customerOptions } from './counterPickers';
+export { counterPhase, type Loading } from './counterPhase';
+
 export interface CounterState {
   branches: readonly Json[];
   branch: Json | null;
@@ -271,56 +274,4 @@ export function startSale(s: CounterState, today: string): SaleStart {
       cart: s.cart,
     }),
   };
-}
-
-/**
- * The customer picker's options: the walk-in customer first, then each with their phone. The
- * walk-in record in the list is that first option already and is not offered again.
- */
-export function customerOptions(customers: readonly Json[], walkIn: string | null) {
-  return [
-    { value: '', label: 'ওয়াক-ইন গ্রাহক', data: {} },
-    ...customers
-      .filter((c) => !isWalkIn(String(c.id), walkIn, [c]))
-      .map((c) => {
-        const phone = String(c.phone ?? '');
-        return {
-          value: String(c.id),
-          label: `${String(c.name ?? '')}${phone ? ` — ${phone}` : ''}`,
-          data: {},
-        };
-      }),
-  ];
-}
-
-export const branchOptions = (branches: readonly Json[]) =>
-  branches.map((b) => ({ value: String(b.id), label: String(b.name ?? ''), data: {} }));
-
-/** The branch a picker's answer moves the counter to; none when it stays. */
-export function branchChosen(s: CounterState, answer: string | undefined): Json | null {
-  if (!answer || (s.branch && answer === String(s.branch.id))) return null;
-  return s.branches.find((b) => String(b.id) === answer) ?? null;
-}
-
-/** Whether a request is out and how the last one failed. */
-export interface Loading<E> {
-  loading: boolean;
-  error: E | null;
-}
-
-/**
- * What the counter shows while its branches (`list`) and the chosen branch's products
- * (`data`) load: the spinner or the failure until the products of the chosen branch are in;
- * then the products, with a refresh's progress and nothing of a failed refresh.
- */
-export function counterPhase<E>(
-  s: CounterState,
-  list: Loading<E>,
-  data: Loading<E>,
-): { phase: 'loading' } | { phase: 'error'; error: E } | { phase: 'ready'; refreshing: boolean } {
-  if (list.loading) return { phase: 'loading' };
-  if (list.error) return { phase: 'error', error: list.error };
-  if (s.branch === null || s.productsBranch === String(s.branch.id))
-    return { phase: 'ready', refreshing: data.loading };
-  return data.error ? { phase: 'error', error: data.error } : { phase: 'loading' };
 }
