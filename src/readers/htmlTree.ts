@@ -338,6 +338,17 @@ function build(text: string, maxDepth: number): Document {
       const gt = text.indexOf('>', lt + 2);
       if (gt < 0) throw NOT_MINE;
       i = gt + 1;
+      // The usual end tag closes the innermost element: it is read without a copy of its name.
+      if (depth > 0) {
+        const inner = names[depth - 1];
+        if (gt - lt - 2 === inner.length && text.startsWith(inner, lt + 2)) {
+          names.pop();
+          if (inner === 'form') forms--;
+          parent = parent.parent!;
+          depth--;
+          continue;
+        }
+      }
       if (!isAlpha(c2)) {
         // "</ x>", "</1>": a comment of what stands between.
         append(parent, newComment(text.slice(lt + 2, gt)));
