@@ -335,13 +335,12 @@ function build(text: string, maxDepth: number): Document {
         i = lt + 3;
         continue;
       }
-      const gt = text.indexOf('>', lt + 2);
-      if (gt < 0) throw NOT_MINE;
-      i = gt + 1;
       // The usual end tag closes the innermost element: it is read without a copy of its name.
       if (depth > 0) {
         const inner = names[depth - 1];
-        if (gt - lt - 2 === inner.length && text.startsWith(inner, lt + 2)) {
+        const stop = lt + 2 + inner.length;
+        if (text.charCodeAt(stop) === 62 && text.startsWith(inner, lt + 2)) {
+          i = stop + 1;
           names.pop();
           if (inner === 'form') forms--;
           parent = parent.parent!;
@@ -349,6 +348,9 @@ function build(text: string, maxDepth: number): Document {
           continue;
         }
       }
+      const gt = text.indexOf('>', lt + 2);
+      if (gt < 0) throw NOT_MINE;
+      i = gt + 1;
       if (!isAlpha(c2)) {
         // "</ x>", "</1>": a comment of what stands between.
         append(parent, newComment(text.slice(lt + 2, gt)));
