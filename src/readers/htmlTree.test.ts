@@ -60,6 +60,14 @@ const cases: [string, string, boolean][] = [
     true,
   ],
   [
+    'end tags written otherwise than their start tag',
+    page(
+      '<div class="a"><span>x</span ><b>y</B><i>z</i class="q"><em>w</e></em><u>v</ux>t</u>' +
+        '<form id="f" method="POST"><label>n<input name="n"></label\n></FORM></div\t>after',
+    ),
+    true,
+  ],
+  [
     'a form inside a form',
     page(
       '<form id="a" method="POST"><input name="x"><form id="b" action="/b"><input name="y"></form>' +

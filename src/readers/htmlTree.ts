@@ -194,11 +194,11 @@ const TAG_NAME = /[a-zA-Z][^\t\n\f\r />]*/y;
 const ATTRIBUTE =
   /[\t\n\f\r /]*(?:(>)|([^\t\n\f\r />][^\t\n\f\r />=]*)[\t\n\f\r ]*(?:=[\t\n\f\r ]*(?:"([^"]*)"|'([^']*)'|([^\t\n\f\r >"'][^\t\n\f\r >]*|)))?)/y;
 
-// The usual open tag in one step: a lower-case name and up to eight attributes of lower-case
+// The usual open tag in one step: a lower-case name and up to five attributes of lower-case
 // names, each bare or with a value in double quotes that holds no entity, then its end. Each
 // attribute can only follow the one before, so that a tag it does not fit fails at once and
-// is read step by step instead.
-const OPEN_ATTRIBUTES = 8;
+// is read step by step instead. Few tags have more, and a shorter match is less to allocate.
+const OPEN_ATTRIBUTES = 5;
 const OPEN = new RegExp(
   '([a-z][a-z0-9]*)' +
     '(?:[\\t\\n\\f\\r ]+([a-z][a-z0-9_:.-]*)(?:="([^"&]*)")?'.repeat(OPEN_ATTRIBUTES) +
@@ -334,6 +334,19 @@ function build(text: string, maxDepth: number): Document {
       if (c2 === 62) {
         i = lt + 3;
         continue;
+      }
+      // The usual end tag closes the innermost element: it is read without a copy of its name.
+      if (depth > 0) {
+        const inner = names[depth - 1];
+        const stop = lt + 2 + inner.length;
+        if (text.charCodeAt(stop) === 62 && text.startsWith(inner, lt + 2)) {
+          i = stop + 1;
+          names.pop();
+          if (inner === 'form') forms--;
+          parent = parent.parent!;
+          depth--;
+          continue;
+        }
       }
       const gt = text.indexOf('>', lt + 2);
       if (gt < 0) throw NOT_MINE;
