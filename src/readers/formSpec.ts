@@ -815,7 +815,9 @@ function buildField(
       // (a "choose one" placeholder) posts nothing. Without one, a drop-down starts at its
       // first option that can be chosen.
       let at = -1;
-      for (let i = 0; i < optionEls.length; i++) if (hasAttr(optionEls[i], 'selected')) at = i;
+      for (let i = 0; i < optionEls.length; i++) {
+        if (typeof (optionEls[i].attribs.selected as unknown) === 'string') at = i;
+      }
       if (at >= 0) value = options[at].disabled ? '' : options[at].value;
       else if (!isListBox(el)) value = options.find((o) => !o.disabled)?.value ?? '';
       else value = '';
