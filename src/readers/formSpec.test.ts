@@ -651,6 +651,36 @@ describe('as a browser reads the page', () => {
 
   test.each([
     [
+      'only "data-" names, in order, beside names that start with "d"',
+      '<option value="1" dir="ltr" data-b="2" disabled data-a="1" data="x" data-="e">এক</option>',
+      { b: '2', a: '1', '': 'e' },
+    ],
+    [
+      'a repeated name keeps its first value',
+      '<option data-k="1" data-k="2">এক</option>',
+      { k: '1' },
+    ],
+    ['none', '<option value="1" draggable="true">এক</option>', {}],
+  ])('an option carries its data attributes: %s', (_, option, data) => {
+    expect(one(`<select name="s">${option}</select>`).options[0].data).toEqual(data);
+  });
+
+  test('side by side groups each keep their own name and state', () => {
+    const f = one(
+      '<select name="s"><optgroup label="A" disabled><option value="1">এক</option></optgroup>' +
+        '<optgroup label="B"><option value="2">দুই</option></optgroup>' +
+        '<optgroup><option value="3">তিন</option></optgroup><option value="4" disabled>চার</option></select>',
+    );
+    expect(f.options.map((o) => [o.value, o.group, o.disabled])).toEqual([
+      ['1', 'A', true],
+      ['2', 'B', undefined],
+      ['3', undefined, undefined],
+      ['4', undefined, true],
+    ]);
+  });
+
+  test.each([
+    [
       'aria-label before a label tied to another control',
       '<div class="input-group"><span>@</span><input name="username" aria-label="Username"></div>' +
         '<div class="col-md-6"><label for="pw">Password</label><input id="pw" name="pw"></div>',

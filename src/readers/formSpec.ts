@@ -533,23 +533,29 @@ export function _groupLabel(firstRadio: Element, fallback: string): string {
 export function dataAttributes(el: Element): Record<string, string> {
   const data: Record<string, string> = {};
   const attribs = el.attribs;
-  const names = Object.keys(attribs);
-  for (let i = 0; i < names.length; i++) {
-    const name = names[i];
-    if (name.charCodeAt(0) !== 100 || !name.startsWith('data-')) continue;
-    let key = dataKeys.get(name);
+  // A for-in over the plain attribute record walks the same own names as Object.keys, in the
+  // same order, without making an array of them for every element.
+  for (const name in attribs) {
+    if (name.charCodeAt(0) !== 100) continue;
+    let key = dataKeys[name];
     if (key === undefined) {
-      key = name.slice(5);
-      if (dataKeys.size < 4096) dataKeys.set(name, key);
+      key = name.startsWith('data-') ? name.slice(5) : null;
+      if (dataKeyCount < 4096) {
+        dataKeys[name] = key;
+        dataKeyCount++;
+      }
     }
+    if (key === null) continue;
     if (key === '__proto__') put(data, key, attribs[name]);
     else data[key] = attribs[name];
   }
   return data;
 }
 
-// Attribute names repeat across a page's options; their keys are made once.
-const dataKeys = new Map<string, string>();
+// Attribute names repeat across a page's options; their keys are made once (null: a name
+// that starts with "d" but is no "data-" attribute).
+const dataKeys: Record<string, string | null> = Object.create(null);
+let dataKeyCount = 0;
 
 // The option elements of each select, gathered by the page walk when there is one.
 let optionLists = new WeakMap<Element, Element[]>();
@@ -597,23 +603,35 @@ export function optionValue(option: Element): string {
 /** The choices of a select, in order, each with its option group and whether it is disabled. */
 export function selectOptions(optionEls: readonly Element[], withData: boolean): FieldOption[] {
   const out: FieldOption[] = new Array(optionEls.length);
+  // Options of one group sit side by side: its label and state are read once for all of them.
+  let group: Element | null = null;
+  let groupName = '';
+  let groupOff = false;
   for (let i = 0; i < optionEls.length; i++) {
     const o = optionEls[i];
-    const label = cleanText(o);
-    const own = o.attribs.value as unknown;
-    const value = typeof own === 'string' ? own : norm(textOf(o));
+    const attribs = o.attribs;
+    const kids = o.children;
+    // Most options hold one text: its words are the text itself, without a walk.
+    const text =
+      kids.length === 1 && kids[0].type === 'text' ? (kids[0] as { data: string }).data : textOf(o);
+    const label = clean(text);
+    const own = attribs.value as unknown;
+    const value = typeof own === 'string' ? own : norm(text);
     const option: { -readonly [K in keyof FieldOption]: FieldOption[K] } = {
       value,
       label,
       data: withData ? dataAttributes(o) : {},
     };
-    const parent = parentElement(o);
-    const group = parent && parent.name === 'optgroup' ? parent : null;
-    if (group) {
-      const name = clean(attr(group, 'label') ?? '');
-      if (name) option.group = name;
-    }
-    if (hasAttr(o, 'disabled') || (group && hasAttr(group, 'disabled'))) option.disabled = true;
+    const parent = o.parent;
+    if (parent !== null && parent.type === 'tag' && (parent as Element).name === 'optgroup') {
+      if (parent !== group) {
+        group = parent as Element;
+        groupName = clean(attr(group, 'label') ?? '');
+        groupOff = hasAttr(group, 'disabled');
+      }
+      if (groupName) option.group = groupName;
+      if (groupOff || typeof (attribs.disabled as unknown) === 'string') option.disabled = true;
+    } else if (typeof (attribs.disabled as unknown) === 'string') option.disabled = true;
     out[i] = option;
   }
   return out;
@@ -797,7 +815,9 @@ function buildField(
       // (a "choose one" placeholder) posts nothing. Without one, a drop-down starts at its
       // first option that can be chosen.
       let at = -1;
-      for (let i = 0; i < optionEls.length; i++) if (hasAttr(optionEls[i], 'selected')) at = i;
+      for (let i = 0; i < optionEls.length; i++) {
+        if (typeof (optionEls[i].attribs.selected as unknown) === 'string') at = i;
+      }
       if (at >= 0) value = options[at].disabled ? '' : options[at].value;
       else if (!isListBox(el)) value = options.find((o) => !o.disabled)?.value ?? '';
       else value = '';

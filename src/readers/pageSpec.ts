@@ -344,8 +344,14 @@ function readPage(text: string, base: string): PageSpec {
   const navigation: Element[] = [];
   const enter = (el: Element) => {
     const tag = el.name;
-    for (let i = 0; i < openForms.length; i++) scanElement(openForms[i], el);
     const cls = el.attribs.class;
+    // An option without a class is no form item, modal or navigation: it only joins the
+    // option lists of the selects around it.
+    if (tag === 'option' && cls === undefined) {
+      for (let i = 0; i < openSelects.length; i++) openSelects[i].push(el);
+      return;
+    }
+    for (let i = 0; i < openForms.length; i++) scanElement(openForms[i], el);
     if (cls !== undefined && cls.includes('modal') && hasClass(el, 'modal')) modals.push(el);
     if (
       tag === 'nav' ||
