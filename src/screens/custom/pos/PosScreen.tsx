@@ -15,6 +15,7 @@ import { lookupCode, products as productsOf } from '../../../data/pos';
 import { useCall } from '../../../data/useRequest';
 import { pickOption } from '../../../forms/OptionSheet';
 import { ErrorView, LoadingView } from '../../../widgets';
+import { useFloatingButtonSpace } from '../../../widgets/Snack';
 import { confirmDialog } from '../../../widgets/confirmDialog';
 import { useUnsavedGuard } from '../../../widgets/unsavedGuard';
 import { waitingText } from '../outbox/outboxView';
@@ -44,6 +45,8 @@ import { useSale } from './useSale';
 export function PosScreen() {
   const api = useApi();
   const { width } = useWindowDimensions();
+  // The cart bar (or the panel's sell button) stays at the bottom: notices appear above it.
+  useFloatingButtonSpace();
 
   const [state, dispatch] = useReducer(counterReducer, initialCounter);
   const { branch, cart, customerId } = state;

@@ -2,6 +2,7 @@
 import { StyleSheet } from 'react-native';
 
 import { Colors } from '../../../core/theme';
+import { FLOATING_BUTTON_SPACE } from '../../../widgets/Snack';
 
 /** Windows at least this wide show the cart beside the products; narrower ones in a sheet. */
 export const WIDE = 760;
@@ -65,7 +66,8 @@ export const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderColor: Colors.border,
   },
-  notice: { zIndex: 1000 },
+  // Above the cart bar, which the sale's notice would otherwise cover.
+  notice: { zIndex: 1000, bottom: FLOATING_BUTTON_SPACE },
   cashBanner: {
     flexDirection: 'row',
     alignItems: 'center',
